@@ -1,0 +1,20 @@
+import { startServer } from './server';
+
+function argValue(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const port = Number(argValue('--port') ?? process.env.PORT ?? 4173);
+const bookmarkPort = Number(argValue('--bookmark-port') ?? process.env.BOOKMARK_PORT ?? 4174);
+const dist = argValue('--dist');
+const dataDir = argValue('--data') ?? process.env.DATA_DIR ?? 'local-service/data';
+const testControls = process.argv.includes('--test-controls');
+
+startServer({ port, bookmarkPort, dist, dataDir, testControls }).then(
+  ({ origin }) => console.log(`local-service: app and service at ${origin}, bookmarks on port ${bookmarkPort}`),
+  (error: unknown) => {
+    console.error('local-service failed to start:', error);
+    process.exit(1);
+  },
+);

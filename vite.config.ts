@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { mathjaxPlugin } from './vite.mathjax.ts';
+
+// Test-only pages (the harness) are bundled only when VITE_TEST_PAGES is set.
+export default defineConfig({
+  plugins: [react(), mathjaxPlugin()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
