@@ -68,5 +68,5 @@ export const config = {
   flashcardCourseId: setting('VITE_FLASHCARD_COURSE_ID', 'Q291cnNlOjM0ODg='),
   flashcardCourseIdInt: intSetting('VITE_FLASHCARD_COURSE_ID_INT', 3488),
   /** Pages of the test harness exist only in development and test builds. */
-  testPages: import.meta.env.DEV || setting('VITE_TEST_PAGES', '') === '1',
+  testPages: __TEST_PAGES__,
 } as const;
