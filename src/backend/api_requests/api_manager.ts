@@ -1,0 +1,338 @@
+// The service client: posts a request, waits for the whole reply and wraps it. It keeps no
+// replies, so two equal calls reach the service twice.
+import { ZDAppState } from '../../app_state';
+import { crashReporter } from '../../platform/crash_reporter';
+
+export enum ApiCallType {
+  POST = 'POST',
+}
+
+export enum BodyType {
+  JSON = 'JSON',
+  X_WWW_FORM_URL_ENCODED = 'X_WWW_FORM_URL_ENCODED',
+}
+
+/** A request that gets no complete reply within this time counts as a lost connection. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** No connection, a refused or broken one, or no reply in time. */
+export class SocketException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SocketException';
+  }
+}
+
+/** The HTTP reply itself, read whole. Header names are lower case. */
+export interface HttpReply {
+  readonly statusCode: number;
+  readonly reasonPhrase: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bodyBytes: Uint8Array;
+}
+
+export type HeaderMap = Record<string, unknown>;
+export type ParamMap = Record<string, unknown>;
+
+// Labels that mean ISO-8859-1 itself; the browser's decoder for them is windows-1252.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100',
+  'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1',
+]);
+const ASCII_LABELS = new Set([
+  'us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso-ir-6', 'iso_646.irv:1991', 'iso646-us', 'us',
+  'ibm367', 'cp367', 'csascii',
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const step = 0x2000;
+  for (let start = 0; start < bytes.length; start += step) {
+    text += String.fromCharCode(...bytes.subarray(start, start + step));
+  }
+  return text;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((byte) => byte > 0x7f);
+  if (bad >= 0) throw new Error(`FormatException: Invalid value in input: ${bytes[bad]} at offset ${bad}`);
+  return decodeLatin1(bytes);
+}
+
+function charsetOf(contentType: string | undefined): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    return value || null;
+  }
+  return null;
+}
+
+/** Decodes by the charset that the Content-Type names; Latin-1 when it names none or an unknown one. */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = charsetOf(contentType);
+  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+export class ApiCallResponse {
+  constructor(
+    readonly jsonBody: unknown,
+    readonly statusCode: number,
+    readonly response: HttpReply,
+  ) {}
+
+  /** The body as text; fails again for a body that cannot be decoded in its charset. */
+  get bodyText(): string {
+    return decodeBody(this.response.bodyBytes, this.response.headers['content-type']);
+  }
+
+  get succeeded(): boolean {
+    return this.statusCode >= 200 && this.statusCode <= 299;
+  }
+
+  static fromHttpResponse(response: HttpReply): ApiCallResponse {
+    let jsonBody: unknown;
+    try {
+      const text = decodeBody(response.bodyBytes, response.headers['content-type']);
+      jsonBody = JSON.parse(text) as unknown;
+    } catch {
+      jsonBody = null;
+    }
+    return new ApiCallResponse(jsonBody, response.statusCode, response);
+  }
+}
+
+function findHeaderKey(headers: HeaderMap, lowerName: string): string | undefined {
+  return Object.keys(headers).find((key) => key.toLowerCase() === lowerName);
+}
+
+function encodeFormComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+// A header value must be bytes without line breaks or NUL.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+// Built here rather than by fetch, whose error text would quote the offending value.
+function buildHeaders(headers: Record<string, string>): Headers {
+  const result = new Headers();
+  for (const [name, value] of Object.entries(headers)) {
+    if (!HEADER_NAME.test(name)) throw new Error(`Invalid header name: ${JSON.stringify(name)}`);
+    if (!HEADER_VALUE.test(value)) throw new Error(`Invalid value of the header ${name}`);
+    result.set(name, value);
+  }
+  return result;
+}
+
+function errorName(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const name = (error as { name?: unknown }).name;
+  return typeof name === 'string' ? name : undefined;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function asSocketFailure(error: unknown, timedOut: boolean): unknown {
+  if (timedOut) {
+    return new SocketException(`Connection timed out after ${REQUEST_TIMEOUT_MS / 1000} seconds`, { cause: error });
+  }
+  // fetch reports every lost, refused or reset connection as a TypeError.
+  if (errorName(error) === 'TypeError') {
+    return new SocketException(error instanceof Error ? error.message : String(error), { cause: error });
+  }
+  return error;
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value;
+  });
+  return record;
+}
+
+export class ApiManager {
+  private static _instance: ApiManager | undefined;
+
+  static get instance(): ApiManager {
+    ApiManager._instance ??= new ApiManager();
+    return ApiManager._instance;
+  }
+
+  /** Keys and values as texts, in the same order; an absent value becomes "null". */
+  static toStringMap(map: Record<string, unknown>): Record<string, string> {
+    const result: Record<string, string> = {};
+    for (const [key, value] of Object.entries(map)) {
+      result[String(key)] = value === null || value === undefined ? 'null' : String(value);
+    }
+    return result;
+  }
+
+  /** Makes the body and adds the Content-Type header unless the caller gave one. */
+  static createBody(
+    headers: HeaderMap,
+    params: ParamMap,
+    body: string | undefined,
+    bodyType: BodyType,
+  ): string | Record<string, string> {
+    let contentType: string | undefined;
+    let result: string | Record<string, string>;
+    switch (bodyType) {
+      case BodyType.JSON:
+        contentType = 'application/json';
+        result = body ?? JSON.stringify(params);
+        break;
+      case BodyType.X_WWW_FORM_URL_ENCODED:
+        contentType = 'application/x-www-form-urlencoded';
+        result = ApiManager.toStringMap(params);
+        break;
+    }
+    if (contentType !== undefined && findHeaderKey(headers, 'content-type') === undefined) {
+      headers['Content-Type'] = contentType;
+    }
+    return result;
+  }
+
+  static async requestWithBody(
+    apiUrl: string,
+    headers: HeaderMap,
+    params: ParamMap,
+    body: string | undefined,
+    bodyType: BodyType,
+  ): Promise<ApiCallResponse> {
+    const payload = ApiManager.createBody(headers, params, body, bodyType);
+    const url = new URL(apiUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`Unsupported scheme "${url.protocol}"`);
+    }
+    const sentHeaders = ApiManager.toStringMap(headers);
+    const typeKey = findHeaderKey(sentHeaders, 'content-type');
+    if (typeKey !== undefined && !/;\s*charset=/i.test(sentHeaders[typeKey])) {
+      sentHeaders[typeKey] = `${sentHeaders[typeKey]}; charset=utf-8`;
+    }
+    const requestBody = typeof payload === 'string'
+      ? payload
+      : Object.entries(payload).map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+    const fetchHeaders = buildHeaders(sentHeaders);
+
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+    try {
+      const reply = await fetch(url, {
+        method: ApiCallType.POST,
+        headers: fetchHeaders,
+        body: new TextEncoder().encode(requestBody),
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      return ApiCallResponse.fromHttpResponse({
+        statusCode: reply.status,
+        reasonPhrase: reply.statusText,
+        url: reply.url,
+        headers: headerRecord(reply.headers),
+        bodyBytes: bytes,
+      });
+    } catch (error) {
+      throw asSocketFailure(error, timedOut);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Posts the request; a failure is written to the console and passed on unchanged. */
+  async makeApiCall(
+    apiUrl: string,
+    bodyType: BodyType,
+    headers: HeaderMap,
+    params: ParamMap,
+    options: { body?: string } = {},
+  ): Promise<ApiCallResponse> {
+    const address = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
+    try {
+      return await ApiManager.requestWithBody(address, headers, params, options.body, bodyType);
+    } catch (error) {
+      if (error instanceof SocketException) {
+        await reportConnectionState();
+        console.log(`Socket error occurred: ${errorText(error)}`);
+      } else {
+        console.log(`An error occurred: ${errorText(error)}`);
+      }
+      throw error;
+    }
+  }
+}
+
+async function reportConnectionState(): Promise<void> {
+  try {
+    await crashReporter().setCustomKey('internet_connection', ZDAppState.instance().isInternetConnected);
+  } catch {
+    // The failure itself matters more than the report about it.
+  }
+}
+
+// Body forms shared by the request classes. Every inserted value is escaped by JSON.stringify
+// at each level it is embedded at, so an argument never changes the shape of a document.
+
+/** The body of a GraphQL operation: "query", "variables" (a JSON text, or "" for none), "operationName". */
+export function graphqlBody(query: string, variables: string, operationName: string): string {
+  return JSON.stringify({ query, variables, operationName });
+}
+
+/** The body of an operation without a name: the member "query" alone. */
+export function unnamedGraphqlBody(query: string): string {
+  return JSON.stringify({ query });
+}
+
+/** The JSON text of a variables object; an absent member is written as null, never dropped. */
+export function variablesText(variables: Record<string, unknown>): string {
+  return JSON.stringify(variables, (_key, value: unknown) => (value === undefined ? null : value));
+}
+
+/** A text argument; an absent one is written as the text "null". */
+export function textArg(value: string | null | undefined): string {
+  return value ?? 'null';
+}
+
+/** A number argument; an absent or non-finite one is written as the literal null. */
+export function numberArg(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A truth-value argument; an absent one is written as the literal null. */
+export function boolArg(value: boolean | null | undefined): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
+/** An integer id written as text; anything else is written as the text "null". */
+export function intText(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(Math.trunc(value)) : 'null';
+}
+
+/** A text as a GraphQL string literal inside a document (GraphQL string escapes are JSON's). */
+export function graphqlString(value: string): string {
+  return JSON.stringify(value);
+}
+
+export function bearer(token: string | null | undefined): string {
+  return `Bearer ${token ?? ''}`;
+}

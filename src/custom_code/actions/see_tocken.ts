@@ -1,0 +1,4 @@
+/** Writes a text to the console; callers pass addresses, never a token or other secret. */
+export async function seeTocken(text: string): Promise<void> {
+  console.log(text);
+}
