@@ -13,6 +13,17 @@ export default defineConfig(({ command }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    // In dev the service runs on its own port; its paths are proxied so the app sees one origin.
+    proxy: process.env.SERVICE_PROXY
+      ? Object.fromEntries(
+          ['/graphql', '/authenticate', '/get_new_token', '/api/v1', '/create_custom_test', '/support/create', '/tos', '/ncert-book', '/epubQuestion', '/files', '/media', '/account-chooser', '/identity', '/oauth', '/__test', '/__health'].map(
+            (prefix) => [prefix, { target: process.env.SERVICE_PROXY, changeOrigin: false }],
+          ),
+        )
+      : undefined,
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 }));

@@ -1,6 +1,17 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { openDatabase, resetDatabase, type DB } from './db';
+import { createSession, loadSigner, sessionUser, subFor, userForAccount, withOrigin, type Account, type Signer } from './auth';
+import { HttpError, bearerToken, isLoopbackAddress, parseJsonObject, readBody, sendJson } from './http_util';
+import { Controls, applyFault, parseFault } from './control';
+import { isReply, parseGraphqlRequest, runGraphql } from './graphql';
+import { handleIdentity, signIn } from './identity';
+import { handleRest } from './rest';
+import { corsHeaders, handleBookmarks } from './bookmarks';
+import { toGlobalId } from './ids';
+import { SAMPLE_STUDENTS } from './seed';
 
 export interface ServerOptions {
   port: number;
@@ -34,7 +45,14 @@ const MIME: Record<string, string> = {
 export function serveStatic(dist: string, req: http.IncomingMessage, res: http.ServerResponse): void {
   const root = path.resolve(dist);
   const url = new URL(req.url ?? '/', 'http://local');
-  let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    res.writeHead(400).end();
+    return;
+  }
+  let file = path.resolve(root, '.' + pathname);
   if (!file.startsWith(root + path.sep) && file !== root) {
     res.writeHead(403).end();
     return;
@@ -49,11 +67,167 @@ export function serveStatic(dist: string, req: http.IncomingMessage, res: http.S
   fs.createReadStream(file).pipe(res);
 }
 
-export async function startServer(options: ServerOptions): Promise<{ origin: string; close: () => Promise<void> }> {
-  fs.mkdirSync(options.dataDir, { recursive: true });
+const SERVICE_PATHS = /^\/(graphql|authenticate\/|get_new_token$|api\/v1\/|create_custom_test$|support\/create$|tos$|ncert-book$|epubQuestion\/|files\/|media\/|account-chooser$|identity\/|oauth\/)/;
+
+interface State {
+  db: DB;
+  signer: Signer;
+  controls: Controls;
+  dataDir: string;
+}
+
+/** The origin to write into replies: the loopback host the client used, else our own. */
+function replyOrigin(req: http.IncomingMessage, fallback: string): string {
+  const host = req.headers.host;
+  return typeof host === 'string' && /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
+}
+
+async function handleTestControls(req: http.IncomingMessage, res: http.ServerResponse, p: string, url: URL, s: State, origin: string): Promise<void> {
+  const method = req.method ?? 'GET';
+  if (p === '/__test/reset' && method === 'POST') {
+    resetDatabase(s.db);
+    s.controls.clearLog();
+    s.controls.faults = [];
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/log' && method === 'GET') {
+    sendJson(res, 200, { requests: s.controls.entries(Number(url.searchParams.get('since') ?? 0) || 0) });
+  } else if (p === '/__test/log' && method === 'DELETE') {
+    s.controls.clearLog();
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/faults' && method === 'POST') {
+    try {
+      s.controls.faults.push(parseFault(parseJsonObject(await readBody(req))));
+    } catch (error) {
+      throw new HttpError(400, (error as Error).message);
+    }
+    sendJson(res, 200, { faults: s.controls.faults });
+  } else if (p === '/__test/faults' && method === 'GET') {
+    sendJson(res, 200, { faults: s.controls.faults });
+  } else if (p === '/__test/faults' && method === 'DELETE') {
+    s.controls.faults = [];
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/students' && method === 'POST') {
+    const body = parseJsonObject(await readBody(req));
+    let account: Account;
+    const sample = SAMPLE_STUDENTS.find((x) => x.id === body.sample);
+    if (body.sample !== undefined && !sample) throw new HttpError(400, 'sample must be 101, 102 or 103');
+    if (sample) {
+      const row = s.db.prepare('SELECT email, name, picture FROM users WHERE id = ?').get(sample.id) as { email: string; name: string; picture: string | null };
+      account = { sub: sample.sub, email: row.email, name: row.name, picture: withOrigin(row.picture, origin) };
+    } else {
+      const email = typeof body.email === 'string' && body.email ? body.email : `student-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.com`;
+      account = { sub: subFor(email), email, name: typeof body.name === 'string' && body.name ? body.name : 'Test Student', picture: body.picture === null ? null : typeof body.picture === 'string' ? body.picture : `${origin}/media/avatar/g1.svg` };
+    }
+    const signed = signIn(s.db, s.signer, account, typeof body.clientId === 'string' ? body.clientId : 'local-test-client', 'test');
+    const user = userForAccount(s.db, account);
+    sendJson(res, 200, {
+      userId: user.id,
+      globalUserId: toGlobalId('User', user.id),
+      token: createSession(s.db, user.id, 'service'),
+      bookmarkToken: createSession(s.db, user.id, 'bookmark'),
+      idToken: signed.idToken,
+      accessToken: signed.accessToken,
+      serverAuthCode: signed.serverAuthCode,
+      uid: user.uid,
+      email: account.email,
+      name: account.name,
+      picture: account.picture,
+    });
+  } else {
+    throw new HttpError(404, 'No such test control');
+  }
+}
+
+async function handleService(req: http.IncomingMessage, res: http.ServerResponse, p: string, url: URL, s: State, origin: string): Promise<void> {
+  if (p === '/graphql') {
+    if (req.method !== 'GET' && req.method !== 'POST') throw new HttpError(405, 'GraphQL accepts GET and POST');
+    let params: Record<string, unknown>;
+    if (req.method === 'GET') {
+      params = Object.fromEntries(url.searchParams);
+    } else {
+      try {
+        params = parseJsonObject(await readBody(req));
+      } catch {
+        s.controls.record('main', req, p, null);
+        sendJson(res, 400, { errors: [{ message: 'POST body must be a JSON object.' }] });
+        return;
+      }
+    }
+    const parsed = parseGraphqlRequest(params);
+    const name = isReply(parsed) ? null : parsed.name;
+    const roots = isReply(parsed) ? [] : parsed.rootFields;
+    s.controls.record('main', req, p, name, roots);
+    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p]), req, res)) return;
+    if (isReply(parsed)) {
+      sendJson(res, parsed.status, parsed.body);
+      return;
+    }
+    const token = bearerToken(req);
+    const userId = sessionUser(s.db, token, 'service');
+    const reply = runGraphql(parsed, { db: s.db, userId, origin }, token !== null && userId === null);
+    sendJson(res, reply.status, reply.body);
+    return;
+  }
+  s.controls.record('main', req, p, null);
+  if (await applyFault(s.controls.take([p]), req, res)) return;
+  if (await handleIdentity(req, res, p, url, s.db, s.signer, origin)) return;
+  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir })) return;
+  throw new HttpError(404, 'Not found');
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function failed(res: http.ServerResponse, error: unknown): void {
+  if (error instanceof HttpError) {
+    sendJson(res, error.status, error.body ?? { message: error.message });
+    return;
+  }
+  console.error('local-service: request failed:', error instanceof Error ? error.message : 'unknown error');
+  sendJson(res, 500, { message: 'Internal error' });
+}
+
+export async function startServer(options: ServerOptions): Promise<{ origin: string; bookmarkOrigin: string; close: () => Promise<void> }> {
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const state: State = { db: openDatabase(dataDir), signer: loadSigner(dataDir), controls: new Controls(), dataDir };
+  let ownOrigin = '';
+
   const main = http.createServer((req, res) => {
-    if (req.url === '/__health') {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const p = url.pathname;
+    if (p === '/__health') {
       res.writeHead(200, { 'Content-Type': 'text/plain' }).end('ok');
+      return;
+    }
+    const origin = replyOrigin(req, ownOrigin);
+    if (p.startsWith('/__test/')) {
+      // Only with --test-controls, and only from this machine.
+      if (!options.testControls || !isLoopbackAddress(req.socket.remoteAddress)) {
+        res.writeHead(404).end();
+        return;
+      }
+      handleTestControls(req, res, p, url, state, origin).catch((error: unknown) => failed(res, error));
+      return;
+    }
+    if (SERVICE_PATHS.test(p)) {
+      const cors = corsHeaders(req.headers.origin);
+      for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+      handleService(req, res, p, url, state, origin).catch((error: unknown) => failed(res, error));
       return;
     }
     if (options.dist) {
@@ -62,15 +236,39 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
     }
     res.writeHead(404).end();
   });
-  const bookmarks = http.createServer((_req, res) => {
-    res.writeHead(404).end();
+
+  const bookmarks = http.createServer((req, res) => {
+    const p = new URL(req.url ?? '/', 'http://local').pathname;
+    if (req.method !== 'OPTIONS') {
+      state.controls.record('bookmark', req, p, null);
+      const fault = state.controls.take([p]);
+      if (fault) {
+        applyFault(fault, req, res)
+          .then((answered) => {
+            if (!answered) handleBookmarks(req, res, state.db, ownOrigin);
+          })
+          .catch((error: unknown) => failed(res, error));
+        return;
+      }
+    }
+    try {
+      handleBookmarks(req, res, state.db, ownOrigin);
+    } catch (error) {
+      failed(res, error);
+    }
   });
-  await new Promise<void>((resolve) => main.listen(options.port, '127.0.0.1', resolve));
-  await new Promise<void>((resolve) => bookmarks.listen(options.bookmarkPort, '127.0.0.1', resolve));
-  const close = () =>
-    Promise.all([
-      new Promise<void>((r) => main.close(() => r())),
-      new Promise<void>((r) => bookmarks.close(() => r())),
-    ]).then(() => undefined);
-  return { origin: `http://127.0.0.1:${options.port}`, close };
+
+  const port = await listen(main, options.port);
+  ownOrigin = `http://127.0.0.1:${port}`;
+  const bookmarkPort = await listen(bookmarks, options.bookmarkPort);
+  const closeOne = (server: http.Server) =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  const close = async () => {
+    await Promise.all([closeOne(main), closeOne(bookmarks)]);
+    state.db.close();
+  };
+  return { origin: ownOrigin, bookmarkOrigin: `http://127.0.0.1:${bookmarkPort}`, close };
 }

@@ -1,0 +1,451 @@
+import type { DB } from './db';
+import { completeAttempt } from './results';
+
+/** Placeholder for the service's origin in stored HTML; replaced when a reply is made. */
+export const ORIGIN = '{{origin}}';
+
+export const SAMPLE_STUDENTS = [
+  { id: 101, sub: '104230000000000000101', email: 'Asha.Verma@example.com', name: 'Asha Verma', picture: true, profile: 'full' },
+  { id: 102, sub: '104230000000000000102', email: 'rohan.iyer@example.com', name: 'Rohan Iyer', picture: true, profile: 'empty' },
+  { id: 103, sub: '104230000000000000103', email: 'meera.das@example.com', name: 'Meera Das', picture: false, profile: 'full' },
+] as const;
+
+const PHYSICS = [
+  ['Mechanics', ['Units and Measurements', 'Motion in a Straight Line', 'Motion in a Plane', 'Laws of Motion', 'Work, Energy and Power', 'System of Particles and Rotational Motion', 'Gravitation']],
+  ['Properties of Matter', ['Mechanical Properties of Solids', 'Mechanical Properties of Fluids', 'Thermal Properties of Matter', 'Thermodynamics', 'Kinetic Theory', 'Oscillations', 'Waves']],
+  ['Electricity and Magnetism', ['Electric Charges and Fields', 'Electrostatic Potential and Capacitance', 'Current Electricity', 'Moving Charges and Magnetism', 'Magnetism and Matter', 'Electromagnetic Induction', 'Alternating Current']],
+  ['Optics and Modern Physics', ['Electromagnetic Waves', 'Ray Optics and Optical Instruments', 'Wave Optics', 'Dual Nature of Radiation and Matter', 'Atoms', 'Nuclei', 'Semiconductor Electronics']],
+] as const;
+const CHEMISTRY = [
+  ['Physical Chemistry', ['Some Basic Concepts of Chemistry', 'Structure of Atom', 'Thermodynamics', 'Equilibrium', 'Solutions', 'Electrochemistry', 'Chemical Kinetics']],
+  ['Inorganic Chemistry', ['Classification of Elements and Periodicity in Properties', 'Chemical Bonding and Molecular Structure', 'Redox Reactions', 'The d- and f-Block Elements', 'Coordination Compounds']],
+  ['Organic Chemistry', ['Organic Chemistry: Some Basic Principles and Techniques', 'Hydrocarbons', 'Haloalkanes and Haloarenes', 'Alcohols, Phenols and Ethers', 'Aldehydes, Ketones and Carboxylic Acids', 'Amines', 'Biomolecules']],
+] as const;
+const BIOLOGY = [
+  ['Diversity and Structure', ['The Living World', 'Biological Classification', 'Plant Kingdom', 'Animal Kingdom', 'Morphology of Flowering Plants', 'Anatomy of Flowering Plants', 'Structural Organisation in Animals']],
+  ['Cell and Plant Physiology', ['Cell: The Unit of Life', 'Biomolecules', 'Cell Cycle and Cell Division', 'Photosynthesis in Higher Plants', 'Respiration in Plants', 'Plant Growth and Development']],
+  ['Human Physiology', ['Breathing and Exchange of Gases', 'Body Fluids and Circulation', 'Excretory Products and their Elimination', 'Locomotion and Movement', 'Neural Control and Coordination', 'Chemical Coordination and Integration']],
+  ['Genetics, Ecology and Biotechnology', ['Human Reproduction', 'Reproductive Health', 'Principles of Inheritance and Variation', 'Molecular Basis of Inheritance', 'Evolution', 'Human Health and Disease', 'Microbes in Human Welfare', 'Biotechnology: Principles and Processes', 'Organisms and Populations', 'Ecosystem', 'Biodiversity and Conservation']],
+] as const;
+const SUBJECTS = [
+  ['Physics', PHYSICS],
+  ['Chemistry', CHEMISTRY],
+  ['Biology', BIOLOGY],
+] as const;
+type SubjectName = (typeof SUBJECTS)[number][0];
+
+const BIO_FACTS: [string, string, string, string, string][] = [
+  ['The powerhouse of the cell is the', 'mitochondrion', 'ribosome', 'Golgi body', 'lysosome'],
+  ['The functional unit of the kidney is the', 'nephron', 'neuron', 'alveolus', 'villus'],
+  ['Photosynthesis takes place in the', 'chloroplast', 'nucleus', 'vacuole', 'cell wall'],
+  ['The number of chromosomes in a human somatic cell is', '46', '23', '44', '48'],
+  ['Insulin is secreted by the', 'beta cells of the pancreas', 'alpha cells of the pancreas', 'adrenal cortex', 'thyroid gland'],
+  ['The site of protein synthesis is the', 'ribosome', 'centrosome', 'peroxisome', 'nucleolus'],
+  ['The universal donor blood group is', 'O negative', 'AB positive', 'A positive', 'B negative'],
+  ['Gas exchange in the lungs occurs in the', 'alveoli', 'bronchi', 'trachea', 'larynx'],
+  ['The genetic material of most organisms is', 'DNA', 'RNA', 'protein', 'lipid'],
+  ['The first stable product of the C3 cycle is', '3-phosphoglycerate', 'oxaloacetate', 'malate', 'pyruvate'],
+  ['The pacemaker of the heart is the', 'SA node', 'AV node', 'bundle of His', 'Purkinje fibres'],
+  ['Nitrogen fixation in legume nodules is carried out by', 'Rhizobium', 'Nostoc', 'Azotobacter', 'Frankia'],
+];
+const COMPOUNDS: [string, string, number][] = [
+  ['water', 'H_2O', 18],
+  ['carbon dioxide', 'CO_2', 44],
+  ['sodium chloride', 'NaCl', 58.5],
+  ['glucose', 'C_6H_{12}O_6', 180],
+  ['ammonia', 'NH_3', 17],
+  ['methane', 'CH_4', 16],
+];
+
+function rng(seedValue: number): () => number {
+  let a = seedValue >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const fmt = (n: number) => String(Math.round(n * 100) / 100);
+const tex = (s: string) => `<span class="math-tex">\\(${s}\\)</span>`;
+
+interface QuestionData {
+  question: string;
+  options: string[];
+  correct: number;
+  explanation: string;
+  explanationWoAudio: string;
+  ncert: boolean;
+  sentences: string[];
+  details: { year: number; exam: string }[];
+  tags: { tag: string; public: boolean }[];
+  analytics: Record<string, number>;
+}
+
+/** Places the correct answer among three distractors. */
+function arrange(correct: string, others: string[], r: () => number): { options: string[]; correct: number } {
+  const index = Math.floor(r() * 4);
+  const options = [...others.slice(0, 3)];
+  options.splice(index, 0, correct);
+  return { options, correct: index };
+}
+
+function baseQuestion(subject: SubjectName, chapter: string, n: number, r: () => number): { stem: string; options: string[]; correct: number; why: string } {
+  if (subject === 'Physics') {
+    const kind = n % 3;
+    if (kind === 0) {
+      const m = 1 + Math.floor(r() * 9);
+      const v = 2 + Math.floor(r() * 8);
+      const ke = 0.5 * m * v * v;
+      const o = arrange(`${fmt(ke)} J`, [`${fmt(m * v * v)} J`, `${fmt(m * v)} J`, `${fmt(ke / 2)} J`], r);
+      return { stem: `A body of mass ${tex(`m = ${m}\\,\\text{kg}`)} moves with speed ${tex(`v = ${v}\\,\\text{m/s}`)}. Its kinetic energy is`, ...o, why: `${tex('K = \\tfrac{1}{2}mv^2')} gives ${fmt(ke)} J.` };
+    }
+    if (kind === 1) {
+      const R = 2 + Math.floor(r() * 10);
+      const V = R * (1 + Math.floor(r() * 5));
+      const o = arrange(`${fmt(V / R)} A`, [`${fmt(V * R)} A`, `${fmt(R / V)} A`, `${fmt(V / R + 1)} A`], r);
+      return { stem: `A potential difference of ${V} V is applied across a resistor of ${tex(`${R}\\,\\Omega`)}. The current through it is`, ...o, why: `By Ohm's law ${tex('I = V/R')} = ${fmt(V / R)} A.` };
+    }
+    const u = Math.floor(r() * 10);
+    const a = 1 + Math.floor(r() * 4);
+    const t = 2 + Math.floor(r() * 6);
+    const o = arrange(`${u + a * t} m/s`, [`${u + a} m/s`, `${a * t} m/s`, `${u * t} m/s`], r);
+    return { stem: `In ${chapter}: a car starts at ${u} m/s and accelerates uniformly at ${tex(`${a}\\,\\text{m/s}^2`)} for ${t} s. Its final speed is`, ...o, why: `${tex('v = u + at')} = ${u + a * t} m/s.` };
+  }
+  if (subject === 'Chemistry') {
+    const [name, formula, M] = COMPOUNDS[n % COMPOUNDS.length];
+    if (n % 2 === 0) {
+      const moles = 1 + Math.floor(r() * 4);
+      const g = moles * M;
+      const o = arrange(`${moles} mol`, [`${moles * 2} mol`, `${fmt(moles / 2)} mol`, `${moles + 3} mol`], r);
+      return { stem: `The number of moles in ${fmt(g)} g of ${name} (${tex(formula)}, molar mass ${M} g/mol) is`, ...o, why: `${tex('n = m/M')} = ${fmt(g)}/${M} = ${moles} mol.` };
+    }
+    const p = 1 + Math.floor(r() * 5);
+    const o = arrange(String(p), [String(14 - p), String(p + 1), String(7)], r);
+    return { stem: `The pH of a ${tex(`10^{-${p}}\\,\\text{M}`)} solution of HCl at 298 K is`, ...o, why: `HCl ionises fully, so ${tex(`\\text{pH} = -\\log[\\text{H}^+] = ${p}`)}.` };
+  }
+  const [stem, right, ...wrong] = BIO_FACTS[n % BIO_FACTS.length];
+  const o = arrange(right, wrong, r);
+  return { stem, ...o, why: `NCERT (${chapter}): ${stem.toLowerCase()} ${right}.` };
+}
+
+const SVG_NAMES = ['circuit', 'incline', 'cell', 'molecule'];
+
+function makeQuestion(subject: SubjectName, chapter: string, n: number, r: () => number, assertion = false): QuestionData {
+  const base = baseQuestion(subject, chapter, n, r);
+  let question = `<p>${base.stem}</p>`;
+  let options = base.options;
+  let correct = base.correct;
+  if (assertion) {
+    const truthful = r() < 0.6;
+    question = `<p><b>Assertion (A):</b> ${base.stem} ${base.options[base.correct]}.</p><p><b>Reason (R):</b> ${truthful ? 'This follows from the standard relation of the chapter.' : 'This holds only at very low temperatures.'}</p>`;
+    options = ['Both A and R are true and R explains A', 'Both A and R are true but R does not explain A', 'A is true but R is false', 'A and R are both false'];
+    correct = truthful ? 0 : 2;
+  }
+  let explanation = `<p>${base.why}</p>`;
+  let explanationWoAudio = explanation;
+  switch (n % 12) {
+    case 1:
+      question += `<p>Hint: <math><mfrac><mi>a</mi><mi>b</mi></mfrac><mo>+</mo><msup><mi>x</mi><mn>2</mn></msup></math></p>`;
+      break;
+    case 2:
+      question += `<table border="1"><tr><th>Quantity</th><th>Value</th></tr><tr><td>Trial 1</td><td>${n}</td></tr><tr><td>Trial 2</td><td>${n + 2}</td></tr></table>`;
+      break;
+    case 3:
+      question += `<p><img src="${ORIGIN}/media/img/${SVG_NAMES[n % SVG_NAMES.length]}.svg" alt="Figure" width="240"></p>`;
+      break;
+    case 4:
+      question += `<p><img src="${ORIGIN}/media/img/graph-${n % 4}.png" alt="Graph" width="160"></p>`;
+      break;
+    case 5:
+      explanationWoAudio = explanation;
+      explanation += `<p><audio controls src="${ORIGIN}/media/audio/explanation-${n % 3}.wav"></audio></p>`;
+      break;
+    case 6:
+      question += '<span class="display_webview"></span>';
+      break;
+    case 7:
+      explanation += '<p><iframe width="320" height="180" src="https://www.youtube.com/embed/aqz-KE-bpKQ" title="Video explanation" allowfullscreen></iframe></p>';
+      explanationWoAudio = explanation;
+      break;
+    default:
+      break;
+  }
+  const ncert = n % 3 !== 2;
+  const sentences = ncert ? [`${chapter}: ${base.why.replace(/<[^>]+>/g, '').slice(0, 120)}`, `See the summary of ${chapter} in the NCERT textbook.`] : [];
+  const year = n % 4 === 0 ? 2015 + (n % 9) : null;
+  const details = year ? [{ year, exam: n % 8 === 0 ? 'AIPMT' : 'NEET' }] : [];
+  const tags = year ? [{ tag: `PYQ ${year}`, public: true }] : [{ tag: 'Practice', public: false }];
+  const shares = [r() + 0.2, r() + 0.2, r() + 0.2, r() + 0.2];
+  shares[correct] += 1.5;
+  const sum = shares.reduce((a, b) => a + b, 0);
+  const pct = shares.map((s) => Math.round((s / sum) * 1000) / 10);
+  const total = 50 + Math.floor(r() * 950);
+  const right = Math.round((total * pct[correct]) / 100);
+  const analytics = {
+    correctPercentage: pct[correct],
+    correctAnswerCount: right,
+    incorrectAnswerCount: total - right,
+    option1Percentage: pct[0],
+    option2Percentage: pct[1],
+    option3Percentage: pct[2],
+    option4Percentage: pct[3],
+  };
+  return { question, options, correct, explanation, explanationWoAudio, ncert, sentences, details, tags, analytics };
+}
+
+function sectionsFor(count: number, names: string[]): { sections: [string, number][]; numQues: number[] } {
+  const parts = names.length;
+  const numQues = names.map((_, i) => Math.floor(count / parts) + (i < count % parts ? 1 : 0));
+  let first = 1;
+  const sections = names.map((name, i) => {
+    const pair: [string, number] = [name, first];
+    first += numQues[i];
+    return pair;
+  });
+  return { sections, numQues };
+}
+
+/** Fills an empty database with the sample content. */
+export function seed(db: DB, now: number): void {
+  const r = rng(20240305);
+  const day = 86_400_000;
+  const ins = {
+    course: db.prepare('INSERT INTO courses (id, name) VALUES (?, ?)'),
+    subject: db.prepare('INSERT INTO subjects (id, course_id, name, seq) VALUES (?, ?, ?, ?)'),
+    topic: db.prepare('INSERT INTO topics (id, subject_id, name, seq) VALUES (?, ?, ?, ?)'),
+    test: db.prepare(
+      `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, syllabus, started_at, duration_in_min,
+        positive_marks, negative_marks, can_review, review_at, pdf_path, result_msg_html)
+       VALUES (@id, @course, @topic, @kind, @name, @seq, @sections, @numQues, @syllabus, @startedAt, @duration, @plus, @minus, @canReview, @reviewAt, @pdf, @resultMsg)`,
+    ),
+    question: db.prepare(
+      `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    link: db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)'),
+  };
+  let subjectId = 1;
+  let topicId = 1;
+  let questionId = 7000;
+  const bankBySubject: Record<string, number[]> = { Physics: [], Chemistry: [], Biology: [] };
+  let tagId = 1;
+
+  function addQuestions(testId: number, subject: SubjectName, subjId: number, topId: number, chapter: string, count: number, sectionSizes: number[], assertion: boolean, bank: boolean): void {
+    let section = 0;
+    let inSection = 0;
+    for (let i = 0; i < count; i++) {
+      const q = makeQuestion(subject, chapter, questionId + i * 7, r, assertion);
+      const id = questionId++;
+      const tags = q.tags.map((t, k) => ({ id: tagId++, tag: t.tag, seqId: k + 1, public: t.public }));
+      ins.question.run(id, subjId, topId, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), JSON.stringify(tags), JSON.stringify(q.analytics));
+      while (inSection >= (sectionSizes[section] ?? Infinity)) {
+        section += 1;
+        inSection = 0;
+      }
+      ins.link.run(testId, i + 1, id, section);
+      inSection += 1;
+      if (bank) bankBySubject[subject].push(id);
+    }
+  }
+
+  /** A content course: subjects, topics, chapters (question sets) with their questions. */
+  function contentCourse(courseId: number, name: string, firstTestId: number, perChapter: (index: number) => number, opts: { assertion?: boolean; maxChapters?: number; bank?: boolean; chapterFilter?: (i: number) => boolean } = {}): void {
+    ins.course.run(courseId, name);
+    let testId = firstTestId;
+    let chapterIndex = 0;
+    SUBJECTS.forEach(([subject, topics], s) => {
+      const sid = subjectId++;
+      ins.subject.run(sid, courseId, subject, s + 1);
+      topics.forEach(([topicName, chapters], t) => {
+        const tid = topicId++;
+        ins.topic.run(tid, sid, topicName, t + 1);
+        chapters.forEach((chapter, c) => {
+          const index = chapterIndex++;
+          if (opts.chapterFilter && !opts.chapterFilter(index)) return;
+          const count = perChapter(index);
+          const names = count >= 200 ? ['Level 1', 'Level 2', 'Level 3', 'Level 4'] : count >= 10 ? ['Level 1', 'Level 2'] : ['All Questions'];
+          const { sections, numQues } = sectionsFor(count, names);
+          const id = testId++;
+          ins.test.run({ id, course: courseId, topic: tid, kind: 'chapter', name: chapter, seq: c + 1, sections: JSON.stringify(sections), numQues: JSON.stringify(numQues), syllabus: null, startedAt: null, duration: null, plus: 4, minus: 1, canReview: 1, reviewAt: null, pdf: null, resultMsg: null });
+          addQuestions(id, subject, sid, tid, chapter, count, numQues, opts.assertion ?? false, opts.bank ?? false);
+        });
+      });
+    });
+  }
+
+  // Main bank: the chapter Test:2123625 (the fourth) is the large one; Question:7171 falls in its range.
+  contentCourse(3125, 'NEET Practice (NCERT)', 2123622, (i) => (i === 3 ? 400 : 20), { bank: true });
+  contentCourse(3622, 'Assertion and Reason', 3622001, () => 10, { assertion: true, chapterFilter: (i) => i % 3 === 0 });
+  contentCourse(4247, 'NCERT Essentials', 4247001, () => 10, { chapterFilter: (i) => i % 3 === 1 });
+
+  // The course of the default chapter list: 150 chapters, to measure the list's speed.
+  ins.course.run(2069, 'Chapter-wise Question Bank');
+  let testId = 2069001;
+  SUBJECTS.forEach(([subject], s) => {
+    const sid = subjectId++;
+    ins.subject.run(sid, 2069, subject, s + 1);
+    for (let t = 0; t < 5; t++) {
+      const tid = topicId++;
+      ins.topic.run(tid, sid, `${subject} Unit ${t + 1}`, t + 1);
+      for (let c = 0; c < 10; c++) {
+        const id = testId++;
+        const { sections, numQues } = sectionsFor(6, ['All Questions']);
+        ins.test.run({ id, course: 2069, topic: tid, kind: 'chapter', name: `${subject} Unit ${t + 1}: Exercise ${c + 1}`, seq: c + 1, sections: JSON.stringify(sections), numQues: JSON.stringify(numQues), syllabus: null, startedAt: null, duration: null, plus: 4, minus: 1, canReview: 1, reviewAt: null, pdf: null, resultMsg: null });
+        addQuestions(id, subject, sid, tid, `${subject} Unit ${t + 1}`, 6, numQues, false, false);
+      }
+    }
+  });
+
+  // Test series: tests draw on the main bank.
+  const pick = (subject: string, count: number, offset: number) => bankBySubject[subject].slice(offset, offset + count);
+  function addTest(t: { id: number; course: number; name: string; seq: number; parts: [string, number][]; startedAt: number; duration: number; canReview?: boolean; reviewAt?: string; offset?: number }): void {
+    const names = t.parts.map(([s]) => s);
+    const { sections, numQues } = sectionsFor(0, names);
+    let first = 1;
+    t.parts.forEach(([, n], i) => {
+      sections[i][1] = first;
+      numQues[i] = n;
+      first += n;
+    });
+    const total = numQues.reduce((a, b) => a + b, 0);
+    const syllabus = `<p><b>Syllabus</b></p><ul>${names.map((s) => `<li>${s}: NCERT Class 11 and 12</li>`).join('')}</ul>`;
+    ins.test.run({ id: t.id, course: t.course, topic: null, kind: 'test', name: t.name, seq: t.seq, sections: JSON.stringify(sections), numQues: JSON.stringify(numQues), syllabus, startedAt: t.startedAt, duration: t.duration, plus: 4, minus: 1, canReview: t.canReview === false ? 0 : 1, reviewAt: t.reviewAt ?? null, pdf: `/files/tests/${t.id}.pdf`, resultMsg: `<p>Well done on finishing <b>${t.name}</b>. Review your answers to learn from each mistake.</p>` });
+    let seq = 1;
+    t.parts.forEach(([subject, n], section) => {
+      for (const qid of pick(subject, n, t.offset ?? 0)) ins.link.run(t.id, seq++, qid, section);
+    });
+    if (seq - 1 !== total) throw new Error(`test ${t.id} is short of questions`);
+  }
+  ins.course.run(3257, 'Online Test Series');
+  ins.course.run(3422, 'Classroom Test Series');
+  addTest({ id: 9001, course: 3257, name: 'Full Mock Test 1', seq: 1, parts: [['Physics', 45], ['Chemistry', 45], ['Biology', 90]], startedAt: now - 40 * day, duration: 180 });
+  addTest({ id: 9002, course: 3257, name: 'Physics Sectional Test 1', seq: 2, parts: [['Physics', 30]], startedAt: now - 30 * day, duration: 30, offset: 60 });
+  addTest({ id: 9003, course: 3257, name: 'Chemistry Sectional Test 1', seq: 3, parts: [['Chemistry', 30]], startedAt: now - 20 * day, duration: 30, offset: 60 });
+  addTest({ id: 9004, course: 3257, name: 'Biology Sectional Test 1', seq: 4, parts: [['Biology', 30]], startedAt: now - 10 * day, duration: 30, offset: 120, canReview: false, reviewAt: 'Sun Dec 01 2030 10:00:00 GMT+0000' });
+  addTest({ id: 9005, course: 3257, name: 'Full Mock Test 2', seq: 5, parts: [['Physics', 45], ['Chemistry', 45], ['Biology', 90]], startedAt: now + 7 * day, duration: 180, offset: 45 });
+  addTest({ id: 9006, course: 3257, name: 'Full Mock Test 3', seq: 6, parts: [['Physics', 45], ['Chemistry', 45], ['Biology', 90]], startedAt: now + 14 * day, duration: 180, offset: 90 });
+  addTest({ id: 9101, course: 3422, name: 'Classroom Test 1', seq: 1, parts: [['Physics', 15], ['Chemistry', 15], ['Biology', 20]], startedAt: now - 15 * day, duration: 60, offset: 200 });
+  addTest({ id: 9102, course: 3422, name: 'Classroom Test 2', seq: 2, parts: [['Physics', 15], ['Chemistry', 15], ['Biology', 20]], startedAt: now + 5 * day, duration: 60, offset: 240 });
+
+  // Flashcards: decks under the flashcard course's subjects and topics.
+  ins.course.run(3488, 'Flashcards');
+  const deckIns = db.prepare('INSERT INTO decks (id, topic_id, name, seq, sections, section_num_ques) VALUES (?, ?, ?, ?, ?, ?)');
+  const cardIns = db.prepare('INSERT INTO cards (id, deck_id, seq, title, content, question_id, content_wo_question) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const qRow = db.prepare('SELECT question, options, correct_option_index AS correct, explanation_wo_audio AS explanation FROM questions WHERE id = ?');
+  let deckId = 1;
+  let cardId = 1;
+  SUBJECTS.forEach(([subject, topics], s) => {
+    const sid = subjectId++;
+    ins.subject.run(sid, 3488, subject, s + 1);
+    topics.slice(0, 2).forEach(([topicName, chapters], t) => {
+      const tid = topicId++;
+      ins.topic.run(tid, sid, topicName, t + 1);
+      chapters.slice(0, 3).forEach((chapter, d) => {
+        const id = deckId++;
+        const { sections, numQues } = sectionsFor(24, ['Concepts', 'Practice']);
+        deckIns.run(id, tid, `${chapter} Flashcards`, d + 1, JSON.stringify(sections), JSON.stringify(numQues));
+        const source = bankBySubject[subject];
+        for (let c = 0; c < 24; c++) {
+          const qid = source[(id * 24 + c) % source.length];
+          const q = qRow.get(qid) as { question: string; options: string; correct: number; explanation: string };
+          const answer = `<p><b>Answer:</b> ${(JSON.parse(q.options) as string[])[q.correct]}</p>${q.explanation}`;
+          cardIns.run(cardId++, id, c + 1, `${chapter}: card ${c + 1}`, `${q.question}${answer}`, qid, answer);
+        }
+      });
+    });
+  });
+
+  // Notes of each content course: one PDF per subject chapter group.
+  const noteIns = db.prepare('INSERT INTO notes (course_id, name, seq, free) VALUES (?, ?, ?, ?)');
+  for (const course of [3125, 3622, 4247, 2069, 3488]) {
+    let seq = 1;
+    for (const [subject, topics] of SUBJECTS) for (const [topicName] of topics) noteIns.run(course, `${subject}: ${topicName}`, seq++, seq % 3 === 0 ? 0 : 1);
+  }
+
+  const centreIns = db.prepare('INSERT INTO centres (state, city, address) VALUES (?, ?, ?)');
+  const centres: [string, string, string[]][] = [
+    ['Delhi', 'New Delhi', ['12 Janpath Road, Connaught Place', '4 Ring Road, Lajpat Nagar']],
+    ['Karnataka', 'Bengaluru', ['21 MG Road, Ashok Nagar', '88 Outer Ring Road, Marathahalli']],
+    ['Karnataka', 'Mysuru', ['7 Sayyaji Rao Road']],
+    ['Maharashtra', 'Mumbai', ['3 Linking Road, Bandra West']],
+    ['Maharashtra', 'Pune', ['15 FC Road, Shivajinagar', '9 Baner Road']],
+    ['Tamil Nadu', 'Chennai', ['42 Anna Salai, Teynampet']],
+    ['West Bengal', 'Kolkata', ['11 Park Street']],
+  ];
+  for (const [state, city, addresses] of centres) for (const address of addresses) centreIns.run(state, city, address);
+
+  const issueIns = db.prepare('INSERT INTO issue_types (id, code, display_name, description, focus_area, explanation) VALUES (?, ?, ?, ?, ?, ?)');
+  const issues: [string, string, string, string, number][] = [
+    ['WRONG_ANSWER', 'Wrong answer', 'The marked correct option is wrong', 'question', 0],
+    ['TYPO', 'Typo in question', 'Spelling or wording mistake', 'question', 0],
+    ['IMAGE_MISSING', 'Image not visible', 'A figure or image does not load', 'question', 0],
+    ['OPTIONS_WRONG', 'Incorrect options', 'Two options are the same or none is right', 'question', 0],
+    ['EXPLANATION_WRONG', 'Explanation is wrong', 'The explanation does not match the answer', 'question', 1],
+    ['OTHER', 'Other', 'Something else', 'question', 0],
+    ['CARD_WRONG', 'Card content is wrong', 'The card states something incorrect', 'flashcard', 0],
+  ];
+  issues.forEach(([code, name, description, area, explanation], i) => issueIns.run(i + 1, code, name, description, area, explanation));
+
+  // Students.
+  const userIns = db.prepare('INSERT INTO users (id, sub, uid, email, name, picture, profile, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  const fullProfile = (first: string, last: string) =>
+    JSON.stringify({ firstName: first, lastName: last, phone: '9876543210', city: 'Bengaluru', state: 'Karnataka', pincode: '560001', neetExamYear: '2026', boardExamYear: '2025', registrationNumber: '', dob: '2008-04-12' });
+  for (const s of SAMPLE_STUDENTS) {
+    const [first, last] = s.name.split(' ');
+    userIns.run(s.id, s.sub, null, s.email, s.name, s.picture ? `${ORIGIN}/media/avatar/${s.id}.svg` : null, s.profile === 'full' ? fullProfile(first, last) : '{}', now - 60 * day);
+  }
+  const firstNames = ['Arjun', 'Diya', 'Kabir', 'Ishita', 'Vihaan', 'Ananya', 'Reyansh', 'Saanvi', 'Aarav', 'Myra'];
+  const lastNames = ['Sharma', 'Nair', 'Reddy', 'Gupta', 'Khan'];
+  for (let i = 0; i < 30; i++) {
+    const first = firstNames[i % 10];
+    const last = lastNames[i % 5];
+    userIns.run(201 + i, null, null, `${first}.${last}${i}@example.com`.toLowerCase(), `${first} ${last}`, null, fullProfile(first, last), now - 50 * day);
+  }
+
+  // Activity: answers, bookmarks, attempts with results.
+  const answerIns = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (?, ?, ?, ?)');
+  const bookmarkIns = db.prepare('INSERT INTO question_bookmarks (user_id, question_id, created_at) VALUES (?, ?, ?)');
+  const cardBookmarkIns = db.prepare('INSERT INTO card_bookmarks (user_id, card_id, created_at) VALUES (?, ?, ?)');
+  const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
+  const chapterQuestions = db.prepare('SELECT question_id AS id FROM test_questions WHERE test_id = ? ORDER BY seq');
+  for (const test of [2123622, 2123623, 2123625, 2123630]) {
+    const ids = (chapterQuestions.all(test) as { id: number }[]).map((q) => q.id).slice(0, 8);
+    ids.forEach((qid, k) => {
+      const c = (correctOf.get(qid) as { c: number }).c;
+      answerIns.run(101, qid, k % 3 === 0 ? (c + 1) % 4 : c, now - day);
+      if (k % 2 === 0) bookmarkIns.run(101, qid, now - day);
+    });
+  }
+  bookmarkIns.run(102, bankBySubject.Biology[5], now);
+  for (const card of [1, 2, 5, 30, 31]) cardBookmarkIns.run(101, card, now - day);
+
+  const attemptIns = db.prepare('INSERT INTO attempts (test_id, user_id, created_at, updated_at, completed, elapsed, current_offset, user_answers, durations) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)');
+  function answersFor(test: number, skill: number): { answers: Record<string, string>; durations: Record<string, string> } {
+    const answers: Record<string, string> = {};
+    const durations: Record<string, string> = {};
+    for (const { id } of chapterQuestions.all(test) as { id: number }[]) {
+      const roll = r();
+      if (roll < 0.15) continue;
+      const c = (correctOf.get(id) as { c: number }).c;
+      answers[String(id)] = String(roll < skill ? c : (c + 1 + Math.floor(r() * 3)) % 4);
+      durations[String(id)] = String(20 + Math.floor(r() * 80));
+    }
+    return { answers, durations };
+  }
+  function finished(test: number, user: number, skill: number, when: number): void {
+    const { answers, durations } = answersFor(test, skill);
+    const info = attemptIns.run(test, user, when, when, 1500, 0, JSON.stringify(answers), JSON.stringify(durations));
+    completeAttempt(db, Number(info.lastInsertRowid), when);
+  }
+  for (let i = 0; i < 30; i++) {
+    finished(9002, 201 + i, 0.3 + r() * 0.6, now - 25 * day + i * 3600_000);
+    if (i < 12) finished(9001, 201 + i, 0.3 + r() * 0.6, now - 35 * day + i * 3600_000);
+  }
+  finished(9002, 101, 0.7, now - 24 * day);
+  const open = answersFor(9003, 0.6);
+  const few = Object.fromEntries(Object.entries(open.answers).slice(0, 10));
+  attemptIns.run(9003, 101, now - 2 * day, now - 2 * day, 600, 10, JSON.stringify(few), JSON.stringify(Object.fromEntries(Object.entries(open.durations).slice(0, 10))));
+}

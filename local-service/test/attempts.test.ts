@@ -1,0 +1,87 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read by path, as the app's getters read them */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOCS } from './documents';
+import { gid, gql, start, student, type Running, type Student } from './helpers';
+
+let s: Running;
+let a: Student;
+
+beforeAll(async () => {
+  s = await start();
+  a = await student(s, { email: 'ranker@example.com', name: 'Ranker' });
+});
+afterAll(() => s.close());
+
+/** The JSON text form the runner inserts into the variables. */
+const mapJson = (entries: [number, number][]) => JSON.stringify(Object.fromEntries(entries.map(([k, v]) => [String(k), String(v)])));
+
+describe('a test attempt', () => {
+  it('is created, saved, completed with a result and ranked', async () => {
+    const testId = gid('Test', 9002);
+    const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId, userId: a.globalUserId } }, 'createTestAttempt', a.token);
+    const attemptId = created.json.data?.createTestAttempt.newTestAttempt.id as string;
+    expect(attemptId).toEqual(expect.any(String));
+
+    const detail = await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', a.token);
+    const questions = detail.json.data?.testAttempt.test.questions.edges.map((e: any) => e.node) as { id: string; correctOptionIndex: number }[];
+    expect(questions).toHaveLength(30);
+    const num = (id: string) => Number(Buffer.from(id, 'base64').toString().split(':')[1]);
+    // Every answer right: the best score of the test.
+    const answers = questions.map((q): [number, number] => [num(q.id), q.correctOptionIndex]);
+    answers[0][1] = (answers[0][1] + 1) % 4;
+    answers.pop();
+
+    const save = (values: Record<string, unknown>) => gql(s, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId, userId: a.globalUserId, ...values } } }, 'updateTestAttempt', a.token);
+    const progress = await save({ userAnswers: JSON.parse(mapJson(answers.slice(0, 5))), userQuestionWiseDurationInSec: {}, visitedQuestions: {}, markedQuestions: {}, elapsedDurationInSec: 61, currentQuestionOffset: 4, completed: null });
+    expect(progress.json.data?.updateTestAttempt.newTestAttempt.result).toBeNull();
+
+    const done = await save({ userAnswers: JSON.parse(mapJson(answers)), userQuestionWiseDurationInSec: JSON.parse(mapJson(answers.map(([k]) => [k, 30]))), visitedQuestions: {}, markedQuestions: {}, elapsedDurationInSec: 900, currentQuestionOffset: 29, completed: true });
+    expect(done.json.data?.updateTestAttempt.newTestAttempt.result).toEqual({
+      totalMarks: 28 * 4 - 1,
+      correctAnswerCount: 28,
+      incorrectAnswerCount: 1,
+      unattemptedCount: 1,
+      sections: [{ sectionName: 'Physics', correctAnswerCount: 28, incorrectAnswerCount: 1, totalMarks: 111 }],
+    });
+
+    const after = (await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', a.token)).json.data?.testAttempt;
+    expect(after.completed).toBe(true);
+    expect(after.userAnswers[String(answers[1][0])]).toBe(String(answers[1][1]));
+    expect(after.detail.queStatusArr.slice(0, 2)).toEqual(['2', '1']);
+    expect(after.detail.queStatusArr[29]).toBe('0');
+    expect(after.createdAt).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d\d \d{4} \d\d:\d\d:\d\d/);
+    // 31 seeded students; 111 of 120 beats every seeded score below it.
+    expect(after.test.toppers.total).toBe(32);
+    expect(after.test.myRank).toMatchObject({ rank: 1, testAttemptId: attemptId });
+  });
+
+  it('ranks below the students who scored more', async () => {
+    const b = await student(s, { email: 'low@example.com' });
+    const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9002), userId: b.globalUserId } }, 'createTestAttempt', b.token);
+    const attemptId = created.json.data?.createTestAttempt.newTestAttempt.id as string;
+    const done = await gql(s, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId: gid('Test', 9002), userId: b.globalUserId, userAnswers: {}, userQuestionWiseDurationInSec: {}, visitedQuestions: {}, markedQuestions: {}, elapsedDurationInSec: 5, currentQuestionOffset: 0, completed: true } } }, 'updateTestAttempt', b.token);
+    expect(done.json.data?.updateTestAttempt.newTestAttempt.result.totalMarks).toBe(0);
+    const test = (await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', b.token)).json.data?.testAttempt.test;
+    const better = test.toppers.total - 1;
+    expect(test.myRank.rank).toBeGreaterThan(1);
+    expect(test.myRank.rank).toBeLessThanOrEqual(better + 1);
+  });
+
+  it('reopens on a retake', async () => {
+    const list = await gql(s, DOCS.getTest, { id: gid('Test', 9002) }, 'GetTest', a.token);
+    const attemptId = list.json.data?.test.completedAttempt.id as string;
+    await gql(s, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId: gid('Test', 9002), userId: a.globalUserId, userAnswers: {}, userQuestionWiseDurationInSec: {}, visitedQuestions: {}, markedQuestions: {}, elapsedDurationInSec: null, currentQuestionOffset: null, completed: false } } }, 'updateTestAttempt', a.token);
+    const test = (await gql(s, DOCS.getTest, { id: gid('Test', 9002) }, 'GetTest', a.token)).json.data?.test;
+    expect(test.completedAttempt).toBeNull();
+    expect(test.resumeAttempt.id).toBe(attemptId);
+  });
+
+  it.each([
+    ['a test that is not live', 9005],
+    ['an unknown test', 1],
+  ])('cannot start %s', async (_name, id) => {
+    const res = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', id), userId: a.globalUserId } }, 'createTestAttempt', a.token);
+    expect(res.json.errors?.length).toBe(1);
+    expect(res.json.data?.createTestAttempt).toBeNull();
+  });
+});

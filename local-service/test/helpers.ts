@@ -1,0 +1,47 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read by path, as the app's getters read them */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../src/server';
+
+export interface Running {
+  origin: string;
+  bookmarkOrigin: string;
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+export async function start(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-service-'))): Promise<Running> {
+  const s = await startServer({ port: 0, bookmarkPort: 0, dataDir, testControls: true });
+  return { ...s, dataDir };
+}
+
+export interface Student {
+  userId: number;
+  globalUserId: string;
+  token: string;
+  bookmarkToken: string;
+  idToken: string;
+  serverAuthCode: string;
+  email: string;
+}
+
+export async function student(s: Running, body: Record<string, unknown> = {}): Promise<Student> {
+  const res = await fetch(`${s.origin}/__test/students`, { method: 'POST', body: JSON.stringify(body) });
+  return (await res.json()) as Student;
+}
+
+/** Sends a GraphQL operation as the app's request classes do: variables as a JSON text. */
+export async function gql(s: Running, query: string, variables: Record<string, unknown> | null, operationName: string | null, token?: string) {
+  const body: Record<string, unknown> = { query };
+  if (operationName !== null) {
+    body.variables = variables ? JSON.stringify(variables) : '';
+    body.operationName = operationName;
+  }
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${s.origin}/graphql`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as { data?: Record<string, any> | null; errors?: { message: string }[] } };
+}
+
+export const gid = (type: string, id: number | string) => Buffer.from(`${type}:${id}`).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');

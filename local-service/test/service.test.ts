@@ -1,0 +1,186 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read by path, as the app's getters read them */
+import fs from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DOCS } from './documents';
+import { gid, gql, start, student, type Running } from './helpers';
+
+let s: Running | null = null;
+afterEach(async () => {
+  await s?.close();
+  s = null;
+});
+
+const form = (fields: Record<string, string>) => ({ method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+
+function tamper(token: string): string {
+  const [h, p, sig] = token.split('.');
+  const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
+  claims.email = 'someone.else@example.com';
+  return `${h}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${sig}`;
+}
+
+describe('sign-in', () => {
+  it('hands back a signed ID token from the account chooser', async () => {
+    s = await start();
+    const params = new URLSearchParams({ client_id: 'client-1', redirect_origin: 'http://127.0.0.1:5173', nonce: 'n-1', state: 'st' });
+    const page = await (await fetch(`${s.origin}/account-chooser?${params}`)).text();
+    expect(page).toContain('Asha Verma');
+    const chosen = await fetch(`${s.origin}/account-chooser`, form({ ...Object.fromEntries(params), account: 'other', email: 'New.Person@Example.com', name: 'New Person' }));
+    const html = await chosen.text();
+    const message = JSON.parse(/var m = (\{.*?\});/.exec(html)?.[1] ?? '{}') as { idToken: string; serverAuthCode: string; account: { email: string }; nonce: string };
+    expect(html).toContain('postMessage(m, "http://127.0.0.1:5173")');
+    expect(message.account.email).toBe('New.Person@Example.com');
+    const claims = JSON.parse(Buffer.from(message.idToken.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    expect(claims).toMatchObject({ aud: 'client-1', nonce: 'n-1', email: 'New.Person@Example.com', name: 'New Person' });
+
+    const login = await fetch(`${s.origin}/authenticate/googleAuth`, form({ token: message.idToken, email: 'new.person@example.com', name: 'New Person', picture: '' }));
+    const body = (await login.json()) as { id: number; token: string };
+    expect(login.status).toBe(200);
+    expect(body.id).toBeGreaterThanOrEqual(1000);
+    const me = await gql(s, DOCS.getMe, null, 'GetMe', body.token);
+    expect(me.json.data?.me.profile.email).toBe('new.person@example.com');
+
+    const identity = await fetch(`${s.origin}/identity/signInWithIdp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ idToken: message.idToken }) });
+    expect(((await identity.json()) as { user: Record<string, unknown> }).user).toMatchObject({ uid: expect.stringMatching(/^.{28}$/), displayName: 'New Person', email: 'New.Person@Example.com' });
+  });
+
+  it.each([
+    ['a tampered token', (t: string) => tamper(t)],
+    ['a cut signature', (t: string) => t.slice(0, -4)],
+    ['no token', () => ''],
+  ])('refuses %s at the service login and the identity exchange', async (_name, change) => {
+    s = await start();
+    const { idToken } = await student(s, { sample: 103 });
+    const bad = change(idToken);
+    const login = await fetch(`${s.origin}/authenticate/googleAuth`, form({ token: bad, email: 'someone.else@example.com', name: 'x', picture: '' }));
+    expect(login.status).toBe(401);
+    const identity = await fetch(`${s.origin}/identity/signInWithIdp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ idToken: bad }) });
+    expect(identity.status).toBe(401);
+  });
+
+  it('accepts a server authorization code once', async () => {
+    s = await start();
+    const { serverAuthCode, email } = await student(s, { sample: 101 });
+    const first = await fetch(`${s.origin}/authenticate/googleAuth`, form({ token: serverAuthCode, email: email.toLowerCase(), name: '', picture: '' }));
+    expect(((await first.json()) as { id: number }).id).toBe(101);
+    const again = await fetch(`${s.origin}/authenticate/googleAuth`, form({ token: serverAuthCode, email: email.toLowerCase(), name: '', picture: '' }));
+    expect(again.status).toBe(401);
+  });
+
+  it('refuses a chooser that would hand back to a foreign origin', async () => {
+    s = await start();
+    const res = await fetch(`${s.origin}/account-chooser?client_id=c&nonce=n&redirect_origin=${encodeURIComponent('https://evil.example.com')}`);
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('data', () => {
+  it('survives a restart and is reseeded by a reset', async () => {
+    s = await start();
+    const dir = s.dataDir;
+    const b = await student(s, { email: 'keeper@example.com' });
+    await gql(s, DOCS.createAnswer, { input: { questionId: gid('Question', 7171), userId: b.globalUserId, userAnswer: 1 } }, 'createAnswer', b.token);
+    const key = fs.readFileSync(`${dir}/signing-key.pem`, 'utf8');
+    await s.close();
+
+    s = await start(dir);
+    expect(fs.readFileSync(`${dir}/signing-key.pem`, 'utf8')).toBe(key);
+    const q = await gql(s, DOCS.cardQuestion(gid('Question', 7171)), null, null, b.token);
+    expect(q.json.data?.question.userAnswer).toEqual({ userAnswer: 1 });
+
+    expect((await fetch(`${s.origin}/__test/reset`, { method: 'POST' })).status).toBe(200);
+    expect((await gql(s, DOCS.getMe, null, 'GetMe', b.token)).status).toBe(401);
+    const fresh = await student(s, { sample: 101 });
+    const status = await gql(s, DOCS.status, { testId: '2123622' }, 'GetQuestionsStatus', fresh.token);
+    expect(status.json.data?.allQuestions.edges.filter((e: any) => e.node.userAnswer).length).toBe(8);
+  });
+});
+
+describe('test controls', () => {
+  it('logs requests with the token hidden and injects faults', async () => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    await fetch(`${s.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: 'GetTest', count: 1, status: 503 }) });
+    await fetch(`${s.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: '/get_new_token', brokenBody: true }) });
+    expect((await gql(s, DOCS.getTest, { id: gid('Test', 9001) }, 'GetTest', a.token)).status).toBe(503);
+    expect((await gql(s, DOCS.getTest, { id: gid('Test', 9001) }, 'GetTest', a.token)).status).toBe(200);
+    const broken = await fetch(`${s.origin}/get_new_token`, { method: 'POST', headers: { Authorization: `Bearer ${a.token}` } });
+    await expect(broken.json()).rejects.toThrow();
+
+    await fetch(`${s.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: '/BookmarkedQuestionChapter', drop: true }) });
+    await expect(fetch(`${s.bookmarkOrigin}/BookmarkedQuestionChapter`, { headers: { Authorization: `Bearer ${a.bookmarkToken}` } })).rejects.toThrow();
+
+    const { requests } = (await (await fetch(`${s.origin}/__test/log`)).json()) as { requests: { path: string; operationName: string | null; headers: Record<string, string>; service: string }[] };
+    const getTests = requests.filter((r) => r.operationName === 'GetTest');
+    expect(getTests).toHaveLength(2);
+    expect(getTests[0].headers.authorization).toBe('Bearer <redacted>');
+    expect(JSON.stringify(requests)).not.toContain(a.token);
+    expect(requests.some((r) => r.service === 'bookmark')).toBe(true);
+  });
+
+  it('do not exist without the option', async () => {
+    const { startServer } = await import('../src/server');
+    const dir = fs.mkdtempSync(`${process.env.TMPDIR ?? '/tmp'}/ls-`);
+    const plain = await startServer({ port: 0, bookmarkPort: 0, dataDir: dir, testControls: false });
+    try {
+      expect((await fetch(`${plain.origin}/__test/reset`, { method: 'POST' })).status).toBe(404);
+      expect((await fetch(`${plain.origin}/__test/students`, { method: 'POST', body: '{}' })).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('REST paths and files', () => {
+  it('takes a feedback upload with a file and keeps the file in the data folder', async () => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    const body = new FormData();
+    body.append('content', 'The timer skips.');
+    body.append('issueType', 'ESSENTIAL_FEEDBACK');
+    body.append('imageUrl', new Blob([Buffer.from('png-bytes')]), '../../evil.png');
+    const res = await fetch(`${s.origin}/support/create`, { method: 'POST', headers: { Authorization: `Bearer ${a.token}` }, body });
+    expect(await res.json()).toMatchObject({ status: 'OK' });
+    const files = fs.readdirSync(`${s.dataDir}/uploads`);
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatch(/^[0-9a-f]{24}\.png$/);
+  });
+
+  it('creates a custom test that only its student sees', async () => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    const c = await student(s, { sample: 103 });
+    const res = await fetch(`${s.origin}/create_custom_test`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` },
+      body: JSON.stringify({ num_questions: 50, topic_ids: {}, subject_ids: {}, include_bookmarks: 1, selected_exam: 'BOTH', duration_in_min: 50, course_id: 3125 }),
+    });
+    const { testId } = (await res.json()) as { testId: string };
+    expect((await gql(s, DOCS.getTest, { id: testId }, 'GetTest', a.token)).json.data?.test.numQuestions).toBe(50);
+    expect((await gql(s, DOCS.getTest, { id: testId }, 'GetTest', c.token)).json.data?.test).toBeNull();
+  });
+
+  it.each([
+    ['/files/notes/1.pdf', 'application/pdf', '%PDF-1.4'],
+    ['/files/tests/9001.pdf', 'application/pdf', '%PDF-1.4'],
+    ['/media/img/circuit.svg', 'image/svg+xml', '<svg'],
+    ['/media/img/graph-1.png', 'image/png', '\x89PNG'],
+    ['/media/audio/explanation-0.wav', 'audio/wav', 'RIFF'],
+  ])('serves %s', async (path, type, head) => {
+    s = await start();
+    const res = await fetch(`${s.origin}${path}`);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(head)).toBe(true);
+  });
+
+  it('serves the NCERT book with question links and the Toaster channel', async () => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    const contents = await (await fetch(`${s.origin}/ncert-book?embed=1&id_token=${encodeURIComponent(a.token)}&android=1`)).text();
+    expect(contents).toContain('Reading as Asha Verma');
+    const chapter = await (await fetch(`${s.origin}/ncert-book?embed=1&id_token=&android=1&chapter=2123625`)).text();
+    expect(chapter).toMatch(/href="\/epubQuestion\/\d+"/);
+    expect(chapter).toContain('window.Toaster.postMessage');
+  });
+});
