@@ -1,0 +1,10 @@
+// Every font the app draws with is bundled with the build; nothing is fetched from a font host.
+// Poppins in the weights the text styles use.
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+// The standard icon font.
+import '@fontsource/material-icons/400.css';
+// The app's second icon font (its regular style carries the circled cross, F057).
+import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
+import '@fortawesome/fontawesome-free/css/regular.min.css';

@@ -1,0 +1,182 @@
+import { createContext, createElement, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+/**
+ * Base of every page and component model. It is a change notifier so that its own view can
+ * observe it with `useWatch`; it never asks its owner to redraw. Subclasses that override
+ * `dispose` call `super.dispose()`.
+ */
+export abstract class ZandorModel extends ChangeNotifier {
+  /** `initState` has run. */
+  isInitialized = false;
+  /** Disposed with the view that uses it; cleared for a model a parent owns. */
+  disposeWithWidget = true;
+
+  /** Set-up: controllers, focus nodes, child models. Runs at most once per model. */
+  initState(): void {}
+
+  /** Releases what the model holds: timers, listeners, controllers, child models. */
+  override dispose(): void {
+    super.dispose();
+  }
+
+  _init(): void {
+    if (this.isInitialized) return;
+    this.initState();
+    this.isInitialized = true;
+  }
+
+  /** Disposes the model unless a parent owns it. */
+  maybeDispose(): void {
+    if (this.disposeWithWidget && !this.isDisposed) this.dispose();
+  }
+
+  /** Keeps nothing: no model of the app asks its owner to redraw. */
+  setOnUpdate(_onUpdate?: () => void): this {
+    return this;
+  }
+}
+
+export function maybeDispose(model: ZandorModel | null | undefined): void {
+  model?.maybeDispose();
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ModelType<T extends ZandorModel> = abstract new (...args: any[]) => T;
+
+interface ProvidedModel {
+  readonly type: ModelType<ZandorModel>;
+  readonly model: ZandorModel;
+  readonly parent: ProvidedModel | null;
+}
+
+const ModelScope = createContext<ProvidedModel | null>(null);
+
+function findProvided<T extends ZandorModel>(scope: ProvidedModel | null, type: ModelType<T>): T | null {
+  for (let entry = scope; entry !== null; entry = entry.parent) {
+    if (entry.type === type) return entry.model as T;
+  }
+  return null;
+}
+
+function ModelProvider({ type, model, children }: { type: ModelType<ZandorModel>; model: ZandorModel; children?: ReactNode }) {
+  const parent = useContext(ModelScope);
+  const value = useMemo(() => ({ type, model, parent }), [type, model, parent]);
+  return createElement(ModelScope.Provider, { value }, children);
+}
+
+/**
+ * Hands a model this view owns down to a child component: the child's `createModel` finds it,
+ * the child's tear-down leaves it alone, and the owner disposes it in its own `dispose`.
+ * The model is offered under its own class unless `type` names another.
+ */
+export function wrapWithModel<T extends ZandorModel>(
+  model: T,
+  child: ReactNode,
+  updateCallback?: () => void,
+  type?: ModelType<T>,
+): ReactElement {
+  model.setOnUpdate(updateCallback);
+  model.disposeWithWidget = false;
+  const offeredAs = (type ?? model.constructor) as ModelType<ZandorModel>;
+  return createElement(ModelProvider, { type: offeredAs, model }, child);
+}
+
+/** Live mounts of each model; StrictMode unmounts and remounts in one go, which must not dispose. */
+const mountCounts = new WeakMap<ZandorModel, number>();
+
+/**
+ * The model of a view: the one a parent handed down under this type, else one made by the
+ * factory (or the type's constructor) once per mounted component. Its `initState` runs once;
+ * it is released with `maybeDispose` when the component unmounts.
+ */
+export function useCreateModel<T extends ZandorModel>(type: new () => T): T;
+export function useCreateModel<T extends ZandorModel>(type: ModelType<T>, factory: () => T): T;
+export function useCreateModel<T extends ZandorModel>(type: ModelType<T>, factory?: () => T): T {
+  const provided = findProvided(useContext(ModelScope), type);
+  const own = useRef<T | null>(null);
+  // A ref, not state: StrictMode runs state initialisers twice, and a model must be made once.
+  /* eslint-disable react-hooks/refs -- lazily made once, then only read */
+  if (provided === null && own.current === null) {
+    own.current = factory ? factory() : new (type as new () => T)();
+  }
+  const model = provided ?? (own.current as T);
+  /* eslint-enable react-hooks/refs */
+  model._init();
+
+  useEffect(() => {
+    mountCounts.set(model, (mountCounts.get(model) ?? 0) + 1);
+    return () => {
+      mountCounts.set(model, (mountCounts.get(model) ?? 1) - 1);
+      // Wait for a remount in the same commit (StrictMode) before releasing.
+      queueMicrotask(() => {
+        if ((mountCounts.get(model) ?? 0) === 0) model.maybeDispose();
+      });
+    };
+  }, [model]);
+
+  return model;
+}
+
+/** The same hook under the name the rest of the code base knows it by. */
+export const createModel = useCreateModel;
+
+type PostFrameScheduler = (callback: () => void) => void;
+
+// Runs after the task that rendered the list, i.e. after its frame has been built.
+const afterFrame: PostFrameScheduler = (callback) => {
+  setTimeout(callback, 0);
+};
+
+/** The item models of one list, by the items' unique keys; unused keys are dropped after each frame. */
+export class ZandorDynamicModels<T extends ZandorModel> {
+  readonly modelsByKey = new Map<string, T>();
+  readonly indexByKey = new Map<string, number>();
+  activeKeys: Set<string> | null = null;
+
+  constructor(
+    readonly modelFactory: () => T,
+    private readonly schedulePostFrame: PostFrameScheduler = afterFrame,
+  ) {}
+
+  getModel(uniqueKey: string, index: number): T {
+    this.updateActiveKeys(uniqueKey);
+    this.indexByKey.set(uniqueKey, index);
+    let model = this.modelsByKey.get(uniqueKey);
+    if (model === undefined) {
+      model = this.modelFactory();
+      this.modelsByKey.set(uniqueKey, model);
+    }
+    return model;
+  }
+
+  /** Disposes every model still held. */
+  dispose(): void {
+    for (const model of this.modelsByKey.values()) {
+      if (!model.isDisposed) model.dispose();
+    }
+    this.modelsByKey.clear();
+    this.indexByKey.clear();
+    this.activeKeys = null;
+  }
+
+  private updateActiveKeys(uniqueKey: string): void {
+    if (this.activeKeys !== null) {
+      this.activeKeys.add(uniqueKey);
+      return;
+    }
+    this.activeKeys = new Set([uniqueKey]);
+    this.schedulePostFrame(() => {
+      const active = this.activeKeys;
+      if (active === null) return;
+      for (const key of [...this.indexByKey.keys()]) {
+        if (!active.has(key)) this.indexByKey.delete(key);
+      }
+      // Dropped without dispose: the item left the list, and a later one gets a fresh model.
+      for (const key of [...this.modelsByKey.keys()]) {
+        if (!active.has(key)) this.modelsByKey.delete(key);
+      }
+      this.activeKeys = null;
+    });
+  }
+}
