@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+
+interface NavHooks {
+  setUser(user: { uid: string } | null): void;
+  go(location: string): void;
+  push(location: string): void;
+}
+interface IdentityHooks {
+  signIn(user: { uid: string; email: string; displayName: string }): Promise<void> | void;
+}
+type TestWindow = Window & { __zdNavTest?: NavHooks; __corvantaTest?: IdentityHooks };
+
+/** Signs a test user in through the identity layer's test entry (or straight into the router without one). */
+export async function signInTestUser(page: Page, uid = 'nav-user'): Promise<void> {
+  await page.waitForFunction(() => (window as TestWindow).__zdNavTest !== undefined);
+  await page.evaluate(async (id) => {
+    const w = window as TestWindow;
+    if (w.__corvantaTest) {
+      await w.__corvantaTest.signIn({ uid: id, email: `${id}@example.com`, displayName: 'Nav Tester' });
+    } else {
+      w.__zdNavTest!.setUser({ uid: id });
+    }
+  }, uid);
+}
+
+/** An in-app navigation, as a page of the app would make it. */
+export async function navigate(page: Page, kind: 'go' | 'push', location: string): Promise<void> {
+  await page.evaluate(([k, loc]) => (window as TestWindow).__zdNavTest![k as 'go' | 'push'](loc), [kind, location] as const);
+}
+
+/** Waits until the splash has gone and the top page is drawn. */
+export async function waitForPages(page: Page): Promise<void> {
+  await page.locator('.zd-page[data-current="true"]').first().waitFor();
+  await page.getByTestId('splash').first().waitFor({ state: 'detached' });
+}

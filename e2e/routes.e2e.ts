@@ -1,0 +1,145 @@
+import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { navigate, signInTestUser, waitForPages } from './nav_helpers';
+
+// [route name, path, sign-in required]
+const routes: [string, string, boolean][] = [
+  ['_initialize', '/', false],
+  ['BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false],
+  ['EssentialChapterWisePage', '/essentialChapterWisePage', false],
+  ['BookmarkQuestionsPage', '/BookmarkQuestionsPage', false],
+  ['BookmarkedSearchPage', '/bookmarkedSearchPage', false],
+  ['FormCompletionHandler', '/formCompletionHandler', true],
+  ['PracticeQuetionsPage', '/practiceQuetionsPage', true],
+  ['FlashcardPage', '/flashcardPage', true],
+  ['NotesPage', '/notesPage', true],
+  ['UserInfoForm', '/userInfoForm', true],
+  ['ClassroomTestSeriesPage', '/classroomTestSeriesPage', true],
+  ['ThankYouPage', '/thankYouPage', true],
+  ['ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true],
+  ['CreateTestPage', '/createTestPage', true],
+  ['PersonalDetailsPageWidget', '/personalDetailsPageWidget', true],
+  ['TestList', '/testList', true],
+  ['StartTestPage', '/startTestPage', true],
+  ['CreateAndPreviewTestPage', '/createAndPreviewTestPage', true],
+  ['testingNew', '/testingNew', false],
+  ['ncertAnnotation', '/ncertAnnotation', false],
+  ['ReportQuestionPage', '/reportQuestionPage', true],
+  ['ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true],
+  ['TestPage', '/testPage', true],
+  ['ViewAnswerPage', '/viewAnswerPage', true],
+  ['about', '/about', false],
+  ['CreateTestResultPage', '/createTestResultPage', true],
+  ['PracticeChapterWisePage', '/practiceChapterWisePage', true],
+  ['AssertionChapterWisePage', '/assertionChapterWisePage', true],
+  ['AssertionSearchPage', '/assertionSearchPage', false],
+  ['FlashcardChapterWisePage', '/flashcardChapterWisePage', true],
+  ['FlashcardDeckPage', '/flashcardDeckPage', true],
+  ['FlashcardQuestionPage', '/flashcardQuestionPage', true],
+  ['LoginPage', '/loginPage', false],
+  ['PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true],
+  ['BookmarkSoonPage', '/bookmarkSoonPage', false],
+  ['BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false],
+  ['PracticeTestPage', '/practiceTestPage', true],
+  ['PracticeSearchPage', '/practiceSearchPage', false],
+  ['EssentialSearchPage', '/essentialSearchPage', false],
+  ['FlashcardSearchPage', '/flashcardSearchPage', false],
+  ['NotesViewerPage', '/notesViewerPage', true],
+];
+
+function placeholderOf(page: Page) {
+  return page.locator('.zd-page[data-current="true"]').getByTestId('placeholder-page');
+}
+
+test.describe('every route, signed out', () => {
+  for (const [name, path, requireAuth] of routes) {
+    test(`${name} shows the splash first, then ${requireAuth ? 'the login page' : 'its page'}`, async ({ page, consoleErrors }) => {
+      await page.goto(path);
+      await expect(page.getByTestId('splash')).toBeVisible();
+      await expect(page.getByTestId('splash')).toHaveCount(0);
+      const shown = requireAuth || name === '_initialize' ? 'LoginPage' : name;
+      await expect(placeholderOf(page)).toHaveAttribute('data-route-name', shown);
+      await expect(page).toHaveURL(requireAuth ? '/loginPage' : path);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test('a blocked location opens after sign-in, query included; a second one does not replace it', async ({ page }) => {
+  await page.goto('/testPage?testId=T');
+  await waitForPages(page);
+  await expect(page).toHaveURL('/loginPage');
+  await navigate(page, 'go', '/notesPage');
+  await expect(page).toHaveURL('/loginPage');
+
+  await signInTestUser(page);
+  await expect(page).toHaveURL('/testPage?testId=T');
+  const shown = placeholderOf(page);
+  await expect(shown).toHaveAttribute('data-route-name', 'TestPage');
+  await expect(shown.locator('[data-param="testId"]')).toHaveText('testId = "T" (text, default "dfgdfg")');
+
+  // Used once: later navigations go where they are asked to.
+  await navigate(page, 'go', '/notesPage');
+  await expect(page).toHaveURL('/notesPage');
+  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'NotesPage');
+});
+
+test('"/" switches from the login page to the home page on sign-in', async ({ page }) => {
+  await page.goto('/');
+  await waitForPages(page);
+  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'LoginPage');
+  await signInTestUser(page);
+  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'PracticeChapterWisePage');
+  await expect(page).toHaveURL('/');
+});
+
+test('paths are case-sensitive; an unknown path shows the root page', async ({ page }) => {
+  await page.goto('/BookmarkQuestionsPage?chapterId=12&count=4');
+  await waitForPages(page);
+  const shown = placeholderOf(page);
+  await expect(shown).toHaveAttribute('data-route-name', 'BookmarkQuestionsPage');
+  await expect(shown.locator('[data-param="chapterId"]')).toHaveText('chapterId = "12" (text, default "dfgdfg")');
+  await expect(shown.locator('[data-param="topicName"]')).toHaveText('topicName = "" (text, default "")');
+  await expect(shown.locator('[data-param="count"]')).toHaveText('count = 4 (integer, default none)');
+
+  for (const path of ['/bookmarkQuestionsPage', '/no/such/page']) {
+    await page.goto(path);
+    await waitForPages(page);
+    await expect(page.locator('.zd-page[data-current="true"]')).toHaveAttribute('data-route', '');
+    await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'LoginPage');
+    await expect(page).toHaveURL(path);
+  }
+  await signInTestUser(page);
+  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'PracticeChapterWisePage');
+});
+
+test('unreadable and missing parameters take their defaults', async ({ page }) => {
+  await page.goto('/practiceQuetionsPage?offset=abc');
+  await waitForPages(page);
+  await signInTestUser(page);
+  await expect(page).toHaveURL('/practiceQuetionsPage?offset=abc');
+  const shown = placeholderOf(page);
+  await expect(shown).toHaveAttribute('data-route-name', 'PracticeQuetionsPage');
+  await expect(shown.locator('li')).toHaveText([
+    'testId = "dfgdfg" (text, default "dfgdfg")',
+    'offset = 0 (integer, default 0)',
+    'numberOfQuestions = 0 (integer, default 0)',
+    'sectionPointer = 0 (integer, default 0)',
+    'chapterName = "Chapter" (text, default "Chapter")',
+    'courseIdInt = 3125 (integer, default 3125)',
+  ]);
+
+  await navigate(page, 'go', '/notesViewerPage?pdfURL=https%3A%2F%2Fexample.com%2Fa.pdf');
+  await expect(placeholderOf(page).locator('[data-param="pdfName"]')).toHaveText('pdfName = "Notes" (text, default "Notes")');
+  await navigate(page, 'go', '/practiceTestPage?testId=X');
+  await expect(placeholderOf(page).locator('[data-param="courseIdInt"]')).toHaveText('courseIdInt = 3125 (integer, default 3125)');
+});
+
+test('navigation targets outside the app are refused', async ({ page }) => {
+  await page.goto('/about');
+  await waitForPages(page);
+  for (const target of ['https://example.com/x', '//example.com/x', 'javascript:alert(1)']) {
+    await navigate(page, 'go', target);
+    await expect(page).toHaveURL('/about');
+  }
+});

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from 'react';
+import { appRouter, TransitionInfo, useIsCurrentPage } from '../../zandor/nav/nav';
+
+// A page with state worth keeping: a typed text, a long list to scroll, and how often it mounted.
+
+let mounts = 0;
+const items = Array.from({ length: 200 }, (_, i) => `Row ${i + 1}`);
+
+export function StackAPage() {
+  const [note, setNote] = useState('');
+  const [result, setResult] = useState('none yet');
+  const [mountNumber] = useState(() => (mounts += 1));
+  const isCurrent = useIsCurrentPage();
+  const wasCurrent = useRef(isCurrent);
+  const [returns, setReturns] = useState(0);
+
+  useEffect(() => {
+    if (isCurrent && !wasCurrent.current) setReturns((n) => n + 1);
+    wasCurrent.current = isCurrent;
+  }, [isCurrent]);
+
+  const pushB = async () => {
+    const value = await appRouter().pushNamed('__StackB', {
+      queryParameters: { note },
+      extra: TransitionInfo.rightToLeft().toExtra(),
+    });
+    setResult(value === undefined ? 'nothing' : String(value));
+  };
+
+  return (
+    <main style={{ padding: 16 }}>
+      {/* Stays in view, so pressing its buttons does not scroll the list. */}
+      <div style={{ position: 'sticky', top: 0, background: '#fff', paddingBottom: 8 }}>
+      <h1>Stack page A</h1>
+      <p data-testid="mount-number">Mount {mountNumber}</p>
+      <p data-testid="returns">Came back {returns}</p>
+      <p data-testid="result">Result: {result}</p>
+      <label>
+        Note <input aria-label="Note" value={note} onChange={(e) => setNote(e.target.value)} />
+      </label>
+      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', margin: '12px 0' }}>
+        <button type="button" onClick={() => void pushB()}>Push B</button>
+        <button type="button" onClick={() => appRouter().goNamed('__StackB', { queryParameters: { note: 'replaced' } })}>Go to B</button>
+        <button type="button" onClick={() => void appRouter().pushNamed('__StackVeto', { extra: TransitionInfo.bottomToTop().toExtra() })}>
+          Push guarded page
+        </button>
+      </div>
+      </div>
+      <ul data-testid="long-list">
+        {items.map((item) => (
+          <li key={item} style={{ height: 40 }}>
+            {item}
+          </li>
+        ))}
+      </ul>
+    </main>
+  );
+}

@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import { appRouter, usePopVeto } from '../../zandor/nav/nav';
+
+// Refuses the system back while the box is ticked.
+export function StackVetoPage() {
+  const [keep, setKeep] = useState(true);
+  const [refused, setRefused] = useState(0);
+  usePopVeto(() => {
+    if (keep) setRefused((n) => n + 1);
+    return !keep;
+  });
+  return (
+    <main style={{ padding: 16 }}>
+      <h1>Guarded page</h1>
+      <label>
+        <input type="checkbox" checked={keep} onChange={(e) => setKeep(e.target.checked)} /> Keep me here
+      </label>
+      <p data-testid="refused">Refused {refused}</p>
+      <button type="button" onClick={() => void appRouter().maybePop()}>System back</button>
+    </main>
+  );
+}

@@ -1,0 +1,197 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { ParamType } from './serialization_util';
+import { ZDParameters } from './zd_parameters';
+import type { AppStateNotifier } from './app_state_notifier';
+import { PlaceholderPage, type PlaceholderParam } from '../../pages/placeholder_page';
+
+// The app's route table. Each page is either `placeholder` (not built yet) or a lazily loaded
+// component; swapping one for the other is a one-line change.
+
+export type ParamKind = 'text' | 'integer';
+
+export interface ParamSpec<T = unknown> {
+  kind: ParamKind;
+  type: ParamType;
+  /** Taken when the value is absent or does not convert; null means the page gets none. */
+  defaultValue: T;
+}
+
+export function text(): ParamSpec<string | null>;
+export function text(defaultValue: string): ParamSpec<string>;
+export function text(defaultValue: string | null = null): ParamSpec<string | null> {
+  return { kind: 'text', type: ParamType.String, defaultValue };
+}
+
+export function integer(): ParamSpec<number | null>;
+export function integer(defaultValue: number): ParamSpec<number>;
+export function integer(defaultValue: number | null = null): ParamSpec<number | null> {
+  return { kind: 'integer', type: ParamType.int, defaultValue };
+}
+
+export type ParamSpecs = Record<string, ParamSpec>;
+
+/** The props a page receives: its parameters read, typed and with defaults applied. */
+export type PageProps<S extends ParamSpecs> = { [K in keyof S]: S[K] extends ParamSpec<infer T> ? T : never };
+
+export const placeholder = Symbol('placeholder page');
+export type PageSlot<P> = ComponentType<P> | typeof placeholder;
+
+/** A page component loaded with its own chunk. */
+export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+export interface ZDRoute {
+  name: string;
+  path: string;
+  requireAuth: boolean;
+  params: Readonly<Record<string, ParamSpec>>;
+  builder: (params: ZDParameters, notifier: AppStateNotifier) => ReactNode;
+}
+
+export function readParams<S extends ParamSpecs>(specs: S, params: ZDParameters): PageProps<S> {
+  const values: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(specs)) {
+    const value = params.getParam(name, spec.type);
+    const typed = spec.kind === 'integer' ? (Number.isInteger(value) ? value : null) : typeof value === 'string' ? value : null;
+    values[name] = typed ?? spec.defaultValue;
+  }
+  return values as PageProps<S>;
+}
+
+function renderPage<S extends ParamSpecs>(routeName: string, specs: S, page: PageSlot<PageProps<S>>, params: ZDParameters): ReactNode {
+  const props = readParams(specs, params);
+  if (page === placeholder) {
+    const shown: PlaceholderParam[] = Object.entries(specs).map(([name, spec]) => ({
+      name,
+      kind: spec.kind,
+      defaultValue: spec.defaultValue,
+      value: (props as Record<string, unknown>)[name],
+    }));
+    return <PlaceholderPage routeName={routeName} location={params.state.location} params={shown} />;
+  }
+  const Page = page as ComponentType<PageProps<S>>;
+  return <Page {...props} />;
+}
+
+interface PageRoute<S extends ParamSpecs> extends ZDRoute {
+  params: S;
+  page: PageSlot<PageProps<S>>;
+}
+
+export function pageRoute<S extends ParamSpecs>(
+  name: string,
+  path: string,
+  requireAuth: boolean,
+  params: S,
+  page: PageSlot<PageProps<S>>,
+): PageRoute<S> {
+  return { name, path, requireAuth, params, page, builder: (p) => renderPage(name, params, page, p) };
+}
+
+const none = {};
+
+// Parameters of the routes that take any, so pages can type their props with `PageProps<...>`.
+export const routeParams = {
+  BookmarkQuestionsPage: { chapterId: text('dfgdfg'), topicName: text(''), count: integer() },
+  PracticeQuetionsPage: {
+    testId: text('dfgdfg'),
+    offset: integer(0),
+    numberOfQuestions: integer(0),
+    sectionPointer: integer(0),
+    chapterName: text('Chapter'),
+    courseIdInt: integer(3125),
+  },
+  FlashcardPage: {
+    deckName: text(''),
+    deckId: text('dfgdfg'),
+    offset: integer(0),
+    numberOfQuestions: integer(0),
+    sectionPointer: integer(0),
+  },
+  TestList: { pdfLink: text() },
+  StartTestPage: { testId: text(), courseIdInt: text() },
+  ReportQuestionPage: { testId: text(), questionId: text() },
+  ReportQuestionSubmitPage: { testId: text(), questionId: text(), typeId: text(), issueType: text() },
+  TestPage: { testId: text('dfgdfg'), testAttemptId: text(), courseIdInt: text() },
+  ViewAnswerPage: { testAttemptId: text() },
+  CreateTestResultPage: { testAttemptId: text(), courseIdInt: text() },
+  FlashcardDeckPage: { deckId: text() },
+  FlashcardQuestionPage: { questionId: text() },
+  PracticeFreeQuestionsPage: { testId: text('dfgdfg'), offset: integer(0), numberOfQuestions: integer(0) },
+  // Every opener passes courseIdInt; a missing one falls back on the main course.
+  PracticeTestPage: { testId: text(), courseIdInt: integer(3125), courseIdInts: text() },
+  PracticeSearchPage: { courseIdInt: integer(3125), courseIdInts: text('') },
+  EssentialSearchPage: { courseIdInt: integer(), courseIdInts: text() },
+  NotesViewerPage: { pdfURL: text(), pdfName: text('Notes') },
+} as const satisfies Record<string, ParamSpecs>;
+
+export type RouteParams<N extends keyof typeof routeParams> = PageProps<(typeof routeParams)[N]>;
+
+const p = routeParams;
+
+// The root route shows one of these two, by sign-in state.
+const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, placeholder);
+const loginPage = pageRoute('LoginPage', '/loginPage', false, none, placeholder);
+
+/** The page of "/" and of locations that match no route: home when signed in, else login. */
+export function buildRootPage(params: ZDParameters, notifier: AppStateNotifier): ReactNode {
+  return notifier.loggedIn ? homePage.builder(params, notifier) : loginPage.builder(params, notifier);
+}
+
+const initializeRoute: ZDRoute = { name: '_initialize', path: '/', requireAuth: false, params: none, builder: buildRootPage };
+
+export const routeTable: readonly ZDRoute[] = [
+  initializeRoute,
+  pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, placeholder),
+  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, placeholder),
+  pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, placeholder),
+  pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, placeholder),
+  pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, placeholder),
+  pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, placeholder),
+  pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
+  pageRoute('NotesPage', '/notesPage', true, none, placeholder),
+  pageRoute('UserInfoForm', '/userInfoForm', true, none, placeholder),
+  pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, placeholder),
+  pageRoute('ThankYouPage', '/thankYouPage', true, none, placeholder),
+  pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, placeholder),
+  pageRoute('CreateTestPage', '/createTestPage', true, none, placeholder),
+  pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, placeholder),
+  pageRoute('TestList', '/testList', true, p.TestList, placeholder),
+  pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, placeholder),
+  pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, placeholder),
+  pageRoute('testingNew', '/testingNew', false, none, placeholder),
+  pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
+  pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, placeholder),
+  pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, placeholder),
+  pageRoute('TestPage', '/testPage', true, p.TestPage, placeholder),
+  pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, placeholder),
+  pageRoute('about', '/about', false, none, placeholder),
+  pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, placeholder),
+  homePage,
+  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, placeholder),
+  pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, placeholder),
+  pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, placeholder),
+  pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, placeholder),
+  pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, placeholder),
+  loginPage,
+  pageRoute('PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true, p.PracticeFreeQuestionsPage, placeholder),
+  pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, placeholder),
+  pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, placeholder),
+  pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, placeholder),
+  pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, placeholder),
+  pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
+  pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),
+  pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
+];
+
+export const routeNames: readonly string[] = routeTable.map((r) => r.name);
+
+// Pages of the test suite's own, on the same page stack; left out of production builds.
+export const testRoutes: readonly ZDRoute[] = __TEST_PAGES__
+  ? [
+      pageRoute('__StackA', '/__stack/a', false, none, lazyPage(() => import('../../harness/page_stack/stack_a_page'), (m) => m.StackAPage)),
+      pageRoute('__StackB', '/__stack/b', false, { note: text('') }, lazyPage(() => import('../../harness/page_stack/stack_b_page'), (m) => m.StackBPage)),
+      pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
+    ]
+  : [];

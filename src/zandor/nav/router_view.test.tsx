@@ -1,0 +1,53 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppStateNotifier } from './app_state_notifier';
+import { createRouter } from './nav';
+import { RouterView } from './router_view';
+import { signedIn, signedOut } from './test_users';
+
+function mount(path: string) {
+  window.history.replaceState(null, '', path);
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier);
+  render(<RouterView router={router} />);
+  return { notifier, router };
+}
+
+const shownRoute = () => screen.queryByTestId('placeholder-page')?.getAttribute('data-route-name') ?? null;
+
+describe('RouterView', () => {
+  it('shows the splash until the first user event and the end of the splash time', () => {
+    const { notifier, router } = mount('/about');
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => notifier.update(signedOut()));
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => notifier.stopShowingSplashImage());
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(shownRoute()).toBe('about');
+    router.dispose();
+  });
+
+  it('switches "/" from the login page to the home page on sign-in', () => {
+    const { notifier, router } = mount('/');
+    act(() => {
+      notifier.update(signedOut());
+      notifier.stopShowingSplashImage();
+    });
+    expect(shownRoute()).toBe('LoginPage');
+    act(() => notifier.update(signedIn()));
+    expect(shownRoute()).toBe('PracticeChapterWisePage');
+    router.dispose();
+  });
+
+  it('keeps the page below mounted, and hidden, while a page covers it', () => {
+    const { notifier, router } = mount('/about');
+    act(() => {
+      notifier.update(signedOut());
+      notifier.stopShowingSplashImage();
+    });
+    act(() => void router.push('/bookmarkSoonPage'));
+    const layers = document.querySelectorAll('.zd-page');
+    expect([...layers].map((l) => l.getAttribute('data-route'))).toEqual(['about', 'BookmarkSoonPage']);
+    expect(layers[1].getAttribute('data-current')).toBe('true');
+    router.dispose();
+  });
+});
