@@ -48,6 +48,9 @@ export function termsPageUrl(): string {
 
 export const config = {
   appDisplayName: setting('VITE_APP_NAME', 'Corvanta Essential'),
+  /** The app's version and build number, as reported with feedback. */
+  appVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
   companyName: setting('VITE_COMPANY_NAME', 'Corvanta Learning'),
   supportEmail: setting('VITE_SUPPORT_EMAIL', 'support@example.com'),
   storeListingUrl: setting('VITE_STORE_URL', 'https://example.com/store/corvanta-essential'),

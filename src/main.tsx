@@ -1,9 +1,225 @@
-import { StrictMode, lazy, Suspense } from 'react';
+import { Component, StrictMode, lazy, Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { FirebaseApi } from './firebase/firebase_push_notification';
+import { ZDAppState } from './app_state';
+import { currentUserUid } from './auth/firebase_auth/auth_util';
+import { RecordingCrashReporter, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
+import { installIdentityTestHooks } from './platform/identity';
+import { toastService } from './platform/toast';
+import { ZDAppStateProvider } from './providers/app_providers';
+import { ShowcaseHost } from './providers/showcase_host';
+import { MyApp } from './my_app';
 
-function FirstPage() {
-  return <main style={{ fontFamily: 'sans-serif', padding: 24 }}>Corvanta Essential</main>;
+// ---- error hooks ----
+
+export interface FrameworkErrorDetails {
+  error: unknown;
+  componentStack?: string;
 }
+
+export type FrameworkErrorHook = (details: FrameworkErrorDetails) => void;
+export type PlatformErrorHook = (error: unknown, stack: string | undefined) => boolean;
+
+let frameworkHook: FrameworkErrorHook | null = null;
+let platformHook: PlatformErrorHook | null = null;
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Framework errors: two reports, fatal and non-fatal, tagged with the user. */
+export function frameworkErrorHook(details: FrameworkErrorDetails): void {
+  const reporter = crashReporter();
+  const uid = currentUserUid();
+  fireAndForget(reporter.setUserIdentifier(uid));
+  fireAndForget(reporter.setCustomKey('userID', uid));
+  fireAndForget(reporter.log(''));
+  fireAndForget(reporter.recordError(details.error, details.componentStack, { fatal: true, reason: 'framework' }));
+  fireAndForget(reporter.recordError(details.error, details.componentStack, { fatal: false, reason: 'framework' }));
+}
+
+/** The framework hook once an error has reached the zone handler. */
+export function bailOutFrameworkErrorHook(details: FrameworkErrorDetails): void {
+  fireAndForget(crashReporter().log('Higgs-Boson detected! Bailing out'));
+  frameworkErrorHook(details);
+}
+
+/** Errors nobody caught: recorded fatal and answered as handled. */
+export function platformErrorHook(error: unknown, stack: string | undefined): boolean {
+  const reporter = crashReporter();
+  fireAndForget(reporter.setUserIdentifier(currentUserUid()));
+  fireAndForget(reporter.recordError(error, stack, { fatal: true, reason: 'platform' }));
+  return true;
+}
+
+/** Uncaught errors of the app's workers, as the error's text and the stack's text. */
+export async function isolateErrorListener(error: string, stack: string): Promise<void> {
+  const reporter = crashReporter();
+  fireAndForget(reporter.setUserIdentifier(currentUserUid()));
+  await reporter.recordError(error, stack, { fatal: true, reason: 'worker' });
+}
+
+export function installFrameworkErrorHook(hook: FrameworkErrorHook): void {
+  frameworkHook = hook;
+}
+
+export function currentFrameworkErrorHook(): FrameworkErrorHook | null {
+  return frameworkHook;
+}
+
+/** Where React's root error callbacks send every error. */
+export function reportFrameworkError(details: FrameworkErrorDetails): void {
+  if (frameworkHook) frameworkHook(details);
+  else console.error(details.error);
+}
+
+function onWindowError(event: Event): void {
+  if (!(event instanceof ErrorEvent) || !platformHook) return;
+  const error: unknown = event.error ?? event.message;
+  if (platformHook(error, stackOf(event.error))) event.preventDefault();
+}
+
+export function installPlatformErrorHook(hook: PlatformErrorHook): void {
+  platformHook = hook;
+  window.removeEventListener('error', onWindowError);
+  window.addEventListener('error', onWindowError);
+}
+
+/** Errors of asynchronous work that nobody waits for: dropped; the hooks are installed anew. */
+export function zoneHandler(error: unknown): void {
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug('Dropped an unhandled asynchronous error', error);
+  installFrameworkErrorHook(bailOutFrameworkErrorHook);
+  installPlatformErrorHook(platformErrorHook);
+}
+
+function onUnhandledRejection(event: Event): void {
+  event.preventDefault();
+  zoneHandler((event as PromiseRejectionEvent).reason);
+}
+
+export function installZoneHandler(): void {
+  window.removeEventListener('unhandledrejection', onUnhandledRejection);
+  window.addEventListener('unhandledrejection', onUnhandledRejection);
+}
+
+/** Takes every hook and listener away again; for tests. */
+export function uninstallErrorHooksForTests(): void {
+  frameworkHook = null;
+  platformHook = null;
+  window.removeEventListener('error', onWindowError);
+  window.removeEventListener('unhandledrejection', onUnhandledRejection);
+  setWorkerErrorListener(null);
+}
+
+// ---- root view ----
+
+/** Keeps an error of a view from blanking the page for good: a navigation draws again. */
+class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  private readonly onNavigate = () => { if (this.state.failed) this.setState({ failed: false }); };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidMount(): void { window.addEventListener('popstate', this.onNavigate); }
+  componentWillUnmount(): void { window.removeEventListener('popstate', this.onNavigate); }
+
+  // Reported by the root's onCaughtError; nothing to add here.
+  componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+
+  render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export function RootView({ appState }: { appState: ZDAppState }) {
+  return (
+    <StrictMode>
+      <ZDAppStateProvider appState={appState}>
+        <ShowcaseHost>
+          <RootErrorBoundary>
+            <MyApp />
+          </RootErrorBoundary>
+        </ShowcaseHost>
+      </ZDAppStateProvider>
+    </StrictMode>
+  );
+}
+
+export function mountRootView(container: Element, appState: ZDAppState): void {
+  const forward = (error: unknown, info: { componentStack?: string }) =>
+    reportFrameworkError({ error, componentStack: info.componentStack });
+  createRoot(container, {
+    onUncaughtError: forward,
+    onCaughtError: forward,
+    onRecoverableError: forward,
+  }).render(<RootView appState={appState} />);
+}
+
+/** Test builds only: browser tests read what the crash reporter recorded and the toasts shown. */
+function installCrashReportTestHook(): void {
+  if (!__TEST_PAGES__) return;
+  const hooks = (window.__corvantaTest ??= {} as NonNullable<Window['__corvantaTest']>);
+  hooks.crashReports = () => {
+    const reporter = crashReporter();
+    const events = reporter instanceof RecordingCrashReporter ? reporter.events : [];
+    return events.map((e) => ({ ...e, error: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : String(e.error ?? '') }));
+  };
+  hooks.toasts = () => toastService().shown.map((t) => t.message);
+}
+
+// ---- start-up ----
+
+const stepTimeoutMs = 10_000;
+// The permission prompt may wait for the student; the app does not wait that long for it.
+const pushStepTimeoutMs = 5_000;
+
+function withTimeout<T>(work: Promise<T>, ms: number, name: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${name} did not finish within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** One awaited start-up step: a failure (or a step that hangs) is recorded and start-up goes on. */
+export async function runStartupStep(name: string, step: () => Promise<unknown>, timeoutMs = stepTimeoutMs): Promise<void> {
+  try {
+    await withTimeout(Promise.resolve().then(step), timeoutMs, name);
+  } catch (error) {
+    console.warn(`Start-up step "${name}" failed; going on without it`, error);
+    try {
+      fireAndForget(crashReporter().recordError(error, stackOf(error), { fatal: false, reason: `startup: ${name}` }));
+    } catch {
+      // The crash reporter itself may be the step that failed.
+    }
+  }
+}
+
+/** The start-up body: every step waits for the one before; the root view is always mounted. */
+export async function main(container: Element | null = document.getElementById('root')): Promise<void> {
+  installZoneHandler();
+  // The framework binding is React's root, made when the root view mounts.
+  await runStartupStep('initFirebase', initFirebase);
+  const appState = ZDAppState.instance();
+  await runStartupStep('initializePersistedState', () => appState.initializePersistedState());
+  // Pushed pages already count as the current location: the page stack keeps real URLs.
+  await runStartupStep('cloud back end', initFirebase);
+  await runStartupStep('initNotifications', () => FirebaseApi.initNotifications(), pushStepTimeoutMs);
+  await runStartupStep('crash report collection', () => crashReporter().setCrashlyticsCollectionEnabled(true));
+  await runStartupStep('crash report user', () => crashReporter().setUserIdentifier(currentUserUid()));
+  installFrameworkErrorHook(frameworkErrorHook);
+  installPlatformErrorHook(platformErrorHook);
+  setWorkerErrorListener(isolateErrorListener);
+  installIdentityTestHooks();
+  installCrashReportTestHook();
+  if (!container) throw new Error('No element to mount the app in');
+  mountRootView(container, appState);
+}
+
+// ---- entry ----
 
 // The harness is split off and only reachable in development and test builds.
 const testPages = __TEST_PAGES__;
@@ -15,14 +231,16 @@ const harnessName = testPages && location.pathname.startsWith(harnessPrefix)
   ? location.pathname.slice(harnessPrefix.length)
   : null;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    {HarnessRoot && harnessName !== null ? (
-      <Suspense fallback={null}>
-        <HarnessRoot name={harnessName} />
-      </Suspense>
-    ) : (
-      <FirstPage />
-    )}
-  </StrictMode>,
-);
+if (import.meta.env.MODE !== 'test') {
+  if (HarnessRoot && harnessName !== null) {
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <Suspense fallback={null}>
+          <HarnessRoot name={harnessName} />
+        </Suspense>
+      </StrictMode>,
+    );
+  } else {
+    main().catch(zoneHandler);
+  }
+}

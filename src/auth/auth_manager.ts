@@ -1,0 +1,3 @@
+export abstract class AuthManager {
+  abstract signOut(): Promise<void>;
+}

@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordingPushMessaging, setPushMessaging, type PushPermission } from '../platform/push';
+import { FirebaseApi, pushDeviceToken, resetPushDeviceTokenForTests } from './firebase_push_notification';
+
+let push: RecordingPushMessaging;
+
+beforeEach(() => {
+  push = new RecordingPushMessaging();
+  setPushMessaging(push);
+  resetPushDeviceTokenForTests();
+});
+
+describe('push start-up', () => {
+  it.each<PushPermission>(['granted', 'denied'])('with the permission %s asks once, then reads the token', async (answer) => {
+    push.permission = answer;
+    await FirebaseApi.initNotifications();
+    expect(push.calls).toEqual(['requestPermission', 'getToken']);
+    expect(push.permissionRequests[0]).toEqual({
+      alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false,
+    });
+    expect(pushDeviceToken).toBe('test-push-token');
+  });
+
+  it('never writes the token to the console', async () => {
+    const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+    await FirebaseApi.initNotifications();
+    for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain('test-push-token');
+    vi.restoreAllMocks();
+  });
+
+  it('leaves the token empty when the device gives none', async () => {
+    push.tokenAnswer = new Error('no push service');
+    await expect(FirebaseApi.initNotifications()).rejects.toThrow('no push service');
+    expect(pushDeviceToken).toBeNull();
+  });
+});

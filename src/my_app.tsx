@@ -1,0 +1,174 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from './zandor/nav/nav';
+import { ZDAppState } from './app_state';
+import { corvantaEssentialFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
+import { jwtTokenStream } from './auth/firebase_auth/auth_util';
+import type { StreamSubscription } from './auth/stream';
+import { getPreferences, type PreferenceStore } from './platform/preferences';
+import { storeService, type StoreService } from './platform/store';
+import { connectivity, type Connectivity, type ConnectivityStatus } from './platform/connectivity';
+import { ToastHost, showToast } from './platform/toast';
+import {
+  deviceInfoService, deviceInfoText, unknownPackageInfo, type DeviceInfoService, type PackageInfo,
+} from './platform/device_info';
+import { AppModelsProvider, type AppModels } from './providers/app_providers';
+import { SheetHost } from './zandor/sheets/sheet_host';
+import { DialogHost } from './zandor/sheets/dialog_host';
+import './zandor/theme';
+
+export const offlineToastText = 'You are offline. Please check your internet connection.';
+export const splashDurationMs = 1000;
+export const launchCountKey = 'count';
+
+/** Reads the launch counter, then stores it raised by one. */
+export async function runLaunchCounter(appState: ZDAppState, prefs: PreferenceStore = getPreferences()): Promise<void> {
+  if (await prefs.containsKey(launchCountKey)) {
+    appState.appOpenCount = (await prefs.getInt(launchCountKey)) ?? 0;
+  }
+  prefs.setInt(launchCountKey, appState.appOpenCount + 1).catch((e: unknown) => console.warn('Could not store the launch count', e));
+  appState.appOpenCount += 1;
+}
+
+/** Asks the store for an update; an available one is installed at once. */
+export async function checkForStoreUpdate(store: StoreService = storeService()): Promise<void> {
+  const info = await store.checkForUpdate();
+  if (!info.updateAvailable) return;
+  if ((await store.performImmediateUpdate()) === 'success') await store.performImmediateUpdate();
+}
+
+// One router for the app view, even when React builds the view's state twice.
+const routers = new WeakMap<AppStateNotifier, ZDRouter>();
+
+function routerFor(notifier: AppStateNotifier): ZDRouter {
+  let router = routers.get(notifier);
+  if (!router) {
+    router = createRouter(notifier);
+    routers.set(notifier, router);
+  }
+  return router;
+}
+
+export interface MyAppServices {
+  appState?: ZDAppState;
+  prefs?: PreferenceStore;
+  store?: StoreService;
+  connectivity?: Connectivity;
+  deviceInfo?: DeviceInfoService;
+}
+
+/** The app view's state and its start-up work, apart from drawing. */
+export class MyAppState {
+  readonly _appStateNotifier: AppStateNotifier;
+  readonly _router: ZDRouter;
+  listener: (() => void) | null = null;
+  packageInfo: PackageInfo = unknownPackageInfo;
+
+  private userSubscription: StreamSubscription | null = null;
+  private tokenSubscription: StreamSubscription | null = null;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastStatus: ConnectivityStatus | null = null;
+  private onceStarted = false;
+
+  constructor(private readonly redraw: () => void, private readonly services: MyAppServices = {}) {
+    this._appStateNotifier = AppStateNotifier.instance;
+    this._router = routerFor(this._appStateNotifier);
+  }
+
+  private get appState(): ZDAppState {
+    return this.services.appState ?? ZDAppState.instance();
+  }
+
+  /** Runs when the view is mounted; nothing here holds up the first frame. */
+  start(): void {
+    this.userSubscription = corvantaEssentialFirebaseUserStream().listen((user) => this._appStateNotifier.update(user));
+    // Listening keeps the ID-token stream running.
+    this.tokenSubscription = jwtTokenStream().listen(() => {});
+    this.splashTimer = setTimeout(() => {
+      this.splashTimer = null;
+      this._appStateNotifier.stopShowingSplashImage();
+    }, splashDurationMs);
+
+    const net = this.services.connectivity ?? connectivity();
+    this.lastStatus = net.status();
+    if (this.lastStatus === 'disconnected') this.appState.isInternetConnected = false;
+    this.listener = net.onStatusChange((status) => this.onConnectivityChanged(status));
+    // Browser tests wait for this before they change the connection.
+    if (__TEST_PAGES__) document.documentElement.dataset.appStarted = 'true';
+
+    // React may mount the view twice in development; these run once per view.
+    if (this.onceStarted) return;
+    this.onceStarted = true;
+    checkForStoreUpdate(this.services.store).catch((e: unknown) => console.warn('Store update check failed', e));
+    runLaunchCounter(this.appState, this.services.prefs).catch((e: unknown) => console.warn('Launch counter failed', e));
+    const info = this.services.deviceInfo ?? deviceInfoService();
+    const pkg = info.packageInfo().then((p) => {
+      this.packageInfo = p;
+      this.redraw();
+      return p;
+    });
+    void this.readDeviceInfo(info, pkg);
+  }
+
+  private async readDeviceInfo(info: DeviceInfoService, pkg: Promise<PackageInfo>): Promise<void> {
+    try {
+      const device = await info.deviceInfo();
+      // Waiting for the package information fills "version" and "buildNumber".
+      const packageInfo = await pkg.catch(() => unknownPackageInfo);
+      this.appState.deviceInfo = deviceInfoText(device, packageInfo);
+    } catch {
+      // Without device information the feedback goes out without it.
+    }
+  }
+
+  onConnectivityChanged(status: ConnectivityStatus): void {
+    const wasOffline = this.lastStatus === 'disconnected';
+    this.lastStatus = status;
+    const connected = status === 'connected';
+    if (!connected && !wasOffline) showToast(offlineToastText);
+    this.appState.isInternetConnected = connected;
+    console.log(connected);
+    this.redraw();
+  }
+
+  /** Runs when the view goes away. */
+  dispose(): void {
+    this.userSubscription?.cancel();
+    this.tokenSubscription?.cancel();
+    this.listener?.();
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.userSubscription = null;
+    this.tokenSubscription = null;
+    this.listener = null;
+    this.splashTimer = null;
+  }
+}
+
+export interface MyAppProps {
+  services?: MyAppServices;
+  models?: AppModels;
+}
+
+/** The app view: the app-wide models above the page stack, the toasts, sheets and dialogs. */
+export function MyApp({ services, models }: MyAppProps = {}) {
+  const [, setVersion] = useState(0);
+  const [state] = useState(() => new MyAppState(() => setVersion((v) => v + 1), services));
+
+  // Before the pages' own effects, so a page's window title wins.
+  useLayoutEffect(() => { document.title = 'corvanta essential'; }, []);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <AppModelsProvider models={models}>
+      <div className="my-app" style={{ colorScheme: 'light', minHeight: '100%' }}>
+        <RouterView router={state._router} />
+      </div>
+      <SheetHost />
+      <DialogHost />
+      <ToastHost />
+    </AppModelsProvider>
+  );
+}

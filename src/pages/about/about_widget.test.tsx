@@ -1,0 +1,45 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
+import { AboutWidget } from './about_widget';
+
+const goNamed = vi.fn();
+vi.mock('../../zandor/nav/nav', () => ({ appRouter: () => ({ goNamed }) }));
+
+beforeEach(() => goNamed.mockClear());
+
+describe('AboutWidget', () => {
+  it('shows its heading and the whole text, the company name underlined', () => {
+    render(<AboutWidget />);
+    expect(screen.getByRole('heading', { level: 1, name: 'About Us' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'Corvanta Essential' })).toHaveStyle({ color: '#858585', fontWeight: '600' });
+    const text = screen.getByText(/is an initiative by/);
+    expect(text.textContent).toBe(
+      '"Corvanta Essential" is an initiative by ' +
+        config.companyName +
+        '. Our vision is to provide high quality educational resources to NEET exam aspirants. ' +
+        'Currently, we provide an online question bank and tests  portal for admission to under-graduate medical programmes in India.',
+    );
+    expect(screen.getByText(config.companyName).tagName).toBe('U');
+    const [first, second] = document.querySelectorAll('hr');
+    expect(first).toHaveStyle({ borderTopWidth: '2px', borderTopColor: '#ff5963' });
+    expect(second).toHaveStyle({ borderTopWidth: '1px', borderTopColor: '#616161' });
+  });
+
+  it('names itself in the task list while shown', () => {
+    document.title = 'Corvanta Essential';
+    const view = render(<AboutWidget />);
+    expect(document.title).toBe('About Us');
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#e6a123');
+    view.unmount();
+    expect(document.title).toBe('Corvanta Essential');
+  });
+
+  it('goes to the login page, replacing the stack, from its back control', async () => {
+    const user = userEvent.setup();
+    render(<AboutWidget />);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(goNamed).toHaveBeenCalledExactlyOnceWith('LoginPage');
+  });
+});

@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { config } from '../../config';
+import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
+import { createModel } from '../../zandor/models';
+import { appRouter } from '../../zandor/nav/nav';
+import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
+import { AboutModel } from './about_model';
+import './about.css';
+
+export const aboutTitle = 'About Us';
+
+/** The back control: the login page replaces whatever stack led here. */
+export function leaveAboutPage(): void {
+  appRouter().goNamed('LoginPage');
+}
+
+/** Names the page in the task list, in the theme's primary colour, while it is shown. */
+function useTaskTitle(title: string, color: string): void {
+  useEffect(() => {
+    const previousTitle = document.title;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = !meta;
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    const previousColor = meta.content;
+    document.title = title;
+    meta.content = color;
+    return () => {
+      document.title = previousTitle;
+      if (created) meta.remove();
+      else meta.content = previousColor;
+    };
+  }, [title, color]);
+}
+
+/** A line inset 20 on both sides, centred in 24 of height. */
+function Divider({ thickness, color }: { thickness: number; color: string }) {
+  const space = (24 - thickness) / 2;
+  return <hr className="zd-about-divider" style={{ borderTopWidth: thickness, borderTopColor: color, marginTop: space, marginBottom: space }} />;
+}
+
+export function AboutWidget() {
+  createModel(AboutModel);
+  const theme = useZandorTheme();
+  useTaskTitle(aboutTitle, theme.primary);
+
+  return (
+    <div className="zd-about">
+      <header className="zd-about-bar">
+        <button type="button" className="zd-about-back" aria-label="Back" onClick={leaveAboutPage}>
+          <ZandorIcon icon={materialIcon('chevron_left', 32, '#252525')} />
+        </button>
+        <h1 className="zd-about-title" style={textStyleToCss(theme.titleMedium)}>
+          {aboutTitle}
+        </h1>
+      </header>
+      <main className="zd-about-body">
+        <h2 className="zd-about-heading" style={textStyleToCss(theme.headlineMedium)}>
+          Corvanta Essential
+        </h2>
+        <Divider thickness={2} color={theme.alternate} />
+        <p className="zd-about-text" style={textStyleToCss(theme.bodyMedium)}>
+          {'"Corvanta Essential"'}
+          {' is an initiative by '}
+          <u>{config.companyName}</u>
+          {'. Our vision is to provide high quality educational resources to NEET exam aspirants. '}
+          {'Currently, we provide an online question bank and tests  portal for admission to under-graduate medical programmes in India.'}
+        </p>
+        <Divider thickness={1} color="#616161" />
+      </main>
+    </div>
+  );
+}
+
+export default AboutWidget;

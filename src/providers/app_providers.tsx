@@ -1,0 +1,93 @@
+// The app-wide models, each made when first looked up and kept for the process, and the holder
+// of the one app state. Pages read a model with `useReadModel` and observe it with `useWatchModel`.
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { ChangeNotifier, useWatch } from '../zandor/change_notifier';
+import { ZDAppState } from '../app_state';
+import { PersonalDetailsPageModel } from '../pages/create_test/personal_details_page/personal_details_page_model';
+import { FlashcardQuestionPageModel } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
+import { FlashcardDeckProvider } from '../pages/flashcard/flashcard_deck_page/flashcard_deck_provider';
+import { BookmarkedChapterWisePageModel } from '../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
+import { BookmarkedQuestionPageModel } from '../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_question_page_model';
+import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
+import { CommonProvider } from './commonProvider';
+import { UserInfoFormModel } from '../pages/user_info_form/user_info_form/user_info_form_model';
+import { EssentialChapterWisePageModel } from '../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
+
+type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+/** The app-wide models, in the order the app view provides them. */
+export const appWideModelClasses: readonly ModelClass[] = [
+  PersonalDetailsPageModel,
+  FlashcardQuestionPageModel,
+  FlashcardDeckProvider,
+  BookmarkedChapterWisePageModel,
+  BookmarkedQuestionPageModel,
+  PracticeChapterWisePageModel,
+  CommonProvider,
+  UserInfoFormModel,
+  EssentialChapterWisePageModel,
+];
+
+export class AppModels {
+  private readonly instances = new Map<ModelClass, ChangeNotifier>();
+
+  constructor(private readonly classes: readonly ModelClass[] = appWideModelClasses) {}
+
+  /** The one instance of an app-wide model, made on first look-up. */
+  get<T extends ChangeNotifier>(cls: ModelClass<T>): T {
+    let model = this.instances.get(cls);
+    if (!model) {
+      if (!this.classes.includes(cls)) throw new Error(`${cls.name} is not an app-wide model`);
+      model = new cls();
+      this.instances.set(cls, model);
+    }
+    return model as T;
+  }
+
+  /** Made so far; for tests. */
+  has(cls: ModelClass): boolean { return this.instances.has(cls); }
+
+  dispose(): void {
+    for (const model of this.instances.values()) model.dispose();
+    this.instances.clear();
+  }
+}
+
+const AppModelsContext = createContext<AppModels | null>(null);
+
+export function AppModelsProvider({ models, children }: { models?: AppModels; children: ReactNode }) {
+  const [value] = useState(() => models ?? new AppModels());
+  return <AppModelsContext.Provider value={value}>{children}</AppModelsContext.Provider>;
+}
+
+function useAppModels(): AppModels {
+  const models = useContext(AppModelsContext);
+  if (!models) throw new Error('No app-wide models above this view');
+  return models;
+}
+
+/** Takes an app-wide model without observing it. */
+export function useReadModel<T extends ChangeNotifier>(cls: ModelClass<T>): T {
+  return useAppModels().get(cls);
+}
+
+/** Takes an app-wide model and redraws the caller whenever it notifies. */
+export function useWatchModel<T extends ChangeNotifier>(cls: ModelClass<T>): T {
+  const model = useAppModels().get(cls);
+  useWatch(model);
+  return model;
+}
+
+const AppStateContext = createContext<ZDAppState | null>(null);
+
+/** Hands the one app state to every view below. */
+export function ZDAppStateProvider({ appState, children }: { appState: ZDAppState; children: ReactNode }) {
+  return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
+}
+
+/** The app state; with `watch` the caller redraws on each `update`. */
+export function useAppState(watch = true): ZDAppState {
+  const appState = useContext(AppStateContext) ?? ZDAppState.instance();
+  useWatch(watch ? appState : null);
+  return appState;
+}
