@@ -13,6 +13,7 @@ import {
 } from './platform/device_info';
 import { AppModelsProvider, type AppModels } from './providers/app_providers';
 import { SheetHost } from './zandor/sheets/sheet_host';
+import { closeTopModal } from './zandor/sheets/modal_stack';
 import { DialogHost } from './zandor/sheets/dialog_host';
 import './zandor/theme';
 
@@ -43,6 +44,8 @@ function routerFor(notifier: AppStateNotifier): ZDRouter {
   let router = routers.get(notifier);
   if (!router) {
     router = createRouter(notifier);
+    // The browser's Back closes an open sheet or dialog before it leaves the page.
+    router.addBackInterceptor(closeTopModal);
     routers.set(notifier, router);
   }
   return router;

@@ -16,13 +16,13 @@ const shownRoute = () => screen.queryByTestId('placeholder-page')?.getAttribute(
 
 describe('RouterView', () => {
   it('shows the splash until the first user event and the end of the splash time', () => {
-    const { notifier, router } = mount('/about');
+    const { notifier, router } = mount('/testingNew');
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => notifier.update(signedOut()));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => notifier.stopShowingSplashImage());
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(shownRoute()).toBe('about');
+    expect(shownRoute()).toBe('testingNew');
     router.dispose();
   });
 
@@ -39,14 +39,14 @@ describe('RouterView', () => {
   });
 
   it('keeps the page below mounted, and hidden, while a page covers it', () => {
-    const { notifier, router } = mount('/about');
+    const { notifier, router } = mount('/testingNew');
     act(() => {
       notifier.update(signedOut());
       notifier.stopShowingSplashImage();
     });
     act(() => void router.push('/bookmarkSoonPage'));
     const layers = document.querySelectorAll('.zd-page');
-    expect([...layers].map((l) => l.getAttribute('data-route'))).toEqual(['about', 'BookmarkSoonPage']);
+    expect([...layers].map((l) => l.getAttribute('data-route'))).toEqual(['testingNew', 'BookmarkSoonPage']);
     expect(layers[1].getAttribute('data-current')).toBe('true');
     router.dispose();
   });

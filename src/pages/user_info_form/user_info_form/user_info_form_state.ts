@@ -1,0 +1,242 @@
+import { format, startOfDay } from 'date-fns';
+import { ZDAppState } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { SignupGroup } from '../../../backend/api_requests/signup_group';
+import { analytics, logScreen } from '../../../platform/analytics';
+import { showToast } from '../../../platform/toast';
+import { FormFieldController } from '../../../zandor/components/form_field_controller';
+import { getBase64OfUserId } from '../../../zandor/custom_functions';
+import { ZandorModel } from '../../../zandor/models';
+import { appRouter } from '../../../zandor/nav/nav';
+import { getJsonField } from '../../../zandor/utils';
+import { showDateOfBirthPicker, type DatePickerRange } from './date_of_birth_picker';
+import { controllerOf, fieldIds, inputFilters, validators, type FieldId } from './user_info_form_fields';
+import { textOf, type UserInfoFormModel } from './user_info_form_model';
+
+export const homeRoute = 'PracticeChapterWisePage';
+export const loginRoute = 'LoginPage';
+export const saveFailedMessage = 'Could not save your details. Please try again.';
+
+export interface UserInfoFormDeps {
+  goNamed: (name: string) => void;
+  pickDate: (range: DatePickerRange) => Promise<Date | undefined>;
+  now: () => Date;
+}
+
+const defaultDeps: UserInfoFormDeps = {
+  goNamed: (name) => appRouter().goNamed(name),
+  pickDate: showDateOfBirthPicker,
+  now: () => new Date(),
+};
+
+/** A profile value as field text: the service may answer numbers, and absent values are empty. */
+export function profileText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A save counts only when the service took it: HTTP 2xx and no GraphQL errors. */
+export function saveSucceeded(reply: ApiCallResponse | null): boolean {
+  if (reply === null || !reply.succeeded) return false;
+  const errors = getJsonField(reply.jsonBody, '$.errors');
+  return errors === null || (Array.isArray(errors) && errors.length === 0);
+}
+
+const hasUser = (reply: ApiCallResponse) => getJsonField(reply.jsonBody, '$.data.me') !== null;
+
+/** One visit of the profile form: its button label, the field messages, the start-up requests and the save. */
+export class UserInfoFormState extends ZandorModel {
+  submitLabel = 'Submit';
+  isSaving = false;
+  /** The country-code selector; its one option is always the one saved. */
+  readonly countryCodeController = new FormFieldController<string>('+91');
+  private readonly errors = new Map<FieldId, string>();
+  private readonly deps: UserInfoFormDeps;
+  private mounted = false;
+  private started = false;
+  private unlisten: (() => void)[] = [];
+
+  constructor(
+    readonly model: UserInfoFormModel,
+    deps: Partial<UserInfoFormDeps> = {},
+  ) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  /** The page is on screen: fields check themselves on every change; the start-up requests run once. */
+  attach(): void {
+    this.mounted = true;
+    this.unlisten = fieldIds.map((id) => controllerOf(this.model, id).addListener(() => this.validateField(id)));
+    if (this.started) return;
+    this.started = true;
+    logScreen('UserInfoForm');
+    void this.checkIfAuthTokenIsNotExpired();
+    void this.setValues();
+  }
+
+  detach(): void {
+    this.mounted = false;
+    for (const off of this.unlisten) off();
+    this.unlisten = [];
+  }
+
+  /** Where the form element reports itself, so that the submit can tell whether it is on screen. */
+  readonly attachForm = (form: HTMLFormElement | null): void => {
+    this.model.formKey.current = form;
+  };
+
+  /** Typed text, less what the field does not accept. */
+  input(id: FieldId, raw: string): void {
+    const filter = inputFilters[id];
+    controllerOf(this.model, id).value = filter ? filter(raw) : raw;
+  }
+
+  /** Whether the field belongs to the form as it stands. */
+  isActive(id: FieldId): boolean {
+    return id !== 'registrationNumber' || this.model.showsRegistrationNumber;
+  }
+
+  errorOf(id: FieldId): string | null {
+    return this.isActive(id) ? (this.errors.get(id) ?? null) : null;
+  }
+
+  validateField(id: FieldId): boolean {
+    const message = this.isActive(id) ? validators[id](textOf(controllerOf(this.model, id))) : null;
+    if (message === null) this.errors.delete(id);
+    else this.errors.set(id, message);
+    // A hidden registration number comes back without an old message.
+    if (!this.model.showsRegistrationNumber) this.errors.delete('registrationNumber');
+    this.redraw();
+    return message === null;
+  }
+
+  /** Checks every field at once; true when none reports. */
+  validateAll(): boolean {
+    let ok = true;
+    for (const id of fieldIds) ok = this.validateField(id) && ok;
+    return ok;
+  }
+
+  private meRequest(): Promise<ApiCallResponse> {
+    return SignupGroup.getUserInformationApiCall.call({ authToken: ZDAppState.instance().subjectToken });
+  }
+
+  /** A token the service no longer knows sends the student to sign in again. */
+  async checkIfAuthTokenIsNotExpired(): Promise<void> {
+    let reply: ApiCallResponse;
+    try {
+      reply = await this.meRequest();
+    } catch {
+      return; // offline: the form stays as it is
+    }
+    if (!this.mounted) return;
+    if (!hasUser(reply)) this.deps.goNamed(loginRoute);
+    this.redraw();
+  }
+
+  /** Fills the fields from the service's profile. */
+  async setValues(): Promise<void> {
+    let reply: ApiCallResponse;
+    try {
+      reply = await this.meRequest();
+    } catch {
+      return;
+    }
+    // A late answer must not refill the form after the page has gone (another student may sign in).
+    if (!this.mounted || !hasUser(reply)) {
+      this.redraw();
+      return;
+    }
+    const call = SignupGroup.getUserInformationApiCall;
+    const body = reply.jsonBody;
+    const m = this.model;
+    m.firstNameController.value = profileText(call.firstName(body));
+    m.lastNameController.value = profileText(call.lastName(body));
+    let phone = profileText(call.phone(body));
+    // The service keeps the number with the country code the save adds.
+    if (phone.length > 10) phone = phone.slice(-10);
+    m.phoneController.value = phone;
+    m.registrationNumberController.value = profileText(call.registrationNo(body));
+    m.dobController.value = profileText(call.dob(body));
+    m.stateController.value = profileText(call.state(body));
+    m.cityController.value = profileText(call.city(body));
+    m.pincodeController.value = profileText(call.pincode(body));
+    m.neetExamYearController.value = profileText(call.neetExamYear(body));
+    m.boardExamYearController.value = profileText(call.boardExamYear(body));
+    if (textOf(m.boardExamYearController) !== '') m.selectedBoardExamYear = textOf(m.boardExamYearController);
+    if (textOf(m.neetExamYearController) !== '') m.selectedNeetExamYear = textOf(m.neetExamYearController);
+    if (m.textControllers.some((c) => textOf(c) !== '')) this.submitLabel = 'Update';
+    m.notifyListeners();
+    this.redraw();
+  }
+
+  /** Opens the calendar, which ends today: a birth date is never in the future. */
+  async pickDateOfBirth(): Promise<void> {
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const today = startOfDay(this.deps.now());
+    const picked = await this.deps.pickDate({ initialDate: today, firstDate: new Date(1990, 0, 1), lastDate: today });
+    if (!picked) {
+      showToast('Date is not selected');
+      return;
+    }
+    this.model.dobController.value = format(picked, 'yyyy-MM-dd');
+    this.redraw();
+  }
+
+  /** Saves the form; only a save the service took leads on, a failed one keeps every field. */
+  async submit(): Promise<void> {
+    if (this.isSaving) return;
+    if (!this.model.formKey.current) return;
+    if (!this.validateAll()) return;
+    const m = this.model;
+    const appState = ZDAppState.instance();
+    this.isSaving = true;
+    this.redraw();
+    let reply: ApiCallResponse | null = null;
+    try {
+      reply = await SignupGroup.createOrUpdateUserProfile.call({
+        authToken: appState.subjectToken,
+        firstName: textOf(m.firstNameController),
+        lastName: textOf(m.lastNameController),
+        phone: `+91${textOf(m.phoneController)}`,
+        dob: textOf(m.dobController),
+        neetExamYear: textOf(m.neetExamYearController),
+        boardExamYear: textOf(m.boardExamYearController),
+        registrationNumber: textOf(m.registrationNumberController),
+        pincode: textOf(m.pincodeController),
+        state: textOf(m.stateController),
+        city: textOf(m.cityController),
+        userId: getBase64OfUserId(appState.userIdInt),
+      });
+    } catch {
+      // the request class reports its own failures and answers null
+    } finally {
+      this.isSaving = false;
+    }
+    const saved = saveSucceeded(reply);
+    if (saved) {
+      if (this.mounted) this.deps.goNamed(homeRoute);
+    } else {
+      showToast(saveFailedMessage, { kind: 'error', length: 'long' });
+    }
+    analytics().logEvent('onboarding_submit_button_clicked').catch(() => undefined);
+    this.redraw();
+  }
+
+  /** The close icon: straight to the home page, nothing saved. */
+  close(): void {
+    this.deps.goNamed(homeRoute);
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.detach();
+    this.countryCodeController.dispose();
+    super.dispose();
+  }
+}
