@@ -51,14 +51,18 @@ function placeholderOf(page: Page) {
   return page.locator('.zd-page[data-current="true"]').getByTestId('placeholder-page');
 }
 
+function currentPage(page: Page) {
+  return page.locator('.zd-page[data-current="true"]');
+}
+
 test.describe('every route, signed out', () => {
   for (const [name, path, requireAuth] of routes) {
     test(`${name} shows the splash first, then ${requireAuth ? 'the login page' : 'its page'}`, async ({ page, consoleErrors }) => {
       await page.goto(path);
       await expect(page.getByTestId('splash')).toBeVisible();
       await expect(page.getByTestId('splash')).toHaveCount(0);
-      const shown = requireAuth || name === '_initialize' ? 'LoginPage' : name;
-      await expect(placeholderOf(page)).toHaveAttribute('data-route-name', shown);
+      const shown = requireAuth ? 'LoginPage' : name;
+      await expect(currentPage(page)).toHaveAttribute('data-route', shown);
       await expect(page).toHaveURL(requireAuth ? '/loginPage' : path);
       expect(consoleErrors).toEqual([]);
     });
