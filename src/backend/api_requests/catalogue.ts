@@ -17,8 +17,27 @@ export interface CatalogueEntry {
    * 'appState' when the class reads `ZDAppState.subjectToken` itself, 'none' without a header.
    */
   token: 'argument' | 'appState' | 'none';
-  /** Sends the sample call; the token is used only where `token` is 'argument'. */
-  send: (authToken: string) => Promise<ApiCallResponse | null>;
+  /**
+   * Sends the sample call; the token is used only where `token` is 'argument'. `ids` replaces
+   * sample arguments with values that exist on the service the call goes to.
+   */
+  send: (authToken: string, ids?: SampleIds) => Promise<ApiCallResponse | null>;
+}
+
+/** Values that a caller can put in place of the sample arguments. */
+export interface SampleIds {
+  /** The student's global id. */
+  userId?: string;
+  /** A test of a test series that the student may start. */
+  testId?: string;
+  /** An attempt of the student's, and its test. */
+  testAttemptId?: string;
+  attemptTestId?: string;
+  /** A signed-in account: the ID token and its e-mail, name and picture. */
+  idToken?: string;
+  email?: string;
+  name?: string;
+  picture?: string;
 }
 
 const QUESTION_ID = 'UXVlc3Rpb246NzE3MQ=='; // Question:7171
@@ -26,6 +45,8 @@ const USER_ID = 'VXNlcjo5Nw=='; // User:97
 const PRACTICE_COURSE_ID = 'Q291cnNlOjMxMjU='; // Course:3125
 const PRACTICE_SET_ID = 'VGVzdDoyMTIzNjI1'; // Test:2123625
 const DECK_ID = 'RGVjazoy'; // Deck:2
+const SERIES_TEST_ID = 'VGVzdDo1MDA='; // Test:500
+const ATTEMPT_ID = 'VGVzdEF0dGVtcHQ6MQ=='; // TestAttempt:1
 
 export const requestCatalogue: readonly CatalogueEntry[] = [
   {
@@ -56,12 +77,12 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
   {
     group: 'PracticeGroup', name: 'CreateAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall', path: '/graphql',
     operationName: 'createAnswer', token: 'argument',
-    send: (authToken) => PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ authToken, questionId: QUESTION_ID, userId: USER_ID, userAnswer: 1 }),
+    send: (authToken, ids = {}) => PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ authToken, questionId: QUESTION_ID, userId: ids.userId ?? USER_ID, userAnswer: 1 }),
   },
   {
     group: 'PracticeGroup', name: 'CreateOrDeleteBookmarkForAPracticeQuestionByAUserCall', path: '/graphql',
     operationName: 'CreateBookmarkQuestionMutation', token: 'argument',
-    send: (authToken) => PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ authToken, questionId: QUESTION_ID, userId: USER_ID }),
+    send: (authToken, ids = {}) => PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ authToken, questionId: QUESTION_ID, userId: ids.userId ?? USER_ID }),
   },
   {
     group: 'PracticeGroup', name: 'ResetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall',
@@ -76,8 +97,8 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
   {
     group: 'PracticeGroup', name: 'CreateQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall', path: '/graphql',
     operationName: 'postCustomerIssue', token: 'argument',
-    send: (authToken) => PracticeGroup.createQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall.call({
-      authToken, questionId: QUESTION_ID, testId: PRACTICE_SET_ID, typeId: '1', description: 'Option "B" is also right', userId: USER_ID,
+    send: (authToken, ids = {}) => PracticeGroup.createQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall.call({
+      authToken, questionId: QUESTION_ID, testId: PRACTICE_SET_ID, typeId: '1', description: 'Option "B" is also right', userId: ids.userId ?? USER_ID,
     }),
   },
   {
@@ -88,21 +109,21 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
   {
     group: 'TestGroup', name: 'GetTestDetailsForSingleTestForTheStartTestPageCall', path: '/graphql',
     operationName: 'GetTest', token: 'argument',
-    send: (authToken) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ authToken, testId: 'VGVzdDo1MDA=' }),
+    send: (authToken, ids = {}) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ authToken, testId: ids.testId ?? SERIES_TEST_ID }),
   },
   {
     group: 'TestGroup', name: 'CreateTestAttemptForATestByAUserCall', path: '/graphql',
     operationName: 'createTestAttempt', token: 'argument',
-    send: (authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ authToken, testId: 'VGVzdDo1MDA=', userId: USER_ID }),
+    send: (authToken, ids = {}) => TestGroup.createTestAttemptForATestByAUserCall.call({ authToken, testId: ids.testId ?? SERIES_TEST_ID, userId: ids.userId ?? USER_ID }),
   },
   {
     group: 'TestGroup', name: 'UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall', path: '/graphql',
     operationName: 'updateTestAttempt', token: 'argument',
-    send: (authToken) => TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
+    send: (authToken, ids = {}) => TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
       authToken,
-      testAttemptId: 'VGVzdEF0dGVtcHQ6MQ==',
-      testId: 'VGVzdDo1MDA=',
-      userId: USER_ID,
+      testAttemptId: ids.testAttemptId ?? ATTEMPT_ID,
+      testId: ids.attemptTestId ?? SERIES_TEST_ID,
+      userId: ids.userId ?? USER_ID,
       userAnswersJsonStr: convertQuestionAndAnsIntoMapJson(['7171'], ['2']),
       userQuestionWiseDurationInSecJsonStr: convertQuestionAndAnsIntoMapJson(['7171'], ['40']),
       visitedQuestionsJsonStr: '{}',
@@ -115,7 +136,7 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
   {
     group: 'TestGroup', name: 'GetCompletedTestAttemptDataWithTestResultForATestAttemptCall', path: '/graphql',
     operationName: 'GetTestAttemptDetailsQuery', token: 'argument',
-    send: (authToken) => TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ authToken, testAttemptId: 'VGVzdEF0dGVtcHQ6MQ==' }),
+    send: (authToken, ids = {}) => TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ authToken, testAttemptId: ids.testAttemptId ?? ATTEMPT_ID }),
   },
   {
     group: 'TestGroup', name: 'CreateCustomTestAsPerSelectedParametersCall', path: '/create_custom_test',
@@ -147,7 +168,7 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
   {
     group: 'FlashcardGroup', name: 'CreateOrDeleteBookmarkForAFlashcardByAUserCall', path: '/graphql',
     operationName: 'CreateUserCardMutation', token: 'argument',
-    send: (authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ authToken, cardId: 'Q2FyZDox', userId: USER_ID }),
+    send: (authToken, ids = {}) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ authToken, cardId: 'Q2FyZDox', userId: ids.userId ?? USER_ID }),
   },
   {
     group: 'FlashcardGroup', name: 'GetFlashcardQuestionsForPracticeCall', path: '/graphql',
@@ -163,8 +184,11 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
     group: 'SignupGroup', name: 'GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall', path: '/authenticate/googleAuth',
     operationName: null, token: 'none',
     // The stand-in service decides which ID tokens it accepts; this one is only a shape.
-    send: () => SignupGroup.googleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall.call({
-      token: 'sample-id-token', email: 'student@example.com', name: 'Sample Student', picture: 'https://example.com/p.png',
+    send: (_authToken, ids = {}) => SignupGroup.googleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall.call({
+      token: ids.idToken ?? 'sample-id-token',
+      email: ids.email ?? 'student@example.com',
+      name: ids.name ?? 'Sample Student',
+      picture: ids.picture ?? 'https://example.com/p.png',
     }),
   },
   {
@@ -175,8 +199,8 @@ export const requestCatalogue: readonly CatalogueEntry[] = [
   {
     group: 'SignupGroup', name: 'CreateOrUpdateUserProfile', path: '/graphql',
     operationName: 'setProfile', token: 'argument',
-    send: (authToken) => SignupGroup.createOrUpdateUserProfile.call({
-      authToken, pincode: '560001', city: 'Bengaluru', userId: USER_ID, phone: '9000000000', firstName: 'Asha', lastName: 'Rao',
+    send: (authToken, ids = {}) => SignupGroup.createOrUpdateUserProfile.call({
+      authToken, pincode: '560001', city: 'Bengaluru', userId: ids.userId ?? USER_ID, phone: '9000000000', firstName: 'Asha', lastName: 'Rao',
       neetExamYear: '2025', boardExamYear: '2025', state: 'Karnataka', registrationNumber: '', dob: '2007-04-01',
     }),
   },
