@@ -1,5 +1,6 @@
 // The service client: posts a request, waits for the whole reply and wraps it. It keeps no
 // replies, so two equal calls reach the service twice.
+import { getJsonField } from '../../zandor/utils';
 import { ZDAppState } from '../../app_state';
 import { crashReporter } from '../../platform/crash_reporter';
 
@@ -335,4 +336,19 @@ export function graphqlString(value: string): string {
 
 export function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? ''}`;
+}
+
+/** A list getter: one match comes back as a one-item list, several as the list of matches. */
+export function listAt(response: unknown, path: string): unknown[] | null {
+  return getJsonField(response, path, true) as unknown[] | null;
+}
+
+/** One shared instance per request class of a group, made on first use and kept for the process. */
+export class SharedInstances {
+  private readonly made = new Map<string, unknown>();
+
+  get<T>(name: string, make: () => T): T {
+    if (!this.made.has(name)) this.made.set(name, make());
+    return this.made.get(name) as T;
+  }
 }

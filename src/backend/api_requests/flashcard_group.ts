@@ -1,7 +1,6 @@
 // Flashcards: deck lists, a deck's details and cards, card bookmarks and the question behind a card.
 import { ZDAppState } from '../../app_state';
 import { serviceOrigin } from '../../config';
-import { getJsonField } from '../../zandor/utils';
 import {
   ApiManager,
   BodyType,
@@ -12,11 +11,9 @@ import {
   textArg,
   variablesText,
   type ApiCallResponse,
+  listAt,
+  SharedInstances,
 } from './api_manager';
-
-function listAt(response: unknown, path: string): unknown[] | null {
-  return getJsonField(response, path, true) as unknown[] | null;
-}
 
 export class FlashcardGroup {
   private constructor() {}
@@ -27,30 +24,25 @@ export class FlashcardGroup {
 
   static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
 
-  private static readonly instances = new Map<string, unknown>();
-
-  private static shared<T>(name: string, make: () => T): T {
-    if (!FlashcardGroup.instances.has(name)) FlashcardGroup.instances.set(name, make());
-    return FlashcardGroup.instances.get(name) as T;
-  }
+  private static readonly instances = new SharedInstances();
 
   static get getDecksToShowChapterWiseCall(): GetDecksToShowChapterWiseCall {
-    return FlashcardGroup.shared('decks', () => new GetDecksToShowChapterWiseCall());
+    return FlashcardGroup.instances.get('decks', () => new GetDecksToShowChapterWiseCall());
   }
   static get getDeckDetailsByDeckIdCall(): GetDeckDetailsByDeckIdCall {
-    return FlashcardGroup.shared('deck', () => new GetDeckDetailsByDeckIdCall());
+    return FlashcardGroup.instances.get('deck', () => new GetDeckDetailsByDeckIdCall());
   }
   static get getBookmarkedDeckDetailsByDeckIdCall(): GetBookmarkedDeckDetailsByDeckIdCall {
-    return FlashcardGroup.shared('bookmarkedDeck', () => new GetBookmarkedDeckDetailsByDeckIdCall());
+    return FlashcardGroup.instances.get('bookmarkedDeck', () => new GetBookmarkedDeckDetailsByDeckIdCall());
   }
   static get getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall(): GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall {
-    return FlashcardGroup.shared('cards', () => new GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall());
+    return FlashcardGroup.instances.get('cards', () => new GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall());
   }
   static get createOrDeleteBookmarkForAFlashcardByAUserCall(): CreateOrDeleteBookmarkForAFlashcardByAUserCall {
-    return FlashcardGroup.shared('bookmark', () => new CreateOrDeleteBookmarkForAFlashcardByAUserCall());
+    return FlashcardGroup.instances.get('bookmark', () => new CreateOrDeleteBookmarkForAFlashcardByAUserCall());
   }
   static get getFlashcardQuestionsForPracticeCall(): GetFlashcardQuestionsForPracticeCall {
-    return FlashcardGroup.shared('question', () => new GetFlashcardQuestionsForPracticeCall());
+    return FlashcardGroup.instances.get('question', () => new GetFlashcardQuestionsForPracticeCall());
   }
 }
 

@@ -1,7 +1,6 @@
 // Question practice: chapter lists, question sets and their questions, answers, bookmarks,
 // resets and issue reports.
 import { serviceOrigin } from '../../config';
-import { getJsonField } from '../../zandor/utils';
 import {
   ApiManager,
   BodyType,
@@ -14,11 +13,9 @@ import {
   unnamedGraphqlBody,
   variablesText,
   type ApiCallResponse,
+  listAt,
+  SharedInstances,
 } from './api_manager';
-
-function listAt(response: unknown, path: string): unknown[] | null {
-  return getJsonField(response, path, true) as unknown[] | null;
-}
 
 export class PracticeGroup {
   private constructor() {}
@@ -29,42 +26,37 @@ export class PracticeGroup {
 
   static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
 
-  private static readonly instances = new Map<string, unknown>();
-
-  private static shared<T>(name: string, make: () => T): T {
-    if (!PracticeGroup.instances.has(name)) PracticeGroup.instances.set(name, make());
-    return PracticeGroup.instances.get(name) as T;
-  }
+  private static readonly instances = new SharedInstances();
 
   static get getPracticeTestsToShowChapterWiseCall(): GetPracticeTestsToShowChapterWiseCall {
-    return PracticeGroup.shared('chapterWise', () => new GetPracticeTestsToShowChapterWiseCall());
+    return PracticeGroup.instances.get('chapterWise', () => new GetPracticeTestsToShowChapterWiseCall());
   }
   static get getPracticeTestDetailsForAnExampleSubjectAnatomyCall(): GetPracticeTestDetailsForAnExampleSubjectAnatomyCall {
-    return PracticeGroup.shared('testDetails', () => new GetPracticeTestDetailsForAnExampleSubjectAnatomyCall());
+    return PracticeGroup.instances.get('testDetails', () => new GetPracticeTestDetailsForAnExampleSubjectAnatomyCall());
   }
   static get getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall(): GetPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall {
-    return PracticeGroup.shared('questions', () => new GetPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall());
+    return PracticeGroup.instances.get('questions', () => new GetPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall());
   }
   static get getStatusOfAllPracticeQuestionsForATestForAGivenUserCall(): GetStatusOfAllPracticeQuestionsForATestForAGivenUserCall {
-    return PracticeGroup.shared('status', () => new GetStatusOfAllPracticeQuestionsForATestForAGivenUserCall());
+    return PracticeGroup.instances.get('status', () => new GetStatusOfAllPracticeQuestionsForATestForAGivenUserCall());
   }
   static get getAllQuestionStatusGivenTestIDCall(): GetAllQuestionStatusGivenTestIDCall {
-    return PracticeGroup.shared('allStatus', () => new GetAllQuestionStatusGivenTestIDCall());
+    return PracticeGroup.instances.get('allStatus', () => new GetAllQuestionStatusGivenTestIDCall());
   }
   static get createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall(): CreateAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall {
-    return PracticeGroup.shared('answer', () => new CreateAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall());
+    return PracticeGroup.instances.get('answer', () => new CreateAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall());
   }
   static get createOrDeleteBookmarkForAPracticeQuestionByAUserCall(): CreateOrDeleteBookmarkForAPracticeQuestionByAUserCall {
-    return PracticeGroup.shared('bookmark', () => new CreateOrDeleteBookmarkForAPracticeQuestionByAUserCall());
+    return PracticeGroup.instances.get('bookmark', () => new CreateOrDeleteBookmarkForAPracticeQuestionByAUserCall());
   }
   static get resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall(): ResetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall {
-    return PracticeGroup.shared('reset', () => new ResetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall());
+    return PracticeGroup.instances.get('reset', () => new ResetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall());
   }
   static get getQuestionIssueListForIssueReportingCall(): GetQuestionIssueListForIssueReportingCall {
-    return PracticeGroup.shared('issueTypes', () => new GetQuestionIssueListForIssueReportingCall());
+    return PracticeGroup.instances.get('issueTypes', () => new GetQuestionIssueListForIssueReportingCall());
   }
   static get createQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall(): CreateQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall {
-    return PracticeGroup.shared('issueReport', () => new CreateQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall());
+    return PracticeGroup.instances.get('issueReport', () => new CreateQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall());
   }
 }
 

@@ -9,6 +9,7 @@ import {
   textArg,
   variablesText,
   type ApiCallResponse,
+  SharedInstances,
 } from './api_manager';
 
 export class SignupGroup {
@@ -20,24 +21,19 @@ export class SignupGroup {
 
   static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
 
-  private static readonly instances = new Map<string, unknown>();
-
-  private static shared<T>(name: string, make: () => T): T {
-    if (!SignupGroup.instances.has(name)) SignupGroup.instances.set(name, make());
-    return SignupGroup.instances.get(name) as T;
-  }
+  private static readonly instances = new SharedInstances();
 
   static get googleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall(): GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall {
-    return SignupGroup.shared('login', () => new GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall());
+    return SignupGroup.instances.get('login', () => new GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall());
   }
   static get getUserInformationApiCall(): GetUserInformationApiCall {
-    return SignupGroup.shared('me', () => new GetUserInformationApiCall());
+    return SignupGroup.instances.get('me', () => new GetUserInformationApiCall());
   }
   static get createOrUpdateUserProfile(): CreateOrUpdateUserProfile {
-    return SignupGroup.shared('setProfile', () => new CreateOrUpdateUserProfile());
+    return SignupGroup.instances.get('setProfile', () => new CreateOrUpdateUserProfile());
   }
   static get getSignedInUserCall(): GetSignedInUserCall {
-    return SignupGroup.shared('getMe', () => new GetSignedInUserCall());
+    return SignupGroup.instances.get('getMe', () => new GetSignedInUserCall());
   }
 }
 

@@ -1,6 +1,5 @@
 // Timed tests: series lists, a test's details, attempts (start, save, submit, read) and custom tests.
 import { serviceOrigin } from '../../config';
-import { getJsonField } from '../../zandor/utils';
 import {
   ApiManager,
   BodyType,
@@ -11,11 +10,9 @@ import {
   textArg,
   variablesText,
   type ApiCallResponse,
+  listAt,
+  SharedInstances,
 } from './api_manager';
-
-function listAt(response: unknown, path: string): unknown[] | null {
-  return getJsonField(response, path, true) as unknown[] | null;
-}
 
 export class TestGroup {
   private constructor() {}
@@ -26,30 +23,25 @@ export class TestGroup {
 
   static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
 
-  private static readonly instances = new Map<string, unknown>();
-
-  private static shared<T>(name: string, make: () => T): T {
-    if (!TestGroup.instances.has(name)) TestGroup.instances.set(name, make());
-    return TestGroup.instances.get(name) as T;
-  }
+  private static readonly instances = new SharedInstances();
 
   static get getPreviousYearTestsInTestsTabCall(): GetPreviousYearTestsInTestsTabCall {
-    return TestGroup.shared('tests', () => new GetPreviousYearTestsInTestsTabCall());
+    return TestGroup.instances.get('tests', () => new GetPreviousYearTestsInTestsTabCall());
   }
   static get getTestDetailsForSingleTestForTheStartTestPageCall(): GetTestDetailsForSingleTestForTheStartTestPageCall {
-    return TestGroup.shared('test', () => new GetTestDetailsForSingleTestForTheStartTestPageCall());
+    return TestGroup.instances.get('test', () => new GetTestDetailsForSingleTestForTheStartTestPageCall());
   }
   static get createTestAttemptForATestByAUserCall(): CreateTestAttemptForATestByAUserCall {
-    return TestGroup.shared('createAttempt', () => new CreateTestAttemptForATestByAUserCall());
+    return TestGroup.instances.get('createAttempt', () => new CreateTestAttemptForATestByAUserCall());
   }
   static get updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall(): UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall {
-    return TestGroup.shared('updateAttempt', () => new UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall());
+    return TestGroup.instances.get('updateAttempt', () => new UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall());
   }
   static get getCompletedTestAttemptDataWithTestResultForATestAttemptCall(): GetCompletedTestAttemptDataWithTestResultForATestAttemptCall {
-    return TestGroup.shared('attempt', () => new GetCompletedTestAttemptDataWithTestResultForATestAttemptCall());
+    return TestGroup.instances.get('attempt', () => new GetCompletedTestAttemptDataWithTestResultForATestAttemptCall());
   }
   static get createCustomTestAsPerSelectedParametersCall(): CreateCustomTestAsPerSelectedParametersCall {
-    return TestGroup.shared('customTest', () => new CreateCustomTestAsPerSelectedParametersCall());
+    return TestGroup.instances.get('customTest', () => new CreateCustomTestAsPerSelectedParametersCall());
   }
 }
 
