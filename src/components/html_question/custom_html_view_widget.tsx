@@ -1,0 +1,42 @@
+import { useCallback, useMemo, useState, type MouseEvent } from 'react';
+import 'katex/dist/katex.min.css';
+import { ZDAppState } from '../../app_state';
+import { useWatch } from '../../zandor/change_notifier';
+import { createModel } from '../../zandor/models';
+import { ZandorTheme } from '../../zandor/theme';
+import { CustomHtmlViewModel } from './custom_html_view_model';
+import { ImageZoomDialog } from './image_zoom_dialog';
+import { renderCustomHtml } from './render_custom_html';
+import { prepareFinalHtml } from './rich_content';
+import { useRedrawAfterFirstFrame } from './use_redraw';
+import './rich_content.css';
+
+/** The in-app renderer. It reads `html` once; callers give it a new key for new content. */
+export function CustomHtmlViewWidget({ html }: { html: string }) {
+  createModel(CustomHtmlViewModel);
+  useWatch(ZDAppState.instance());
+  useRedrawAfterFirstFrame();
+  const [finalHtmlStr] = useState(() => prepareFinalHtml(html));
+  const markup = useMemo(() => ({ __html: renderCustomHtml(finalHtmlStr) }), [finalHtmlStr]);
+  const [zoomSrc, setZoomSrc] = useState<string | null>(null);
+  const closeZoom = useCallback(() => setZoomSrc(null), []);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const image = event.target instanceof Element ? event.target.closest('img') : null;
+    const src = image?.getAttribute('src');
+    if (src) setZoomSrc(src);
+  };
+
+  const theme = ZandorTheme.of();
+  return (
+    <>
+      <div
+        className="custom-html-view"
+        style={{ fontSize: theme.titleSmall.fontSize, color: theme.primaryText }}
+        onClick={onClick}
+        dangerouslySetInnerHTML={markup}
+      />
+      {zoomSrc !== null && <ImageZoomDialog src={zoomSrc} onClose={closeZoom} />}
+    </>
+  );
+}

@@ -1,0 +1,90 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { RecordingVideoPlayer, setFullScreenOpener, setVideoPlayerFactory } from '../../platform/video_player';
+import { CustomHtmlViewWidget } from './custom_html_view_widget';
+import { CustomWebView } from './custom_web_view';
+import { HtmlQuestionWidget } from './html_question_widget';
+import { webViewMarker } from './rich_content';
+
+const frames = (container: HTMLElement) => container.querySelectorAll('iframe.custom-web-view-frame');
+
+describe('HtmlQuestionWidget', () => {
+  it.each([
+    ['the marker', `${webViewMarker}<p>a</p>`, 1],
+    ['a lower-case frame', '<p><iframe src="https://example.com/a"></iframe></p>', 0],
+    ['neither', '<p>a</p>', 0],
+  ])('shows exactly one renderer for %s', (_name, html, webFrames) => {
+    const { container } = render(<HtmlQuestionWidget html={html} />);
+    expect(frames(container)).toHaveLength(webFrames);
+    expect(container.querySelectorAll('.custom-html-view')).toHaveLength(webFrames ? 0 : 1);
+  });
+
+  it('keeps its content for the same key and shows new content for a new key', () => {
+    const { rerender } = render(<HtmlQuestionWidget key="1" html="<p>first</p>" />);
+    rerender(<HtmlQuestionWidget key="1" html="<p>second</p>" />);
+    expect(screen.getByText('first')).toBeInTheDocument();
+    rerender(<HtmlQuestionWidget key="2" html="<p>second</p>" />);
+    expect(screen.getByText('second')).toBeInTheDocument();
+  });
+});
+
+describe('CustomHtmlViewWidget', () => {
+  it('typesets TeX spans, shows bad TeX as its message and leaves other spans alone', () => {
+    const { container } = render(
+      <CustomHtmlViewWidget html={'<span class="math-tex">\\(a&lt;b\\)</span><span class="math-tex">\\(\\frac{\\)</span><span class="note">plain \\(x\\)</span>'} />,
+    );
+    expect(container.querySelector('.katex annotation')?.textContent).toBe('\\displaystyle a<b');
+    expect(container.querySelector('.tex-error')?.textContent).toMatch(/^KaTeX parse error/);
+    expect(screen.getByText('plain \\(x\\)')).toBeInTheDocument();
+  });
+
+  it('requests an encoded-hyphen address with a hyphen and opens a tapped image in a dialog', () => {
+    const { container } = render(<CustomHtmlViewWidget html={'<img src="https://img.test/a%2Db.png" alt="pic">'} />);
+    const image = container.querySelector('img')!;
+    expect(image.getAttribute('src')).toBe('https://img.test/a-b.png');
+    fireEvent.click(image);
+    expect(screen.getByRole('dialog', { name: 'Image' }).querySelector('img')?.getAttribute('src')).toBe('https://img.test/a-b.png');
+    fireEvent.click(screen.getByTestId('image-zoom-barrier'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('CustomWebView', () => {
+  let restore: ReturnType<typeof setVideoPlayerFactory>;
+  beforeEach(() => {
+    RecordingVideoPlayer.created.length = 0;
+    restore = setVideoPlayerFactory((video) => new RecordingVideoPlayer(video));
+  });
+  afterEach(() => {
+    setVideoPlayerFactory(restore);
+    setFullScreenOpener(null);
+  });
+
+  const video = (query: string) => `<iframe src="https://www.youtube.com/embed/vid?${query}"></iframe>`;
+
+  it('loads a sandboxed frame 20 taller than its height, with the page sanitised and the responder added', () => {
+    const { container } = render(<CustomWebView src={`${webViewMarker}<img src="x:y" onerror="alert(1)"><p>hi</p>`} height={250} />);
+    const frame = frames(container)[0] as HTMLIFrameElement;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.style.height).toBe('270px');
+    const page = frame.getAttribute('srcdoc')!;
+    expect(page).toContain('<p>hi</p>');
+    expect(page).not.toContain('onerror');
+    expect(page).toContain('zd-web-view-evaluate');
+  });
+
+  it('without the marker shows the page text in the in-app renderer, players above it', async () => {
+    const { container } = render(<CustomWebView src={`${video('rel=0')}<p>body text</p>${video('start=90')}`} height={50} />);
+    expect(frames(container)).toHaveLength(0);
+    expect(screen.getByText('body text')).toBeInTheDocument();
+    expect(RecordingVideoPlayer.created.map((p) => p.video)).toEqual([
+      { videoId: 'vid', startSeconds: null },
+      { videoId: 'vid', startSeconds: 90 },
+    ]);
+    expect(container.querySelectorAll('[data-video-id="vid"]')).toHaveLength(2);
+
+    // Leaving the full-screen page at 95 seconds seeks the inline player there.
+    setFullScreenOpener(async () => 95);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Full screen' })[0]);
+    await vi.waitFor(() => expect(RecordingVideoPlayer.created[0].calls).toContain('seekTo 95'));
+  });
+});

@@ -1,0 +1,123 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+// The one profile for HTML that comes from the service: questions, options, explanations,
+// sentences, syllabi, card faces. Every renderer and every page that shows such HTML uses it.
+
+const FORBIDDEN_TAGS = [
+  'script', 'base', 'meta', 'link', 'style', 'object', 'embed', 'applet', 'form', 'input', 'button',
+  'textarea', 'select', 'option', 'frame', 'frameset', 'noscript', 'noembed', 'template', 'portal',
+  'foreignobject', 'annotation-xml',
+];
+
+const FORBIDDEN_ATTRS = ['srcdoc', 'formaction', 'action', 'ping', 'target', 'allow', 'csp', 'credentialless', 'is'];
+
+// Sandbox of a content frame. The outside site keeps its own origin, which cannot reach ours;
+// a frame of our own origin gets no same-origin rights, or its scripts would be ours.
+const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups';
+
+const HTTP = /^https?:\/\//i;
+const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml)[;,]/i;
+const DATA_AUDIO = /^data:audio\/[a-z0-9.+-]+[;,]/i;
+const ASSET = /^asset:/i;
+
+const PROFILE: Config = {
+  USE_PROFILES: { html: true, svg: true, svgFilters: true, mathMl: true },
+  ADD_TAGS: ['iframe', 'audio', 'source'],
+  ADD_ATTR: ['sandbox', 'allowfullscreen', 'frameborder', 'controls', 'preload', 'scrolling'],
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRS,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  ALLOW_DATA_ATTR: false,
+  // Addresses are checked per element below; this only lets "asset:" through to that check.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|asset|data):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+function appOrigin(): string {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://127.0.0.1';
+}
+
+/** "asset:assets/images/x.svg" names a file of the app's own build. */
+export function assetUrl(value: string): string | null {
+  const path = value.replace(ASSET, '').replace(/^\/+/, '');
+  if (path === '' || path.includes('..') || /[\\?#]/.test(path)) return null;
+  return `${appOrigin()}/${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function isSafeLink(value: string): boolean {
+  return HTTP.test(value) || /^mailto:/i.test(value) || value.startsWith('#');
+}
+
+function sameOriginAsApp(value: string): boolean {
+  try {
+    return new URL(value).origin === appOrigin();
+  } catch {
+    return true;
+  }
+}
+
+let hooksInstalled = false;
+
+function installHooks(): void {
+  if (hooksInstalled) return;
+  hooksInstalled = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    const tag = node.localName;
+    const src = node.getAttribute('src')?.trim();
+    if (tag === 'img') {
+      if (src === undefined) return;
+      if (ASSET.test(src)) {
+        const url = assetUrl(src);
+        if (url) node.setAttribute('src', url);
+        else node.removeAttribute('src');
+      } else if (!HTTP.test(src) && !DATA_IMAGE.test(src)) {
+        node.removeAttribute('src');
+      }
+      node.removeAttribute('srcset');
+    } else if (tag === 'audio' || tag === 'source' || tag === 'video') {
+      if (src !== undefined && !HTTP.test(src) && !DATA_AUDIO.test(src)) {
+        const url = ASSET.test(src) ? assetUrl(src) : null;
+        if (url) node.setAttribute('src', url);
+        else node.removeAttribute('src');
+      }
+      if (tag === 'audio') node.setAttribute('controls', '');
+    } else if (tag === 'iframe') {
+      if (src === undefined || !HTTP.test(src)) {
+        node.remove();
+        return;
+      }
+      node.setAttribute('sandbox', sameOriginAsApp(src) ? 'allow-presentation' : FRAME_SANDBOX);
+      node.setAttribute('referrerpolicy', 'no-referrer');
+    } else if (tag === 'a' || tag === 'area') {
+      const href = node.getAttribute('href')?.trim();
+      if (href === undefined) return;
+      if (!isSafeLink(href)) {
+        node.removeAttribute('href');
+      } else if (HTTP.test(href)) {
+        // Opens outside the app, never in place of it.
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      }
+    }
+    // SVG and MathML links: only in-document references survive.
+    for (const name of ['xlink:href', 'href']) {
+      if (tag === 'a' || tag === 'area') break;
+      const value = node.getAttribute(name)?.trim();
+      if (value !== undefined && !value.startsWith('#') && !(tag === 'image' && (HTTP.test(value) || DATA_IMAGE.test(value)))) {
+        node.removeAttribute(name);
+      }
+    }
+  });
+}
+
+/** Service HTML made safe to insert into the app's DOM or a content frame. */
+export function sanitizeHtml(html: string): string {
+  installHooks();
+  return DOMPurify.sanitize(html, { ...PROFILE, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+/** As `sanitizeHtml`, as a fragment ready for further work before insertion. */
+export function sanitizeToFragment(html: string): DocumentFragment {
+  installHooks();
+  return DOMPurify.sanitize(html, { ...PROFILE, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
