@@ -41,6 +41,16 @@ export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (mod
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
+/** A list page not built yet: its title and the real side menu. */
+function listPage(title: string): ComponentType<object> {
+  return lazyPage(
+    () => import('../../components/drawer/list_page_placeholder'),
+    (m) => function ListPage() {
+      return <m.ListPagePlaceholder title={title} />;
+    },
+  );
+}
+
 export interface ZDRoute {
   name: string;
   path: string;
@@ -131,7 +141,7 @@ export type RouteParams<N extends keyof typeof routeParams> = PageProps<(typeof 
 const p = routeParams;
 
 // The root route shows one of these two, by sign-in state.
-const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, placeholder);
+const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, listPage('Vimora Batch'));
 const loginPage = pageRoute('LoginPage', '/loginPage', false, none, placeholder);
 
 /** The page of "/" and of locations that match no route: home when signed in, else login. */
@@ -143,8 +153,8 @@ const initializeRoute: ZDRoute = { name: '_initialize', path: '/', requireAuth: 
 
 export const routeTable: readonly ZDRoute[] = [
   initializeRoute,
-  pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, placeholder),
-  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, placeholder),
+  pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, listPage('All Bookmarked Qs')),
+  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, listPage('Vimora Essentials')),
   pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, placeholder),
   pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, placeholder),
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, placeholder),
@@ -152,14 +162,14 @@ export const routeTable: readonly ZDRoute[] = [
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
   pageRoute('NotesPage', '/notesPage', true, none, placeholder),
   pageRoute('UserInfoForm', '/userInfoForm', true, none, lazyPage(() => import('../../pages/user_info_form/user_info_form/user_info_form_widget'), (m) => m.UserInfoFormWidget)),
-  pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, placeholder),
+  pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, listPage('Classroom Test Series')),
   pageRoute('ThankYouPage', '/thankYouPage', true, none, placeholder),
   pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, placeholder),
   pageRoute('CreateTestPage', '/createTestPage', true, none, placeholder),
   pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, placeholder),
   pageRoute('TestList', '/testList', true, p.TestList, placeholder),
   pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, placeholder),
-  pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, placeholder),
+  pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, listPage('Online Test Series')),
   pageRoute('testingNew', '/testingNew', false, none, placeholder),
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, placeholder),
@@ -169,9 +179,9 @@ export const routeTable: readonly ZDRoute[] = [
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
   pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, placeholder),
   homePage,
-  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, placeholder),
+  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, listPage('A/R Qs Brimlet')),
   pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, placeholder),
-  pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, placeholder),
+  pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, listPage('Pagewise Flashcards')),
   pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, placeholder),
   pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, placeholder),
   loginPage,

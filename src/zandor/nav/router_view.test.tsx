@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { AppModelsProvider } from '../../providers/app_providers';
 import { AppStateNotifier } from './app_state_notifier';
 import { createRouter } from './nav';
 import { RouterView } from './router_view';
@@ -8,7 +9,11 @@ function mount(path: string) {
   window.history.replaceState(null, '', path);
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier);
-  render(<RouterView router={router} />);
+  render(
+    <AppModelsProvider>
+      <RouterView router={router} />
+    </AppModelsProvider>,
+  );
   return { notifier, router };
 }
 
@@ -26,7 +31,7 @@ describe('RouterView', () => {
     router.dispose();
   });
 
-  it('switches "/" from the login page to the home page on sign-in', () => {
+  it('switches "/" from the login page to the home page on sign-in', async () => {
     const { notifier, router } = mount('/');
     act(() => {
       notifier.update(signedOut());
@@ -34,7 +39,7 @@ describe('RouterView', () => {
     });
     expect(shownRoute()).toBe('LoginPage');
     act(() => notifier.update(signedIn()));
-    expect(shownRoute()).toBe('PracticeChapterWisePage');
+    expect(await screen.findByRole('heading', { name: 'Vimora Batch' })).toBeInTheDocument();
     router.dispose();
   });
 

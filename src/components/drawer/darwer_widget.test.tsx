@@ -1,0 +1,89 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../../auth/base_auth_user_provider';
+import { config } from '../../config';
+import { AppModels, AppModelsProvider } from '../../providers/app_providers';
+import { CommonProvider } from '../../providers/commonProvider';
+import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { DrawerWidget } from './darwer_widget';
+
+const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn() }));
+vi.mock('../../zandor/nav/nav', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../zandor/nav/nav')>()),
+  appRouter: () => nav,
+}));
+
+class User extends BaseAuthUser {
+  constructor(private readonly info: AuthUserInfo) { super(); }
+  get loggedIn(): boolean { return true; }
+  get authUserInfo(): AuthUserInfo { return this.info; }
+}
+
+function show(title: string | null, models = new AppModels()) {
+  render(<AppModelsProvider models={models}><DrawerWidget selectedTitle={title} /></AppModelsProvider>);
+  return models;
+}
+
+const marked = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page').map((b) => b.textContent);
+const expanded = () => screen.queryAllByRole('button', { expanded: true }).map((b) => b.textContent);
+
+beforeEach(() => {
+  nav.goNamed.mockReset();
+  nav.pushNamed.mockReset();
+  setCurrentAuthUser(null);
+});
+
+describe('DrawerWidget', () => {
+  it.each([
+    ['Vimora Batch', ['Vimora Batch'], []],
+    ['A/R Qs Brimlet', ['A/R Qs Brimlet'], []],
+    ['Vimora Essentials', [], []],
+    ['All Bookmarked Qs', ['All Bookmarked Qs'], []],
+    ['Pagewise Flashcards', ['Pagewise Flashcards'], ['More']],
+    ['Online Test Series', ['Online Test Series'], ['More']],
+    ['Classroom Test Series', ['Classroom Test Series'], ['More']],
+  ])('titled %s marks %j and opens %j', (title, marks, open) => {
+    show(title);
+    expect(marked()).toEqual(marks);
+    expect(expanded()).toEqual(open);
+  });
+
+  it('opening "PYQ Marked NCERT" closes "More" and shows its sub-entries', async () => {
+    show('Online Test Series');
+    await userEvent.click(screen.getByRole('button', { name: 'PYQ Marked NCERT' }));
+    expect(expanded()).toEqual(['PYQ Marked NCERT']);
+    expect(screen.queryByRole('button', { name: 'Online Test Series' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'P+C+B' }));
+    expect(nav.pushNamed).toHaveBeenCalledWith('ncertAnnotation');
+  });
+
+  it.each([
+    ['Asha Verma Khan', 'asha.v@example.com', 'Asha Verma Khan', 'asha.v@example.com'],
+    ['Asha Verma Khann', 'asha.ve@example.com', 'Asha Verma Khan…', 'asha.ve@example.co…'],
+  ])('cuts the name %s and the e-mail %s', (name, email, shownName, shownEmail) => {
+    setCurrentAuthUser(new User(new AuthUserInfo('u1', email, name, 'http://127.0.0.1/me.png')));
+    show('Vimora Batch');
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent(shownName);
+    expect(screen.getByTestId('drawer-email')).toHaveTextContent(shownEmail);
+  });
+
+  it('shows the default picture and empty lines with nobody signed in', () => {
+    show(null);
+    const photo = screen.getByTestId('drawer').querySelector('img.zd-drawer-photo');
+    expect(photo).toHaveAttribute('src', config.defaultProfilePicture);
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('');
+  });
+
+  it('opens the feedback form from its footer and the store listing from "Rate us in Playstore"', async () => {
+    const launcher = new RecordingUrlLauncher();
+    setUrlLauncher(launcher);
+    const models = show('Vimora Batch');
+    const common = models.get(CommonProvider);
+    const open = vi.spyOn(common, 'showFeedBackFormBottomSheet').mockResolvedValue();
+    await userEvent.click(within(screen.getByTestId('drawer')).getByRole('button', { name: 'Feedback | Support' }));
+    expect(open).toHaveBeenCalledOnce();
+    await userEvent.click(screen.getByRole('button', { name: 'Rate us in Playstore' }));
+    expect(launcher.opened).toEqual([new URL(config.storeListingUrl).href]);
+  });
+});

@@ -1,0 +1,37 @@
+import { CommonProvider } from '../../providers/commonProvider';
+import { useWatchModel } from '../../providers/app_providers';
+import { Showcase } from '../../providers/showcase_host';
+import './feedback.css';
+
+export interface FeedbackFloatingButtonProps {
+  /** Marks the button as the guided show-case's target under `feedbackShowcaseKey` (the home page does). */
+  showcase?: { title?: string; description?: string };
+}
+
+/**
+ * The black round feedback button at the bottom end of a page; it goes away once a feedback has
+ * been sent in this run.
+ */
+export function FeedbackFloatingButton({ showcase }: FeedbackFloatingButtonProps) {
+  const provider = useWatchModel(CommonProvider);
+  if (provider.isFeedbackSubmitted) return null;
+  const button = (
+    <button
+      type="button"
+      className="zd-feedback-fab-button"
+      aria-label="Feedback | Support"
+      onClick={() => void provider.showFeedBackFormBottomSheet()}
+    >
+      <img src="/assets/images/messages-3.svg" alt="" width={24} height={24} />
+    </button>
+  );
+  return (
+    <div className="zd-feedback-fab">
+      {showcase ? (
+        <Showcase showcaseKey={provider.feedbackShowcaseKey} title={showcase.title} description={showcase.description} targetBorderRadius={28}>
+          {button}
+        </Showcase>
+      ) : button}
+    </div>
+  );
+}
