@@ -20,9 +20,12 @@ async function openListPage(page: Page, route: string, title: string): Promise<v
   await signInTestUser(page, 'drawer-user');
   await waitForPages(page);
   await page.evaluate((loc) => (window as TestWindow).__zdNavTest!.go(loc), route);
-  const ours = page.getByTestId('list-page-placeholder');
-  const generic = page.locator('[data-testid="placeholder-page"]');
+  const current = page.locator('.zd-page[data-current="true"]');
+  const ours = current.getByTestId('list-page-placeholder');
+  const generic = current.locator('[data-testid="placeholder-page"]');
   await expect(ours.or(generic).first()).toBeVisible();
+  // The replaced page fades out first.
+  await expect(page.locator('.zd-page')).toHaveCount(1);
   if (await ours.isVisible()) return;
   await page.goto(`/__harness/drawer?title=${encodeURIComponent(title)}`);
   await signInTestUser(page, 'drawer-user');
@@ -60,7 +63,7 @@ test.describe('side menu', () => {
     await expect(menu).toBeHidden();
     await expect(page).toHaveURL(/\/ncertAnnotation$/);
     await page.goBack();
-    await expect(page.getByTestId('list-page-placeholder')).toBeVisible();
+    await expect(page.locator('.zd-page[data-current="true"]').getByTestId('list-page-placeholder')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'A/R Qs Brimlet' })).toBeVisible();
 
     // Each opening starts from the title again: no section is open for this page.

@@ -93,7 +93,7 @@ test('"/" switches from the login page to the home page on sign-in', async ({ pa
   await waitForPages(page);
   await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'LoginPage');
   await signInTestUser(page);
-  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'PracticeChapterWisePage');
+  await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
   await expect(page).toHaveURL('/');
 });
 
@@ -114,7 +114,7 @@ test('paths are case-sensitive; an unknown path shows the root page', async ({ p
     await expect(page).toHaveURL(path);
   }
   await signInTestUser(page);
-  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'PracticeChapterWisePage');
+  await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
 });
 
 test('unreadable and missing parameters take their defaults', async ({ page }) => {
