@@ -1,0 +1,15 @@
+import { test, expect } from './fixtures';
+import { waitForPages } from './nav_helpers';
+
+test('"/about" opens the about page, and its back control leads to the login page', async ({ page, consoleErrors, outsideRequests }) => {
+  await page.goto('/about');
+  await waitForPages(page);
+  const current = page.locator('.zd-page[data-current="true"]');
+  await expect(current).toHaveAttribute('data-route', 'about');
+  await expect(current.getByText('Our vision is to provide high quality educational resources', { exact: false })).toBeVisible();
+  await current.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL('/loginPage');
+  await expect(page.locator('.zd-page[data-current="true"]')).toHaveAttribute('data-route', 'LoginPage');
+  expect(consoleErrors).toEqual([]);
+  expect(outsideRequests).toEqual([]);
+});
