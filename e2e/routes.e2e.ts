@@ -91,7 +91,7 @@ test('a blocked location opens after sign-in, query included; a second one does 
 test('"/" switches from the login page to the home page on sign-in', async ({ page }) => {
   await page.goto('/');
   await waitForPages(page);
-  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'LoginPage');
+  await expect(currentPage(page).getByRole('button', { name: 'Login Via Google' })).toBeVisible();
   await signInTestUser(page);
   await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
   await expect(page).toHaveURL('/');
@@ -110,7 +110,7 @@ test('paths are case-sensitive; an unknown path shows the root page', async ({ p
     await page.goto(path);
     await waitForPages(page);
     await expect(page.locator('.zd-page[data-current="true"]')).toHaveAttribute('data-route', '');
-    await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'LoginPage');
+    await expect(currentPage(page).getByRole('button', { name: 'Login Via Google' })).toBeVisible();
     await expect(page).toHaveURL(path);
   }
   await signInTestUser(page);

@@ -14,7 +14,7 @@ test('the app starts with no console errors and nothing leaving loopback', async
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
   await page.waitForLoadState('networkidle');
-  await expect(page).toHaveTitle('corvanta essential');
+  await expect(page).toHaveTitle('LoginPage');
   expect(consoleErrors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

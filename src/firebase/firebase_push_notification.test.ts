@@ -11,10 +11,10 @@ beforeEach(() => {
 });
 
 describe('push start-up', () => {
-  it.each<PushPermission>(['granted', 'denied'])('with the permission %s asks once, then reads the token', async (answer) => {
+  it.each<PushPermission>(['granted', 'denied'])('with the permission %s asks once, reads the token, then installs the handlers', async (answer) => {
     push.permission = answer;
     await FirebaseApi.initNotifications();
-    expect(push.calls).toEqual(['requestPermission', 'getToken']);
+    expect(push.calls).toEqual(['requestPermission', 'getToken', 'getInitialMessage']);
     expect(push.permissionRequests[0]).toEqual({
       alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false,
     });

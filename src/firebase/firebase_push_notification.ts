@@ -1,4 +1,14 @@
-import { pushMessaging, type PushMessage } from '../platform/push';
+import { installPushTestHooks, pushMessaging, type PushMessage } from '../platform/push';
+import { updateFcmToken } from './fcm_token_update';
+import {
+  androidChannel,
+  handelBackgroundMessage,
+  handelMessage,
+  initLocalNotifications,
+  initPushNotifications,
+} from './push_handlers';
+
+export { handelBackgroundMessage };
 
 /** The device's push token, read once at start-up; null before, or when the device gave none. */
 export let pushDeviceToken: string | null = null;
@@ -17,16 +27,7 @@ export interface NotificationChannel {
 export class FirebaseApi {
   private constructor() {}
 
-  static readonly _androidChannel: NotificationChannel = {
-    id: 'High_importance_channel',
-    name: 'High Importance Notifications',
-    description: 'This channel is used for important channel ',
-    importance: 3,
-    showBadge: true,
-    playSound: true,
-    enableVibration: true,
-    enableLights: false,
-  };
+  static readonly _androidChannel: NotificationChannel = androidChannel;
 
   /** Asks for the push permission, reads the device token, then starts the message set-ups. */
   static async initNotifications(): Promise<void> {
@@ -49,17 +50,23 @@ export class FirebaseApi {
 
   /** Installs the push message handlers (opened, background and foreground messages). */
   static async initPushNotifications(): Promise<void> {
-    // The handlers are installed here together with the token update after sign-in.
+    installPushTestHooks();
+    await initPushNotifications();
   }
 
   /** Starts the local notification service and its one channel. */
   static async initLocalNotifications(): Promise<void> {
-    // The local notification channel is created here together with the message handlers.
+    await initLocalNotifications();
   }
 
-  /** Opens a tapped message's notification body as an address. */
-  static async handelMessage(_message: PushMessage | null): Promise<void> {
-    // Opening messages comes with the message handlers.
+  /** Opens a tapped message's notification body as an address; only web addresses leave the app. */
+  static async handelMessage(message: PushMessage | null): Promise<void> {
+    await handelMessage(message);
+  }
+
+  /** Sends the device's push token to the service; never fails to its caller. No token, no update. */
+  static async updateFcmToken(serviceToken: string, pushToken: string | null, userId: number): Promise<void> {
+    await updateFcmToken(serviceToken, pushToken, userId);
   }
 }
 

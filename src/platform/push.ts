@@ -159,3 +159,136 @@ let current: PushMessaging = new LocalPushMessaging();
 
 export function pushMessaging(): PushMessaging { return current; }
 export function setPushMessaging(service: PushMessaging): void { current = service; }
+
+// ---------------------------------------------------------------------------------------------
+// Local notifications: shown with the browser's Notification API where the student granted it,
+// and always kept in a short list (tests read it; a tap can be replayed through it).
+
+export interface NotificationChannelSpec {
+  id: string;
+  name: string;
+  description: string;
+  importance: number;
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
+export interface LocalNotificationRequest {
+  id: number;
+  title: string | null;
+  body: string | null;
+  /** Handed back to the tap handler. */
+  payload: string;
+  channelId: string;
+  channelName: string;
+  channelDescription: string;
+  icon: string;
+  importance: number;
+  priority: number;
+}
+
+export type NotificationTapHandler = (payload: string | null) => void;
+
+export interface LocalNotifications {
+  initialize(defaultIcon: string, onTap: NotificationTapHandler): Promise<void>;
+  /** Creates the channel unless it exists. */
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  show(request: LocalNotificationRequest): Promise<void>;
+}
+
+const maxShown = 50;
+
+export class RecordingLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotificationRequest[] = [];
+  readonly channels = new Map<string, NotificationChannelSpec>();
+  defaultIcon: string | null = null;
+  protected onTap: NotificationTapHandler | null = null;
+
+  async initialize(defaultIcon: string, onTap: NotificationTapHandler): Promise<void> {
+    this.defaultIcon = defaultIcon;
+    this.onTap = onTap;
+  }
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, { ...channel });
+  }
+
+  async show(request: LocalNotificationRequest): Promise<void> {
+    this.shown.push({ ...request });
+    if (this.shown.length > maxShown) this.shown.splice(0, this.shown.length - maxShown);
+  }
+
+  /** The student taps a shown notification; false when there is none of that id. */
+  tap(id: number): boolean {
+    const shown = this.shown.find((n) => n.id === id);
+    if (!shown) return false;
+    this.onTap?.(shown.payload);
+    return true;
+  }
+}
+
+/** The default: the browser's notifications where granted, recorded either way. */
+export class BrowserLocalNotifications extends RecordingLocalNotifications {
+  override async show(request: LocalNotificationRequest): Promise<void> {
+    await super.show(request);
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    try {
+      const shown = new Notification(request.title ?? '', { body: request.body ?? undefined, tag: String(request.id), data: request.payload });
+      shown.onclick = () => {
+        shown.close();
+        this.onTap?.(request.payload);
+      };
+    } catch (e) {
+      // Some browsers allow notifications only from a service worker: the record stays.
+      console.warn('Notification not shown', e instanceof Error ? e.message : String(e));
+    }
+  }
+}
+
+let currentNotifications: LocalNotifications = new BrowserLocalNotifications();
+
+export function localNotifications(): LocalNotifications { return currentNotifications; }
+export function setLocalNotifications(service: LocalNotifications): void { currentNotifications = service; }
+
+export interface PushTestHooks {
+  /** A message arriving while the app is in front. */
+  receive(message: PushMessage): Promise<void>;
+  /** A message arriving while the app is in the background. */
+  receiveInBackground(message: PushMessage): Promise<void>;
+  /** The student taps a message's notification while the app is in the background. */
+  open(message: PushMessage): void;
+  /** The local notifications shown so far. */
+  notifications(): LocalNotificationRequest[];
+  /** The student taps a shown local notification. */
+  tapNotification(id: number): boolean;
+}
+
+/** Test builds only: lets browser tests send messages through the local source. */
+export function installPushTestHooks(): void {
+  if (!__TEST_PAGES__ || typeof window === 'undefined') return;
+  const local = (): LocalPushMessaging => {
+    const messaging = pushMessaging();
+    if (!(messaging instanceof LocalPushMessaging)) throw new Error('Test messages need the local push source.');
+    return messaging;
+  };
+  const recorded = (): RecordingLocalNotifications | null => {
+    const notifications = localNotifications();
+    return notifications instanceof RecordingLocalNotifications ? notifications : null;
+  };
+  const hooks: PushTestHooks = {
+    receive: (message) => local().deliver(normalised(message), 'foreground'),
+    receiveInBackground: (message) => local().deliver(normalised(message), 'background'),
+    open: (message) => local().open(normalised(message)),
+    notifications: () => [...(recorded()?.shown ?? [])],
+    tapNotification: (id) => recorded()?.tap(id) ?? false,
+  };
+  const root = (window.__corvantaTest ??= {} as NonNullable<Window['__corvantaTest']>);
+  root.push = hooks;
+}
+
+/** A message from a test may leave out its data map. */
+function normalised(message: PushMessage): PushMessage {
+  return { ...message, data: message.data ?? {} };
+}

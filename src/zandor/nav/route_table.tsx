@@ -142,7 +142,7 @@ const p = routeParams;
 
 // The root route shows one of these two, by sign-in state.
 const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, listPage('Vimora Batch'));
-const loginPage = pageRoute('LoginPage', '/loginPage', false, none, placeholder);
+const loginPage = pageRoute('LoginPage', '/loginPage', false, none, lazyPage(() => import('../../pages/auth/login_page/login_page_widget'), (m) => m.LoginPageWidget));
 
 /** The page of "/" and of locations that match no route: home when signed in, else login. */
 export function buildRootPage(params: ZDParameters, notifier: AppStateNotifier): ReactNode {
@@ -157,7 +157,7 @@ export const routeTable: readonly ZDRoute[] = [
   pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, listPage('Vimora Essentials')),
   pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, placeholder),
   pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, placeholder),
-  pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, placeholder),
+  pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
   pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, placeholder),
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
   pageRoute('NotesPage', '/notesPage', true, none, placeholder),

@@ -37,7 +37,7 @@ describe('RouterView', () => {
       notifier.update(signedOut());
       notifier.stopShowingSplashImage();
     });
-    expect(shownRoute()).toBe('LoginPage');
+    expect(await screen.findByRole('button', { name: 'Login Via Google' })).toBeInTheDocument();
     act(() => notifier.update(signedIn()));
     expect(await screen.findByRole('heading', { name: 'Vimora Batch' })).toBeInTheDocument();
     router.dispose();

@@ -1,0 +1,190 @@
+import { ZDAppState } from '../../../app_state';
+import { loggedIn } from '../../../auth/base_auth_user_provider';
+import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
+import { SignupGroup } from '../../../backend/api_requests/signup_group';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { logScreen } from '../../../platform/analytics';
+import { getPreferences } from '../../../platform/preferences';
+import { showToast } from '../../../platform/toast';
+import { ZandorModel } from '../../../zandor/models';
+import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
+import { appRouter } from '../../../zandor/nav/nav';
+import { getJsonField } from '../../../zandor/utils';
+
+export const loginScreenName = 'LoginPage';
+export const signInCancelledMessage = 'Sign-in was cancelled.';
+export const signInFailedMessage = 'Could not sign you in. Please try again.';
+export const profileCheckFailedMessage = 'Could not load your profile. Please try again.';
+
+/** Where the focus goes when the student taps outside a control. */
+export class FocusNode {
+  element: HTMLElement | null = null;
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  requestFocus(): void {
+    this.element?.focus({ preventScroll: true });
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** Present, and not the empty text. */
+function filledText(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '';
+}
+
+/** Present, and its text form is not empty (exam years may come as numbers). */
+function filledValue(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value) !== '';
+}
+
+/**
+ * The login page's test of the "me" reply: every field of the profile form except the PIN code,
+ * and the registration number only for the NEET exam of 2024.
+ */
+export function loginProfileComplete(body: unknown): boolean {
+  if (getJsonField(body, '$.data.me') === null) return false;
+  const call = SignupGroup.getUserInformationApiCall;
+  const complete =
+    filledText(call.phone(body)) &&
+    filledText(call.city(body)) &&
+    filledValue(call.neetExamYear(body)) &&
+    filledText(call.state(body)) &&
+    filledValue(call.boardExamYear(body)) &&
+    filledText(call.firstName(body)) &&
+    filledText(call.lastName(body)) &&
+    filledText(call.dob(body));
+  if (!complete) return false;
+  if (String(call.neetExamYear(body)) === '2024' && !filledText(call.registrationNo(body))) return false;
+  return true;
+}
+
+function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export interface LoginPageDeps {
+  signIn: () => Promise<GmailLoginAttempt>;
+  goNamed: (name: string) => void;
+  /** Resolves true once the signed-in user has reached the app, false when it does not come. */
+  waitForSignedInUser: () => Promise<boolean>;
+  /** The location of the page on top. */
+  currentLocation: () => string;
+}
+
+// The identity service reports the new user through the user stream, a moment after it signed in.
+const signedInUserWaitMs = 10_000;
+const signedInUserPollMs = 50;
+
+function waitForLoggedIn(): Promise<boolean> {
+  if (loggedIn()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const timer = setInterval(() => {
+      if (loggedIn() || Date.now() - started >= signedInUserWaitMs) {
+        clearInterval(timer);
+        resolve(loggedIn());
+      }
+    }, signedInUserPollMs);
+  });
+}
+
+const defaultDeps: LoginPageDeps = {
+  signIn: signInWithGoogleAccount,
+  goNamed: (name) => appRouter().goNamed(name),
+  waitForSignedInUser: waitForLoggedIn,
+  currentLocation: () => appRouter().location,
+};
+
+export class LoginPageModel extends ZandorModel {
+  isLoading = false;
+  readonly unfocusNode = new FocusNode();
+  signInResult: GmailLoginResult | null = null;
+  /** The last reply of the "me" query. */
+  userInfoResponse: ApiCallResponse | null = null;
+  private readonly deps: LoginPageDeps;
+
+  constructor(deps: Partial<LoginPageDeps> = {}) {
+    super();
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  override initState(): void {
+    logScreen(loginScreenName);
+  }
+
+  private setLoading(value: boolean): void {
+    if (this.isDisposed) return;
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  /** The sign-in button. */
+  async onLoginTap(): Promise<void> {
+    if (this.isLoading) return;
+    // A page the student asked for before signing in is where the router takes them afterwards.
+    const returnsToRememberedPage = AppStateNotifier.instance.redirectLocation !== null;
+    const locationAtTap = this.deps.currentLocation();
+    this.setLoading(true);
+    const attempt = await this.deps.signIn();
+    this.signInResult = attempt.result;
+    ZDAppState.instance().jwtToken = textOf(getJsonField(attempt.result, '$.accessToken'));
+
+    // A user the identity service held from before does not make this attempt a success.
+    if (attempt.outcome !== 'signedIn') {
+      this.setLoading(false);
+      showToast(attempt.outcome === 'cancelled' ? signInCancelledMessage : signInFailedMessage, { kind: 'error' });
+      return;
+    }
+    if (!(await this.deps.waitForSignedInUser())) {
+      this.setLoading(false);
+      showToast(signInFailedMessage, { kind: 'error' });
+      return;
+    }
+
+    let complete: boolean;
+    try {
+      complete = await this.isFormCompleted();
+    } catch (error) {
+      console.warn('Profile check failed', error instanceof Error ? error.message : String(error));
+      this.setLoading(false);
+      showToast(profileCheckFailedMessage, { kind: 'error' });
+      return;
+    }
+    if (!complete) {
+      this.deps.goNamed('UserInfoForm');
+    } else if (!returnsToRememberedPage || this.deps.currentLocation() === locationAtTap) {
+      this.deps.goNamed('PracticeChapterWisePage');
+    }
+  }
+
+  /** Asks the service for the profile and stores whether it is complete. */
+  async isFormCompleted(): Promise<boolean> {
+    const appState = ZDAppState.instance();
+    const response = await SignupGroup.getUserInformationApiCall.call({ authToken: appState.subjectToken });
+    this.userInfoResponse = response;
+    const body = response.jsonBody;
+    const complete = loginProfileComplete(body);
+    appState.isFormCompleted = complete;
+    if (complete) {
+      const call = SignupGroup.getUserInformationApiCall;
+      appState.firstName = textOf(call.firstName(body));
+      appState.lastName = textOf(call.lastName(body));
+      appState.phoneNum = textOf(call.phone(body));
+    }
+    await getPreferences()
+      .setBool('isPersonalDetailsCompleted', complete)
+      .catch((e: unknown) => console.warn('Could not keep the profile flag', e));
+    return complete;
+  }
+
+  override dispose(): void {
+    this.unfocusNode.dispose();
+    super.dispose();
+  }
+}
