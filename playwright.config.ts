@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
+const serviceStateTests = ['**/feedback.e2e.ts', '**/sign_in.e2e.ts'];
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -26,4 +28,9 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  // Tests that switch the service's faults or read its request log run alone, after the rest.
+  projects: [
+    { name: 'app', testIgnore: serviceStateTests },
+    { name: 'service-state', testMatch: serviceStateTests, dependencies: ['app'], workers: 1 },
+  ],
 });

@@ -147,3 +147,61 @@ test('a failing service login shows an error and signs nobody in', async ({ page
   await waitForPages(page);
   await expect(page).toHaveURL(/\/loginPage$/);
 });
+
+test('after log-out from the side menu, the next student sees nothing of the last one and sends no feedback with their phone', async ({ page }) => {
+  const stamp = Date.now();
+  const first = anotherAccount(`first.${stamp}@example.com`, 'Kiran Rao');
+  await openLoginPage(page);
+  await signInThroughChooser(page, first);
+  await expect(page).toHaveURL(/\/userInfoForm$/);
+  await fillProfileForm(page);
+  await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
+  // Signing in again reads the saved profile, phone included.
+  await signOut(page);
+  await openLoginPage(page);
+  await signInThroughChooser(page, first);
+  await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
+
+  const sendFeedback = async (text: string): Promise<string> => {
+    const sheet = page.getByRole('dialog', { name: 'Feedback | Support' });
+    await sheet.getByRole('textbox', { name: 'Feedback' }).fill(text);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/support/create'));
+    await sheet.getByRole('button', { name: 'Submit' }).click();
+    const body = (await sent).postDataBuffer()!.toString('utf8');
+    const thanks = page.getByRole('dialog', { name: 'Thank you for the Feedback !!!' });
+    await thanks.getByRole('button', { name: 'Okay' }).click();
+    await expect(thanks).toBeHidden();
+    return body;
+  };
+  const openMenu = async () => {
+    await currentPage(page).getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('dialog', { name: 'Side menu' });
+    await expect(menu).toBeVisible();
+    return menu;
+  };
+
+  await currentPage(page).getByRole('button', { name: 'Feedback | Support' }).click();
+  expect(await sendFeedback('First student here.')).toContain('9876543210');
+
+  const menu = await openMenu();
+  await expect(menu.getByTestId('drawer-name')).toHaveText('Kiran Rao');
+  await menu.getByRole('button', { name: 'Log out' }).click();
+  await expect(page).toHaveURL(/\/loginPage$/);
+  await expect(currentPage(page).getByRole('button', { name: 'Login Via Google' })).toBeVisible();
+
+  await signInThroughChooser(page, anotherAccount(`second.${stamp}@example.com`, 'Bela Nair'));
+  await expect(page).toHaveURL(/\/userInfoForm$/);
+  const form = currentPage(page);
+  for (const field of ['First Name', 'Last Name', 'Phone Number', 'PIN Code', 'City']) {
+    await expect(form.getByLabel(field)).toHaveValue('');
+  }
+
+  await page.evaluate(() => (window as Window & { __zdNavTest?: { go(l: string): void } }).__zdNavTest!.go('/assertionChapterWisePage'));
+  await expect(page.locator('.zd-page')).toHaveCount(1);
+  const secondMenu = await openMenu();
+  await expect(secondMenu.getByTestId('drawer-name')).toHaveText('Bela Nair');
+  await secondMenu.getByRole('button', { name: 'Feedback | Support' }).click();
+  const body = await sendFeedback('Second student here.');
+  expect(body).toContain('Second student here.');
+  expect(body).not.toContain('9876543210');
+});

@@ -131,7 +131,8 @@ export class ChooserGoogleSignIn implements GoogleSignIn {
       nonce: attempt.nonce,
       state: attempt.state,
     });
-    const popup = window.open(`${origin}/account-chooser?${query.toString()}`, 'corvanta-google-sign-in', 'popup,width=480,height=640');
+    // A fresh window each time: a named one could be the last chooser, still closing.
+    const popup = window.open(`${origin}/account-chooser?${query.toString()}`, '_blank', 'popup,width=480,height=640');
     if (!popup) throw new Error('The account chooser could not be opened.');
 
     const result = await new Promise<ChooserResult | null>((resolve) => {
