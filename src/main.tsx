@@ -219,6 +219,16 @@ export async function main(container: Element | null = document.getElementById('
   mountRootView(container, appState);
 }
 
+/** The worker makes the app installable and carries updates; test builds run without it. */
+function registerServiceWorker(): void {
+  if (__TEST_PAGES__ || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.warn('Service worker not registered', error instanceof Error ? error.message : String(error));
+    });
+  }, { once: true });
+}
+
 // ---- entry ----
 
 // The harness is split off and only reachable in development and test builds.
@@ -242,5 +252,6 @@ if (import.meta.env.MODE !== 'test') {
     );
   } else {
     main().catch(zoneHandler);
+    registerServiceWorker();
   }
 }
