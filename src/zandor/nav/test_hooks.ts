@@ -1,28 +1,9 @@
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { FakeUser } from './test_users';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { ZDRouter } from './page_stack';
 
 // Test builds only: lets browser tests make in-app navigations, read the page stack, and set the
 // router's user directly where no identity layer is involved.
-
-class TestUser extends BaseAuthUser {
-  private readonly info: AuthUserInfo;
-  private readonly signedIn: boolean;
-
-  constructor(signedIn: boolean, uid?: string) {
-    super();
-    this.signedIn = signedIn;
-    this.info = new AuthUserInfo(uid);
-  }
-
-  get loggedIn(): boolean {
-    return this.signedIn;
-  }
-
-  get authUserInfo(): AuthUserInfo {
-    return this.info;
-  }
-}
 
 export interface NavTestHooks {
   setUser(user: { uid: string } | null): void;
@@ -40,7 +21,7 @@ declare global {
 
 export function installNavTestHooks(router: ZDRouter, notifier: AppStateNotifier): void {
   window.__zdNavTest = {
-    setUser: (user) => notifier.update(user ? new TestUser(true, user.uid) : new TestUser(false)),
+    setUser: (user) => notifier.update(user ? new FakeUser(true, user.uid) : new FakeUser(false)),
     go: (location) => router.go(location),
     push: (location) => void router.push(location),
     depth: () => router.depth,

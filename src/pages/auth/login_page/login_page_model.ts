@@ -1,5 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import { loggedIn } from '../../../auth/base_auth_user_provider';
+import { checkProfile, textOf } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
@@ -62,10 +63,6 @@ export function loginProfileComplete(body: unknown): boolean {
   if (!complete) return false;
   if (String(call.neetExamYear(body)) === '2024' && !filledText(call.registrationNo(body))) return false;
   return true;
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 export interface LoginPageDeps {
@@ -165,18 +162,8 @@ export class LoginPageModel extends ZandorModel {
 
   /** Asks the service for the profile and stores whether it is complete. */
   async isFormCompleted(): Promise<boolean> {
-    const appState = ZDAppState.instance();
-    const response = await SignupGroup.getUserInformationApiCall.call({ authToken: appState.subjectToken });
+    const { response, complete } = await checkProfile(loginProfileComplete);
     this.userInfoResponse = response;
-    const body = response.jsonBody;
-    const complete = loginProfileComplete(body);
-    appState.isFormCompleted = complete;
-    if (complete) {
-      const call = SignupGroup.getUserInformationApiCall;
-      appState.firstName = textOf(call.firstName(body));
-      appState.lastName = textOf(call.lastName(body));
-      appState.phoneNum = textOf(call.phone(body));
-    }
     await getPreferences()
       .setBool('isPersonalDetailsCompleted', complete)
       .catch((e: unknown) => console.warn('Could not keep the profile flag', e));

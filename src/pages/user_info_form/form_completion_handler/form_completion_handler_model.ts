@@ -1,4 +1,5 @@
 import { ZDAppState } from '../../../app_state';
+import { checkProfile } from '../../../auth/profile_check';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { ZandorModel } from '../../../zandor/models';
@@ -9,10 +10,6 @@ export type CompletionCheckState = 'running' | 'failed' | 'complete' | 'incomple
 
 function filled(value: unknown): boolean {
   return value !== null && value !== undefined && String(value) !== '';
-}
-
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /** This page's test: seven fields, no date of birth and no registration number. */
@@ -64,18 +61,8 @@ export class FormCompletionHandlerModel extends ZandorModel {
   }
 
   async isFormCompleted(): Promise<boolean> {
-    const appState = ZDAppState.instance();
-    const response = await SignupGroup.getUserInformationApiCall.call({ authToken: appState.subjectToken });
+    const { response, complete } = await checkProfile(handlerProfileComplete);
     this.userInfoResponse = response;
-    const body = response.jsonBody;
-    const complete = handlerProfileComplete(body);
-    appState.isFormCompleted = complete;
-    if (complete) {
-      const call = SignupGroup.getUserInformationApiCall;
-      appState.firstName = textOf(call.firstName(body));
-      appState.lastName = textOf(call.lastName(body));
-      appState.phoneNum = textOf(call.phone(body));
-    }
     return complete;
   }
 
