@@ -1,4 +1,4 @@
-import { installPushTestHooks, pushMessaging, type PushMessage } from '../platform/push';
+import { installPushTestHooks, pushMessaging, type NotificationChannelSpec, type PushMessage } from '../platform/push';
 import { updateFcmToken } from './fcm_token_update';
 import {
   androidChannel,
@@ -13,16 +13,7 @@ export { handelBackgroundMessage };
 /** The device's push token, read once at start-up; null before, or when the device gave none. */
 export let pushDeviceToken: string | null = null;
 
-export interface NotificationChannel {
-  id: string;
-  name: string;
-  description: string;
-  importance: number;
-  showBadge: boolean;
-  playSound: boolean;
-  enableVibration: boolean;
-  enableLights: boolean;
-}
+export type NotificationChannel = NotificationChannelSpec;
 
 export class FirebaseApi {
   private constructor() {}
