@@ -237,8 +237,9 @@ export function seed(db: DB, now: number): void {
     let section = 0;
     let inSection = 0;
     for (let i = 0; i < count; i++) {
-      const q = makeQuestion(subject, chapter, questionId + i * 7, r, assertion);
+      // The question number picks the extras, so every chapter of twelve or more has each kind.
       const id = questionId++;
+      const q = makeQuestion(subject, chapter, id, r, assertion);
       const tags = q.tags.map((t, k) => ({ id: tagId++, tag: t.tag, seqId: k + 1, public: t.public }));
       ins.question.run(id, subjId, topId, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), JSON.stringify(tags), JSON.stringify(q.analytics));
       while (inSection >= (sectionSizes[section] ?? Infinity)) {
@@ -448,4 +449,7 @@ export function seed(db: DB, now: number): void {
   const open = answersFor(9003, 0.6);
   const few = Object.fromEntries(Object.entries(open.answers).slice(0, 10));
   attemptIns.run(9003, 101, now - 2 * day, now - 2 * day, 600, 10, JSON.stringify(few), JSON.stringify(Object.fromEntries(Object.entries(open.durations).slice(0, 10))));
+
+  // The second course of the default course list; seeded last so the content above keeps its numbers and random draws.
+  contentCourse(3653, 'NEET Practice (Extra Questions)', 3653001, () => 12, { chapterFilter: (i) => i % 10 === 0 });
 }

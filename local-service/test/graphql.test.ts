@@ -182,6 +182,11 @@ describe('authorisation', () => {
     ['/get_new_token', 'POST'],
     ['/api/v1/user/deleteQuestionSetAttempt', 'POST'],
     ['/create_custom_test', 'POST'],
+    ['/api/v1/user/fcmTokenUpdate', 'POST'],
+    ['/api/v1/user/deleteUserSingleQuestionAttempt', 'POST'],
+    ['/api/v1/report_flashcard', 'POST'],
+    ['/support/create', 'POST'],
+    ['/api/v1/leadinsert', 'POST'],
   ])('refuses %s without a token', async (path, method) => {
     const res = await fetch(`${s.origin}${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect(res.status).toBe(401);
@@ -194,5 +199,55 @@ describe('authorisation', () => {
       body: JSON.stringify({ userId: 101, fcmToken: 'abc', deviceId: '', deviceAdsId: '', androidDetails: '', platform: 'android', app: 'vimora' }),
     });
     expect(res.status).toBe(403);
+  });
+});
+
+describe('sample content', () => {
+  const chapters = async (course: number) => {
+    const { json } = await gql(s, DOCS.chapterList, { id: gid('Course', course) }, 'GetPracticeModeTestList');
+    const subjects = json.data?.course.subjects.edges.map((e: any) => e.node) as any[];
+    const sets = subjects.flatMap((sub) => sub.topics.edges.flatMap((t: any) => t.node.questionSets.edges.map((q: any) => q.node)));
+    return { subjects, sets };
+  };
+
+  it.each([
+    [3125, 77],
+    [3622, 26],
+    [4247, 26],
+    [3653, 8],
+    [2069, 150],
+  ])('course %i has Physics, Chemistry and Biology with %i chapters', async (course, count) => {
+    const { subjects, sets } = await chapters(course);
+    expect(subjects).toHaveLength(3);
+    expect(sets).toHaveLength(count);
+    expect(sets.every((set: any) => set.numQuestions > 0)).toBe(true);
+  });
+
+  it.each([
+    ['a TeX span', 'question', 'class="math-tex"'],
+    ['MathML', 'question', '<math>'],
+    ['a table', 'question', '<table'],
+    ['an image', 'question', '<img src="http://127.0.0.1:'],
+    ['the web-view marker', 'question', 'display_webview'],
+    ['audio', 'explanation', '<audio controls src="http://127.0.0.1:'],
+    ['an embedded video', 'explanation', '<iframe'],
+  ])('the large chapter has %s', async (_name, field, text) => {
+    const { json } = await gql(s, DOCS.chunk, { id: gid('Test', 2123625), first: 400, offset: 0 }, 'GetChunkParticularTest');
+    const nodes = json.data?.test.questions.edges.map((e: any) => e.node) as any[];
+    expect(nodes).toHaveLength(400);
+    expect(nodes.some((n) => String(n[field]).includes(text))).toBe(true);
+  });
+
+  it('has tests that are live, not yet live, completed and resumable, with syllabi and PDFs', async () => {
+    const { json } = await gql(s, DOCS.testList, { id: gid('Course', 3257) }, 'GetPracticeModeTestList', asha.token);
+    const tests = json.data?.course.tests.edges.map((e: any) => e.node) as any[];
+    expect(tests.some((t) => t.canStart)).toBe(true);
+    expect(tests.some((t) => !t.canStart)).toBe(true);
+    expect(tests.some((t) => t.completedAttempt?.completed)).toBe(true);
+    expect(tests.some((t) => t.resumeAttempt)).toBe(true);
+    expect(tests.find((t) => t.numQuestions === 180)).toBeDefined();
+    expect(tests.every((t) => t.syllabus.includes('Syllabus'))).toBe(true);
+    const pdf = (await gql(s, DOCS.getTest, { id: tests[0].id }, 'GetTest', asha.token)).json.data?.test.pdfURL as string;
+    expect((await fetch(pdf)).headers.get('content-type')).toBe('application/pdf');
   });
 });

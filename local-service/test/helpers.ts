@@ -11,9 +11,24 @@ export interface Running {
   close: () => Promise<void>;
 }
 
-export async function start(dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-service-'))): Promise<Running> {
-  const s = await startServer({ port: 0, bookmarkPort: 0, dataDir, testControls: true });
-  return { ...s, dataDir };
+export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'local-service-'));
+export const removeDir = (dir: string) => fs.rmSync(dir, { recursive: true, force: true });
+
+/** Starts the service; a data folder it made itself is removed on close, one passed in is the caller's. */
+export async function start(dataDir?: string): Promise<Running> {
+  const dir = dataDir ?? tempDir();
+  let s: Awaited<ReturnType<typeof startServer>>;
+  try {
+    s = await startServer({ port: 0, bookmarkPort: 0, dataDir: dir, testControls: true });
+  } catch (error) {
+    if (dataDir === undefined) removeDir(dir);
+    throw error;
+  }
+  const close = async () => {
+    await s.close();
+    if (dataDir === undefined) removeDir(dir);
+  };
+  return { origin: s.origin, bookmarkOrigin: s.bookmarkOrigin, dataDir: dir, close };
 }
 
 export interface Student {

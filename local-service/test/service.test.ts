@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read by path, as the app's getters read them */
 import fs from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DOCS } from './documents';
-import { gid, gql, start, student, type Running } from './helpers';
+import { gid, gql, removeDir, start, student, tempDir, type Running } from './helpers';
 
 let s: Running | null = null;
 afterEach(async () => {
@@ -76,8 +77,14 @@ describe('sign-in', () => {
 
 describe('data', () => {
   it('survives a restart and is reseeded by a reset', async () => {
-    s = await start();
-    const dir = s.dataDir;
+    const dir = tempDir();
+    onTestFinished(async () => {
+      // The folder is this test's own: close before removing it.
+      await s?.close();
+      s = null;
+      removeDir(dir);
+    });
+    s = await start(dir);
     const b = await student(s, { email: 'keeper@example.com' });
     await gql(s, DOCS.createAnswer, { input: { questionId: gid('Question', 7171), userId: b.globalUserId, userAnswer: 1 } }, 'createAnswer', b.token);
     const key = fs.readFileSync(`${dir}/signing-key.pem`, 'utf8');
@@ -118,9 +125,21 @@ describe('test controls', () => {
     expect(requests.some((r) => r.service === 'bookmark')).toBe(true);
   });
 
+  it('delay a request and then answer it', async () => {
+    s = await start();
+    await fetch(`${s.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: 'question', delayMs: 300 }) });
+    const started = Date.now();
+    const res = await gql(s, DOCS.cardQuestion(gid('Question', 7171)), null, null);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(res.status).toBe(200);
+    expect(res.json.data?.question.question).toEqual(expect.any(String));
+    expect(((await (await fetch(`${s.origin}/__test/faults`)).json()) as { faults: unknown[] }).faults).toEqual([]);
+  });
+
   it('do not exist without the option', async () => {
     const { startServer } = await import('../src/server');
-    const dir = fs.mkdtempSync(`${process.env.TMPDIR ?? '/tmp'}/ls-`);
+    const dir = tempDir();
+    onTestFinished(() => removeDir(dir));
     const plain = await startServer({ port: 0, bookmarkPort: 0, dataDir: dir, testControls: false });
     try {
       expect((await fetch(`${plain.origin}/__test/reset`, { method: 'POST' })).status).toBe(404);
@@ -172,6 +191,58 @@ describe('REST paths and files', () => {
     expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(head)).toBe(true);
+  });
+
+  it('resets the answers of a question set and of one question', async () => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    const answered = async () => (await gql(s as Running, DOCS.status, { testId: '2123622' }, 'GetQuestionsStatus', a.token)).json.data?.allQuestions.edges.filter((e: any) => e.node.userAnswer).map((e: any) => e.node.id) as string[];
+    const before = await answered();
+    expect(before).toHaveLength(8);
+    const single = await fetch(`${s.origin}/api/v1/user/deleteUserSingleQuestionAttempt`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` }, body: JSON.stringify({ questionId: Buffer.from(before[0], 'base64').toString().split(':')[1] }) });
+    expect(await single.json()).toMatchObject({ status: 'OK' });
+    expect(await answered()).toEqual(before.slice(1));
+    const set = await fetch(`${s.origin}/api/v1/user/deleteQuestionSetAttempt`, { ...form({ ignoreTopic: '1', selectedId: '2123622' }), headers: { 'Content-Type': 'application/x-www-form-urlencoded', Authorization: `Bearer ${a.token}` } });
+    expect(await set.json()).toEqual({ status: 'OK', deleted: 7 });
+    expect(await answered()).toEqual([]);
+  });
+
+  it.each([
+    ['a device token', '/api/v1/user/fcmTokenUpdate', JSON.stringify({ userId: 101, fcmToken: 'push-1', deviceId: '', deviceAdsId: '', androidDetails: '', platform: 'android', app: 'vimora' }), 'application/json', 'SELECT token AS v FROM fcm_tokens WHERE user_id = 101', 'push-1'],
+    ['a flashcard report', '/api/v1/report_flashcard', JSON.stringify({ flashCardId: '2', issueId: '7', content: 'Wrong answer on the card' }), 'application/json', 'SELECT content AS v FROM flashcard_reports WHERE user_id = 101 AND card_id = 2', 'Wrong answer on the card'],
+    ['a callback request', '/api/v1/leadinsert', new URLSearchParams({ firstname: 'Asha', phone: '9876543210', classroom_test_centre: 'Pune' }).toString(), 'application/x-www-form-urlencoded; charset=utf-8', 'SELECT fields AS v FROM leads WHERE user_id = 101', JSON.stringify({ firstname: 'Asha', phone: '9876543210', classroom_test_centre: 'Pune' })],
+  ])('keeps %s', async (_name, path, body, type, sql, stored) => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    const res = await fetch(`${s.origin}${path}`, { method: 'POST', headers: { 'Content-Type': type, Authorization: `Bearer ${a.token}` }, body });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 'OK' });
+    const db = new Database(`${s.dataDir}/service.sqlite`, { readonly: true });
+    try {
+      expect((db.prepare(sql).get() as { v: string }).v).toBe(stored);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('takes one open report per card', async () => {
+    s = await start();
+    const a = await student(s, { sample: 101 });
+    const report = () => fetch(`${(s as Running).origin}/api/v1/report_flashcard`, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${a.token}` }, body: JSON.stringify({ flashCardId: '5', issueId: '7', content: 'Typo' }) });
+    expect((await report()).status).toBe(200);
+    const again = await report();
+    expect(again.status).toBe(409);
+    expect(await again.json()).toEqual({ message: expect.any(String) });
+  });
+
+  it.each([
+    ['/tos', 'Terms of Service'],
+    ['/epubQuestion/7171', '<p>'],
+  ])('serves the page %s', async (path, text) => {
+    s = await start();
+    const res = await fetch(`${s.origin}${path}`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain(text);
   });
 
   it('serves the NCERT book with question links and the Toaster channel', async () => {

@@ -47,6 +47,11 @@ describe('a tapped message', () => {
     expect(launcher.opened).toEqual(opens ? [new URL(body).href] : []);
   });
 
+  it('fails with the body alone when the launcher refuses it', async () => {
+    launcher.failWith = new Error('no browser');
+    await expect(handelMessage(message('https://example.com/x'))).rejects.toThrow(/^Could not launch https:\/\/example\.com\/x$/);
+  });
+
   it.each([
     ['no message', null],
     ['no notification', message(null)],

@@ -40,7 +40,12 @@ export async function handelMessage(message: PushMessage | null | undefined): Pr
   console.log(body);
   if (!body) return;
   if (!isWebAddress(body)) throw new Error(`Could not launch ${body}`);
-  await launchURL(body);
+  try {
+    await launchURL(body);
+  } catch (error) {
+    // A push message's failure names the body alone, unlike launchURL's own.
+    throw new Error(`Could not launch ${body}`, { cause: error });
+  }
 }
 
 /** The push service's map form of a message, keys in its order. */
