@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { waitForPages } from './nav_helpers';
+import { navigate, signInTestUser, waitForPages } from './nav_helpers';
 
 test('"/about" opens the about page, and its back control leads to the login page', async ({ page, consoleErrors, outsideRequests }) => {
   await page.goto('/about');
@@ -12,4 +12,19 @@ test('"/about" opens the about page, and its back control leads to the login pag
   await expect(page.locator('.zd-page[data-current="true"]')).toHaveAttribute('data-route', 'LoginPage');
   expect(consoleErrors).toEqual([]);
   expect(outsideRequests).toEqual([]);
+});
+
+test('a signed-in student is led from the about page to the login page alone', async ({ page, consoleErrors }) => {
+  await page.goto('/');
+  await signInTestUser(page, 'about-user');
+  await waitForPages(page);
+  await navigate(page, 'push', '/about');
+  const current = page.locator('.zd-page[data-current="true"]');
+  await expect(current).toHaveAttribute('data-route', 'about');
+  await current.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL('/loginPage');
+  await expect(page.locator('.zd-page[data-current="true"]')).toHaveAttribute('data-route', 'LoginPage');
+  // The stack was replaced: nothing is left below the login page.
+  await expect(page.locator('.zd-page')).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
 });

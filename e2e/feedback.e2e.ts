@@ -57,7 +57,20 @@ test.describe('feedback form', () => {
     const sheet = page.getByRole('dialog', { name: 'Feedback | Support' });
     await page.evaluate(() => document.fonts.ready);
     await expect(sheet.getByRole('heading', { name: 'Feedback | Support' })).toHaveCSS('font-family', /Poppins/);
-    await sheet.getByRole('textbox', { name: 'Feedback' }).fill('The timer skipped a second.');
+    // The field shows up to ten lines of text, then scrolls.
+    const field = sheet.getByRole('textbox', { name: 'Feedback' });
+    const lines = async (text: string) => {
+      await field.fill(text);
+      return field.evaluate((el) => {
+        const css = getComputedStyle(el);
+        const inner = el.clientHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom);
+        return { shown: Math.round(inner / parseFloat(css.lineHeight)), scrolls: el.scrollHeight > el.clientHeight };
+      });
+    };
+    expect(await lines('one')).toEqual({ shown: 5, scrolls: false });
+    expect(await lines(Array.from({ length: 8 }, (_, i) => `line ${i}`).join('\n'))).toEqual({ shown: 8, scrolls: false });
+    expect(await lines(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'))).toEqual({ shown: 10, scrolls: true });
+    await field.fill('The timer skipped a second.');
     await sheet.getByTestId('feedback-file-input').setInputFiles({ name: 'screen.png', mimeType: 'image/png', buffer: png });
     await expect(sheet.getByTestId('feedback-attachment')).toContainText('screen.png');
     await page.waitForTimeout(300);

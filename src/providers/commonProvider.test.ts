@@ -159,6 +159,26 @@ describe('submit', () => {
     expect(toasts.messages().join(' ')).not.toContain('service-token');
   });
 
+  it('thanks the student again for a second feedback, and a later failure keeps the first success', async () => {
+    const opened = () => vi.mocked(sheets.showModalBottomSheet).mock.calls.length;
+    fetchMock.mockImplementation(async () => okReply());
+    provider.setFeedbackText('First');
+    await provider.submitFeedback();
+    void provider.showFeedBackFormBottomSheet();
+    provider.setFeedbackText('Second');
+    await provider.submitFeedback();
+    // Two forms and two thank-you sheets.
+    expect(opened()).toBe(4);
+    expect(closeSheet).toHaveBeenCalledTimes(2);
+
+    fetchMock.mockImplementation(async () => okReply('FAILED'));
+    void provider.showFeedBackFormBottomSheet();
+    provider.setFeedbackText('Third');
+    await provider.submitFeedback();
+    expect(opened()).toBe(5);
+    expect(provider.isFeedbackSubmitted).toBe(true);
+  });
+
   it('each opening starts with an empty text and no attachment', () => {
     provider.setFeedbackText('Old');
     provider.onFilePicked(fileOf('old.png', 1));

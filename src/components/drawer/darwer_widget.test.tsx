@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../../auth/base_auth_user_provider';
@@ -7,6 +7,7 @@ import { AppModels, AppModelsProvider } from '../../providers/app_providers';
 import { CommonProvider } from '../../providers/commonProvider';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { DrawerWidget } from './darwer_widget';
+import { ListPagePlaceholder } from './list_page_placeholder';
 
 const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn() }));
 vi.mock('../../zandor/nav/nav', async (importOriginal) => ({
@@ -73,6 +74,20 @@ describe('DrawerWidget', () => {
     const photo = screen.getByTestId('drawer').querySelector('img.zd-drawer-photo');
     expect(photo).toHaveAttribute('src', config.defaultProfilePicture);
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('');
+    expect(screen.getByTestId('drawer-email')).toHaveTextContent('');
+  });
+
+  it('opens "More" again on every opening of the flashcard list\'s menu, whatever was closed by hand', async () => {
+    const user = userEvent.setup();
+    render(<AppModelsProvider models={new AppModels()}><ListPagePlaceholder title="Pagewise Flashcards" /></AppModelsProvider>);
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    await user.click(screen.getByRole('button', { name: 'More' }));
+    expect(expanded()).toEqual([]);
+    await user.click(screen.getByRole('button', { name: 'Close menu' }));
+    await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(expanded()).toEqual(['More']);
+    expect(marked()).toEqual(['Pagewise Flashcards']);
   });
 
   it('opens the feedback form from its footer and the store listing from "Rate us in Playstore"', async () => {

@@ -63,10 +63,12 @@ describe('entry taps', () => {
 describe('log-out', () => {
   let appState: ZDAppState;
   let secure: MemorySecureStorage;
+  let prefs: MemoryPreferences;
 
   beforeEach(async () => {
     secure = new MemorySecureStorage();
-    ZDAppState.resetForTests(new MemoryPreferences(), secure);
+    prefs = new MemoryPreferences();
+    ZDAppState.resetForTests(prefs, secure);
     appState = ZDAppState.instance();
     await appState.initializePersistedState();
     appState.subjectToken = 'service-token';
@@ -101,6 +103,22 @@ describe('log-out', () => {
     await appState.whenPersisted();
     expect(await secure.read('zd_subjectToken')).toBe('');
     expect(await secure.read('zd_newToken')).toBe('');
+  });
+
+  it('leaves the student signed out after a restart, with only the id token kept', async () => {
+    await logOut(steps([]));
+    await appState.whenPersisted();
+    ZDAppState.resetForTests(prefs, secure);
+    const restarted = ZDAppState.instance();
+    await restarted.initializePersistedState();
+    expect({
+      subjectToken: restarted.subjectToken,
+      newToken: restarted.newToken,
+      userIdInt: restarted.userIdInt,
+      isFormCompleted: restarted.isFormCompleted,
+      phoneNum: restarted.phoneNum,
+      jwtToken: restarted.jwtToken,
+    }).toEqual({ subjectToken: '', newToken: '', userIdInt: 0, isFormCompleted: false, phoneNum: '', jwtToken: 'id-token' });
   });
 
   it('stops after a failing sign-out: the fields are cleared, the redirect stays, nothing navigates', async () => {
