@@ -142,8 +142,9 @@ test('unreadable and missing parameters take their defaults', async ({ page }) =
 test('navigation targets outside the app are refused', async ({ page }) => {
   await page.goto('/about');
   await waitForPages(page);
-  for (const target of ['https://example.com/x', '//example.com/x', 'javascript:alert(1)']) {
+  for (const target of ['https://example.com/x', '//example.com/x', '/.//example.com/x', 'javascript:alert(1)']) {
     await navigate(page, 'go', target);
     await expect(page).toHaveURL('/about');
+    await expect(currentPage(page)).toHaveAttribute('data-route', 'about');
   }
 });

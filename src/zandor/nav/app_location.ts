@@ -30,5 +30,7 @@ export function toAppLocation(target: string | null | undefined): string | null 
   } catch {
     return null;
   }
+  // Dot segments can leave a path such as "//host" ("/.//host"), which names another host again.
+  if (url.pathname.startsWith('//')) return null;
   return `${url.pathname}${url.search}${url.hash}`;
 }

@@ -98,6 +98,7 @@ describe('the page stack', () => {
     const { router } = start('/about');
     router.go('https://example.com/about');
     void router.push('//example.com/x');
+    void router.push('/.//example.com/x');
     expect(router.location).toBe('/about');
     expect(router.depth).toBe(1);
   });
@@ -165,12 +166,24 @@ describe('matching and in-app locations', () => {
     expect(matchLocation(routeTable, location).route?.name ?? null).toBe(name);
   });
 
+  it('reads every query parameter, the first of repeated ones, whatever its name', () => {
+    expect(matchLocation(routeTable, '/testPage?testId=A&testId=B&constructor=x&toString=y').queryParameters).toEqual({
+      testId: 'A',
+      constructor: 'x',
+      toString: 'y',
+    });
+  });
+
   it.each([
     ['/testPage?testId=T#x', '/testPage?testId=T#x'],
     [`${window.location.origin}/about?a=1`, '/about?a=1'],
     ['https://example.com/about', null],
     ['//example.com/about', null],
     ['/\\example.com', null],
+    ['/.//example.com/x', null],
+    ['/a/..//example.com', null],
+    [`${window.location.origin}//example.com/x`, null],
+    ['/a/../about?x=1', '/about?x=1'],
     ['javascript:alert(1)', null],
     ['about', null],
     ['', null],

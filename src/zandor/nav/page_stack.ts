@@ -92,7 +92,7 @@ export interface RouteMatch {
 export function matchLocation(routes: readonly ZDRoute[], location: string): RouteMatch {
   const url = new URL(location, 'http://app.invalid');
   const queryParameters: Record<string, string> = {};
-  for (const [key, value] of url.searchParams) if (!(key in queryParameters)) queryParameters[key] = value;
+  for (const [key, value] of url.searchParams) if (!Object.hasOwn(queryParameters, key)) queryParameters[key] = value;
   let pathname = url.pathname;
   try {
     pathname = decodeURI(pathname);

@@ -38,6 +38,7 @@ describe('ZDParameters.getParam', () => {
     ['a text that is no integer', 'bad', ParamType.int, null],
     ['a text', 'name', ParamType.String, 'Cell'],
     ['a missing name', 'missing', ParamType.String, null],
+    ['a name that every object answers to', 'toString', ParamType.String, null],
   ])('reads %s', (_, name, type, expected) => {
     expect(params.getParam(name, type)).toEqual(expected);
   });

@@ -57,7 +57,8 @@ export class ZDParameters {
   /** A text value is read as `type`; a value passed in the extra map comes back unchanged. */
   getParam<T = unknown>(name: string, type: ParamType): T | null {
     const params = allParams(this.state);
-    if (!(name in params)) return null;
+    // Own keys only: every object answers to names such as "toString".
+    if (!Object.hasOwn(params, name)) return null;
     const value = params[name];
     if (typeof value === 'string') return (deserializeParam(value, type) ?? null) as T | null;
     return (value ?? null) as T | null;
