@@ -55,22 +55,24 @@ describe('gmailLogin', () => {
   });
 
   it.each([
-    ['the chooser is cancelled', () => { kit = setUpSignIn(null); }, 'cancelled'],
-    ['the account gives no ID token', () => { kit = setUpSignIn({ ...asha, idToken: null }); }, 'failed'],
-    ['the service login is refused', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ message: 'no' }, 401); }, 'failed'],
-    ['the reply has no id', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ token: 'service-token-1' }); }, 'failed'],
-    ['the id is no integer', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ id: '101', token: 'service-token-1' }); }, 'failed'],
-    ['the reply has no token', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ id: 101 }); }, 'failed'],
-    ['the reply is no JSON', () => { kit.replies['/authenticate/googleAuth'] = () => new Response('<html>', { status: 200 }); }, 'failed'],
-    ['the service cannot be reached', () => { kit.replies['/authenticate/googleAuth'] = () => { throw new TypeError('Failed to fetch'); }; }, 'failed'],
-    ['the identity service refuses', () => { kit.identity.signInFailure = new Error('INVALID_ID_TOKEN'); }, 'failed'],
-  ])('stores no service token when %s', async (_case, arrange, outcome) => {
+    // What was stored before the failure stays stored: the id once read, then the token.
+    ['the chooser is cancelled', () => { kit = setUpSignIn(null); }, 'cancelled', 0, ''],
+    ['the account gives no ID token', () => { kit = setUpSignIn({ ...asha, idToken: null }); }, 'failed', 0, ''],
+    ['the service login is refused', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ message: 'no' }, 401); }, 'failed', 0, ''],
+    ['the reply has no id', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ token: 'service-token-1' }); }, 'failed', 0, ''],
+    ['the id is no integer', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ id: '101', token: 'service-token-1' }); }, 'failed', 0, ''],
+    ['the reply has no token', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ id: 101 }); }, 'failed', 101, ''],
+    ['the token is no text', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ id: 101, token: 7 }); }, 'failed', 101, ''],
+    ['the reply is no JSON', () => { kit.replies['/authenticate/googleAuth'] = () => new Response('<html>', { status: 200 }); }, 'failed', 0, ''],
+    ['the service cannot be reached', () => { kit.replies['/authenticate/googleAuth'] = () => { throw new TypeError('Failed to fetch'); }; }, 'failed', 0, ''],
+    ['the identity service refuses', () => { kit.identity.signInFailure = new Error('INVALID_ID_TOKEN'); }, 'failed', 101, 'service-token-1'],
+  ])('reports the failure and signs nobody in when %s', async (_case, arrange, outcome, userIdInt, subjectToken) => {
     arrange();
     const attempt = await signInWithGoogleAccount();
 
     expect(attempt.outcome).toBe(outcome);
-    expect(ZDAppState.instance().subjectToken).toBe('');
-    expect(ZDAppState.instance().userIdInt).toBe(0);
+    expect(ZDAppState.instance().userIdInt).toBe(userIdInt);
+    expect(ZDAppState.instance().subjectToken).toBe(subjectToken);
     expect(loggedIn()).toBe(false);
     const loginKeys = kit.crash.events.filter((e) => e.kind === 'customKey' && e.key === 'login_error');
     expect(loginKeys).toHaveLength(1);

@@ -108,26 +108,19 @@ export async function signInWithGoogleAccount(): Promise<GmailLoginAttempt> {
       name: account.displayName,
       picture: account.photoUrl,
     });
-    // The two fields decide, not the status.
+    // The two fields decide, not the status; each is stored as soon as it is read.
     const body = response.jsonBody ?? '';
     const id = getJsonField(body, '$.id');
     const token = getJsonField(body, '$.token');
     if (typeof token === 'string') secrets.push(token);
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new LoginFailedError('The service login gave no user id.');
-    if (typeof token !== 'string' || token === '') throw new LoginFailedError('The service login gave no token.');
     const appState = ZDAppState.instance();
-    const before = { userIdInt: appState.userIdInt, subjectToken: appState.subjectToken };
     appState.userIdInt = id;
+    if (typeof token !== 'string' || token === '') throw new LoginFailedError('The service login gave no token.');
     appState.subjectToken = token;
 
-    try {
-      await identityService().signInWithCredential(googleCredential(auth.idToken, auth.accessToken));
-    } catch (error) {
-      // Half a sign-in is none: the service token of this attempt must not outlive it.
-      appState.userIdInt = before.userIdInt;
-      appState.subjectToken = before.subjectToken;
-      throw error;
-    }
+    // A refused identity sign-in keeps the new id and token; the login page does not move on.
+    await identityService().signInWithCredential(googleCredential(auth.idToken, auth.accessToken));
     return { result, outcome: 'signedIn' };
   } catch (error) {
     reportLoginError(error, secrets, true);

@@ -84,7 +84,7 @@ describe('the login button', () => {
     ['the reply lacks the id', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ token: 'service-token-1' }); }, signInFailedMessage],
     ['the reply lacks the token', () => { kit.replies['/authenticate/googleAuth'] = () => jsonReply({ id: 101 }); }, signInFailedMessage],
     ['the identity sign-in fails', () => { kit.identity.signInFailure = new Error('refused'); }, signInFailedMessage],
-  ])('when %s: no token, no navigation, the loader cleared and a toast', async (_case, arrange, message) => {
+  ])('when %s: no navigation, the loader cleared and a toast', async (_case, arrange, message) => {
     arrange();
     const m = model();
     const tap = m.onLoginTap();
@@ -92,7 +92,6 @@ describe('the login button', () => {
     await tap;
 
     expect(m.isLoading).toBe(false);
-    expect(ZDAppState.instance().subjectToken).toBe('');
     expect(goNamed).not.toHaveBeenCalled();
     expect(kit.toasts.messages()).toEqual([message]);
     expect(kit.requests.some((r) => r.url.endsWith('/graphql'))).toBe(false);

@@ -115,7 +115,7 @@ export class UserInfoFormModel extends ChangeNotifier {
     );
   }
 
-  /** Forgets the last student's form: every text and every choice. Log-out and a new sign-in call it. */
+  /** Forgets the last student's form: every text and every choice. Log-out calls it. */
   reset(): void {
     for (const controller of this.textControllers) controller.value = '';
     this.selectedBoardExamYear = null;
