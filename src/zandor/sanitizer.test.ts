@@ -28,6 +28,17 @@ describe('sanitizeHtml', () => {
     expect(out).toContain('sandbox="allow-scripts allow-presentation allow-popups"');
   });
 
+  it.each([
+    ['the video site', 'https://www.youtube.com/embed/abc', 'allow-scripts allow-same-origin allow-presentation allow-popups'],
+    ['its privacy-enhanced host', 'https://www.youtube-nocookie.com/embed/abc', 'allow-scripts allow-same-origin allow-presentation allow-popups'],
+    ['the video site outside its embed path', 'https://www.youtube.com/redirect?q=x', 'allow-scripts allow-presentation allow-popups'],
+    ['a look-alike host', 'https://www.youtube.com.example.com/embed/abc', 'allow-scripts allow-presentation allow-popups'],
+    ['the video site over http', 'http://www.youtube.com/embed/abc', 'allow-scripts allow-presentation allow-popups'],
+  ])('sandboxes a frame of %s', (_name, src, sandbox) => {
+    const frame = new DOMParser().parseFromString(sanitizeHtml(`<iframe src="${src}"></iframe>`), 'text/html').querySelector('iframe');
+    expect(frame?.getAttribute('sandbox')).toBe(sandbox);
+  });
+
   it('gives a frame of the app itself no scripts, and maps asset paths into the build', () => {
     expect(sanitizeHtml(`<iframe src="${location.origin}/x"></iframe>`)).toContain('sandbox="allow-presentation"');
     expect(sanitizeHtml('<img src="asset:assets/images/a.svg">')).toBe(`<img src="${location.origin}/assets/images/a.svg">`);

@@ -11,9 +11,22 @@ const FORBIDDEN_TAGS = [
 
 const FORBIDDEN_ATTRS = ['srcdoc', 'formaction', 'action', 'ping', 'target', 'allow', 'csp', 'credentialless', 'is'];
 
-// Sandbox of a content frame. The outside site keeps its own origin, which cannot reach ours;
-// a frame of our own origin gets no same-origin rights, or its scripts would be ours.
+// Sandbox of a content frame: an outside site runs with an opaque origin; a frame of our own
+// origin gets no same-origin rights, or its scripts would be ours.
 const FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups';
+// The video site's embed player keeps that site's own origin (it does not play without it),
+// which cannot reach ours.
+const VIDEO_EMBED_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+const VIDEO_EMBED_HOSTS = new Set(['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com', 'youtube-nocookie.com']);
+
+function isVideoEmbed(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && VIDEO_EMBED_HOSTS.has(url.hostname) && url.port === '' && url.pathname.startsWith('/embed/');
+  } catch {
+    return false;
+  }
+}
 
 const HTTP = /^https?:\/\//i;
 const DATA_IMAGE = /^data:image\/(png|jpe?g|gif|webp|bmp|svg\+xml)[;,]/i;
@@ -86,7 +99,7 @@ function installHooks(): void {
         node.remove();
         return;
       }
-      node.setAttribute('sandbox', sameOriginAsApp(src) ? 'allow-presentation' : FRAME_SANDBOX);
+      node.setAttribute('sandbox', sameOriginAsApp(src) ? 'allow-presentation' : isVideoEmbed(src) ? VIDEO_EMBED_SANDBOX : FRAME_SANDBOX);
       node.setAttribute('referrerpolicy', 'no-referrer');
     } else if (tag === 'a' || tag === 'area') {
       const href = node.getAttribute('href')?.trim();

@@ -76,6 +76,8 @@ describe('CustomWebView', () => {
     const { container } = render(<CustomWebView src={`${video('rel=0')}<p>body text</p>${video('start=90')}`} height={50} />);
     expect(frames(container)).toHaveLength(0);
     expect(screen.getByText('body text')).toBeInTheDocument();
+    // The page's head (its styles) is not drawn as text.
+    expect(container.textContent).not.toMatch(/max-width|font-size/);
     expect(RecordingVideoPlayer.created.map((p) => p.video)).toEqual([
       { videoId: 'vid', startSeconds: null },
       { videoId: 'vid', startSeconds: 90 },
