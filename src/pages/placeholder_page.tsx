@@ -14,7 +14,7 @@ function show(value: unknown): string {
 
 export function PlaceholderPage({ routeName, location, params }: { routeName: string; location: string; params: PlaceholderParam[] }) {
   return (
-    <main data-testid="placeholder-page" data-route-name={routeName} style={{ fontFamily: 'Poppins, sans-serif', padding: 24, color: '#252525' }}>
+    <div data-testid="placeholder-page" data-route-name={routeName} style={{ fontFamily: 'Poppins, sans-serif', padding: 24, color: '#252525' }}>
       <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>{routeName}</h1>
       <p style={{ margin: '0 0 16px' }}>This page is not built yet.</p>
       <p style={{ margin: '0 0 16px', color: '#858585', wordBreak: 'break-all' }} data-testid="placeholder-location">
@@ -31,6 +31,6 @@ export function PlaceholderPage({ routeName, location, params }: { routeName: st
           ))}
         </ul>
       )}
-    </main>
+    </div>
   );
 }

@@ -28,7 +28,7 @@ export function StackAPage() {
   };
 
   return (
-    <main style={{ padding: 16 }}>
+    <div style={{ padding: 16 }}>
       {/* Stays in view, so pressing its buttons does not scroll the list. */}
       <div style={{ position: 'sticky', top: 0, background: '#fff', paddingBottom: 8 }}>
       <h1>Stack page A</h1>
@@ -53,6 +53,6 @@ export function StackAPage() {
           </li>
         ))}
       </ul>
-    </main>
+    </div>
   );
 }

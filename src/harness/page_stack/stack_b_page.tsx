@@ -2,7 +2,7 @@ import { appRouter, safePop } from '../../zandor/nav/nav';
 
 export function StackBPage({ note }: { note: string }) {
   return (
-    <main style={{ padding: 16 }}>
+    <div style={{ padding: 16 }}>
       <h1>Stack page B</h1>
       <p data-testid="b-note">Note: {note}</p>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
@@ -10,6 +10,6 @@ export function StackBPage({ note }: { note: string }) {
         <button type="button" onClick={() => safePop()}>Back</button>
         <button type="button" onClick={() => appRouter().goNamed('__StackA')}>Go to A</button>
       </div>
-    </main>
+    </div>
   );
 }

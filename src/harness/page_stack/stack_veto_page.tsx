@@ -10,13 +10,13 @@ export function StackVetoPage() {
     return !keep;
   });
   return (
-    <main style={{ padding: 16 }}>
+    <div style={{ padding: 16 }}>
       <h1>Guarded page</h1>
       <label>
         <input type="checkbox" checked={keep} onChange={(e) => setKeep(e.target.checked)} /> Keep me here
       </label>
       <p data-testid="refused">Refused {refused}</p>
       <button type="button" onClick={() => void appRouter().maybePop()}>System back</button>
-    </main>
+    </div>
   );
 }

@@ -57,7 +57,7 @@ export function AboutWidget() {
           {aboutTitle}
         </h1>
       </header>
-      <main className="zd-about-body">
+      <div className="zd-about-body">
         <h2 className="zd-about-heading" style={textStyleToCss(theme.headlineMedium)}>
           Corvanta Essential
         </h2>
@@ -70,7 +70,7 @@ export function AboutWidget() {
           {'Currently, we provide an online question bank and tests  portal for admission to under-graduate medical programmes in India.'}
         </p>
         <Divider thickness={1} color="#616161" />
-      </main>
+      </div>
     </div>
   );
 }

@@ -56,8 +56,9 @@ function LayerView({ router, layer, covered, isCurrent, splash, authVersion }: L
   );
   const classes = ['zd-page', `zd-${layer.transition.transitionType}`, inPlace ? 'zd-in' : 'zd-out'];
   if (covered) classes.push('zd-covered');
+  // Each page is the main landmark; covered pages are hidden from assistive technology.
   return (
-    <div
+    <main
       className={classes.join(' ')}
       style={{ transitionDuration: `${duration}ms` }}
       data-page-key={layer.key}
@@ -75,7 +76,7 @@ function LayerView({ router, layer, covered, isCurrent, splash, authVersion }: L
           </Suspense>
         )}
       </PageContext.Provider>
-    </div>
+    </main>
   );
 }
 
