@@ -56,7 +56,7 @@ function LayerView({ router, layer, covered, isCurrent, splash, authVersion }: L
   );
   const classes = ['zd-page', `zd-${layer.transition.transitionType}`, inPlace ? 'zd-in' : 'zd-out'];
   if (covered) classes.push('zd-covered');
-  // Each page is the main landmark; covered pages are hidden from assistive technology.
+  // Each page is the main landmark; only the current one is exposed, also while another fades.
   return (
     <main
       className={classes.join(' ')}
@@ -64,8 +64,8 @@ function LayerView({ router, layer, covered, isCurrent, splash, authVersion }: L
       data-page-key={layer.key}
       data-route={layer.route?.name ?? ''}
       data-current={isCurrent ? 'true' : 'false'}
-      aria-hidden={covered || exiting ? true : undefined}
-      inert={covered || exiting}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={!isCurrent}
     >
       <PageContext.Provider value={context}>
         {splash ? (
