@@ -55,6 +55,8 @@ export class UserInfoFormState extends ZandorModel {
   private readonly deps: UserInfoFormDeps;
   private mounted = false;
   private started = false;
+  /** The field texts when the page opened; the prefill leaves a field the student has edited since. */
+  private valuesAtOpen = new Map<FieldId, string>();
   private unlisten: (() => void)[] = [];
 
   constructor(
@@ -71,6 +73,7 @@ export class UserInfoFormState extends ZandorModel {
     this.unlisten = fieldIds.map((id) => controllerOf(this.model, id).addListener(() => this.validateField(id)));
     if (this.started) return;
     this.started = true;
+    this.valuesAtOpen = new Map(fieldIds.map((id) => [id, textOf(controllerOf(this.model, id))]));
     logScreen('UserInfoForm');
     void this.checkIfAuthTokenIsNotExpired();
     void this.setValues();
@@ -152,22 +155,29 @@ export class UserInfoFormState extends ZandorModel {
     const call = SignupGroup.getUserInformationApiCall;
     const body = reply.jsonBody;
     const m = this.model;
-    m.firstNameController.value = profileText(call.firstName(body));
-    m.lastNameController.value = profileText(call.lastName(body));
     let phone = profileText(call.phone(body));
     // The service keeps the number with the country code the save adds.
     if (phone.length > 10) phone = phone.slice(-10);
-    m.phoneController.value = phone;
-    m.registrationNumberController.value = profileText(call.registrationNo(body));
-    m.dobController.value = profileText(call.dob(body));
-    m.stateController.value = profileText(call.state(body));
-    m.cityController.value = profileText(call.city(body));
-    m.pincodeController.value = profileText(call.pincode(body));
-    m.neetExamYearController.value = profileText(call.neetExamYear(body));
-    m.boardExamYearController.value = profileText(call.boardExamYear(body));
+    const fromService: Record<FieldId, string> = {
+      firstName: profileText(call.firstName(body)),
+      lastName: profileText(call.lastName(body)),
+      phone,
+      registrationNumber: profileText(call.registrationNo(body)),
+      dob: profileText(call.dob(body)),
+      state: profileText(call.state(body)),
+      city: profileText(call.city(body)),
+      pincode: profileText(call.pincode(body)),
+      neetExamYear: profileText(call.neetExamYear(body)),
+      boardExamYear: profileText(call.boardExamYear(body)),
+    };
+    for (const id of fieldIds) {
+      const controller = controllerOf(m, id);
+      // What the student typed while the reply was on its way is theirs.
+      if (textOf(controller) === this.valuesAtOpen.get(id)) controller.value = fromService[id];
+    }
     if (textOf(m.boardExamYearController) !== '') m.selectedBoardExamYear = textOf(m.boardExamYearController);
     if (textOf(m.neetExamYearController) !== '') m.selectedNeetExamYear = textOf(m.neetExamYearController);
-    if (m.textControllers.some((c) => textOf(c) !== '')) this.submitLabel = 'Update';
+    if (Object.values(fromService).some((v) => v !== '')) this.submitLabel = 'Update';
     m.notifyListeners();
     this.redraw();
   }

@@ -133,6 +133,21 @@ describe('profile form: start-up', () => {
     expect(field('First Name')).toHaveValue('');
   });
 
+  it('keeps what the student typed before the profile arrived, and refills the fields left alone', async () => {
+    const model = new UserInfoFormModel();
+    model.cityController.value = 'Agra';
+    let answer: (r: ApiCallResponse) => void = () => {};
+    const meReply = new Promise<ApiCallResponse>((resolve) => { answer = resolve; });
+    const { user } = await renderForm({ meReply, model });
+    await user.type(field('First Name'), 'Kiran');
+    await act(async () => answer(me({ firstName: '', lastName: 'Rao', city: '' })));
+    await waitFor(() => expect(field('Last Name')).toHaveValue('Rao'));
+    expect(field('First Name')).toHaveValue('Kiran');
+    // a field the student left alone takes the service's value, even an empty one
+    expect(field('City')).toHaveValue('');
+    expect(submit()).toHaveTextContent('Update');
+  });
+
   it('sends a student the service no longer knows to sign in, keeping what the fields held', async () => {
     const model = new UserInfoFormModel();
     model.cityController.value = 'Agra';
