@@ -358,7 +358,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     });
     this.pendingAnswers.add(index);
     this.notifyListeners();
-    let saved = false;
+    let saved: boolean;
     try {
       const reply = await this.services.createAnswer(questionId, this.userGlobalId(), k, this.appState.subjectToken);
       saved = !isFailedReply(reply);
@@ -405,7 +405,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     });
     this.pendingBookmarks.add(index);
     this.notifyListeners();
-    let saved = false;
+    let saved: boolean;
     try {
       const reply = await this.services.toggleBookmark(questionId, this.userGlobalId(), this.appState.subjectToken);
       saved = !isFailedReply(reply);
