@@ -10,4 +10,12 @@ describe('AndroidWebView', () => {
     expect(view.innerHTML).toContain('<p>shown</p>');
     expect(view.innerHTML).not.toContain('onerror');
   });
+
+  it('typesets TeX spans and shows the new text when it changes', () => {
+    const { container, rerender } = render(<AndroidWebView html={'<p><span class="math-tex">\\(v = u + at\\)</span></p>'} />);
+    const view = container.querySelector('[data-view-type="abc"]') as HTMLElement;
+    expect(view.querySelector('.katex')).not.toBeNull();
+    rerender(<AndroidWebView html={'<p>next</p>'} />);
+    expect(view.innerHTML).toBe('<p>next</p>');
+  });
 });

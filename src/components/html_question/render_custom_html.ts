@@ -37,3 +37,10 @@ export function renderCustomHtml(finalHtmlStr: string): string {
   holder.append(fragment);
   return holder.innerHTML;
 }
+
+/** Service HTML sanitised, with its TeX spans typeset, ready to be put into the page. */
+export function sanitizedTexFragment(html: string): DocumentFragment {
+  const fragment = sanitizeToFragment(html);
+  typesetTexSpans(fragment);
+  return fragment;
+}

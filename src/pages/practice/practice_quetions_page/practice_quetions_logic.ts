@@ -1,6 +1,9 @@
 // The question practice page's rules that need no rendering: where a page's question comes from,
 // which section it is in, and how a question card colours and labels its parts.
 import { getOptionCorrectPercentage } from '../../../zandor/custom_functions';
+import { asStatusRecord as asRecord, type StatusRecord } from '../../../components/bubble_questions/question_status';
+
+export { answerOf, isBookmarked, questionStatus, statusColours, type QuestionStatus, type StatusRecord } from '../../../components/bubble_questions/question_status';
 import { getJsonField } from '../../../zandor/utils';
 
 /** Questions arrive ten at a time. */
@@ -57,11 +60,6 @@ export function sectionAt(sections: unknown, currentIndex: number): SectionState
 
 // ---- status records ----
 
-export type StatusRecord = Record<string, unknown>;
-
-function asRecord(value: unknown): StatusRecord | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as StatusRecord) : null;
-}
 
 /** A record that stands for a question the service listed no status for: unanswered, not bookmarked. */
 export function emptyStatusRecord(): StatusRecord {
@@ -77,33 +75,6 @@ export function statusListFor(records: readonly unknown[], numberOfQuestions: nu
   while (list.length < numberOfQuestions) list.push(emptyStatusRecord());
   return list;
 }
-
-/** The chosen option of a record, or null when it holds no answer an option tile can show. */
-export function answerOf(record: unknown): number | null {
-  const answer = asRecord(asRecord(record)?.userAnswer)?.userAnswer;
-  return typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 && answer <= 3 ? answer : null;
-}
-
-export function isBookmarked(record: unknown): boolean {
-  const mark = asRecord(record)?.bookmarkQuestion;
-  return mark !== null && mark !== undefined;
-}
-
-export type QuestionStatus = 'correct' | 'incorrect' | 'bookmarked' | 'unattempted';
-
-/** The tracker's status of a record: answered questions are right or wrong, bookmarked or not. */
-export function questionStatus(record: unknown): QuestionStatus {
-  const answer = answerOf(record);
-  if (answer !== null) return answer === asRecord(record)?.correctOptionIndex ? 'correct' : 'incorrect';
-  return isBookmarked(record) ? 'bookmarked' : 'unattempted';
-}
-
-export const statusColours: Readonly<Record<QuestionStatus, string>> = {
-  correct: '#10B981',
-  incorrect: '#EF4444',
-  bookmarked: '#4A4A4A',
-  unattempted: '#D9D9D9',
-};
 
 // ---- the question card ----
 
