@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { waitForPages } from './nav_helpers';
+import { navigate, waitForPages } from './nav_helpers';
 
 // The service's fault switches and request log are shared by every test of the run.
 test.describe.configure({ mode: 'serial' });
@@ -137,6 +137,12 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await expect(sheet.getByRole('button', { name: 'Q1, incorrect' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Q3, incorrect' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Q2, unattempted' })).toBeVisible();
+  // Rows of five: Q6 starts the second row under Q1, Q5 ends the first.
+  const box = (label: string) => sheet.getByRole('button', { name: new RegExp(`^${label},`) }).boundingBox();
+  const [q1, q5, q6] = await Promise.all([box('Q1'), box('Q5'), box('Q6')]);
+  expect(q5!.y).toBeCloseTo(q1!.y, 0);
+  expect(q6!.x).toBeCloseTo(q1!.x, 0);
+  expect(q6!.y).toBeGreaterThan(q1!.y + q1!.height);
 
   // A jump into another chunk asks for that chunk once.
   await sheet.getByRole('button', { name: /^Q15,/ }).click();
@@ -164,6 +170,17 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await expect.poll(() => tileStates(page, 0)).toEqual(colours(correct[0], wrong));
   await expect(card(page, 0).getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
   expect(outsideRequests).toEqual([]);
+});
+
+test('the system back leaves the page open; its back arrow returns to the opener', async ({ page }) => {
+  await signInAs(page, 'Meera Das');
+  await navigate(page, 'push', questionsAddress(3));
+  await expect(card(page, 3)).toBeVisible();
+  await page.goBack();
+  await expect(card(page, 3)).toBeVisible();
+  await expect(page).toHaveURL(/\/practiceQuetionsPage\?/);
+  await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
 });
 
 test.describe('when the service fails', () => {
