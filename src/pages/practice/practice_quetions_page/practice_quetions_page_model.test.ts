@@ -86,6 +86,23 @@ describe('chunks', () => {
     expect(fake.calls.chunks).toEqual([0, 10]);
   });
 
+  it('asks ahead for the chunk one step away, once', async () => {
+    const fake = fakeServices(40);
+    const model = await openPage(fake);
+    for (const i of [1, 2, 8]) model.pageChanged(i);
+    expect(fake.calls.chunks).toEqual([0]);
+    model.pageChanged(9);
+    expect(fake.calls.chunks).toEqual([0, 10]);
+    model.pageChanged(10);
+    model.pageChanged(9);
+    await settle();
+    expect(fake.calls.chunks).toEqual([0, 10]);
+    model.pageChanged(30);
+    expect(fake.calls.chunks).toEqual([0, 10, 20]);
+    model.pageChanged(39);
+    expect(fake.calls.chunks).toEqual([0, 10, 20]);
+  });
+
   it('sends the statuses again when the set is opened again, but no chunk', async () => {
     const fake = fakeServices(40);
     (await openPage(fake)).dispose();

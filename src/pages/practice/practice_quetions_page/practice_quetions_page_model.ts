@@ -147,7 +147,10 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   override onAttach(): void {
     this.services.logScreen('PracticeQuestionsPage');
     // The opening page's chunk and the statuses go out together.
-    if (this.numberOfQuestions > 0) this.requestChunk(this.currentIndex);
+    if (this.numberOfQuestions > 0) {
+      this.requestChunk(this.currentIndex);
+      this.requestNeighbourChunks(this.currentIndex);
+    }
     void this.loadStatuses();
   }
 
@@ -226,6 +229,17 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     return slot;
   }
 
+  /**
+   * The chunks of the pages one step away, when they are not this page's: the next arrow or a
+   * swipe at a chunk's edge then draws its question at once instead of waiting for the service.
+   */
+  private requestNeighbourChunks(index: number): void {
+    for (const neighbour of [index + 1, index - 1]) {
+      if (neighbour < 0 || neighbour >= this.numberOfQuestions || chunkOffset(neighbour) === chunkOffset(index)) continue;
+      this.requestChunk(neighbour);
+    }
+  }
+
   retryChunk(index: number): void {
     void this.chunkFor(index)?.load.retry();
   }
@@ -256,6 +270,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.explanationHidden = true;
     this.currentIndex = index;
     this.showSectionBanner = false;
+    this.requestNeighbourChunks(index);
     if (this.detailsLoad.isFailed) void this.loadDetails();
     this.updateSection();
     this.notifyListeners();
