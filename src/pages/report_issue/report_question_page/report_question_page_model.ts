@@ -1,0 +1,91 @@
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { PracticeGroup } from '../../../backend/api_requests/practice_group';
+import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
+import { getJsonField } from '../../../zandor/utils';
+
+export const issueTypesUnreadable = 'Some Error Occurred';
+
+export interface IssueType {
+  id: string;
+  displayName: string;
+  description: string;
+}
+
+function text(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/**
+ * The issue types of a reply, in its order. An entry without an id or a name cannot be
+ * reported and is left out; `unreadable` says that entries were there but none could be read.
+ */
+export function readIssueTypes(body: unknown): { types: IssueType[]; unreadable: boolean } {
+  const list = PracticeGroup.getQuestionIssueListForIssueReportingCall.questionIssueTypes(body) ?? [];
+  const types: IssueType[] = [];
+  for (const entry of list) {
+    const id = text(getJsonField(entry, '$.id'));
+    const displayName = text(getJsonField(entry, '$.displayName'));
+    if (id === null || id === '' || displayName === null) continue;
+    types.push({ id, displayName, description: text(getJsonField(entry, '$.description')) ?? '' });
+  }
+  return { types, unreadable: list.length > 0 && types.length === 0 };
+}
+
+export interface ReportQuestionPageServices {
+  fetchIssueTypes(signal: AbortSignal): Promise<ApiCallResponse>;
+}
+
+export const defaultReportQuestionPageServices: ReportQuestionPageServices = {
+  fetchIssueTypes: () => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(),
+};
+
+/** The issue-type page: loads the types once per page and opens the description page for one. */
+export class ReportQuestionPageModel extends ZandorModel {
+  readonly unfocusNode = { current: null as HTMLElement | null };
+  readonly issueTypes: Load<null, ApiCallResponse>;
+  private router: ZDRouter | null = null;
+
+  constructor(services: ReportQuestionPageServices = defaultReportQuestionPageServices) {
+    super();
+    this.issueTypes = new Load((_arg: null, signal: AbortSignal) => services.fetchIssueTypes(signal), {
+      owner: this,
+      isFailure: (reply) => isFailedReply(reply, '$.data.getCustomerIssueTypes'),
+    });
+  }
+
+  /** Loads the types the first time the page is shown. */
+  show(router: ZDRouter): void {
+    this.router = router;
+    if (this.issueTypes.status === 'idle') void this.issueTypes.load(null);
+  }
+
+  get shown(): { types: IssueType[]; unreadable: boolean } | null {
+    return this.issueTypes.isLoaded && this.issueTypes.value ? readIssueTypes(this.issueTypes.value.jsonBody) : null;
+  }
+
+  retry(): void {
+    void this.issueTypes.retry();
+  }
+
+  open(type: IssueType, ids: { testId: string | null; questionId: string | null }): void {
+    void this.router?.pushNamed('ReportQuestionSubmitPage', { testId: ids.testId, questionId: ids.questionId, typeId: type.id, issueType: type.displayName });
+  }
+
+  leave(): void {
+    leavePage(this.router);
+  }
+
+  override dispose(): void {
+    this.issueTypes.dispose();
+    super.dispose();
+  }
+}
+
+/** The app-bar arrow: back to the page below, or home after a reload of this address. */
+export function leavePage(router: ZDRouter | null): void {
+  if (!router) return;
+  if (router.canPop()) router.pop();
+  else router.goNamed('PracticeChapterWisePage');
+}
