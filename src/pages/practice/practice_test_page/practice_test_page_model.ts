@@ -1,14 +1,15 @@
+import { FocusNode } from '../../auth/login_page/login_page_model';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { analytics } from '../../../platform/analytics';
+import { analytics, logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { AnimationInfo, AnimationTrigger, Curves, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { TransitionInfo, transitionInfoKey } from '../../../zandor/nav/transition_info';
-import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import { ZDStringExt } from '../../../zandor/utils';
 import { readTestDetails, sectionOffset, type TestDetails } from './practice_test_details';
 
@@ -18,6 +19,7 @@ export const resetFailedMessage = 'Could not reset your attempts. Please try aga
 export interface PracticeTestPageServices {
   fetchDetails(testId: string, signal: AbortSignal): Promise<ApiCallResponse>;
   resetAttempts(selectedId: number, authToken: string): Promise<ApiCallResponse>;
+  logScreen(name: string): void;
   logEvent(name: string, params: Record<string, string>): void;
   toast(message: string): void;
   appState(): ZDAppState;
@@ -26,6 +28,7 @@ export interface PracticeTestPageServices {
 export const defaultPracticeTestPageServices: PracticeTestPageServices = {
   fetchDetails: (testId) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }),
   resetAttempts: (selectedId, authToken) => PracticeGroup.resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall.call({ selectedId, authToken }),
+  logScreen,
   logEvent: (name, params) => void analytics().logEvent(name, params).catch(() => undefined),
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
@@ -44,9 +47,14 @@ export function isUnusableDetails(reply: ApiCallResponse): boolean {
 
 export type ResetOutcome = 'done' | 'failed' | 'ignored';
 
+export interface PracticeTestPageParams {
+  testId: string | null;
+  courseIdInt: number;
+}
+
 export class PracticeTestPageModel extends ZandorModel {
   /** Where the keyboard focus goes when the page is tapped outside a field. */
-  readonly unfocusNode = { current: null as HTMLElement | null };
+  readonly unfocusNode = new FocusNode();
   customHtmlViewModels!: ZandorDynamicModels<CustomHtmlViewModel>;
   readonly animationsMap = {
     imageOnActionTriggerAnimation1: fadeIn(),
@@ -55,13 +63,13 @@ export class PracticeTestPageModel extends ZandorModel {
   readonly details: Load<string, ApiCallResponse>;
   /** A reset request is under way. */
   isResetting = false;
-  private router: ZDRouter | null = null;
   /** A question page is being opened from here; further taps wait until this page is back. */
   private opening = false;
-  private testId: string | null = null;
-  private courseIdInt = 3125;
 
-  constructor(private readonly services: PracticeTestPageServices = defaultPracticeTestPageServices) {
+  constructor(
+    readonly params: PracticeTestPageParams,
+    private readonly services: PracticeTestPageServices = defaultPracticeTestPageServices,
+  ) {
     super();
     this.details = new Load((testId: string, signal: AbortSignal) => services.fetchDetails(testId, signal), { owner: this, isFailure: isUnusableDetails });
   }
@@ -71,17 +79,13 @@ export class PracticeTestPageModel extends ZandorModel {
     setupAnimations(Object.values(this.animationsMap));
   }
 
-  /** The page's parameters and router; loads the details when the set changes. */
-  show(params: { testId: string | null; courseIdInt: number }, router: ZDRouter): void {
-    this.router = router;
-    this.courseIdInt = params.courseIdInt;
-    if (params.testId === this.testId && this.details.status !== 'idle') return;
-    this.testId = params.testId;
-    void this.details.load(params.testId ?? '');
+  override onAttach(): void {
+    this.services.logScreen('PracticeTestPage');
+    void this.details.load(this.params.testId ?? '');
   }
 
   /** The page is current again: taps open pages anew. */
-  onFocus(): void {
+  override onFocus(): void {
     this.opening = false;
   }
 
@@ -118,10 +122,8 @@ export class PracticeTestPageModel extends ZandorModel {
   /** Back arrow: the runner's offset starts over, then the page closes. */
   leave(): void {
     this.services.appState().questionOffset = 0;
-    const router = this.router;
-    if (!router) return;
-    if (router.canPop()) router.pop();
-    else router.goNamed('PracticeChapterWisePage');
+    if (this.router.canPop()) this.router.pop();
+    else this.router.goNamed('PracticeChapterWisePage');
   }
 
   /**
@@ -132,7 +134,7 @@ export class PracticeTestPageModel extends ZandorModel {
     if (this.isResetting) return 'ignored';
     let selectedId: number;
     try {
-      selectedId = getIntFromBase64(this.testId ?? '');
+      selectedId = getIntFromBase64(this.params.testId ?? '');
     } catch {
       this.services.toast(resetFailedMessage);
       return 'failed';
@@ -151,6 +153,7 @@ export class PracticeTestPageModel extends ZandorModel {
   }
 
   override dispose(): void {
+    this.unfocusNode.dispose();
     this.details.dispose();
     this.customHtmlViewModels?.dispose();
     disposeAnimations(Object.values(this.animationsMap));
@@ -158,7 +161,7 @@ export class PracticeTestPageModel extends ZandorModel {
   }
 
   private beginOpening(): boolean {
-    if (this.opening || !this.router) return false;
+    if (this.opening || this.page === null) return false;
     this.opening = true;
     return true;
   }
@@ -170,16 +173,15 @@ export class PracticeTestPageModel extends ZandorModel {
   }
 
   private pushQuestions(details: TestDetails, offset: number, sectionPointer: number): void {
-    const router = this.router as ZDRouter;
-    const opened = router.pushNamed(
+    const opened = this.router.pushNamed(
       'PracticeQuetionsPage',
       {
-        testId: this.testId,
+        testId: this.params.testId,
         offset,
         numberOfQuestions: details.numQuestions,
         sectionPointer,
         chapterName: details.name === null ? null : ZDStringExt.maybeHandleOverflow(details.name, 25, '…'),
-        courseIdInt: this.courseIdInt,
+        courseIdInt: this.params.courseIdInt,
       },
       { extra: { [transitionInfoKey]: TransitionInfo.rightToLeft() } },
     );

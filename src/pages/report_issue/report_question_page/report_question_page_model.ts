@@ -1,3 +1,4 @@
+import { FocusNode } from '../../auth/login_page/login_page_model';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
@@ -43,11 +44,13 @@ export const defaultReportQuestionPageServices: ReportQuestionPageServices = {
 
 /** The issue-type page: loads the types once per page and opens the description page for one. */
 export class ReportQuestionPageModel extends ZandorModel {
-  readonly unfocusNode = { current: null as HTMLElement | null };
+  readonly unfocusNode = new FocusNode();
   readonly issueTypes: Load<null, ApiCallResponse>;
-  private router: ZDRouter | null = null;
 
-  constructor(services: ReportQuestionPageServices = defaultReportQuestionPageServices) {
+  constructor(
+    readonly params: { testId: string | null; questionId: string | null },
+    services: ReportQuestionPageServices = defaultReportQuestionPageServices,
+  ) {
     super();
     this.issueTypes = new Load((_arg: null, signal: AbortSignal) => services.fetchIssueTypes(signal), {
       owner: this,
@@ -55,10 +58,8 @@ export class ReportQuestionPageModel extends ZandorModel {
     });
   }
 
-  /** Loads the types the first time the page is shown. */
-  show(router: ZDRouter): void {
-    this.router = router;
-    if (this.issueTypes.status === 'idle') void this.issueTypes.load(null);
+  override onAttach(): void {
+    void this.issueTypes.load(null);
   }
 
   get shown(): { types: IssueType[]; unreadable: boolean } | null {
@@ -69,8 +70,9 @@ export class ReportQuestionPageModel extends ZandorModel {
     void this.issueTypes.retry();
   }
 
-  open(type: IssueType, ids: { testId: string | null; questionId: string | null }): void {
-    void this.router?.pushNamed('ReportQuestionSubmitPage', { testId: ids.testId, questionId: ids.questionId, typeId: type.id, issueType: type.displayName });
+  open(type: IssueType): void {
+    const { testId, questionId } = this.params;
+    void this.router.pushNamed('ReportQuestionSubmitPage', { testId, questionId, typeId: type.id, issueType: type.displayName });
   }
 
   leave(): void {
@@ -78,14 +80,14 @@ export class ReportQuestionPageModel extends ZandorModel {
   }
 
   override dispose(): void {
+    this.unfocusNode.dispose();
     this.issueTypes.dispose();
     super.dispose();
   }
 }
 
 /** The app-bar arrow: back to the page below, or home after a reload of this address. */
-export function leavePage(router: ZDRouter | null): void {
-  if (!router) return;
+export function leavePage(router: ZDRouter): void {
   if (router.canPop()) router.pop();
   else router.goNamed('PracticeChapterWisePage');
 }

@@ -1,3 +1,4 @@
+import { FocusNode } from '../../auth/login_page/login_page_model';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
@@ -5,6 +6,7 @@ import { showToast } from '../../../platform/toast';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { ZandorModel, isFailedReply } from '../../../zandor/page_kit';
+import { leavePage } from '../report_question_page/report_question_page_model';
 
 export const reportFailedMessage = 'Could not send your report. Please try again.';
 
@@ -32,24 +34,27 @@ export class TextController extends ChangeNotifier {
   get text(): string {
     return this.value;
   }
-  set text(next: string) {
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     this.notifyListeners();
   }
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 }
 
 export class ReportQuestionSubmitPageModel extends ZandorModel {
-  readonly unfocusNode = { current: null as HTMLElement | null };
+  readonly unfocusNode = new FocusNode();
   textController: TextController | null = null;
   /** The reply of the last report sent. */
   reportResponse: ApiCallResponse | null = null;
   isSubmitting = false;
 
-  constructor(private readonly services: ReportQuestionSubmitPageServices = defaultReportQuestionSubmitPageServices) {
+  constructor(
+    readonly params: ReportIds,
+    private readonly services: ReportQuestionSubmitPageServices = defaultReportQuestionSubmitPageServices,
+  ) {
     super();
   }
 
@@ -61,8 +66,9 @@ export class ReportQuestionSubmitPageModel extends ZandorModel {
    * Sends the report. True only for a 2xx reply without GraphQL errors; otherwise the text stays
    * and a toast says so. A tap while a report is on its way is ignored (false).
    */
-  async submit(ids: ReportIds): Promise<boolean> {
+  async submit(): Promise<boolean> {
     if (this.isSubmitting) return false;
+    const ids = this.params;
     const state = this.services.appState();
     this.setSubmitting(true);
     let ok = false;
@@ -92,7 +98,12 @@ export class ReportQuestionSubmitPageModel extends ZandorModel {
     this.notifyListeners();
   }
 
+  leave(): void {
+    leavePage(this.router);
+  }
+
   override dispose(): void {
+    this.unfocusNode.dispose();
     this.textController?.dispose();
     this.textController = null;
     super.dispose();
