@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { ZDAppState } from '../../app_state';
 import { corvantaEssentialFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import { ListPagePlaceholder } from '../../components/drawer/list_page_placeholder';
@@ -70,29 +70,24 @@ function harnessRouter(): ZDRouter {
   return router;
 }
 
-function Page({ title, open, feedback }: { title: string; open: boolean; feedback: boolean }) {
-  const [stack] = useState(harnessRouter);
-  const onTop = () => stack.depth > 1 || !stack.location.startsWith('/__harness/');
-  const covered = useSyncExternalStore(stack.subscribe, onTop, onTop);
+/** The list page of the harness, as a real page of the stack. */
+export function DrawerListPage({ title, open, feedback }: { title: string; open: string; feedback: string }) {
   const common = useReadModel(CommonProvider);
   useEffect(() => {
-    if (feedback) void common.showFeedBackFormBottomSheet();
+    if (feedback === '1') void common.showFeedBackFormBottomSheet();
   }, [feedback, common]);
-  return (
-    <>
-      <div style={{ position: 'fixed', inset: 0, overflowY: 'auto' }} hidden={covered}>
-        <ListPagePlaceholder title={title} initiallyOpen={open} />
-      </div>
-      {covered && <RouterView router={stack} />}
-    </>
-  );
+  return <ListPagePlaceholder title={title} initiallyOpen={open === '1'} />;
+}
+
+function Stack() {
+  const [stack] = useState(harnessRouter);
+  return <RouterView router={stack} />;
 }
 
 export default function DrawerHarness() {
-  const query = new URLSearchParams(window.location.search);
   return (
     <AppModelsProvider>
-      <Page title={query.get('title') ?? 'Vimora Batch'} open={query.get('open') === '1'} feedback={query.get('feedback') === '1'} />
+      <Stack />
       <ModalHost />
       <ToastHost />
     </AppModelsProvider>

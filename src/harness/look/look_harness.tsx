@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ConfettiOverlay } from '../../components/confetti/confetti_overlay';
 import { CustomLoader } from '../../components/custom_loader/custom_loader';
 import { NavBarWidget } from '../../components/nav_bar/nav_bar_widget';
-import { AboutWidget } from '../../pages/about/about_widget';
 import { FormFieldController } from '../../zandor/components/form_field_controller';
 import { awesomeIcon, materialIcon, ZandorIcon } from '../../zandor/components/icon';
 import { ZandorDropDown } from '../../zandor/components/zandor_drop_down';
@@ -153,10 +152,9 @@ export default function LookHarness() {
   useEffect(() => {
     document.body.style.margin = '0';
   }, []);
-  const view = new URLSearchParams(location.search).get('view');
   return (
-    <div style={{ fontFamily: "'Poppins', sans-serif", height: view === 'about' ? '100vh' : undefined }}>
-      {view === 'about' ? <AboutWidget /> : <Gallery />}
+    <div style={{ fontFamily: "'Poppins', sans-serif" }}>
+      <Gallery />
       <ModalHost />
     </div>
   );
