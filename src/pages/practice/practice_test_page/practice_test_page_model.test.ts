@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ZDAppState } from '../../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../../backend/api_requests/api_manager';
 import type { ZDRouter } from '../../../zandor/page_kit';
+import { pageDataVersion } from '../../../zandor/nav/page_context';
 import { PracticeTestPageModel, resetFailedMessage, type PracticeTestPageServices } from './practice_test_page_model';
 
 const reply = (body: unknown, status = 200) =>
@@ -155,8 +156,11 @@ describe('PracticeTestPageModel opening questions', () => {
 describe('PracticeTestPageModel reset', () => {
   it("sends the set's number and the service token, and counts a 2xx reply as done", async () => {
     const { model, services } = setUp();
+    const version = pageDataVersion();
     expect(await model.deleteAttempts()).toBe('done');
     expect(services.resetAttempts).toHaveBeenCalledWith(2129102, 'service-token');
+    // The question pages below or opened later reload their statuses.
+    expect(pageDataVersion()).toBe(version + 1);
     expect(services.toast).not.toHaveBeenCalled();
   });
 
@@ -166,7 +170,9 @@ describe('PracticeTestPageModel reset', () => {
     ['a network failure', () => Promise.reject(new Error('socket'))],
   ])('says so on %s and lets the student try again', async (_name, failing) => {
     const { model, services } = setUp({ reset: failing });
+    const version = pageDataVersion();
     expect(await model.deleteAttempts()).toBe('failed');
+    expect(pageDataVersion()).toBe(version);
     expect(services.toast).toHaveBeenCalledWith(resetFailedMessage);
     expect(model.isResetting).toBe(false);
     services.resetAttempts.mockImplementation(() => Promise.resolve(reply({ status: 'OK' })));

@@ -9,7 +9,7 @@ import { AnimationInfo, AnimationTrigger, Curves, disposeAnimations, setupAnimat
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { TransitionInfo, transitionInfoKey } from '../../../zandor/nav/transition_info';
-import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import { ZDStringExt } from '../../../zandor/utils';
 import { readTestDetails, sectionOffset, type TestDetails } from './practice_test_details';
 
@@ -148,7 +148,9 @@ export class PracticeTestPageModel extends ZandorModel {
       console.warn('Reset failed', error instanceof Error ? error.message : String(error));
     }
     this.setResetting(false);
-    if (!ok) this.services.toast(resetFailedMessage);
+    // Pages that show this set's answers load them again when they are next shown.
+    if (ok) markPageDataChanged();
+    else this.services.toast(resetFailedMessage);
     return ok ? 'done' : 'failed';
   }
 
