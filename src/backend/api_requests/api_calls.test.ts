@@ -415,7 +415,8 @@ describe('getters', () => {
 
   it('a chunk without questions gives null from every list getter, not an empty list', () => {
     const empty = { data: { test: { questions: { edges: [] } } } };
-    for (const getter of [chunkCall.testQuestions, chunkCall.testQuestionIdArr, chunkCall.testIsNcert, chunkCall.showMeNcert]) {
+    const getters: ((this: typeof chunkCall, r: unknown) => unknown)[] = [chunkCall.testQuestions, chunkCall.testQuestionIdArr, chunkCall.testIsNcert, chunkCall.showMeNcert];
+    for (const getter of getters) {
       expect(getter.call(chunkCall, empty)).toBeNull();
     }
   });
