@@ -73,16 +73,21 @@ function charsetOf(contentType: string | undefined): string | null {
   return null;
 }
 
-/** Decodes by the charset that the Content-Type names; Latin-1 when it names none or an unknown one. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+/**
+ * Decodes by the charset that the Content-Type names; by the default charset (Latin-1 unless the
+ * caller asks for UTF-8) when it names none or an unknown one.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined, defaultCharset: 'latin1' | 'utf-8' = 'latin1'): string {
+  const byDefault = () => (defaultCharset === 'utf-8' ? new TextDecoder('utf-8').decode(bytes) : decodeLatin1(bytes));
   const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (charset === null) return byDefault();
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return decodeLatin1(bytes);
+    return byDefault();
   }
   return decoder.decode(bytes);
 }
@@ -115,7 +120,8 @@ export class ApiCallResponse {
   }
 }
 
-function findHeaderKey(headers: HeaderMap, lowerName: string): string | undefined {
+/** The caller's spelling of a header name, compared in lower case. */
+export function findHeaderKey(headers: HeaderMap, lowerName: string): string | undefined {
   return Object.keys(headers).find((key) => key.toLowerCase() === lowerName);
 }
 
@@ -156,7 +162,7 @@ export function parseHttpUrl(address: string): URL {
   return url;
 }
 
-function errorName(error: unknown): string | undefined {
+export function errorName(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const name = (error as { name?: unknown }).name;
   return typeof name === 'string' ? name : undefined;
