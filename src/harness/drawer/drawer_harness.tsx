@@ -1,19 +1,17 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ZDAppState } from '../../app_state';
-import { corvantaEssentialFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import { ListPagePlaceholder } from '../../components/drawer/list_page_placeholder';
 import { CommonProvider } from '../../providers/commonProvider';
 import { AppModelsProvider, useReadModel } from '../../providers/app_providers';
-import { installIdentityTestHooks } from '../../platform/identity';
 import { ToastHost } from '../../platform/toast';
-import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from '../../zandor/nav/nav';
+import type { ZDRouter } from '../../zandor/nav/nav';
+import { HarnessStack } from '../harness_stack';
 import { ModalHost } from '../../zandor/sheets/modal_host';
 
 export const harnessName = 'drawer';
 
 // A list page at the root of a real page stack: what the menu pushes covers it, Back returns to it.
 // "?title=" picks the page's title, "?open=1" opens the menu, "?feedback=1" opens the feedback form.
-let router: ZDRouter | null = null;
 
 interface HarnessSession {
   subjectToken?: string;
@@ -59,17 +57,6 @@ function installHarnessHooks(stack: ZDRouter): void {
   };
 }
 
-function harnessRouter(): ZDRouter {
-  if (router === null) {
-    installIdentityTestHooks();
-    router = createRouter(AppStateNotifier.instance);
-    corvantaEssentialFirebaseUserStream().listen((user) => AppStateNotifier.instance.update(user));
-    AppStateNotifier.instance.stopShowingSplashImage();
-    installHarnessHooks(router);
-  }
-  return router;
-}
-
 /** The list page of the harness, as a real page of the stack. */
 export function DrawerListPage({ title, open, feedback }: { title: string; open: string; feedback: string }) {
   const common = useReadModel(CommonProvider);
@@ -79,15 +66,10 @@ export function DrawerListPage({ title, open, feedback }: { title: string; open:
   return <ListPagePlaceholder title={title} initiallyOpen={open === '1'} />;
 }
 
-function Stack() {
-  const [stack] = useState(harnessRouter);
-  return <RouterView router={stack} />;
-}
-
 export default function DrawerHarness() {
   return (
     <AppModelsProvider>
-      <Stack />
+      <HarnessStack onCreate={installHarnessHooks} />
       <ModalHost />
       <ToastHost />
     </AppModelsProvider>

@@ -10,6 +10,8 @@ import { ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components/zd
 import { showDialog } from '../../zandor/sheets/dialog_host';
 import { showModalBottomSheet } from '../../zandor/sheets/sheet_host';
 import { ModalHost } from '../../zandor/sheets/modal_host';
+import { AppModelsProvider } from '../../providers/app_providers';
+import { HarnessStack } from '../harness_stack';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
 
 export const harnessName = 'look';
@@ -90,7 +92,7 @@ function Gallery() {
         <h1 style={{ ...textStyleToCss(theme.titleMedium), margin: 0 }}>Vimora Batch</h1>
       </header>
 
-      <main style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <section style={card} aria-label="Buttons">
         <h2 style={heading}>Buttons</h2>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -140,7 +142,7 @@ function Gallery() {
         <ConfettiOverlay numberOfParticles={30} gravity={0.85} isPlaying={confetti} />
       </section>
 
-      </main>
+      </div>
       <div style={{ padding: '0 8px 8px' }}>
         <NavBarWidget />
       </div>
@@ -148,14 +150,23 @@ function Gallery() {
   );
 }
 
-export default function LookHarness() {
+/** The gallery as a page of the harness's page stack. */
+export function LookPage() {
   useEffect(() => {
     document.body.style.margin = '0';
   }, []);
   return (
     <div style={{ fontFamily: "'Poppins', sans-serif" }}>
       <Gallery />
-      <ModalHost />
     </div>
+  );
+}
+
+export default function LookHarness() {
+  return (
+    <AppModelsProvider>
+      <HarnessStack />
+      <ModalHost />
+    </AppModelsProvider>
   );
 }

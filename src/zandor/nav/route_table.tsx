@@ -206,6 +206,7 @@ function harnessRoutes() {
     pageRoute('__StackB', '/__stack/b', false, { note: text('') }, lazyPage(() => import('../../harness/page_stack/stack_b_page'), (m) => m.StackBPage)),
     pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
+    pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
   ] as const;
 }
