@@ -1,7 +1,7 @@
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { getOffset } from '../../../custom_code/actions/get_offset';
 import { numberOfQuestins } from '../../../zandor/custom_functions';
-import { getJsonField } from '../../../zandor/utils';
+import { readAt, readInt, readText } from '../../../zandor/readers';
 
 /** What the chapter test page shows of a question set, read once from its details reply. */
 export interface TestDetails {
@@ -22,18 +22,6 @@ export interface SectionEntry {
   firstQuestion: number | null;
 }
 
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function integer(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return null;
-}
-
 function sectionCount(sizes: unknown, index: number): number | null {
   if (!Array.isArray(sizes)) return null;
   try {
@@ -46,18 +34,18 @@ function sectionCount(sizes: unknown, index: number): number | null {
 
 /** Reads a details reply body; null when it does not hold a question set the page can show. */
 export function readTestDetails(body: unknown): TestDetails | null {
-  const numQuestions = integer(getJsonField(body, '$.data.test.numQuestions'));
+  const numQuestions = readInt(readAt(body, '$.data.test.numQuestions'));
   if (numQuestions === null || numQuestions < 0) return null;
-  const name = text(getJsonField(body, '$.data.test.name'));
-  const rawSections = getJsonField(body, '$.data.test.sections');
+  const name = readText(readAt(body, '$.data.test.name'));
+  const rawSections = readAt(body, '$.data.test.sections');
   // The list getter wraps a null value as [null]; a set without sections has no list at all.
   const list = Array.isArray(rawSections) ? PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.sections(body) ?? [] : null;
-  const sizes = getJsonField(body, '$.data.test.sectionNumQues');
+  const sizes = readAt(body, '$.data.test.sectionNumQues');
   const sections =
     list?.map((entry, i) => ({
-      name: text(getJsonField(entry, '$[0]')),
+      name: readText(readAt(entry, '$[0]')),
       numQuestions: sectionCount(sizes, i),
-      firstQuestion: integer(getJsonField(entry, '$[1]')),
+      firstQuestion: readInt(readAt(entry, '$[1]')),
     })) ?? null;
   const sectionSizes: number[] = [];
   for (const entry of sections ?? []) {

@@ -2,7 +2,7 @@ import { FocusNode } from '../../auth/login_page/login_page_model';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
-import { getJsonField } from '../../../zandor/utils';
+import { readAt, readText } from '../../../zandor/readers';
 
 export const issueTypesUnreadable = 'Some Error Occurred';
 
@@ -10,12 +10,6 @@ export interface IssueType {
   id: string;
   displayName: string;
   description: string;
-}
-
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /**
@@ -26,10 +20,10 @@ export function readIssueTypes(body: unknown): { types: IssueType[]; unreadable:
   const list = PracticeGroup.getQuestionIssueListForIssueReportingCall.questionIssueTypes(body) ?? [];
   const types: IssueType[] = [];
   for (const entry of list) {
-    const id = text(getJsonField(entry, '$.id'));
-    const displayName = text(getJsonField(entry, '$.displayName'));
+    const id = readText(readAt(entry, '$.id'));
+    const displayName = readText(readAt(entry, '$.displayName'));
     if (id === null || id === '' || displayName === null) continue;
-    types.push({ id, displayName, description: text(getJsonField(entry, '$.description')) ?? '' });
+    types.push({ id, displayName, description: readText(readAt(entry, '$.description')) ?? '' });
   }
   return { types, unreadable: list.length > 0 && types.length === 0 };
 }
