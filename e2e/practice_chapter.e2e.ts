@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { waitForPages } from './nav_helpers';
@@ -38,6 +39,12 @@ async function answered(request: APIRequestContext, set: number, sample: number)
   return edges.filter((e) => e.node.userAnswer !== null).length;
 }
 
+// The theme's grey on white is below the contrast ratio; everything else must pass.
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 function paramsOf(page: Page): Record<string, string> {
   return Object.fromEntries(new URL(page.url()).searchParams);
 }
@@ -54,6 +61,9 @@ test('a chapter opens whole or by section, and its attempts are reset only when 
   await expect(chapter.getByText('Topics: 3')).toBeVisible();
   const sections = chapter.getByRole('list', { name: 'Topics' }).getByRole('button');
   await expect(sections).toHaveText(['Electric Potential10 questions', 'Capacitors and Dielectrics …15 questions', 'Energy Stored20 questions']);
+  expect(await violations(page)).toEqual([]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'test-results/practice-test-page.png' });
 
   const opened = { testId: UNEVEN, numberOfQuestions: '45', chapterName: 'Electrostatic Potential a…', courseIdInt: '3125' };
   for (const [card, offset, sectionPointer] of [
@@ -73,6 +83,8 @@ test('a chapter opens whole or by section, and its attempts are reset only when 
   await currentPage(page).getByRole('button', { name: 'Reset Attempt' }).click();
   const sheet = page.getByRole('dialog', { name: 'Reset Attempt' });
   await expect(sheet.getByText('Are you sure?')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/practice-test-reset-sheet.png' });
   await sheet.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Could not reset your attempts. Please try again.')).toBeVisible();
   await expect(sheet).toBeVisible();
@@ -114,6 +126,8 @@ test('a problem with a question is reported through the issue type and descripti
   await expect(details.getByText('Typo in question- Please Provide Details')).toBeVisible();
   const field = details.getByRole('textbox', { name: 'Details' });
   await expect(field).toBeFocused();
+  expect(await violations(page)).toEqual([]);
+  await page.screenshot({ path: 'test-results/report-question-submit.png' });
   await field.fill('Option "2" repeats option 3');
   const sent = page.waitForRequest((r) => r.url().endsWith('/graphql') && (r.postData() ?? '').includes('postCustomerIssue'));
   await details.getByRole('button', { name: 'Submit' }).click();

@@ -45,7 +45,7 @@ function DescriptionField({ controller }: { controller: TextController }) {
     <textarea
       ref={field}
       className="zd-report-field"
-      rows={1}
+      rows={3}
       aria-label="Details"
       placeholder="Kindly explain on this report, so that Corvanta team can swiftly take action"
       value={controller.text}
