@@ -81,6 +81,7 @@ export class PracticeTestPageModel extends ZandorModel {
 
   override onAttach(): void {
     this.services.logScreen('PracticeTestPage');
+    console.log(this.params.testId);
     void this.details.load(this.params.testId ?? '');
   }
 
