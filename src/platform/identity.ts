@@ -2,6 +2,7 @@
 // sign-out. The local implementation keeps the signed-in profile (never a token) in localStorage,
 // so the student stays signed in across reloads.
 import { serviceOrigin } from '../config';
+import { ServiceSlot } from './service_slot';
 
 export interface IdentityUser {
   uid: string;
@@ -247,13 +248,10 @@ export class RecordingIdentityService extends MemoryIdentityService {
   }
 }
 
-let current: IdentityService | null = null;
+const slot = new ServiceSlot<IdentityService>('identity service');
 
-export function identityService(): IdentityService {
-  current ??= new ServiceIdentityService();
-  return current;
-}
-export function setIdentityService(service: IdentityService): void { current = service; }
+export function identityService(): IdentityService { return slot.get(); }
+export function setIdentityService(service: IdentityService | null): void { slot.set(service); }
 
 export interface TestSignInProfile {
   uid: string;
