@@ -4,6 +4,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { FirebaseApi } from './firebase/firebase_push_notification';
 import { ZDAppState } from './app_state';
 import { currentUserUid } from './auth/firebase_auth/auth_util';
+import { installSessionTestHooks } from './auth/session_test_hooks';
 import { CrashEventLog, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
 import { installIdentityTestHooks } from './platform/identity';
 import { installPlatform } from './platform/install';
@@ -215,6 +216,7 @@ export async function main(container: Element | null = document.getElementById('
   installPlatformErrorHook(platformErrorHook);
   setWorkerErrorListener(isolateErrorListener);
   installIdentityTestHooks();
+  installSessionTestHooks();
   installCrashReportTestHook();
   if (!container) throw new Error('No element to mount the app in');
   mountRootView(container, appState);
