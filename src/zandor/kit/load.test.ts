@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FutureRequestManager } from '../request_manager';
 import { Load, isFailedReply } from './load';
+import { deferred } from '../testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('Load', () => {
   it('drops an answer for an argument the page no longer shows, and aborts its request', async () => {

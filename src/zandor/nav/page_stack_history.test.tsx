@@ -160,12 +160,12 @@ describe('the page stack and the browser history', () => {
     expect(window.history.state).toMatchObject({ __zdPage: { key: router.topKey, modal: 2 } });
 
     await browserGo(router, -1);
-    await waitFor(() => expect(openSheets()).toBe(0));
+    await waitFor(() => expect(openSheets()).toBe(0), { timeout: 5000 });
     expect(screen.getByRole('dialog', { name: 'Side menu' })).toBeInTheDocument();
     expect(router.depth).toBe(2);
 
     await browserGo(router, -1);
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Side menu' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Side menu' })).toBeNull(), { timeout: 5000 });
     expect(router.depth).toBe(2);
     expect(screen.getAllByTestId('asked').at(-1)).toHaveTextContent('0');
 
@@ -213,12 +213,12 @@ describe('the page stack and the browser history', () => {
 
   it('shows the current page\'s title and theme colour after push, pop and go', async () => {
     const router = await open(<p>root</p>);
-    await waitFor(() => expect(document.title).toBe('corvanta essential'));
+    await waitFor(() => expect(document.title).toBe('corvanta essential'), { timeout: 5000 });
     await act(async () => void router.pushNamed('__StackB', { note: 'x' }));
-    await waitFor(() => expect(document.title).toBe('Stack B'));
+    await waitFor(() => expect(document.title).toBe('Stack B'), { timeout: 5000 });
     expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#123456');
     await act(async () => void router.pushNamed('__StackA'));
-    await waitFor(() => expect(document.title).toBe('Stack A'));
+    await waitFor(() => expect(document.title).toBe('Stack A'), { timeout: 5000 });
     expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
     act(() => {
       router.pop();

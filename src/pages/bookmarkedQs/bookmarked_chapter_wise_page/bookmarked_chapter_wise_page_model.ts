@@ -10,4 +10,14 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
   loading = false;
   chapterIds: number[] = [];
   counts: number[] = [];
+
+  /** The bookmark token and the bookmarks are the student's. */
+  resetForNewStudent(): void {
+    this.newToken = null;
+    this.chaptersBySubject = new Map();
+    this.loading = false;
+    this.chapterIds = [];
+    this.counts = [];
+    this.notifyListeners();
+  }
 }
