@@ -1,7 +1,7 @@
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { getOffset } from '../../../custom_code/actions/get_offset';
 import { numberOfQuestins } from '../../../zandor/custom_functions';
-import { readAt, readInt, readText } from '../../../zandor/readers';
+import { readAt, readInt, readText } from '../../../zandor/page_kit';
 
 /** What the chapter test page shows of a question set, read once from its details reply. */
 export interface TestDetails {

@@ -3,6 +3,7 @@ import type { ZDAppState } from '../../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../../backend/api_requests/api_manager';
 import type { ZDRouter } from '../../../zandor/page_kit';
 import { pageDataVersion } from '../../../zandor/nav/page_context';
+import { deferred } from '../../../zandor/testing/deferred';
 import { PracticeTestPageModel, resetFailedMessage, type PracticeTestPageServices } from './practice_test_page_model';
 
 const reply = (body: unknown, status = 200) =>
@@ -11,16 +12,6 @@ const reply = (body: unknown, status = 200) =>
 const UNEVEN = { data: { test: { name: 'Electrostatic Potential and Capacitance', numQuestions: 45, sections: [['Electric Potential', 1], ['Capacitors', 11], ['Energy Stored', 26]], sectionNumQues: [10, 15, 20] } } };
 // Test:2129102
 const TEST_ID = 'VGVzdDoyMTI5MTAy';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setUp(options: { details?: () => Promise<ApiCallResponse>; reset?: () => Promise<ApiCallResponse>; rating?: number; testId?: string } = {}) {
   const state = { showRatingPrompt: options.rating ?? 0, questionOffset: 7, subjectToken: 'service-token' };

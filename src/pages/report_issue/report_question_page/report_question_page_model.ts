@@ -1,8 +1,7 @@
 import { FocusNode } from '../../auth/login_page/login_page_model';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
-import { readAt, readText } from '../../../zandor/readers';
+import { Load, ZandorModel, isFailedReply, readAt, readText, type ZDRouter } from '../../../zandor/page_kit';
 
 export const issueTypesUnreadable = 'Some Error Occurred';
 
