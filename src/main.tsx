@@ -10,6 +10,8 @@ import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
+import { applyAppStylesheets, handOverLaunchScreen, launchScreenId } from './launch_screen';
+import { preloadFirstPage } from './first_page';
 
 // ---- error hooks ----
 
@@ -201,6 +203,9 @@ export async function runStartupStep(name: string, step: () => Promise<unknown>,
 /** The start-up body: every step waits for the one before; the root view is always mounted. */
 export async function main(container: Element | null = document.getElementById('root')): Promise<void> {
   installZoneHandler();
+  // The page after the splash loads while the start-up steps run, and the app's styles apply.
+  void preloadFirstPage();
+  const styles = applyAppStylesheets();
   // The framework binding is React's root, made when the root view mounts.
   await runStartupStep('initFirebase', initFirebase);
   const appState = ZDAppState.instance();
@@ -216,7 +221,9 @@ export async function main(container: Element | null = document.getElementById('
   installIdentityTestHooks();
   installCrashReportTestHook();
   if (!container) throw new Error('No element to mount the app in');
+  await styles;
   mountRootView(container, appState);
+  void handOverLaunchScreen();
 }
 
 /** The worker makes the app installable and carries updates; test builds run without it. */
@@ -243,6 +250,8 @@ const harnessName = testPages && location.pathname.startsWith(harnessPrefix)
 
 if (import.meta.env.MODE !== 'test') {
   if (HarnessRoot && harnessName !== null) {
+    document.getElementById(launchScreenId)?.remove();
+    void applyAppStylesheets();
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Suspense fallback={null}>
