@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -85,6 +86,13 @@ export function inlineSplash(svg: string): string {
 }
 
 export function deliveryPlugin(options: DeliveryOptions): Plugin {
+  const headerMiddleware = (dev: boolean) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const pathname = (req.url ?? '/').split('?')[0];
+    const document = String(req.headers.accept ?? '').includes('text/html') || pathname.endsWith('.html');
+    const headers = document ? documentHeaders(pathname, options.policySources(req.headers.host), { dev }) : staticHeaders(pathname);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    next();
+  };
   let config: ResolvedConfig;
   const chunks = new Map<string, ChunkInfo>();
   const fonts = new Map<string, string>();
@@ -106,15 +114,10 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
     },
     configureServer(server) {
       // Development documents get the same headers, with what the dev server itself needs.
-      server.middlewares.use((req, res, next) => {
-        const pathname = (req.url ?? '/').split('?')[0];
-        const sources = options.policySources(req.headers.host);
-        const accept = String(req.headers.accept ?? '');
-        const document = accept.includes('text/html') || pathname.endsWith('.html');
-        const headers = document ? documentHeaders(pathname, sources, { dev: true }) : staticHeaders(pathname);
-        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-        next();
-      });
+      server.middlewares.use(headerMiddleware(true));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(headerMiddleware(false));
     },
     generateBundle(_out, bundle) {
       chunks.clear();
