@@ -1,3 +1,4 @@
+import { ZDAppState } from '../../../app_state';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
@@ -16,11 +17,16 @@ export function displayText(value: unknown): string {
 }
 
 export class BookmarkedQuesDisplayPageModel extends ZandorModel {
-  // The request carries no token of the student's: an empty bearer, as the page has always sent.
-  readonly questionsLoad = new Load<void, ApiCallResponse>(() => PracticeGroup.getAllQuestionStatusGivenTestIDCall.call({ testIdInt: displayedTestId }), {
-    owner: this,
-    isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
-  });
+  // The student's bookmarked questions are asked for with the student's token: without one the
+  // service can only refuse, so nothing is sent then.
+  readonly questionsLoad = new Load<void, ApiCallResponse>(
+    () => {
+      const authToken = ZDAppState.instance().subjectToken;
+      if (authToken === '') return Promise.reject(new Error('No student is signed in.'));
+      return PracticeGroup.getAllQuestionStatusGivenTestIDCall.call({ testIdInt: displayedTestId, authToken });
+    },
+    { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions') },
+  );
 
   override onAttach(): void {
     void this.questionsLoad.load(undefined);

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZDAppState } from '../../../app_state';
 import { jsonReply, recordingFetch } from '../../../backend/api_requests/fetch_recorder';
 import { renderPage } from '../../../zandor/testing/render_page';
 import { signedInStudent } from '../testing/bookmark_fetch';
@@ -29,16 +30,24 @@ describe('BookmarkedQuesDisplayPageWidget', () => {
     expect(displayText({ a: 1, b: { c: 'x', d: [1, null] }, e: null })).toBe('{a: 1, b: {c: x, d: [1, null]}, e: null}');
   });
 
-  it('asks for the one test with an empty bearer and shows a card per question', async () => {
+  it("asks for the one test's bookmarked questions with the student's token and shows a card per question", async () => {
     const requests = serviceAnswers(jsonReply({ data: { allQuestions: { edges: [{ node }, { node: { ...node, id: 'Q2' } }] } } }));
     await renderPage(<BookmarkedQuesDisplayPageWidget />);
     await act(async () => {});
     expect(requests).toHaveLength(1);
-    // The header's trailing blank is trimmed on the way.
-    expect(requests[0].headers.authorization).toMatch(/^Bearer\s*$/);
+    expect(requests[0].headers.authorization).toBe('Bearer service-token');
     expect(JSON.parse(requests[0].bodyText).query).toContain('allQuestions(testId: "2123625"');
     expect(screen.getByRole('heading', { name: 'Bookmarks' })).toBeVisible();
     expect(document.querySelectorAll('.zd-bdisplay-card')).toHaveLength(2);
+  });
+
+  it('sends nothing without a signed-in student, and says it could not load', async () => {
+    ZDAppState.instance().subjectToken = '';
+    const requests = serviceAnswers();
+    await renderPage(<BookmarkedQuesDisplayPageWidget />);
+    await act(async () => {});
+    expect(requests).toEqual([]);
+    expect(screen.getByTestId('load-error')).toBeVisible();
   });
 
   it('a refused request says so with a Retry', async () => {
