@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, bookmarkUrl } from './fixtures';
 import { waitForPages } from './nav_helpers';
@@ -215,4 +216,21 @@ test("the next student sees none of the last one's bookmarks, in the app or by a
   expect(await bookmarkRows(request, meera.bookmarkToken, '/BookmarkedQuestionChapter')).toEqual([]);
   expect(await bookmarkRows(request, meera.bookmarkToken, `/userBookmarkedQuestions?chapterId=eq.${cellCycle.id}`)).toEqual([]);
   expect(await bookmarkRows(request, asha.bookmarkToken, `/userBookmarkedQuestions?chapterId=eq.${cellCycle.id}`)).toHaveLength(3);
+});
+
+test('the bookmark pages pass an accessibility scan', async ({ page }) => {
+  // The theme's grey on white is below the contrast ratio, as on every page.
+  const violations = async () => (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await signInAs(page, 'Asha Verma');
+  const chapters = await openBookmarkedChapters(page);
+  await expect(chapters.getByRole('region', { name: 'Biology' })).toBeVisible();
+  expect(await violations()).toEqual([]);
+  await chapters.getByRole('button', { name: `Bookmark Qs of ${cellCycle.name}` }).click();
+  const viewer = currentPage(page);
+  await expect(viewer.getByTestId('question-number')).toHaveText('1.');
+  await viewer.getByRole('button', { name: 'Show Explanation' }).first().click();
+  expect(await violations()).toEqual([]);
+  await viewer.getByRole('button', { name: 'Jump to question' }).click();
+  await expect(page.getByRole('dialog', { name: 'Jump To Question' })).toBeVisible();
+  expect(await violations()).toEqual([]);
 });
