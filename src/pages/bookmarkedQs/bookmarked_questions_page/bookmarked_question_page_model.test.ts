@@ -69,7 +69,7 @@ describe('BookmarkedQuestionPageModel', () => {
     model.resetForNewStudent();
     held.release([questionRow()]);
     await load;
-    expect([model.rows, model.loading, model.questionsLoad.status]).toEqual([[], false, 'idle']);
+    expect([model.rows, model.loading, model.questionsLoad.status]).toEqual([[], true, 'idle']);
   });
 });
 

@@ -141,11 +141,11 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
     if (this.jumpTarget !== null) void this.pageController.animateToPage(this.jumpTarget, jumpMoveMs);
   }
 
-  /** Empties everything of the student who leaves. */
+  /** Empties everything of the student who leaves: as made, before any load. */
   resetForNewStudent(): void {
     this.questionsLoad.reset();
     this.takeRows([]);
-    this.loading = false;
+    this.loading = true;
     this.index = 0;
     this.jumpTarget = null;
     this.explanationHidden = true;
