@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect, bookmarkUrl } from './fixtures';
-import { waitForPages } from './nav_helpers';
+import { signInAs, waitForPages } from './nav_helpers';
 
 // The bookmark pages against local-service: its fault switches and request log are shared, so
 // these journeys run one after another.
@@ -60,14 +60,8 @@ async function bookmarkRows(request: APIRequestContext, token: string, path: str
   return (await reply.json()) as Record<string, unknown>[];
 }
 
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/loginPage');
-  await waitForPages(page);
-  const opened = page.waitForEvent('popup');
-  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
-  const chooser = await opened;
-  await chooser.waitForLoadState();
-  await chooser.getByRole('button', { name: new RegExp(name) }).click();
+async function signInHome(page: Page, name: string): Promise<void> {
+  await signInAs(page, name);
   await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
 }
 
@@ -109,7 +103,7 @@ test.afterEach(async ({ request }) => {
 test('bookmarks made on the practice page appear by subject; a chapter pages through its questions; the search keeps its history', async ({ page, request }) => {
   const asha = await sampleStudent(request, 101);
   await bookmarkQuestions(request, asha, photosynthesis.id, 2);
-  await signInAs(page, 'Asha Verma');
+  await signInHome(page, 'Asha Verma');
   const chapters = await openBookmarkedChapters(page);
 
   await expect(chapters.getByRole('region')).toHaveCount(3);
@@ -174,7 +168,7 @@ test('bookmarks made on the practice page appear by subject; a chapter pages thr
 
 test('an expired id token is exchanged once more and the load sent once more', async ({ page, request }) => {
   const asha = await sampleStudent(request, 101);
-  await signInAs(page, 'Asha Verma');
+  await signInHome(page, 'Asha Verma');
   const chapters = await openBookmarkedChapters(page);
   await expect(chapters.getByRole('region', { name: 'Biology' })).toBeVisible();
 
@@ -188,7 +182,7 @@ test('an expired id token is exchanged once more and the load sent once more', a
 });
 
 test('a failed load says so with a Retry, never "No Bookmarks Found"', async ({ page, request }) => {
-  await signInAs(page, 'Asha Verma');
+  await signInHome(page, 'Asha Verma');
   await request.post('/__test/faults', { data: { operation: '/BookmarkedQuestionChapter', count: 1, status: 500 } });
   const chapters = await openBookmarkedChapters(page);
   await expect(chapters.getByText('Could not load this. Please check your connection and try again.')).toBeVisible();
@@ -198,14 +192,14 @@ test('a failed load says so with a Retry, never "No Bookmarks Found"', async ({ 
 });
 
 test("the next student sees none of the last one's bookmarks, in the app or by asking the service", async ({ page, request }) => {
-  await signInAs(page, 'Asha Verma');
+  await signInHome(page, 'Asha Verma');
   const chapters = await openBookmarkedChapters(page);
   await expect(chapters.getByRole('region', { name: 'Biology' })).toBeVisible();
   const menu = await openMenu(page);
   await menu.getByRole('button', { name: 'Log out' }).click();
   await expect(page).toHaveURL(/\/loginPage$/);
 
-  await signInAs(page, 'Meera Das');
+  await signInHome(page, 'Meera Das');
   const empty = await openBookmarkedChapters(page);
   await expect(empty.getByText('No Bookmarks Found')).toBeVisible();
   await expect(empty.getByText('You’ll see your Bookmarks in this section.')).toBeVisible();
@@ -221,7 +215,7 @@ test("the next student sees none of the last one's bookmarks, in the app or by a
 test('the bookmark pages pass an accessibility scan', async ({ page }) => {
   // The theme's grey on white is below the contrast ratio, as on every page.
   const violations = async () => (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  await signInAs(page, 'Asha Verma');
+  await signInHome(page, 'Asha Verma');
   const chapters = await openBookmarkedChapters(page);
   await expect(chapters.getByRole('region', { name: 'Biology' })).toBeVisible();
   expect(await violations()).toEqual([]);
