@@ -3,6 +3,8 @@
 // chapter, beside a floor page measured in the same run (a bare page that only swaps in the
 // same sanitised HTML and typesets it); and the JS heap after paging forward and back twice.
 // Not a test: it prints figures and asserts nothing.
+// Functions handed to page.evaluate run in the page.
+/* global document, window, requestAnimationFrame, MutationObserver */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';

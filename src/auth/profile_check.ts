@@ -1,10 +1,7 @@
 import { ZDAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { SignupGroup } from '../backend/api_requests/signup_group';
-
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { readText } from '../zandor/readers';
 
 /**
  * Asks the service for the student's profile and judges it with the caller's own test. A complete
@@ -18,9 +15,9 @@ export async function checkProfile(isComplete: (body: unknown) => boolean): Prom
   const complete = isComplete(body);
   appState.isFormCompleted = complete;
   if (complete) {
-    appState.firstName = textOf(call.firstName(body));
-    appState.lastName = textOf(call.lastName(body));
-    appState.phoneNum = textOf(call.phone(body));
+    appState.firstName = readText(call.firstName(body)) ?? '';
+    appState.lastName = readText(call.lastName(body)) ?? '';
+    appState.phoneNum = readText(call.phone(body)) ?? '';
   }
   return { response, complete };
 }

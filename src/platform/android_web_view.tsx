@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useMemo } from 'react';
 import 'katex/dist/katex.min.css';
-import { sanitizedTexFragment } from '../components/html_question/render_custom_html';
+import { renderNativeHtml } from '../components/html_question/render_custom_html';
 
 // The host application's native HTML view "abc". In the browser it is a plain scroll box that
-// shows its one creation parameter, "html", sanitised and with its TeX typeset; it takes every
-// gesture inside it.
+// shows its one creation parameter, "html", sanitised, with its TeX typeset (MathML is the
+// browser's own); it takes every gesture inside it.
 
 export const androidWebViewType = 'abc';
 
@@ -17,11 +17,7 @@ const viewCss =
   '.android-web-view table{border-collapse:collapse}.android-web-view td,.android-web-view th{border:1px solid #858585;padding:6px}.android-web-view img{max-width:100%}';
 
 export function AndroidWebView({ html }: { html: string }) {
-  const view = useRef<HTMLDivElement>(null);
-  // The sanitised nodes go in as they are, without being written out and parsed once more.
-  useLayoutEffect(() => {
-    view.current?.replaceChildren(sanitizedTexFragment(androidWebViewCreationParams(html).html));
-  }, [html]);
+  const markup = useMemo(() => ({ __html: renderNativeHtml(androidWebViewCreationParams(html).html) }), [html]);
   return (
     <>
     <style href="android-web-view" precedence="default">{viewCss}</style>
@@ -29,7 +25,7 @@ export function AndroidWebView({ html }: { html: string }) {
       data-view-type={androidWebViewType}
       className="android-web-view"
       style={{ width: '100%', height: '100%', overflow: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-x pan-y', fontFamily: "'Poppins', sans-serif", color: '#252525' }}
-      ref={view}
+      dangerouslySetInnerHTML={markup}
     />
     </>
   );

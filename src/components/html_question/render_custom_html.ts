@@ -28,19 +28,23 @@ function spaceTildeOperators(root: DocumentFragment): void {
   }
 }
 
-/** The markup the in-app renderer inserts for a prepared HTML. */
-export function renderCustomHtml(finalHtmlStr: string): string {
-  const fragment = sanitizeToFragment(decodeHyphens(finalHtmlStr));
-  typesetTexSpans(fragment);
-  spaceTildeOperators(fragment);
+function serialise(fragment: DocumentFragment): string {
   const holder = document.createElement('div');
   holder.append(fragment);
   return holder.innerHTML;
 }
 
-/** Service HTML sanitised, with its TeX spans typeset, ready to be put into the page. */
-export function sanitizedTexFragment(html: string): DocumentFragment {
+/** The markup the in-app renderer inserts for a prepared HTML. */
+export function renderCustomHtml(finalHtmlStr: string): string {
+  const fragment = sanitizeToFragment(decodeHyphens(finalHtmlStr));
+  typesetTexSpans(fragment);
+  spaceTildeOperators(fragment);
+  return serialise(fragment);
+}
+
+/** The markup of the native HTML view: the HTML as given, sanitised, with its TeX spans typeset. */
+export function renderNativeHtml(html: string): string {
   const fragment = sanitizeToFragment(html);
   typesetTexSpans(fragment);
-  return fragment;
+  return serialise(fragment);
 }

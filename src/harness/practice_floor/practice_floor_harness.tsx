@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import 'katex/dist/katex.min.css';
-import { sanitizedTexFragment } from '../../components/html_question/render_custom_html';
+import { renderNativeHtml } from '../../components/html_question/render_custom_html';
 
 // The floor of the question page's benchmark: a bare page that only swaps in the next
 // question's sanitised HTML with its TeX typeset, with no pager, card or state around it.
@@ -21,7 +21,7 @@ export default function PracticeFloorHarness() {
     const { questions } = state.current;
     if (!el || index < 0 || index >= questions.length) return;
     state.current.index = index;
-    el.replaceChildren(sanitizedTexFragment(questions[index]));
+    el.innerHTML = renderNativeHtml(questions[index]);
     el.dataset.index = String(index);
   };
 

@@ -1,6 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import { loggedIn } from '../../../auth/base_auth_user_provider';
-import { checkProfile, textOf } from '../../../auth/profile_check';
+import { checkProfile } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
@@ -9,6 +9,7 @@ import { getPreferences } from '../../../platform/preferences';
 import { showToast } from '../../../platform/toast';
 import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
+import { hasText, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 
 export const loginScreenName = 'LoginPage';
@@ -33,16 +34,6 @@ export class FocusNode {
   }
 }
 
-/** Present, and not the empty text. */
-function filledText(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-/** Present, and its text form is not empty (exam years may come as numbers). */
-function filledValue(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
-}
-
 /**
  * The login page's test of the "me" reply: every field of the profile form except the PIN code,
  * and the registration number only for the NEET exam of 2024.
@@ -50,17 +41,19 @@ function filledValue(value: unknown): boolean {
 export function loginProfileComplete(body: unknown): boolean {
   if (getJsonField(body, '$.data.me') === null) return false;
   const call = SignupGroup.getUserInformationApiCall;
-  const complete =
-    filledText(call.phone(body)) &&
-    filledText(call.city(body)) &&
-    filledValue(call.neetExamYear(body)) &&
-    filledText(call.state(body)) &&
-    filledValue(call.boardExamYear(body)) &&
-    filledText(call.firstName(body)) &&
-    filledText(call.lastName(body)) &&
-    filledText(call.dob(body));
+  // Exam years may come as numbers.
+  const complete = [
+    call.phone(body),
+    call.city(body),
+    call.neetExamYear(body),
+    call.state(body),
+    call.boardExamYear(body),
+    call.firstName(body),
+    call.lastName(body),
+    call.dob(body),
+  ].every(hasText);
   if (!complete) return false;
-  if (String(call.neetExamYear(body)) === '2024' && !filledText(call.registrationNo(body))) return false;
+  if (readText(call.neetExamYear(body)) === '2024' && !hasText(call.registrationNo(body))) return false;
   return true;
 }
 
@@ -129,7 +122,7 @@ export class LoginPageModel extends ZandorModel {
     this.setLoading(true);
     const attempt = await this.deps.signIn();
     this.signInResult = attempt.result;
-    ZDAppState.instance().jwtToken = textOf(getJsonField(attempt.result, '$.accessToken'));
+    ZDAppState.instance().jwtToken = readText(getJsonField(attempt.result, '$.accessToken')) ?? '';
 
     // A user the identity service held from before does not make this attempt a success.
     if (attempt.outcome !== 'signedIn') {
