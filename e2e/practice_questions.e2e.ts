@@ -121,6 +121,16 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await card(page, 0).getByRole('button', { name: 'Bookmark' }).click();
   await expect(card(page, 0).getByRole('button', { name: 'Remove bookmark' })).toHaveAttribute('aria-pressed', 'true');
 
+  // The report sheet leads to the issue types of this question, and back again.
+  await card(page, 0).getByRole('button', { name: 'Report' }).click();
+  await page.getByRole('button', { name: 'Report a problem' }).click();
+  await expect(page).toHaveURL(/\/reportQuestionPage\?/);
+  const reportParams = new URL(page.url()).searchParams;
+  expect(reportParams.get('testId')).toBe(sectionedSet);
+  expect(reportParams.get('questionId')).toEqual(expect.any(String));
+  await page.goBack();
+  await expect(card(page, 0).getByRole('button', { name: 'Remove bookmark' })).toBeVisible();
+
   // The next question, without its own section banner.
   await currentPage(page).getByRole('button', { name: 'Next question' }).click();
   await expect(currentPage(page).getByRole('button', { name: 'Question 2, open the tracker' })).toBeVisible();
@@ -138,11 +148,11 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await expect(sheet.getByRole('button', { name: 'Q3, incorrect' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Q2, unattempted' })).toBeVisible();
   // Rows of five: Q6 starts the second row under Q1, Q5 ends the first.
-  const box = (label: string) => sheet.getByRole('button', { name: new RegExp(`^${label},`) }).boundingBox();
-  const [q1, q5, q6] = await Promise.all([box('Q1'), box('Q5'), box('Q6')]);
-  expect(q5!.y).toBeCloseTo(q1!.y, 0);
-  expect(q6!.x).toBeCloseTo(q1!.x, 0);
-  expect(q6!.y).toBeGreaterThan(q1!.y + q1!.height);
+  // Read in one go, since the sheet may still be sliding in.
+  const [q1, q5, q6] = await sheet.locator('.zd-bubble').evaluateAll((cells) => [0, 4, 5].map((i) => cells[i].getBoundingClientRect().toJSON() as DOMRect));
+  expect(q5.y).toBeCloseTo(q1.y, 0);
+  expect(q6.x).toBeCloseTo(q1.x, 0);
+  expect(q6.y).toBeGreaterThan(q1.y + q1.height);
 
   // A jump into another chunk asks for that chunk once.
   await sheet.getByRole('button', { name: /^Q15,/ }).click();
