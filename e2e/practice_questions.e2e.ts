@@ -163,6 +163,30 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await expect(card(page, 13)).toBeVisible();
   await currentPage(page).getByRole('button', { name: 'Next question' }).click();
   await expect(card(page, 14)).toBeVisible();
+  // A swipe moves one question either way; a short drag springs back.
+  const touch = await page.context().newCDPSession(page);
+  const swipe = async (from: number, dx: number) => {
+    // Once the slide before has ended.
+    await expect(currentPage(page).locator('.zd-pager-page')).toHaveCount(1);
+    const header = (await card(page, from).locator('.zd-pq-header').boundingBox())!;
+    const y = header.y + header.height / 2;
+    const x = dx < 0 ? header.x + header.width * 0.8 : header.x + header.width * 0.2;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 8; step += 1) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * step) / 8, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await swipe(14, -200);
+  await expect(currentPage(page).getByRole('button', { name: 'Question 16, open the tracker' })).toBeVisible();
+  await expect(card(page, 15)).toBeVisible();
+  await swipe(15, 200);
+  await expect(currentPage(page).getByRole('button', { name: 'Question 15, open the tracker' })).toBeVisible();
+  await expect(card(page, 14)).toBeVisible();
+  await swipe(14, -30);
+  await expect(currentPage(page).locator('.zd-pager-page')).toHaveCount(1);
+  await expect(currentPage(page).getByRole('button', { name: 'Question 15, open the tracker' })).toBeVisible();
+
   const opened = await serviceLog(request, since);
   expect(count(opened, 'GetQuestionsStatus')).toBe(1);
   expect(count(opened, 'GetChunkParticularTest')).toBe(2);
