@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { accessibilityViolations } from './axe_scan';
 import { test, expect } from './fixtures';
 import { navigate, waitForPages } from './nav_helpers';
 
@@ -120,6 +121,7 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
 
   await card(page, 0).getByRole('button', { name: 'Bookmark' }).click();
   await expect(card(page, 0).getByRole('button', { name: 'Remove bookmark' })).toHaveAttribute('aria-pressed', 'true');
+  expect(await accessibilityViolations(page)).toEqual([]);
 
   // The report sheet leads to the issue types of this question, and back again.
   await card(page, 0).getByRole('button', { name: 'Report' }).click();
@@ -147,6 +149,7 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await expect(sheet.getByRole('button', { name: 'Q1, incorrect' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Q3, incorrect' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Q2, unattempted' })).toBeVisible();
+  expect(await accessibilityViolations(page)).toEqual([]);
   // Rows of five: Q6 starts the second row under Q1, Q5 ends the first.
   // Read in one go, since the sheet may still be sliding in.
   const [q1, q5, q6] = await sheet.locator('.zd-bubble').evaluateAll((cells) => [0, 4, 5].map((i) => cells[i].getBoundingClientRect().toJSON() as DOMRect));
@@ -196,6 +199,12 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   // Closing the tracker without a choice stays on the question.
   sheet = await openTracker(page);
   await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(currentPage(page).getByRole('button', { name: 'Question 15, open the tracker' })).toBeVisible();
+  // The browser's Back closes the tracker and leaves the page where it was.
+  sheet = await openTracker(page);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
   await expect(currentPage(page).getByRole('button', { name: 'Question 15, open the tracker' })).toBeVisible();
 
   // The page's own address opens again, with the answers and the bookmark the service recorded.
