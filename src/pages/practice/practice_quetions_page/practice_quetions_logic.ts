@@ -4,7 +4,7 @@ import { getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { asStatusRecord as asRecord, type StatusRecord } from '../../../components/bubble_questions/question_status';
 
 export { answerOf, isBookmarked, questionStatus, statusColours, type QuestionStatus, type StatusRecord } from '../../../components/bubble_questions/question_status';
-import { getJsonField } from '../../../zandor/utils';
+import { readList, readRecord } from '../../../zandor/readers';
 
 /** Questions arrive ten at a time. */
 export const CHUNK_SIZE = 10;
@@ -105,7 +105,8 @@ export function isBlankText(value: unknown): boolean {
  * statistics, and none for an option the statistics give no share for.
  */
 export function shareText(question: unknown, k: number): string | null {
-  if (isBlankText(getJsonField(question, '$.analytics.correctPercentage'))) return null;
+  // Read directly rather than by JSONPath: the tiles are drawn on every page change.
+  if (isBlankText(readRecord(readRecord(question)?.analytics)?.correctPercentage)) return null;
   const share = getOptionCorrectPercentage(question, k);
   if (isBlankText(share)) return null;
   return ` ( ${share}% ) `;
@@ -113,9 +114,9 @@ export function shareText(question: unknown, k: number): string | null {
 
 /** The exam chip: the exam, then its year ("PYQ" without one); null without an exam record. */
 export function examChipText(question: unknown): string | null {
-  const edges = getJsonField(question, '$.questionDetails.edges');
-  if (!Array.isArray(edges) || edges.length === 0) return null;
-  const node = asRecord(asRecord(edges[0])?.node);
+  const edges = readList(readRecord(readRecord(question)?.questionDetails)?.edges);
+  if (edges.length === 0) return null;
+  const node = readRecord(readRecord(edges[0])?.node);
   const exam = node?.exam;
   const year = node?.year;
   const examText = exam === null || exam === undefined ? '' : String(exam);
@@ -133,9 +134,8 @@ export function sentenceUsesWebView(html: string): boolean {
 
 /** The textbook sentences of a question, as HTML texts in order. */
 export function sentencesOf(question: unknown): string[] {
-  const edges = getJsonField(question, '$.ncertSentences.edges');
-  if (!Array.isArray(edges)) return [];
-  return edges.map((edge) => getJsonField(edge, '$.node.sentenceHtml')).filter((html) => !isBlankText(html)).map(String);
+  const edges = readList(readRecord(readRecord(question)?.ncertSentences)?.edges);
+  return edges.map((edge) => readRecord(readRecord(edge)?.node)?.sentenceHtml).filter((html) => !isBlankText(html)).map(String);
 }
 
 /** A field of a question record as text, "" when absent (never the text "null" on screen). */

@@ -301,10 +301,21 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.notifyListeners();
   }
 
+  private sectionsRead: { reply: ApiCallResponse; sections: unknown[] | null } | null = null;
+
+  /** The set's sections, read once from the details reply. */
+  private sections(): unknown[] | null {
+    const reply = this.detailsLoad.value;
+    if (reply === null) return null;
+    if (this.sectionsRead?.reply !== reply) {
+      this.sectionsRead = { reply, sections: PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.sections(reply.jsonBody) };
+    }
+    return this.sectionsRead.sections;
+  }
+
   private updateSection(): void {
     if (!this.followsSections || !this.detailsLoad.isLoaded) return;
-    const sections = PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.sections(this.detailsLoad.value?.jsonBody);
-    const section = sectionAt(sections, this.currentIndex);
+    const section = sectionAt(this.sections(), this.currentIndex);
     if (section === null) return;
     this.sectionIndex = section.sectionIndex;
     this.sectionName = section.sectionName;

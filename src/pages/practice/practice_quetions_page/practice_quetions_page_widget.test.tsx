@@ -116,6 +116,16 @@ describe('the page frame', () => {
     expect(arrowImages()).toEqual(images);
   });
 
+  it.each([
+    ['the previous arrow at the first question', 12, 0, 'Previous question', 'Question 1, open the tracker'],
+    ['the next arrow at the last question', 12, 11, 'Next question', 'Question 12, open the tracker'],
+  ])('does not move for %s', async (_name, count, offset, arrow, shown) => {
+    await openPage(fakeServices(count), { numberOfQuestions: count, offset });
+    fireEvent.click(screen.getByRole('button', { name: arrow }));
+    expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
+    expect(document.querySelectorAll('.zd-pager-page')).toHaveLength(1);
+  });
+
   it('moves with the next arrow and collapses the explanation of the question it leaves', async () => {
     const fake = fakeServices(12, {}, fields);
     await openPage(fake);

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, type Ref } from 'react';
 
 // A horizontal pager that draws only the page shown and, while it moves, the page coming in: a
-// set of 400 questions costs no more than one of ten. Moves slide with a CSS transition.
+// set of 400 questions costs no more than one of ten. Moves animate the track's transform.
 
 export interface PagerHandle {
   /** Slides to page `index` over `durationMs`; nothing happens at the ends or for the page shown. */
@@ -64,31 +64,30 @@ export function QuestionPager({ count, current, onPageChanged, renderPage, handl
   }));
 
   // The slide itself: from where the track stands to where the page coming in fills the view.
+  // An animation of the track's transform needs no layout of its own before the first frame.
   useLayoutEffect(() => {
     const el = track.current;
     if (!el || motion === null) return undefined;
     const dir = Math.sign(motion.to - motion.from);
-    el.style.transition = 'none';
-    el.style.transform = `translateX(${motion.startPx}px)`;
-    void el.offsetWidth;
-    el.style.transition = `transform ${motion.durationMs}ms ease`;
-    el.style.transform = `translateX(${-dir * width()}px)`;
     const done = () => setMotion((m) => (m === motion ? null : m));
-    el.addEventListener('transitionend', done);
-    // A transition that never runs (hidden tab, no motion) still ends.
+    const frames = [{ transform: `translateX(${motion.startPx}px)` }, { transform: `translateX(${-dir * 100}%)` }];
+    el.style.transform = frames[0].transform;
+    const animation = typeof el.animate === 'function' ? el.animate(frames, { duration: motion.durationMs, easing: 'ease', fill: 'forwards' }) : null;
+    if (animation) animation.onfinish = done;
+    // A slide that never runs (hidden tab, no animations) still ends.
     const timer = setTimeout(done, motion.durationMs + 100);
     return () => {
-      el.removeEventListener('transitionend', done);
       clearTimeout(timer);
+      if (animation) {
+        animation.onfinish = null;
+        animation.cancel();
+      }
     };
   }, [motion]);
 
   useLayoutEffect(() => {
     const el = track.current;
-    if (el && motion === null && dragDir === 0) {
-      el.style.transition = 'none';
-      el.style.transform = 'none';
-    }
+    if (el && motion === null && dragDir === 0) el.style.transform = 'none';
   }, [motion, dragDir]);
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -119,11 +118,7 @@ export function QuestionPager({ count, current, onPageChanged, renderPage, handl
     const hasNeighbour = neighbour >= 0 && neighbour < count;
     d.dx = hasNeighbour ? dx : dx / 3;
     if (dragDir !== (hasNeighbour ? dir : 0)) setDragDir(hasNeighbour ? dir : 0);
-    const el = track.current;
-    if (el) {
-      el.style.transition = 'none';
-      el.style.transform = `translateX(${d.dx}px)`;
-    }
+    if (track.current) track.current.style.transform = `translateX(${d.dx}px)`;
   };
 
   const endDrag = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -181,7 +176,6 @@ export function QuestionPager({ count, current, onPageChanged, renderPage, handl
             className="zd-pager-page"
             style={{ transform: slot === 0 ? undefined : `translateX(${slot * 100}%)` }}
             aria-hidden={index === current ? undefined : true}
-            inert={index === current ? undefined : true}
           >
             {renderPage(index, index === current)}
           </div>
