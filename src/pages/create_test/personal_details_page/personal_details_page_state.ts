@@ -22,6 +22,8 @@ const defaultServices: PersonalDetailsPageStateServices = {
 export class PersonalDetailsPageWidgetState extends ZandorModel {
   private loadingStates = false;
   private submitting = false;
+  /** The lead was taken: the page is on its way out and sends nothing more. */
+  private sent = false;
 
   constructor(
     readonly form: PersonalDetailsPageModel,
@@ -63,7 +65,7 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
    * Taps while one is under way are ignored.
    */
   async submit(): Promise<void> {
-    if (this.submitting || !this.form.canSubmit) return;
+    if (this.submitting || this.sent || !this.form.canSubmit) return;
     this.submitting = true;
     let taken = false;
     try {
@@ -78,6 +80,7 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
       this.services.toast(leadFailedMessage);
       return;
     }
+    this.sent = true;
     const next = (this.form.localityController.value ?? '') !== '' ? 'ThankYouPage' : 'ThankYouPageWithCenterAvailable';
     // The thank-you page takes the form's place, so leaving it returns to the form's opener.
     this.leave();
