@@ -90,13 +90,13 @@ export function PersonalDetailsPageWidget() {
         <h1 className="pd-bar-title">Personal Details</h1>
         <span className="pd-bar-end" aria-hidden="true" />
       </header>
-      <main className="pd-body">
+      <div className="pd-body">
         <FormTextField form={form} controller={form.nameController} label="Name" hint="Name" />
         <PhoneRow form={form} />
         <input className="pd-field pd-field-input pd-email" value={form.emailController.value ?? ''} disabled aria-label="E-mail" />
         <PlaceRows form={form} state={state} />
         {showConsent && <ConsentRow form={form} />}
-      </main>
+      </div>
       <footer className="pd-bottom">
         <ZDButtonWidget
           text="Submit Request"

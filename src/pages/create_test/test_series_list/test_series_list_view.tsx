@@ -117,9 +117,9 @@ export function TestSeriesListPage({ model, title, windowTitle, footer }: TestSe
     <DrawerScaffold drawer={<DrawerWidget selectedTitle={title} />}>
       <div className="zd-series-page">
         <ListPageAppBar title={title} />
-        <main className="zd-series-area">
+        <div className="zd-series-area">
           <ListArea model={model} />
-        </main>
+        </div>
         {footer}
       </div>
     </DrawerScaffold>
