@@ -95,11 +95,14 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
   selectedState = requestACenter;
   selectedCity = requestACenter;
   selectedCenter = requestACenter;
+  // Handles of the model, not the student's: kept out of its own fields.
+  readonly #services: PersonalDetailsServices;
   /** The newest query of each level; an answer to an older one is dropped. */
-  private readonly querySeq: Record<DirectoryLevel, number> = { state: 0, city: 0, center: 0 };
+  readonly #querySeq: Record<DirectoryLevel, number> = { state: 0, city: 0, center: 0 };
 
-  constructor(private readonly services: PersonalDetailsServices = defaultPersonalDetailsServices) {
+  constructor(services: PersonalDetailsServices = defaultPersonalDetailsServices) {
     super();
+    this.#services = services;
   }
 
   private get controllers(): FormFieldController<string>[] {
@@ -108,9 +111,9 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
 
   /** A fresh request: the account's name and e-mail, everything else empty; the lists stay. */
   initializeControllers(): void {
-    this.emailController.value = this.services.currentUserEmail();
+    this.emailController.value = this.#services.currentUserEmail();
     this.phoneController.value = '';
-    this.nameController.value = this.services.currentUserDisplayName();
+    this.nameController.value = this.#services.currentUserDisplayName();
     for (const controller of [this.stateController, this.cityController, this.centerController, this.localityController]) controller.value = '';
     this.selectedState = requestACenter;
     this.selectedCity = requestACenter;
@@ -206,12 +209,12 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
   }
 
   private async queryDirectory(level: DirectoryLevel, args: [string, string][], field: 'state' | 'city' | 'address'): Promise<boolean> {
-    const seq = ++this.querySeq[level];
-    const current = () => seq === this.querySeq[level] && !this.isDisposed;
+    const seq = ++this.#querySeq[level];
+    const current = () => seq === this.#querySeq[level] && !this.isDisposed;
     this.setItems(level, []);
     let reply: DirectReply;
     try {
-      reply = await this.services.queryCentres(centresDocument(args, field));
+      reply = await this.#services.queryCentres(centresDocument(args, field));
     } catch (error) {
       if (!current()) return false;
       throw error;
@@ -255,7 +258,7 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
    * that cannot be made raises.
    */
   async submitDetailsToHubspot(): Promise<boolean> {
-    const reply = await this.services.postLead(encodeLead(this.leadEntries()), this.services.subjectToken());
+    const reply = await this.#services.postLead(encodeLead(this.leadEntries()), this.#services.subjectToken());
     if (reply.ok) {
       console.log('API call successful');
       console.log(`Response body: ${reply.text}`);
@@ -276,7 +279,7 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
     this.selectedCity = requestACenter;
     this.selectedCenter = requestACenter;
     // Answers still on their way belong to the session that ended.
-    for (const level of ['state', 'city', 'center'] as const) this.querySeq[level] += 1;
+    for (const level of ['state', 'city', 'center'] as const) this.#querySeq[level] += 1;
     this.notifyListeners();
   }
 
