@@ -80,7 +80,7 @@ export function PhoneRow({ form }: { form: PersonalDetailsPageModel }) {
             id={id}
             className="pd-field-input"
             type="tel"
-            inputMode="numeric"
+            inputMode="tel"
             value={text}
             autoComplete="off"
             enterKeyHint="done"
