@@ -455,6 +455,7 @@ export function seed(db: DB, now: number): void {
 
   seedChapterShapes(db, now);
   seedBookmarkVariety(db, now - day);
+  seedSeriesShapes(db, now);
 }
 
 /** The chapter-test shapes: uneven sections and a set without any. */
@@ -556,4 +557,44 @@ function seedBookmarkVariety(db: DB, when: number): void {
   const [first, second] = chapterQuestions('Structure of Atom');
   answer.run(first, correctOf(first), when);
   for (const qid of [first, second]) bookmark.run(qid, when);
+}
+
+/** The classroom series' extra tests: every card state of a series list, and syllabi null and "". */
+export const CLASSROOM_RESUMABLE = 9103;
+export const CLASSROOM_NO_SYLLABUS = 9104;
+/** A state whose name holds a quotation mark: directory queries must escape it. */
+export const QUOTED_STATE = 'Jammu & Kashmir "J&K"';
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedSeriesShapes(db: DB, now: number): void {
+  const day = 86_400_000;
+  const copyTest = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, syllabus, started_at, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, pdf_path, result_msg_html)
+     SELECT ?, course_id, topic_id, kind, ?, ?, sections, section_num_ques, ?, ?, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, ?, result_msg_html FROM tests WHERE id = 9101`,
+  );
+  const copyLinks = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) SELECT ?, seq, question_id, section FROM test_questions WHERE test_id = 9101');
+  // Live, syllabus null, a resumable attempt of student 101.
+  copyTest.run(CLASSROOM_RESUMABLE, 'Classroom Test 3', 3, null, now - 12 * day, `/files/tests/${CLASSROOM_RESUMABLE}.pdf`);
+  copyLinks.run(CLASSROOM_RESUMABLE);
+  // Live, syllabus "", no attempt.
+  copyTest.run(CLASSROOM_NO_SYLLABUS, 'Classroom Test 4', 4, '', now - 3 * day, `/files/tests/${CLASSROOM_NO_SYLLABUS}.pdf`);
+  copyLinks.run(CLASSROOM_NO_SYLLABUS);
+
+  const questions = db.prepare('SELECT tq.question_id AS id, q.correct_option_index AS c FROM test_questions tq JOIN questions q ON q.id = tq.question_id WHERE tq.test_id = 9101 ORDER BY tq.seq').all() as { id: number; c: number }[];
+  const answers = (count: number) => Object.fromEntries(questions.slice(0, count).map((q, k) => [String(q.id), String(k % 4 === 0 ? (q.c + 1) % 4 : q.c)]));
+  const durations = (count: number) => Object.fromEntries(questions.slice(0, count).map((q, k) => [String(q.id), String(30 + k)]));
+  const attemptIns = db.prepare('INSERT INTO attempts (test_id, user_id, created_at, updated_at, completed, elapsed, current_offset, user_answers, durations) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)');
+  // Student 101 has completed Classroom Test 1 and left Classroom Test 3 half done.
+  const done = attemptIns.run(9101, 101, now - 14 * day, now - 14 * day, 2400, 0, JSON.stringify(answers(40)), JSON.stringify(durations(40)));
+  completeAttempt(db, Number(done.lastInsertRowid), now - 14 * day);
+  attemptIns.run(CLASSROOM_RESUMABLE, 101, now - day, now - day, 300, 6, JSON.stringify(answers(6)), JSON.stringify(durations(6)));
+
+  // Centres after the first ones: a state seen again later (it keeps its first place), a city
+  // seen again, and a state whose name needs escaping.
+  const centreIns = db.prepare('INSERT INTO centres (state, city, address) VALUES (?, ?, ?)');
+  centreIns.run(QUOTED_STATE, 'Srinagar', '5 Residency Road, Lal Chowk');
+  centreIns.run('Delhi', 'Dwarka', 'Plot 6, Sector 10, Dwarka');
+  centreIns.run('Karnataka', 'Bengaluru', '140 Hosur Road, Koramangala');
 }
