@@ -125,7 +125,8 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
 
   /** The sections of the reply; null when it has none (no chip, no list). */
   get sections(): unknown[] | null {
-    const sections = FlashcardGroup.getDeckDetailsByDeckIdCall.sections(this.body);
+    // Read as it stands: the list getter would wrap a null into a one-item list.
+    const sections = getJsonField(this.body, '$.data.deck.sections');
     return Array.isArray(sections) ? sections : null;
   }
 
