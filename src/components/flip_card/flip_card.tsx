@@ -42,7 +42,12 @@ export function FlipCard({ front, back, controller, attached = false, durationMs
 
   useEffect(() => {
     if (!controller || !attached) return undefined;
-    return controller._attach({ toggle: () => toggleRef.current() });
+    const detach = controller._attach({ toggle: () => toggleRef.current() });
+    return () => {
+      detach();
+      // Whoever waits for this card's turn (the "Show Answer" button) is free for the next card.
+      turning.current?.done();
+    };
   }, [controller, attached]);
 
   useEffect(() => () => turning.current?.done(), []);

@@ -120,8 +120,9 @@ export function FlashcardChapterWisePageWidget() {
   const animationsMap = useAnimationsMap();
   const appBar = useFloatingAppBar();
   usePageTitle('FlashcardChapterWisePage');
-  // Back on this page leaves the app, whatever lies below.
+  // Back on this page leaves the app, whatever lies below (on the only page the stack asks itself).
   usePopVeto(() => {
+    if (!router.canPop()) return true;
     closeApp();
     return false;
   });
