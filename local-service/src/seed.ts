@@ -518,6 +518,7 @@ function seedChapterShapes(db: DB, now: number): void {
     }
   }
   answerIns.run(101, ids[UNSECTIONED_SET][0], 0, now - 86_400_000);
+}
 
 /** A deck's sections as the service gives them: [name, first card number] pairs and the counts. */
 function deckSections(parts: [string, number][]): { sections: [string, number][]; numQues: number[] } {
