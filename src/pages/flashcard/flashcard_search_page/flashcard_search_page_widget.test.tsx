@@ -97,13 +97,13 @@ async function slowlyReadModel() {
 describe('FlashcardSearchPageModel history', () => {
   it('is read before it is written: a deck opened during the read joins the stored ones', async () => {
     const { read, model } = await slowlyReadModel();
-    model.addToSearchHistory('RGVjazoy', 'Cell Organelles, Part 1');
+    model.addToSearchHistory('RGVjazoy', 'Cells, Tissues and Organs');
     await Promise.resolve();
     expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards']);
     read.resolve();
     await act(async () => model.saveSearchHistory());
-    expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards', 'RGVjazoy,Cell Organelles, Part 1']);
-    expect(model.recentSearches).toEqual([['RGVjazoy', 'Cell Organelles, Part 1'], ['RGVjazox', 'Units Flashcards']]);
+    expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards', 'RGVjazoy,Cells, Tissues and Organs']);
+    expect(model.recentSearches).toEqual([['RGVjazoy', 'Cells, Tissues and Organs'], ['RGVjazox', 'Units Flashcards']]);
   });
 
   it('never erases the stored history when the page is left before the read finished', async () => {
