@@ -454,6 +454,7 @@ export function seed(db: DB, now: number): void {
   contentCourse(3653, 'NEET Practice (Extra Questions)', 3653001, () => 12, { chapterFilter: (i) => i % 10 === 0 });
 
   seedChapterShapes(db, now);
+  seedBookmarkVariety(db, now - day);
   seedDeckListSamples(db, now);
 }
 
@@ -518,6 +519,44 @@ function seedChapterShapes(db: DB, now: number): void {
     }
   }
   answerIns.run(101, ids[UNSECTIONED_SET][0], 0, now - 86_400_000);
+}
+
+/**
+ * Asha's bookmarks beyond Physics, so that her bookmarked chapters span three subjects: three in
+ * the cell-cycle chapter (one unanswered; one without an exam detail, one with a year and no exam;
+ * an explanation with a table and one with maths) and two in a Chemistry chapter. Runs last and
+ * draws no random numbers, so the content above keeps its numbers.
+ */
+function seedBookmarkVariety(db: DB, when: number): void {
+  const chapterQuestions = (name: string): number[] => {
+    const chapter = db.prepare("SELECT id FROM tests WHERE course_id = 3125 AND kind = 'chapter' AND name = ?").get(name) as { id: number };
+    return (db.prepare('SELECT question_id AS id FROM test_questions WHERE test_id = ? ORDER BY seq').all(chapter.id) as { id: number }[]).map((q) => q.id);
+  };
+  const correctOf = (qid: number) => (db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?').get(qid) as { c: number }).c;
+  const bookmark = db.prepare('INSERT INTO question_bookmarks (user_id, question_id, created_at) VALUES (101, ?, ?)');
+  const answer = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (101, ?, ?, ?)');
+  const setDetails = db.prepare('UPDATE questions SET details = ? WHERE id = ?');
+  const addToExplanation = db.prepare('UPDATE questions SET explanation = explanation || ?, explanation_wo_audio = explanation_wo_audio || ? WHERE id = ?');
+
+  const [wrong, unanswered, right] = chapterQuestions('Cell Cycle and Cell Division');
+  const phases =
+    '<table border="1"><tr><th>Phase</th><th>Event</th></tr><tr><td>Prophase</td><td>Chromosomes condense</td></tr>' +
+    '<tr><td>Metaphase</td><td>Chromosomes align at the equator</td></tr><tr><td>Anaphase</td><td>Sister chromatids separate</td></tr></table>';
+  const halving =
+    '<p>Meiosis halves the chromosome number: <span class="math-tex">\\(2n \\rightarrow n\\)</span>, ' +
+    'so a cell with <math><mn>46</mn></math> chromosomes gives gametes with <math><mfrac><mn>46</mn><mn>2</mn></mfrac><mo>=</mo><mn>23</mn></math>.</p>';
+  addToExplanation.run(phases, phases, wrong);
+  addToExplanation.run(halving, halving, right);
+  setDetails.run('[]', wrong);
+  setDetails.run(JSON.stringify([{ year: 2021, exam: null }]), unanswered);
+  setDetails.run(JSON.stringify([{ year: 2020, exam: 'NEET' }]), right);
+  answer.run(wrong, (correctOf(wrong) + 1) % 4, when);
+  answer.run(right, correctOf(right), when);
+  for (const qid of [wrong, unanswered, right]) bookmark.run(qid, when);
+
+  const [first, second] = chapterQuestions('Structure of Atom');
+  answer.run(first, correctOf(first), when);
+  for (const qid of [first, second]) bookmark.run(qid, when);
 }
 
 /** A deck's sections as the service gives them: [name, first card number] pairs and the counts. */

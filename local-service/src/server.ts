@@ -11,7 +11,7 @@ import { handleIdentity, signIn, type IdentityConfig } from './identity';
 import { openStaticSite, serveStatic } from './delivery';
 import type { PolicySources } from './headers';
 import { handleRest } from './rest';
-import { corsHeaders, handleBookmarks } from './bookmarks';
+import { corsHeaders, expireBookmarkTokens, handleBookmarks } from './bookmarks';
 import { toGlobalId } from './ids';
 import { SAMPLE_STUDENTS } from './seed';
 
@@ -101,9 +101,18 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
       name: account.name,
       picture: account.picture,
     });
-  } else {
+  } else if (!(await handleBookmarkControls(req, res, p, s))) {
     throw new HttpError(404, 'No such test control');
   }
+}
+
+/** Test switches of the bookmark service; false for paths it does not own. */
+async function handleBookmarkControls(req: http.IncomingMessage, res: http.ServerResponse, p: string, s: State): Promise<boolean> {
+  if (p !== '/__test/bookmark-tokens/expire' || req.method !== 'POST') return false;
+  const body = parseJsonObject(await readBody(req));
+  if (body.userId !== undefined && !Number.isSafeInteger(body.userId)) throw new HttpError(400, 'userId must be an integer');
+  sendJson(res, 200, { expired: expireBookmarkTokens(s.db, (body.userId as number | undefined) ?? null) });
+  return true;
 }
 
 async function handleService(req: http.IncomingMessage, res: http.ServerResponse, p: string, url: URL, s: State, origin: string): Promise<void> {
