@@ -135,8 +135,9 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     const parsed = parseGraphqlRequest(params);
     const name = isReply(parsed) ? null : parsed.name;
     const roots = isReply(parsed) ? [] : parsed.rootFields;
-    s.controls.record('main', req, p, name, roots);
-    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p]), req, res)) return;
+    const selections = isReply(parsed) ? [] : parsed.selections;
+    s.controls.record('main', req, p, name, roots, selections);
+    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p], selections), req, res)) return;
     if (isReply(parsed)) {
       sendJson(res, parsed.status, parsed.body);
       return;
