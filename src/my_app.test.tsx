@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./zandor/nav/nav', async () => {
   const { AppStateNotifier } = await import('./zandor/nav/app_state_notifier');
-  return { AppStateNotifier, createRouter: vi.fn(() => ({ dispose() {}, addBackInterceptor: () => () => {} })), RouterView: () => null };
+  return { AppStateNotifier, createRouter: vi.fn(() => ({ dispose() {} })), RouterView: () => null };
 });
 vi.mock('./providers/app_providers', () => ({
   AppModelsProvider: ({ children }: { children: React.ReactNode }) => children,

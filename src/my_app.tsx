@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from './zandor/nav/nav';
 import { ZDAppState } from './app_state';
 import { corvantaEssentialFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
@@ -12,9 +12,7 @@ import {
   deviceInfoService, deviceInfoText, unknownPackageInfo, type DeviceInfoService, type PackageInfo,
 } from './platform/device_info';
 import { AppModelsProvider, type AppModels } from './providers/app_providers';
-import { SheetHost } from './zandor/sheets/sheet_host';
-import { closeTopModal } from './zandor/sheets/modal_stack';
-import { DialogHost } from './zandor/sheets/dialog_host';
+import { ModalHost } from './zandor/sheets/modal_host';
 import './zandor/theme';
 
 export const offlineToastText = 'You are offline. Please check your internet connection.';
@@ -44,8 +42,6 @@ function routerFor(notifier: AppStateNotifier): ZDRouter {
   let router = routers.get(notifier);
   if (!router) {
     router = createRouter(notifier);
-    // The browser's Back closes an open sheet or dialog before it leaves the page.
-    router.addBackInterceptor(closeTopModal);
     routers.set(notifier, router);
   }
   return router;
@@ -156,9 +152,6 @@ export function MyApp({ services, models }: MyAppProps = {}) {
   const [, setVersion] = useState(0);
   const [state] = useState(() => new MyAppState(() => setVersion((v) => v + 1), services));
 
-  // Before the pages' own effects, so a page's window title wins.
-  useLayoutEffect(() => { document.title = 'corvanta essential'; }, []);
-
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -169,8 +162,7 @@ export function MyApp({ services, models }: MyAppProps = {}) {
       <div className="my-app" style={{ colorScheme: 'light', minHeight: '100%' }}>
         <RouterView router={state._router} />
       </div>
-      <SheetHost />
-      <DialogHost />
+      <ModalHost />
       <ToastHost />
     </AppModelsProvider>
   );

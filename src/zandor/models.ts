@@ -1,5 +1,13 @@
 import { createContext, createElement, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { PageContext, focusInfoSince, pageDataVersion, type FocusInfo } from './nav/page_context';
+import type { ZDRouter } from './nav/page_stack';
+
+/** The page a model's view lives on: its router and its key on the page stack. */
+export interface ModelPage {
+  router: ZDRouter;
+  pageKey: string;
+}
 
 /**
  * Base of every page and component model. It is a change notifier so that its own view can
@@ -12,12 +20,55 @@ export abstract class ZandorModel extends ChangeNotifier {
   /** Disposed with the view that uses it; cleared for a model a parent owns. */
   disposeWithWidget = true;
 
-  /** Set-up: controllers, focus nodes, child models. Runs at most once per model. */
+  /** The page of the view that made the model; null outside the page stack. Set before `onAttach`. */
+  page: ModelPage | null = null;
+  isAttached = false;
+  /** True while the model's page is the current page. */
+  isFocused = false;
+
+  /**
+   * Set-up: controllers, focus nodes, child models. Runs at most once per model, during a render
+   * that may be thrown away: no requests, timers or listeners here.
+   */
   initState(): void {}
+
+  /** The router of the model's page; models navigate with it. */
+  get router(): ZDRouter {
+    if (this.page === null) throw new Error(`${this.constructor.name} is not on a page of the page stack`);
+    return this.page.router;
+  }
+
+  /** The view is mounted: start listeners and first requests here. Runs once. */
+  onAttach(): void {}
+
+  /** The page became the current page (mounted on top, or uncovered by a pop). */
+  onFocus(_info: FocusInfo): void {}
+
+  /** The page stopped being the current page (covered, popped or replaced). */
+  onBlur(): void {}
 
   /** Releases what the model holds: timers, listeners, controllers, child models. */
   override dispose(): void {
     super.dispose();
+  }
+
+  _attach(page: ModelPage | null): void {
+    if (this.isAttached || this.isDisposed) return;
+    this.page = page;
+    this.isAttached = true;
+    this.onAttach();
+  }
+
+  _focus(info: FocusInfo): void {
+    if (this.isDisposed || this.isFocused) return;
+    this.isFocused = true;
+    this.onFocus(info);
+  }
+
+  _blur(): void {
+    if (!this.isFocused) return;
+    this.isFocused = false;
+    if (!this.isDisposed) this.onBlur();
   }
 
   _init(): void {
@@ -50,7 +101,11 @@ interface ProvidedModel {
   readonly parent: ProvidedModel | null;
 }
 
-const ModelScope = createContext<ProvidedModel | null>(null);
+export type ModelScopeValue = ProvidedModel;
+
+/** The models handed down to the views below; sheets opened from a view carry it along. */
+export const ModelScopeContext = createContext<ProvidedModel | null>(null);
+const ModelScope = ModelScopeContext;
 
 function findProvided<T extends ZandorModel>(scope: ProvidedModel | null, type: ModelType<T>): T | null {
   for (let entry = scope; entry !== null; entry = entry.parent) {
@@ -103,6 +158,23 @@ export function useCreateModel<T extends ZandorModel>(type: ModelType<T>, factor
   const model = provided ?? (own.current as T);
   /* eslint-enable react-hooks/refs */
   model._init();
+  const owned = provided === null;
+  const pageContext = useContext(PageContext);
+  const isCurrent = pageContext?.isCurrent ?? true;
+
+  useEffect(() => {
+    if (owned) model._attach(pageContext ? { router: pageContext.router, pageKey: pageContext.pageKey } : null);
+  }, [model, owned, pageContext]);
+
+  const blurredAt = useRef<number | null>(null);
+  useEffect(() => {
+    if (!owned || !isCurrent) return;
+    model._focus(focusInfoSince(blurredAt.current));
+    return () => {
+      blurredAt.current = pageDataVersion();
+      model._blur();
+    };
+  }, [model, owned, isCurrent]);
 
   useEffect(() => {
     mountCounts.set(model, (mountCounts.get(model) ?? 0) + 1);

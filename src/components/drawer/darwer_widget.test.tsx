@@ -1,19 +1,17 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../../auth/base_auth_user_provider';
 import { config } from '../../config';
-import { AppModels, AppModelsProvider } from '../../providers/app_providers';
+import { AppModels } from '../../providers/app_providers';
 import { CommonProvider } from '../../providers/commonProvider';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { DrawerWidget } from './darwer_widget';
 import { ListPagePlaceholder } from './list_page_placeholder';
 
-const nav = vi.hoisted(() => ({ goNamed: vi.fn(), pushNamed: vi.fn() }));
-vi.mock('../../zandor/nav/nav', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../zandor/nav/nav')>()),
-  appRouter: () => nav,
-}));
+import { renderPage } from '../../zandor/testing/render_page';
+
+const nav = { goNamed: vi.fn(), pushNamed: vi.fn() };
 
 class User extends BaseAuthUser {
   constructor(private readonly info: AuthUserInfo) { super(); }
@@ -21,8 +19,11 @@ class User extends BaseAuthUser {
   get authUserInfo(): AuthUserInfo { return this.info; }
 }
 
-function show(title: string | null, models = new AppModels()) {
-  render(<AppModelsProvider models={models}><DrawerWidget selectedTitle={title} /></AppModelsProvider>);
+/** The menu on a page of the stack, its navigation recorded instead of carried out. */
+async function show(title: string | null, models = new AppModels()) {
+  const { router } = await renderPage(<DrawerWidget selectedTitle={title} />, { models });
+  vi.spyOn(router, 'goNamed').mockImplementation(nav.goNamed);
+  vi.spyOn(router, 'pushNamed').mockImplementation(nav.pushNamed);
   return models;
 }
 
@@ -44,14 +45,14 @@ describe('DrawerWidget', () => {
     ['Pagewise Flashcards', ['Pagewise Flashcards'], ['More']],
     ['Online Test Series', ['Online Test Series'], ['More']],
     ['Classroom Test Series', ['Classroom Test Series'], ['More']],
-  ])('titled %s marks %j and opens %j', (title, marks, open) => {
-    show(title);
+  ])('titled %s marks %j and opens %j', async (title, marks, open) => {
+    await show(title);
     expect(marked()).toEqual(marks);
     expect(expanded()).toEqual(open);
   });
 
   it('opening "PYQ Marked NCERT" closes "More" and shows its sub-entries', async () => {
-    show('Online Test Series');
+    await show('Online Test Series');
     await userEvent.click(screen.getByRole('button', { name: 'PYQ Marked NCERT' }));
     expect(expanded()).toEqual(['PYQ Marked NCERT']);
     expect(screen.queryByRole('button', { name: 'Online Test Series' })).toBeNull();
@@ -62,15 +63,15 @@ describe('DrawerWidget', () => {
   it.each([
     ['Asha Verma Khan', 'asha.v@example.com', 'Asha Verma Khan', 'asha.v@example.com'],
     ['Asha Verma Khann', 'asha.ve@example.com', 'Asha Verma Khan…', 'asha.ve@example.co…'],
-  ])('cuts the name %s and the e-mail %s', (name, email, shownName, shownEmail) => {
+  ])('cuts the name %s and the e-mail %s', async (name, email, shownName, shownEmail) => {
     setCurrentAuthUser(new User(new AuthUserInfo('u1', email, name, 'http://127.0.0.1/me.png')));
-    show('Vimora Batch');
+    await show('Vimora Batch');
     expect(screen.getByTestId('drawer-name')).toHaveTextContent(shownName);
     expect(screen.getByTestId('drawer-email')).toHaveTextContent(shownEmail);
   });
 
-  it('shows the default picture and empty lines with nobody signed in', () => {
-    show(null);
+  it('shows the default picture and empty lines with nobody signed in', async () => {
+    await show(null);
     const photo = screen.getByTestId('drawer').querySelector('img.zd-drawer-photo');
     expect(photo).toHaveAttribute('src', config.defaultProfilePicture);
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('');
@@ -79,7 +80,7 @@ describe('DrawerWidget', () => {
 
   it('opens "More" again on every opening of the flashcard list\'s menu, whatever was closed by hand', async () => {
     const user = userEvent.setup();
-    render(<AppModelsProvider models={new AppModels()}><ListPagePlaceholder title="Pagewise Flashcards" /></AppModelsProvider>);
+    await renderPage(<ListPagePlaceholder title="Pagewise Flashcards" />);
     await user.click(screen.getByRole('button', { name: 'Open menu' }));
     await user.click(screen.getByRole('button', { name: 'More' }));
     expect(expanded()).toEqual([]);
@@ -93,7 +94,7 @@ describe('DrawerWidget', () => {
   it('opens the feedback form from its footer and the store listing from "Rate us in Playstore"', async () => {
     const launcher = new RecordingUrlLauncher();
     setUrlLauncher(launcher);
-    const models = show('Vimora Batch');
+    const models = await show('Vimora Batch');
     const common = models.get(CommonProvider);
     const open = vi.spyOn(common, 'showFeedBackFormBottomSheet').mockResolvedValue();
     await userEvent.click(within(screen.getByTestId('drawer')).getByRole('button', { name: 'Feedback | Support' }));

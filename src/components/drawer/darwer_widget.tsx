@@ -9,7 +9,7 @@ import { useReadModel, useWatchModel } from '../../providers/app_providers';
 import { useWatch } from '../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { useCreateModel } from '../../zandor/models';
-import { AppStateNotifier, appRouter, clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../zandor/nav/nav';
+import { AppStateNotifier, clearRedirectLocation, goNamedAuth, prepareAuthEvent, usePageRouter, type ZDRouter } from '../../zandor/nav/nav';
 import { ZDStringExt, launchURL } from '../../zandor/utils';
 import { useDrawerScope } from './drawer_scaffold';
 import {
@@ -18,10 +18,9 @@ import {
 } from './drawer_model';
 import './drawer.css';
 
-const routerNavigator: DrawerNavigator = {
-  goNamed: (name) => appRouter().goNamed(name),
-  pushNamed: (name) => appRouter().pushNamed(name),
-};
+function navigatorOf(router: ZDRouter): DrawerNavigator {
+  return { goNamed: (name) => router.goNamed(name), pushNamed: (name) => router.pushNamed(name) };
+}
 
 function TintedIcon({ src, className = 'zd-drawer-icon' }: { src: string; className?: string }) {
   const mask = `url("${src}")`;
@@ -59,6 +58,8 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
   const common = useWatchModel(CommonProvider);
   const practiceHome = useWatchModel(PracticeChapterWisePageModel);
   const profileForm = useReadModel(UserInfoFormModel);
+  const router = usePageRouter();
+  const routerNavigator = navigatorOf(router);
   const { closeDrawer } = useDrawerScope();
   const mounted = useRef(false);
   useEffect(() => {
@@ -153,7 +154,7 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
       prepareAuthEvent,
       signOut,
       clearRedirectLocation,
-      goNamedAuth: (name, isMounted) => goNamedAuth(name, isMounted),
+      goNamedAuth: (name, isMounted) => goNamedAuth(name, isMounted, undefined, undefined, router),
       isMounted: () => mounted.current,
     }).catch((error: unknown) => {
       console.warn('Log-out stopped', error instanceof Error ? error.message : error);

@@ -1,5 +1,6 @@
 import { ZandorModel } from '../../zandor/models';
 import type { ZDAppState } from '../../app_state';
+import type { RouteName } from '../../zandor/nav/route_table';
 
 export type DrawerSection = 'pyq' | 'more';
 
@@ -11,7 +12,7 @@ export interface DrawerEntry {
   icon?: string;
   /** How a tap leaves: go replaces the stack, push opens on top. */
   nav: 'go' | 'push';
-  route: string;
+  route: RouteName;
   /** A marked sub-entry's ground. */
   ground?: 'grey' | 'cream';
 }
@@ -33,7 +34,7 @@ export const sectionHeaders: Readonly<Record<DrawerSection, { label: string; ico
 };
 
 /** The title each list page passes to its side menu, by route name. */
-export const listPageTitles: Readonly<Record<string, string>> = {
+export const listPageTitles: Readonly<Partial<Record<RouteName, string>>> = {
   PracticeChapterWisePage: 'Vimora Batch',
   AssertionChapterWisePage: 'A/R Qs Brimlet',
   EssentialChapterWisePage: 'Vimora Essentials',
@@ -58,8 +59,8 @@ export function initialSections(selectedTitle: string | null | undefined): { pyq
 }
 
 export interface DrawerNavigator {
-  goNamed(name: string): void;
-  pushNamed(name: string): unknown;
+  goNamed(name: RouteName): void;
+  pushNamed(name: RouteName): unknown;
 }
 
 /**
@@ -124,7 +125,7 @@ export interface LogOutSteps {
   prepareAuthEvent(): void;
   signOut(): Promise<void>;
   clearRedirectLocation(): void;
-  goNamedAuth(name: string, mounted: boolean): void;
+  goNamedAuth(name: RouteName, mounted: boolean): void;
   isMounted(): boolean;
 }
 

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { appRouter } from '../../zandor/nav/nav';
-import { pushModalLayer, focusInto } from '../../zandor/sheets/modal_stack';
+import { PageContext } from '../../zandor/nav/page_context';
+import { pushModalLayer, focusInto, notifyModalStackChanged } from '../../zandor/sheets/modal_stack';
 import './drawer.css';
 
 export interface DrawerScope {
@@ -22,29 +22,35 @@ type Phase = 'closed' | 'opening' | 'open' | 'closing';
 
 export const drawerCloseMs = 240;
 
-function addBackInterceptor(interceptor: () => boolean): () => void {
-  try {
-    return appRouter().addBackInterceptor(interceptor);
-  } catch {
-    // No router (a harness page): Escape still closes the menu.
-    return () => {};
-  }
-}
-
 /**
  * A page frame with a side menu slot. The menu is mounted only while it is open, so each
- * opening starts afresh; Escape, the scrim and the browser's Back close it.
+ * opening starts afresh; Escape, the scrim and the browser's Back close it. It is one layer of
+ * the modal stack, owned by its page.
  */
 export function DrawerScaffold({ drawer, children, initiallyOpen = false }: { drawer: ReactNode; children: ReactNode; initiallyOpen?: boolean }) {
   const [phase, setPhase] = useState<Phase>(initiallyOpen ? 'open' : 'closed');
   const panel = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
+  const page = useContext(PageContext);
+  const owner = page?.pageKey ?? null;
+  const isCurrent = page?.isCurrent ?? true;
+  const closingRef = useRef(false);
+  const currentRef = useRef(isCurrent);
+  useEffect(() => {
+    currentRef.current = isCurrent;
+  }, [isCurrent]);
 
   const openDrawer = useCallback(() => {
     opener.current = document.activeElement;
+    closingRef.current = false;
     setPhase('opening');
   }, []);
   const closeDrawer = useCallback(() => {
+    if (!closingRef.current) {
+      closingRef.current = true;
+      // The page stack takes the menu's history entry away at once.
+      notifyModalStackChanged();
+    }
     setPhase((p) => (p === 'closed' ? p : 'closing'));
   }, []);
 
@@ -70,19 +76,21 @@ export function DrawerScaffold({ drawer, children, initiallyOpen = false }: { dr
   const shown = phase === 'opening' || phase === 'open';
   useEffect(() => {
     if (!shown) return undefined;
-    const popLayer = pushModalLayer({ element: () => panel.current, onEscape: closeDrawer });
-    if (panel.current && !panel.current.contains(document.activeElement)) focusInto(panel.current);
-    const removeBack = addBackInterceptor(() => {
-      closeDrawer();
-      return true;
+    closingRef.current = false;
+    const popLayer = pushModalLayer({
+      owner,
+      element: () => panel.current,
+      onEscape: closeDrawer,
+      isActive: () => currentRef.current,
+      isOpen: () => !closingRef.current,
     });
+    if (panel.current && !panel.current.contains(document.activeElement)) focusInto(panel.current);
     return () => {
       popLayer();
-      removeBack();
       const back = opener.current;
       if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
     };
-  }, [shown, closeDrawer]);
+  }, [shown, closeDrawer, owner]);
 
   const scope = useMemo<DrawerScope>(() => ({ isOpen: shown, openDrawer, closeDrawer }), [shown, openDrawer, closeDrawer]);
 

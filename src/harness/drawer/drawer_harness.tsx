@@ -7,8 +7,7 @@ import { AppModelsProvider, useReadModel } from '../../providers/app_providers';
 import { installIdentityTestHooks } from '../../platform/identity';
 import { ToastHost } from '../../platform/toast';
 import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from '../../zandor/nav/nav';
-import { DialogHost } from '../../zandor/sheets/dialog_host';
-import { SheetHost } from '../../zandor/sheets/sheet_host';
+import { ModalHost } from '../../zandor/sheets/modal_host';
 
 export const harnessName = 'drawer';
 
@@ -94,8 +93,7 @@ export default function DrawerHarness() {
   return (
     <AppModelsProvider>
       <Page title={query.get('title') ?? 'Vimora Batch'} open={query.get('open') === '1'} feedback={query.get('feedback') === '1'} />
-      <SheetHost />
-      <DialogHost />
+      <ModalHost />
       <ToastHost />
     </AppModelsProvider>
   );

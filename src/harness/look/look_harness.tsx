@@ -8,8 +8,9 @@ import { awesomeIcon, materialIcon, ZandorIcon } from '../../zandor/components/i
 import { ZandorDropDown } from '../../zandor/components/zandor_drop_down';
 import { ZandorIconButton } from '../../zandor/components/zandor_icon_button';
 import { ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components/zd_button_widget';
-import { DialogHost, showDialog } from '../../zandor/sheets/dialog_host';
-import { SheetHost, showModalBottomSheet } from '../../zandor/sheets/sheet_host';
+import { showDialog } from '../../zandor/sheets/dialog_host';
+import { showModalBottomSheet } from '../../zandor/sheets/sheet_host';
+import { ModalHost } from '../../zandor/sheets/modal_host';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
 
 export const harnessName = 'look';
@@ -156,8 +157,7 @@ export default function LookHarness() {
   return (
     <div style={{ fontFamily: "'Poppins', sans-serif", height: view === 'about' ? '100vh' : undefined }}>
       {view === 'about' ? <AboutWidget /> : <Gallery />}
-      <SheetHost />
-      <DialogHost />
+      <ModalHost />
     </div>
   );
 }

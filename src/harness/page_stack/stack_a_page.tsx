@@ -1,5 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { appRouter, TransitionInfo, useIsCurrentPage } from '../../zandor/nav/nav';
+import { TransitionInfo, useIsCurrentPage, usePageRouter, usePageTitle } from '../../zandor/nav/nav';
+import { usePageModals } from '../../zandor/page_kit';
+
+/** Sheet content that navigates with the router of the page that opened it. */
+function StackSheet({ close }: { close: () => void }) {
+  const router = usePageRouter();
+  return (
+    <div style={{ padding: 16 }}>
+      <h2>Stack sheet</h2>
+      <button type="button" onClick={() => router.goNamed('__StackB', { note: 'from sheet' })}>Go to B from sheet</button>
+      <button type="button" onClick={() => void router.pushNamed('__StackB', { note: 'pushed from sheet' })}>Push B from sheet</button>
+      <button type="button" onClick={close}>Close sheet</button>
+    </div>
+  );
+}
 
 // A page with state worth keeping: a typed text, a long list to scroll, and how often it mounted.
 
@@ -11,6 +25,9 @@ export function StackAPage() {
   const [result, setResult] = useState('none yet');
   const [mountNumber] = useState(() => (mounts += 1));
   const isCurrent = useIsCurrentPage();
+  const router = usePageRouter();
+  const modals = usePageModals();
+  usePageTitle('Stack A');
   const wasCurrent = useRef(isCurrent);
   const [returns, setReturns] = useState(0);
 
@@ -20,10 +37,7 @@ export function StackAPage() {
   }, [isCurrent]);
 
   const pushB = async () => {
-    const value = await appRouter().pushNamed('__StackB', {
-      queryParameters: { note },
-      extra: TransitionInfo.rightToLeft().toExtra(),
-    });
+    const value = await router.pushNamed('__StackB', { note }, { extra: TransitionInfo.rightToLeft().toExtra() });
     setResult(value === undefined ? 'nothing' : String(value));
   };
 
@@ -40,9 +54,12 @@ export function StackAPage() {
       </label>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', margin: '12px 0' }}>
         <button type="button" onClick={() => void pushB()}>Push B</button>
-        <button type="button" onClick={() => appRouter().goNamed('__StackB', { queryParameters: { note: 'replaced' } })}>Go to B</button>
-        <button type="button" onClick={() => void appRouter().pushNamed('__StackVeto', { extra: TransitionInfo.bottomToTop().toExtra() })}>
+        <button type="button" onClick={() => router.goNamed('__StackB', { note: 'replaced' })}>Go to B</button>
+        <button type="button" onClick={() => void router.pushNamed('__StackVeto', {}, { extra: TransitionInfo.bottomToTop().toExtra() })}>
           Push guarded page
+        </button>
+        <button type="button" onClick={() => void modals.showModalBottomSheet((close) => <StackSheet close={() => close()} />, { label: 'Stack sheet' })}>
+          Open sheet
         </button>
       </div>
       </div>

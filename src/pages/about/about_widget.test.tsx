@@ -1,17 +1,13 @@
-import { render, screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
+import { renderPage } from '../../zandor/testing/render_page';
 import { AboutWidget } from './about_widget';
 
-const goNamed = vi.fn();
-vi.mock('../../zandor/nav/nav', () => ({ appRouter: () => ({ goNamed }) }));
-
-beforeEach(() => goNamed.mockClear());
-
 describe('AboutWidget', () => {
-  it('shows its heading and the whole text, the company name underlined', () => {
-    render(<AboutWidget />);
+  it('shows its heading and the whole text, the company name underlined', async () => {
+    await renderPage(<AboutWidget />);
     expect(screen.getByRole('heading', { level: 1, name: 'About Us' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'Corvanta Essential' })).toHaveStyle({ color: '#858585', fontWeight: '600' });
     const text = screen.getByText(/is an initiative by/);
@@ -27,19 +23,20 @@ describe('AboutWidget', () => {
     expect(second).toHaveStyle({ borderTopWidth: '1px', borderTopColor: '#616161' });
   });
 
-  it('names itself in the task list while shown', () => {
-    document.title = 'Corvanta Essential';
-    const view = render(<AboutWidget />);
+  it('names itself in the task list while shown, and no longer once another page replaces it', async () => {
+    const { router } = await renderPage(<AboutWidget />);
     expect(document.title).toBe('About Us');
     expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#e6a123');
-    view.unmount();
-    expect(document.title).toBe('Corvanta Essential');
+    router.goNamed('__StackA');
+    await waitFor(() => expect(document.title).toBe('Stack A'));
+    expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
   });
 
   it('goes to the login page, replacing the stack, from its back control', async () => {
     const user = userEvent.setup();
-    render(<AboutWidget />);
+    const { router } = await renderPage(<AboutWidget />, { signedIn: false });
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(goNamed).toHaveBeenCalledExactlyOnceWith('LoginPage');
+    expect(router.location).toBe('/loginPage');
+    expect(router.depth).toBe(1);
   });
 });

@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { config } from '../../config';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
-import { createModel } from '../../zandor/models';
-import { appRouter } from '../../zandor/nav/nav';
+import { createModel, usePageRouter, usePageTitle, type ZDRouter } from '../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { AboutModel } from './about_model';
 import './about.css';
@@ -10,30 +8,8 @@ import './about.css';
 export const aboutTitle = 'About Us';
 
 /** The back control: the login page replaces whatever stack led here. */
-export function leaveAboutPage(): void {
-  appRouter().goNamed('LoginPage');
-}
-
-/** Names the page in the task list, in the theme's primary colour, while it is shown. */
-function useTaskTitle(title: string, color: string): void {
-  useEffect(() => {
-    const previousTitle = document.title;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const created = !meta;
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    const previousColor = meta.content;
-    document.title = title;
-    meta.content = color;
-    return () => {
-      document.title = previousTitle;
-      if (created) meta.remove();
-      else meta.content = previousColor;
-    };
-  }, [title, color]);
+export function leaveAboutPage(router: ZDRouter): void {
+  router.goNamed('LoginPage');
 }
 
 /** A line inset 20 on both sides, centred in 24 of height. */
@@ -45,12 +21,14 @@ function Divider({ thickness, color }: { thickness: number; color: string }) {
 export function AboutWidget() {
   createModel(AboutModel);
   const theme = useZandorTheme();
-  useTaskTitle(aboutTitle, theme.primary);
+  const router = usePageRouter();
+  // Names the page in the task list, in the theme's primary colour.
+  usePageTitle(aboutTitle, theme.primary);
 
   return (
     <div className="zd-about">
       <header className="zd-about-bar">
-        <button type="button" className="zd-about-back" aria-label="Back" onClick={leaveAboutPage}>
+        <button type="button" className="zd-about-back" aria-label="Back" onClick={() => leaveAboutPage(router)}>
           <ZandorIcon icon={materialIcon('chevron_left', 32, '#252525')} />
         </button>
         <h1 className="zd-about-title" style={textStyleToCss(theme.titleMedium)}>

@@ -77,7 +77,7 @@ describe('the sign-in redirect', () => {
 describe('the page stack', () => {
   it('resolves a push with the result it is popped with', async () => {
     const { router } = start('/about');
-    const pushed = router.pushNamed('PracticeSearchPage', { queryParameters: { courseIdInt: '3125', courseIdInts: null } });
+    const pushed = router.pushNamed('PracticeSearchPage', { courseIdInt: 3125, courseIdInts: null });
     expect(router.location).toBe('/practiceSearchPage?courseIdInt=3125');
     expect(router.canPop()).toBe(true);
     router.pop('picked');

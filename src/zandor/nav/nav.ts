@@ -1,10 +1,11 @@
 import { AppStateNotifier } from './app_state_notifier';
 import { ZDRouter, type NavigateOptions } from './page_stack';
-import { routeTable, testRoutes } from './route_table';
+import { routeTable, testRoutes, type NavParams, type RouteName } from './route_table';
 import { installNavTestHooks } from './test_hooks';
+import { modalStore, setModalOwnerResolver } from '../sheets/layer_store';
 
 export { AppStateNotifier } from './app_state_notifier';
-export { ZDRouter, buildLocation, matchLocation, type NavigateOptions, type PopVeto, type BackInterceptor, type PageLayer } from './page_stack';
+export { ZDRouter, buildLocation, matchLocation, defaultWindowTitle, type NavigateOptions, type PopVeto, type PageLayer, type PageChrome } from './page_stack';
 export {
   routeTable,
   routeNames,
@@ -22,11 +23,13 @@ export {
   type ParamKind,
   type PageProps,
   type RouteParams,
+  type RouteName,
+  type NavParams,
 } from './route_table';
 export { ZDParameters, extraMap, allParams, transitionInfo, type ZDRouterState } from './zd_parameters';
 export { TransitionInfo, PageTransitionType, transitionInfoKey } from './transition_info';
 export { toAppLocation } from './app_location';
-export { usePopVeto, useIsCurrentPage, useRouteLocation } from './page_context';
+export { usePopVeto, useIsCurrentPage, useRouteLocation, usePageRouter, usePageKey, usePageFocus, usePageTitle, markPageDataChanged, type FocusInfo } from './page_context';
 export { RouterView, SplashImage, splashImagePath } from './router_view';
 
 let currentRouter: ZDRouter | null = null;
@@ -36,6 +39,9 @@ export function createRouter(appStateNotifier: AppStateNotifier): ZDRouter {
   currentRouter?.dispose();
   const router = new ZDRouter([...routeTable, ...testRoutes], appStateNotifier);
   currentRouter = router;
+  // Sheets and dialogs belong to the page on top when they open, and leave with it.
+  setModalOwnerResolver(() => router.topKey);
+  router.onPagesLeft((keys) => modalStore.closeOwnedBy(keys));
   if (__TEST_PAGES__) installNavTestHooks(router, appStateNotifier);
   return router;
 }
@@ -55,14 +61,13 @@ export function withoutNulls<V>(map: Record<string, V | null | undefined>): Reco
 }
 
 /** Goes to `name`, replacing the stack, unless the caller has gone away meanwhile. */
-export function goNamedAuth(name: string, mounted: boolean, options?: NavigateOptions): void {
+export function goNamedAuth<N extends RouteName>(name: N, mounted: boolean, params?: NavParams<N>, options?: NavigateOptions, router: ZDRouter = appRouter()): void {
   if (!mounted) return;
-  appRouter().goNamed(name, options);
+  router.goNamed(name, params, options);
 }
 
 /** Pops when there is a page below; otherwise goes to "/". */
-export function safePop(): void {
-  const router = appRouter();
+export function safePop(router: ZDRouter = appRouter()): void {
   if (router.canPop()) router.pop();
   else router.go('/');
 }
@@ -75,8 +80,7 @@ export const testListLocations: Readonly<Record<string, string>> = {
   '3622': '/assertionChapterWisePage',
 };
 
-export function safePopForTests(courseIdInt: string): void {
-  const router = appRouter();
+export function safePopForTests(courseIdInt: string, router: ZDRouter = appRouter()): void {
   if (router.canPop()) {
     router.pop();
     return;

@@ -1,19 +1,29 @@
 import { matchPath } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { toAppLocation } from './app_location';
-import type { ZDRoute } from './route_table';
+import type { NavParams, RouteName, ZDRoute } from './route_table';
+import { ParamType, serializeParam } from './serialization_util';
 import { transitionInfo, type ZDRouterState } from './zd_parameters';
 import { TransitionInfo, defaultTransitionMs } from './transition_info';
 import { closeApp } from '../../platform/app_closer';
+import { closeTopModal, onModalStackChange, openModalCount } from '../sheets/modal_stack';
 
 // Our own page stack over the browser's history. The stack in memory is the truth; history is
 // kept in step: push = pushState, go = replaceState (older entries become stale), pop = back().
 // A browser cannot delete entries or cancel popstate, so a Back that is refused, or that lands on
-// a stale entry, is pushed forward again.
+// a stale entry, is pushed forward again. Each open modal of the top page (sheet, dialog, side
+// menu) has a history entry of its own above the page's, so Back closes the top modal first, also
+// on the app's first history entry; a modal closed another way takes its entry away again.
 
 export type PopVeto = () => boolean | Promise<boolean>;
-/** Gives true when it handled the browser's Back itself (an open sheet closing, say). */
-export type BackInterceptor = () => boolean;
+
+/** The title the window carries when the current page names none. */
+export const defaultWindowTitle = 'corvanta essential';
+
+export interface PageChrome {
+  title?: string;
+  themeColor?: string;
+}
 
 export type LayerStatus = 'active' | 'exiting' | 'replaced';
 
@@ -32,16 +42,19 @@ export interface PageLayer {
 interface StackEntry extends PageLayer {
   complete: (result: unknown) => void;
   vetoes: Set<{ current: PopVeto }>;
+  /** How many modal entries history holds above this page's own entry. */
+  modalDepth: number;
 }
 
 interface HistoryMark {
   key: string;
   index: number;
   gen: string;
+  /** 0 for a page's own entry; n for the entry of its n-th open modal. */
+  modal: number;
 }
 
 export interface NavigateOptions {
-  queryParameters?: Record<string, string | null | undefined>;
   extra?: unknown;
 }
 
@@ -63,9 +76,9 @@ function readMark(state: unknown): HistoryMark | null {
   if (typeof state !== 'object' || state === null) return null;
   const mark = (state as Record<string, unknown>)[markKey];
   if (typeof mark !== 'object' || mark === null) return null;
-  const { key, index, gen } = mark as Record<string, unknown>;
+  const { key, index, gen, modal } = mark as Record<string, unknown>;
   if (typeof key !== 'string' || typeof index !== 'number' || typeof gen !== 'string') return null;
-  return { key, index, gen };
+  return { key, index, gen, modal: typeof modal === 'number' && modal > 0 ? modal : 0 };
 }
 
 function currentBrowserLocation(): string {
@@ -117,16 +130,20 @@ export class ZDRouter {
   private layers: PageLayer[] = [];
   private snapshot: readonly PageLayer[] = [];
   private listeners = new Set<() => void>();
-  private backInterceptors = new Set<BackInterceptor>();
+  private leaveListeners = new Set<(pageKeys: readonly string[]) => void>();
+  private chrome = new Map<string, PageChrome>();
+  private readonly initialThemeColor: string | null;
   private gen = newKey('g');
   private chain: Promise<void> = Promise.resolve();
   private expectedBack: { key: string; done: () => void } | null = null;
+  private modalSyncQueued = false;
   private disposers: (() => void)[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(routes: readonly ZDRoute[], notifier: AppStateNotifier) {
     this.routes = routes;
     this.notifier = notifier;
+    this.initialThemeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null;
     const start = toAppLocation(currentBrowserLocation()) ?? '/';
     const entry = this.makeEntry(this.resolve(start), undefined, false);
     this.stack = [entry];
@@ -137,6 +154,7 @@ export class ZDRouter {
     window.addEventListener('popstate', onPop);
     this.disposers.push(() => window.removeEventListener('popstate', onPop));
     this.disposers.push(notifier.addListener(() => this.refresh()));
+    this.disposers.push(onModalStackChange(() => this.syncModalEntries()));
   }
 
   dispose(): void {
@@ -174,19 +192,25 @@ export class ZDRouter {
 
   // ---- navigation ----
 
-  namedLocation(name: string, queryParameters?: Record<string, string | null | undefined>): string {
+  /** The location of the route `name` with its parameters serialised as the route reads them. */
+  namedLocation<N extends RouteName>(name: N, params?: NavParams<N>): string {
     const route = this.routes.find((r) => r.name === name);
     if (!route) throw new Error(`No route named ${name}`);
-    return buildLocation(route.path, queryParameters);
+    const query: Record<string, string | null> = {};
+    for (const [param, value] of Object.entries((params ?? {}) as Record<string, unknown>)) {
+      const spec = Object.hasOwn(route.params, param) ? route.params[param] : undefined;
+      query[param] = serializeParam(value, spec?.type ?? ParamType.String);
+    }
+    return buildLocation(route.path, query);
   }
 
   /** Opens the page on top; resolves with the result it is popped with. */
-  pushNamed(name: string, options: NavigateOptions = {}): Promise<unknown> {
-    return this.push(this.namedLocation(name, options.queryParameters), options.extra);
+  pushNamed<N extends RouteName>(name: N, params?: NavParams<N>, options: NavigateOptions = {}): Promise<unknown> {
+    return this.push(this.namedLocation(name, params), options.extra);
   }
 
-  goNamed(name: string, options: NavigateOptions = {}): void {
-    this.go(this.namedLocation(name, options.queryParameters), options.extra);
+  goNamed<N extends RouteName>(name: N, params?: NavParams<N>, options: NavigateOptions = {}): void {
+    this.go(this.namedLocation(name, params), options.extra);
   }
 
   push(location: string, extra?: unknown): Promise<unknown> {
@@ -226,13 +250,15 @@ export class ZDRouter {
       console.warn('Nothing to pop: the page stack holds one page');
       return false;
     }
+    const leaving = this.top;
     this.removeTop(1, result);
     const below = this.top;
     this.enqueue(
       () =>
         new Promise<void>((done) => {
           this.expectedBack = { key: below.key, done };
-          window.history.back();
+          // Past the popped page's own modal entries too.
+          window.history.go(-(1 + leaving.modalDepth));
           // Should the browser never report the move, later navigations still go on.
           this.later(() => {
             if (this.expectedBack?.done === done) {
@@ -277,9 +303,20 @@ export class ZDRouter {
     return () => entry.vetoes.delete(veto);
   }
 
-  addBackInterceptor(interceptor: BackInterceptor): () => void {
-    this.backInterceptors.add(interceptor);
-    return () => this.backInterceptors.delete(interceptor);
+  /** Called with the keys of pages that left the stack (popped or replaced). */
+  onPagesLeft(listener: (pageKeys: readonly string[]) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => this.leaveListeners.delete(listener);
+  }
+
+  /** The title and theme colour of a page; the current page's are applied. */
+  setPageChrome(pageKey: string, chrome: PageChrome): void {
+    this.chrome.set(pageKey, chrome);
+    this.applyChrome();
+  }
+
+  clearPageChrome(pageKey: string): void {
+    if (this.chrome.delete(pageKey)) this.applyChrome();
   }
 
   // ---- internals ----
@@ -342,6 +379,7 @@ export class ZDRouter {
       entering: false,
       complete,
       vetoes: new Set(),
+      modalDepth: 0,
     };
   }
 
@@ -354,6 +392,7 @@ export class ZDRouter {
       e.status = 'replaced';
       e.complete(undefined);
     }
+    this.pagesLeft(old);
     this.layers.push(entry);
     this.startEntering(entry);
     this.publish();
@@ -361,14 +400,72 @@ export class ZDRouter {
   }
 
   private removeTop(count: number, result: unknown): void {
+    const left: StackEntry[] = [];
     for (let i = 0; i < count && this.stack.length > 1; i += 1) {
       const entry = this.stack.pop()!;
       entry.status = 'exiting';
       entry.entering = false;
       entry.complete(i === 0 ? result : undefined);
+      left.push(entry);
       this.later(() => this.dropLayer(entry), defaultTransitionMs);
     }
+    this.pagesLeft(left);
     this.publish();
+  }
+
+  private pagesLeft(entries: readonly StackEntry[]): void {
+    if (entries.length === 0) return;
+    const keys = entries.map((e) => e.key);
+    for (const key of keys) this.chrome.delete(key);
+    for (const listener of [...this.leaveListeners]) listener(keys);
+  }
+
+  private applyChrome(): void {
+    const chrome = this.chrome.get(this.top.key) ?? {};
+    document.title = chrome.title ?? defaultWindowTitle;
+    const color = chrome.themeColor ?? this.initialThemeColor;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (color === null) {
+      meta?.remove();
+      return;
+    }
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }
+
+  /** Keeps one history entry above the top page's own for each of its open modals. */
+  private syncModalEntries(): void {
+    if (this.modalSyncQueued) return;
+    this.modalSyncQueued = true;
+    this.enqueue(async () => {
+      this.modalSyncQueued = false;
+      const top = this.top;
+      const want = openModalCount(top.key);
+      if (want > top.modalDepth) {
+        const index = this.stack.length - 1;
+        for (let depth = top.modalDepth + 1; depth <= want; depth += 1) {
+          window.history.pushState(this.historyState(top, index, depth), '', top.state.location);
+        }
+        top.modalDepth = want;
+      } else if (want < top.modalDepth) {
+        const steps = top.modalDepth - want;
+        top.modalDepth = want;
+        await new Promise<void>((done) => {
+          this.expectedBack = { key: top.key, done };
+          window.history.go(-steps);
+          this.later(() => {
+            if (this.expectedBack?.done === done) {
+              this.expectedBack = null;
+              done();
+            }
+          }, 1000);
+        });
+      }
+    });
   }
 
   private startEntering(entry: StackEntry): void {
@@ -404,6 +501,7 @@ export class ZDRouter {
     const top = this.top;
     if (!top.entering) this.dropReplacedBelow(top);
     this.snapshot = this.layers.map((l) => ({ ...l }));
+    this.applyChrome();
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -411,14 +509,16 @@ export class ZDRouter {
     this.chain = this.chain.then(op).catch((error: unknown) => console.error('History update failed', error));
   }
 
-  private historyState(entry: StackEntry, index: number): Record<string, unknown> {
-    return { [markKey]: { key: entry.key, index, gen: this.gen } satisfies HistoryMark };
+  private historyState(entry: StackEntry, index: number, modal = 0): Record<string, unknown> {
+    return { [markKey]: { key: entry.key, index, gen: this.gen, modal } satisfies HistoryMark };
   }
 
-  /** Puts the top page's entry back after the browser moved off it. */
+  /** Puts the top page's entry back after the browser moved off it; its modals have none now. */
   private pushBack(): void {
     const index = this.stack.length - 1;
     window.history.pushState(this.historyState(this.top, index), '', this.top.state.location);
+    this.top.modalDepth = 0;
+    this.syncModalEntries();
   }
 
   private async allows(entry: StackEntry): Promise<boolean> {
@@ -433,11 +533,9 @@ export class ZDRouter {
     return true;
   }
 
+  /** The top page's top modal takes a system back; true when there was one. */
   private interceptBack(): boolean {
-    for (const interceptor of [...this.backInterceptors].reverse()) {
-      if (interceptor()) return true;
-    }
-    return false;
+    return closeTopModal(this.top.key);
   }
 
   private onPopState(state: unknown): void {
@@ -450,7 +548,24 @@ export class ZDRouter {
     }
     const topIndex = this.stack.length - 1;
     const valid = mark !== null && mark.gen === this.gen && this.stack[mark.index]?.key === mark.key;
-    if (valid && mark.index === topIndex) return; // same page, e.g. a fragment change
+    if (valid && mark.index === topIndex) {
+      // Within the top page: a move between its own entry and its modals' entries.
+      const top = this.top;
+      const before = top.modalDepth;
+      top.modalDepth = mark.modal;
+      if (mark.modal < before) {
+        // Top first, until as many are open as history now shows; a refusing one stops it.
+        for (let open = openModalCount(top.key); open > mark.modal; ) {
+          if (!closeTopModal(top.key)) break;
+          const now = openModalCount(top.key);
+          if (now >= open) break;
+          open = now;
+        }
+      }
+      // A modal that refused to close, or a Forward onto a closed modal's entry.
+      this.syncModalEntries();
+      return;
+    }
     if (valid && mark.index < topIndex) {
       if (this.interceptBack()) {
         this.pushBack();

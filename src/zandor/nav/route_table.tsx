@@ -3,6 +3,7 @@ import { ParamType } from './serialization_util';
 import { ZDParameters } from './zd_parameters';
 import type { AppStateNotifier } from './app_state_notifier';
 import { PlaceholderPage, type PlaceholderParam } from '../../pages/placeholder_page';
+import { TestPage } from '../../harness/test_page/test_page';
 
 // The app's route table. Each page is either `placeholder` (not built yet) or a lazily loaded
 // component; swapping one for the other is a one-line change.
@@ -51,8 +52,8 @@ function listPage(title: string): ComponentType<object> {
   );
 }
 
-export interface ZDRoute {
-  name: string;
+export interface ZDRoute<N extends string = string> {
+  name: N;
   path: string;
   requireAuth: boolean;
   params: Readonly<Record<string, ParamSpec>>;
@@ -84,22 +85,22 @@ function renderPage<S extends ParamSpecs>(routeName: string, specs: S, page: Pag
   return <Page {...props} />;
 }
 
-interface PageRoute<S extends ParamSpecs> extends ZDRoute {
+interface PageRoute<N extends string, S extends ParamSpecs> extends ZDRoute<N> {
   params: S;
   page: PageSlot<PageProps<S>>;
 }
 
-export function pageRoute<S extends ParamSpecs>(
-  name: string,
+export function pageRoute<const N extends string, S extends ParamSpecs>(
+  name: N,
   path: string,
   requireAuth: boolean,
   params: S,
   page: PageSlot<PageProps<S>>,
-): PageRoute<S> {
+): PageRoute<N, S> {
   return { name, path, requireAuth, params, page, builder: (p) => renderPage(name, params, page, p) };
 }
 
-const none = {};
+const none: Record<never, ParamSpec> = {};
 
 // Parameters of the routes that take any, so pages can type their props with `PageProps<...>`.
 export const routeParams = {
@@ -149,9 +150,9 @@ export function buildRootPage(params: ZDParameters, notifier: AppStateNotifier):
   return notifier.loggedIn ? homePage.builder(params, notifier) : loginPage.builder(params, notifier);
 }
 
-const initializeRoute: ZDRoute = { name: '_initialize', path: '/', requireAuth: false, params: none, builder: buildRootPage };
+const initializeRoute: ZDRoute<'_initialize'> & { params: typeof none } = { name: '_initialize', path: '/', requireAuth: false, params: none, builder: buildRootPage };
 
-export const routeTable: readonly ZDRoute[] = [
+const appRoutes = [
   initializeRoute,
   pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, listPage('All Bookmarked Qs')),
   pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, listPage('Vimora Essentials')),
@@ -193,15 +194,35 @@ export const routeTable: readonly ZDRoute[] = [
   pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),
   pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
-];
+] as const;
+
+export const routeTable: readonly ZDRoute[] = appRoutes;
 
 export const routeNames: readonly string[] = routeTable.map((r) => r.name);
 
+function harnessRoutes() {
+  return [
+    pageRoute('__StackA', '/__stack/a', false, none, lazyPage(() => import('../../harness/page_stack/stack_a_page'), (m) => m.StackAPage)),
+    pageRoute('__StackB', '/__stack/b', false, { note: text('') }, lazyPage(() => import('../../harness/page_stack/stack_b_page'), (m) => m.StackBPage)),
+    pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
+    pageRoute('__TestPage', '/__test/page', false, none, TestPage),
+  ] as const;
+}
+
 // Pages of the test suite's own, on the same page stack; left out of production builds.
-export const testRoutes: readonly ZDRoute[] = __TEST_PAGES__
-  ? [
-      pageRoute('__StackA', '/__stack/a', false, none, lazyPage(() => import('../../harness/page_stack/stack_a_page'), (m) => m.StackAPage)),
-      pageRoute('__StackB', '/__stack/b', false, { note: text('') }, lazyPage(() => import('../../harness/page_stack/stack_b_page'), (m) => m.StackBPage)),
-      pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
-    ]
-  : [];
+export const testRoutes: readonly ZDRoute[] = __TEST_PAGES__ ? harnessRoutes() : [];
+
+// ---- typed navigation ----
+
+type AnyRoute = (typeof appRoutes)[number] | ReturnType<typeof harnessRoutes>[number];
+
+/** Every name a page can be opened by. */
+export type RouteName = Exclude<AnyRoute['name'], '_initialize'>;
+
+type RouteNamed<N extends RouteName> = Extract<AnyRoute, { name: N }>;
+type SpecValue<P> = P extends ParamSpec<infer T> ? NonNullable<T> : never;
+
+/** The parameters a navigation to `N` may pass: the route's own, typed; null or absent leaves one out. */
+export type NavParams<N extends RouteName> = {
+  [K in keyof RouteNamed<N>['params']]?: SpecValue<RouteNamed<N>['params'][K]> | null;
+};

@@ -5,6 +5,7 @@ import { ZDParameters } from './zd_parameters';
 import { PageContext, type PageContextValue } from './page_context';
 import type { PageLayer, ZDRouter } from './page_stack';
 import { defaultTransitionMs } from './transition_info';
+import { ModalHost } from '../sheets/modal_host';
 import './page_stack.css';
 
 export const splashImagePath = '/assets/images/splash.svg';
@@ -75,6 +76,7 @@ function LayerView({ router, layer, covered, isCurrent, splash, authVersion }: L
             <PageContent router={router} layer={layer} authVersion={authVersion} />
           </Suspense>
         )}
+        <ModalHost owner={layer.key} active={isCurrent} />
       </PageContext.Provider>
     </main>
   );

@@ -1,62 +1,95 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { notifyModalStackChanged } from './modal_stack';
 
-// One store per host: the open layers in opening order. A layer stays in the list while its
-// closing animation plays; its promise is settled as soon as it is closed.
+// The one store of open sheets and dialogs, in opening order. A layer stays in the list while its
+// closing animation plays; its promise is settled as soon as it is closed. Each layer records the
+// page that owns it, and the model scope it was opened from, so its host can draw it inside them.
 
 export type LayerPhase = 'entering' | 'open' | 'closing';
 
-export interface Layer<O> {
+/** How a layer looks and which gestures close it. */
+export interface LayerBehaviour {
+  kind: 'sheet' | 'dialog';
+  /** A tap on the backdrop closes. */
+  backdropCloses: boolean;
+  /** Escape and the system back action close. */
+  escapeCloses: boolean;
+  barrierColor: string;
+  label?: string;
+  labelledBy?: string;
+  panelClassName: string;
+  panelStyle: CSSProperties;
+  rootStyle?: CSSProperties;
+  /** Drag the panel down to close it (sheets only). */
+  draggable: boolean;
+}
+
+export interface Layer {
   id: number;
   build: (close: (result?: unknown) => void) => ReactNode;
-  options: O;
+  behaviour: LayerBehaviour;
+  /** The page key of the page that opened it; null outside the page stack. */
+  owner: string | null;
+  /** The model scope of the view that opened it (opaque here). */
+  scope: unknown;
   phase: LayerPhase;
   /** What had the focus when the layer opened; it gets it back on close. */
   returnFocus: HTMLElement | null;
   close: (result?: unknown) => void;
 }
 
+export interface OpenOptions {
+  owner?: string | null;
+  scope?: unknown;
+}
+
 /** How long the closing animation runs before a layer leaves the DOM. */
 export const closeAnimationMs = 220;
 
 let nextId = 1;
+let ownerResolver: () => string | null = () => null;
 
-export class LayerStore<O> {
-  private layers: Layer<O>[] = [];
+/** The app view tells the store which page is on top, for layers opened without an owner. */
+export function setModalOwnerResolver(resolve: () => string | null): () => void {
+  ownerResolver = resolve;
+  return () => {
+    if (ownerResolver === resolve) ownerResolver = () => null;
+  };
+}
+
+export class LayerStore {
+  private layers: Layer[] = [];
   private listeners = new Set<() => void>();
-  private hosts = 0;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  snapshot = (): Layer<O>[] => this.layers;
+  snapshot = (): Layer[] => this.layers;
 
-  hostMounted(): () => void {
-    this.hosts += 1;
-    return () => {
-      this.hosts -= 1;
-    };
+  /** Open and not closing. */
+  isOpen(id: number): boolean {
+    return this.layers.some((l) => l.id === id && l.phase !== 'closing');
   }
 
-  get hasHost(): boolean {
-    return this.hosts > 0;
-  }
-
-  open<T>(build: (close: (result?: T) => void) => ReactNode, options: O): Promise<T | undefined> {
+  open<T>(build: (close: (result?: T) => void) => ReactNode, behaviour: LayerBehaviour, options: OpenOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++;
       const active = typeof document !== 'undefined' ? document.activeElement : null;
-      const layer: Layer<O> = {
+      const layer: Layer = {
         id,
         build: build as (close: (result?: unknown) => void) => ReactNode,
-        options,
+        behaviour,
+        owner: options.owner === undefined ? ownerResolver() : options.owner,
+        scope: options.scope ?? null,
         phase: 'entering',
         returnFocus: active instanceof HTMLElement && active !== document.body ? active : null,
         close: (result?: unknown) => {
           const current = this.layers.find((l) => l.id === id);
           if (!current || current.phase === 'closing') return;
           this.replace(id, { phase: 'closing' });
+          notifyModalStackChanged();
           resolve(result as T | undefined);
           setTimeout(() => this.remove(id), closeAnimationMs);
         },
@@ -71,16 +104,22 @@ export class LayerStore<O> {
     if (current?.phase === 'entering') this.replace(id, { phase: 'open' });
   }
 
-  /** Closes every open layer with no result; `immediately` skips the closing animation. */
-  closeAll(immediately = false): void {
-    for (const layer of [...this.layers].reverse()) layer.close(undefined);
-    if (immediately && this.layers.length > 0) {
-      this.layers = [];
+  /** Closes the open layers that `which` selects (all by default), with no result, top first. */
+  closeWhere(which: (layer: Layer) => boolean = () => true, immediately = false): void {
+    const chosen = [...this.layers].reverse().filter(which);
+    for (const layer of chosen) layer.close(undefined);
+    if (immediately && chosen.length > 0) {
+      this.layers = this.layers.filter((l) => !chosen.includes(l));
       this.emit();
     }
   }
 
-  private replace(id: number, change: Partial<Layer<O>>): void {
+  /** The layers of pages that left the stack close with them. */
+  closeOwnedBy(pageKeys: readonly string[]): void {
+    this.closeWhere((layer) => layer.owner !== null && pageKeys.includes(layer.owner));
+  }
+
+  private replace(id: number, change: Partial<Layer>): void {
     this.layers = this.layers.map((l) => (l.id === id ? { ...l, ...change } : l));
     this.emit();
   }
@@ -95,3 +134,6 @@ export class LayerStore<O> {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** The app's one store of sheets and dialogs. */
+export const modalStore = new LayerStore();

@@ -2,6 +2,8 @@ import { createContext, useContext, useEffect, useRef, useState, type CSSPropert
 import type { Layer, LayerStore } from './layer_store';
 import { focusInto, pushModalLayer, type ModalLayer } from './modal_stack';
 
+export type { LayerBehaviour } from './layer_store';
+
 /** What the content of a sheet or dialog can reach without being handed `close`. */
 export interface ModalHandle {
   close: (result?: unknown) => void;
@@ -12,22 +14,6 @@ export const ModalContext = createContext<ModalHandle | null>(null);
 /** The `close` of the sheet or dialog this view sits in (none outside one). */
 export function useModalClose(): ((result?: unknown) => void) | null {
   return useContext(ModalContext)?.close ?? null;
-}
-
-export interface LayerBehaviour {
-  kind: 'sheet' | 'dialog';
-  /** A tap on the backdrop closes. */
-  backdropCloses: boolean;
-  /** Escape and the system back action close. */
-  escapeCloses: boolean;
-  barrierColor: string;
-  label?: string;
-  labelledBy?: string;
-  panelClassName: string;
-  panelStyle: CSSProperties;
-  rootStyle?: CSSProperties;
-  /** Drag the panel down to close it (sheets only). */
-  draggable: boolean;
 }
 
 function useKeyboardInset(enabled: boolean): number {
@@ -62,7 +48,12 @@ interface DragState {
   dragging: boolean;
 }
 
-export function ModalLayerView<O>({ layer, store, behaviour }: { layer: Layer<O>; store: LayerStore<O>; behaviour: LayerBehaviour }) {
+/**
+ * One sheet or dialog. `active` is false while the owning page is covered: the layer stays open,
+ * hidden, and takes no keys until its page is on top again.
+ */
+export function ModalLayerView({ layer, store, active = true }: { layer: Layer; store: LayerStore; active?: boolean }) {
+  const behaviour = layer.behaviour;
   const panelRef = useRef<HTMLDivElement>(null);
   const drag = useRef<DragState | null>(null);
   const [dragOffset, setDragOffset] = useState<number | null>(null);
@@ -84,18 +75,27 @@ export function ModalLayerView<O>({ layer, store, behaviour }: { layer: Layer<O>
 
   const escapeCloses = behaviour.escapeCloses;
   const close = layer.close;
+  const owner = layer.owner;
+  const activeRef = useRef(active);
+  useEffect(() => {
+    activeRef.current = active;
+  }, [active]);
   useEffect(() => {
     if (closing) return;
     const modal: ModalLayer = {
+      owner,
       element: () => panelRef.current,
       onEscape: () => {
         if (escapeCloses) close(undefined);
       },
+      isActive: () => activeRef.current,
+      isOpen: () => store.isOpen(id),
     };
-    const pop = pushModalLayer(modal);
-    if (panelRef.current && !panelRef.current.contains(document.activeElement)) focusInto(panelRef.current);
-    return pop;
-  }, [closing, escapeCloses, close]);
+    return pushModalLayer(modal);
+  }, [closing, escapeCloses, close, owner, store, id]);
+  useEffect(() => {
+    if (!closing && active && panelRef.current && !panelRef.current.contains(document.activeElement)) focusInto(panelRef.current);
+  }, [closing, active]);
 
   const returnFocus = layer.returnFocus;
   useEffect(() => {
@@ -138,7 +138,7 @@ export function ModalLayerView<O>({ layer, store, behaviour }: { layer: Layer<O>
   if (keyboardInset > 0) rootStyle.paddingBottom = keyboardInset;
 
   return (
-    <div className={`zd-modal-root zd-${behaviour.kind}-root`} data-phase={layer.phase} style={rootStyle}>
+    <div className={`zd-modal-root zd-${behaviour.kind}-root`} data-phase={layer.phase} style={rootStyle} hidden={!active}>
       <div
         className="zd-modal-backdrop"
         data-testid={`${behaviour.kind}-backdrop`}

@@ -1,14 +1,23 @@
-// The sheets and dialogs share one stack, so Escape, the focus trap and the body scroll lock
-// always act on whichever modal is on top, whatever kind it is.
+// Every modal (sheets, dialogs, the side menu, the image zoom) is one layer of one stack, so
+// Escape, the focus trap, the body scroll lock and the browser's Back always act on the top one.
+// A layer belongs to the page that opened it; the page stack asks here how many layers each page
+// has open, to keep one history entry per open layer.
 
 export interface ModalLayer {
+  /** The page that owns the layer; null outside the page stack (component tests, harness pages). */
+  owner: string | null;
   /** The element that holds the modal's content (role="dialog"). */
   element: () => HTMLElement | null;
   /** Escape or the system back action; the layer decides whether it closes. */
   onEscape: () => void;
+  /** False while its page is covered by another: it stays open but takes no keys. */
+  isActive?: () => boolean;
+  /** False from the moment it starts closing, before its view goes away. */
+  isOpen?: () => boolean;
 }
 
 const layers: ModalLayer[] = [];
+const listeners = new Set<() => void>();
 let savedBodyOverflow: string | null = null;
 
 const focusableSelector = [
@@ -28,8 +37,20 @@ function focusablesIn(root: HTMLElement): HTMLElement[] {
   );
 }
 
+function isOpen(layer: ModalLayer): boolean {
+  return layer.isOpen?.() ?? true;
+}
+
+function activeTop(): ModalLayer | undefined {
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    const layer = layers[i];
+    if ((layer.isActive?.() ?? true) && isOpen(layer)) return layer;
+  }
+  return undefined;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
-  const top = layers[layers.length - 1];
+  const top = activeTop();
   if (!top) return;
   if (event.key === 'Escape') {
     event.preventDefault();
@@ -62,6 +83,15 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/** A layer started closing: what counts as open has changed before its view goes away. */
+export function notifyModalStackChanged(): void {
+  emit();
+}
+
 /** Puts a layer on top of the stack; the returned function takes it off again. */
 export function pushModalLayer(layer: ModalLayer): () => void {
   if (layers.length === 0) {
@@ -70,6 +100,7 @@ export function pushModalLayer(layer: ModalLayer): () => void {
     document.body.style.overflow = 'hidden';
   }
   layers.push(layer);
+  emit();
   return () => {
     const index = layers.indexOf(layer);
     if (index < 0) return;
@@ -79,26 +110,41 @@ export function pushModalLayer(layer: ModalLayer): () => void {
       document.body.style.overflow = savedBodyOverflow ?? '';
       savedBodyOverflow = null;
     }
+    emit();
   };
 }
 
+/** Called after every change of the stack (a layer opened or closed). */
+export function onModalStackChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function isTopModalLayer(layer: ModalLayer): boolean {
-  return layers[layers.length - 1] === layer;
+  return activeTop() === layer;
 }
 
 export function hasOpenModal(): boolean {
   return layers.length > 0;
 }
 
+/** How many layers the page `owner` has open. */
+export function openModalCount(owner: string | null): number {
+  return layers.filter((layer) => layer.owner === owner && isOpen(layer)).length;
+}
+
 /**
- * For the page stack's Back handling: when a sheet or dialog is open, the top one gets the
- * system back action (it closes when it allows it) and the answer is true, so the page stays.
+ * The system back action for the page `owner`: its top layer gets it (and closes when it
+ * allows it). True when there was a layer to ask.
  */
-export function closeTopModal(): boolean {
-  const top = layers[layers.length - 1];
-  if (!top) return false;
-  top.onEscape();
-  return true;
+export function closeTopModal(owner?: string | null): boolean {
+  for (let i = layers.length - 1; i >= 0; i -= 1) {
+    if ((owner === undefined || layers[i].owner === owner) && isOpen(layers[i])) {
+      layers[i].onEscape();
+      return true;
+    }
+  }
+  return false;
 }
 
 /** Moves the focus to the first control of a modal, or to the modal itself. */

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogHost, closeAllDialogs, showDialog } from './dialog_host';
+import { closeAllDialogs, showDialog } from './dialog_host';
 import { closeTopModal } from './modal_stack';
-import { SheetHost, closeAllSheets, showModalBottomSheet, useSheetClose } from './sheet_host';
+import { closeAllSheets, showModalBottomSheet, useSheetClose } from './sheet_host';
+import { ModalHost } from './modal_host';
 
 function Hosts({ children }: { children?: React.ReactNode }) {
   return (
     <>
       {children}
-      <SheetHost />
-      <DialogHost />
+      <ModalHost />
     </>
   );
 }

@@ -1,8 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { LayerStore } from './layer_store';
-import { ModalLayerView, useModalClose } from './modal_layer';
-import './sheets.css';
+import type { ReactNode } from 'react';
+import { modalStore, type OpenOptions } from './layer_store';
+import { useModalClose } from './modal_layer';
 
 export interface ModalBottomSheetOptions {
   /** A tap on the backdrop closes the sheet (default true). */
@@ -23,63 +21,43 @@ export interface ModalBottomSheetOptions {
   labelledBy?: string;
 }
 
-const store = new LayerStore<ModalBottomSheetOptions>();
-
 /**
- * Opens a modal bottom sheet over the current page. The promise settles with the value the
- * sheet closes with, or undefined when it is dismissed.
+ * Opens a modal bottom sheet over the current page (its owner, unless `open.owner` names
+ * another). The promise settles with the value the sheet closes with, or undefined when it is
+ * dismissed or its page leaves.
  */
 export function showModalBottomSheet<T>(
   build: (close: (result?: T) => void) => ReactNode,
-  options: ModalBottomSheetOptions = {},
+  o: ModalBottomSheetOptions = {},
+  open: OpenOptions = {},
 ): Promise<T | undefined> {
-  if (!store.hasHost && import.meta.env.DEV) console.warn('showModalBottomSheet: no <SheetHost/> is mounted');
-  return store.open<T>(build, options);
+  const radius = o.borderRadius ?? 16;
+  return modalStore.open<T>(
+    build,
+    {
+      kind: 'sheet',
+      backdropCloses: o.isDismissible ?? true,
+      escapeCloses: o.closeOnEscape ?? true,
+      draggable: o.enableDrag ?? true,
+      barrierColor: o.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+      label: o.label,
+      labelledBy: o.labelledBy,
+      panelClassName: 'zd-sheet-panel',
+      panelStyle: {
+        background: o.backgroundColor ?? '#ffffff',
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        maxHeight: o.isScrollControlled ? '100%' : '56.25%',
+      },
+    },
+    open,
+  );
 }
 
 /** Closes every open sheet without a result. */
 export function closeAllSheets(options: { immediately?: boolean } = {}): void {
-  store.closeAll(options.immediately ?? false);
+  modalStore.closeWhere((layer) => layer.behaviour.kind === 'sheet', options.immediately ?? false);
 }
 
 /** The `close` of the sheet a view sits in, for views that are not handed it. */
 export const useSheetClose = useModalClose;
-
-/** Mounted once by the app view; draws every open sheet. */
-export function SheetHost() {
-  const layers = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-  useEffect(() => store.hostMounted(), []);
-  if (layers.length === 0) return null;
-  return createPortal(
-    <>
-      {layers.map((layer) => {
-        const o = layer.options;
-        const radius = o.borderRadius ?? 16;
-        return (
-          <ModalLayerView
-            key={layer.id}
-            layer={layer}
-            store={store}
-            behaviour={{
-              kind: 'sheet',
-              backdropCloses: o.isDismissible ?? true,
-              escapeCloses: o.closeOnEscape ?? true,
-              draggable: o.enableDrag ?? true,
-              barrierColor: o.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
-              label: o.label,
-              labelledBy: o.labelledBy,
-              panelClassName: 'zd-sheet-panel',
-              panelStyle: {
-                background: o.backgroundColor ?? '#ffffff',
-                borderTopLeftRadius: radius,
-                borderTopRightRadius: radius,
-                maxHeight: o.isScrollControlled ? '100%' : '56.25%',
-              },
-            }}
-          />
-        );
-      })}
-    </>,
-    document.body,
-  );
-}

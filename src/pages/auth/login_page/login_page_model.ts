@@ -7,9 +7,8 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { logScreen } from '../../../platform/analytics';
 import { getPreferences } from '../../../platform/preferences';
 import { showToast } from '../../../platform/toast';
-import { ZandorModel } from '../../../zandor/models';
+import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
-import { appRouter } from '../../../zandor/nav/nav';
 import { getJsonField } from '../../../zandor/utils';
 
 export const loginScreenName = 'LoginPage';
@@ -67,7 +66,7 @@ export function loginProfileComplete(body: unknown): boolean {
 
 export interface LoginPageDeps {
   signIn: () => Promise<GmailLoginAttempt>;
-  goNamed: (name: string) => void;
+  goNamed: (name: RouteName) => void;
   /** Resolves true once the signed-in user has reached the app, false when it does not come. */
   waitForSignedInUser: () => Promise<boolean>;
   /** The location of the page on top. */
@@ -91,12 +90,6 @@ function waitForLoggedIn(): Promise<boolean> {
   });
 }
 
-const defaultDeps: LoginPageDeps = {
-  signIn: signInWithGoogleAccount,
-  goNamed: (name) => appRouter().goNamed(name),
-  waitForSignedInUser: waitForLoggedIn,
-  currentLocation: () => appRouter().location,
-};
 
 export class LoginPageModel extends ZandorModel {
   isLoading = false;
@@ -108,10 +101,16 @@ export class LoginPageModel extends ZandorModel {
 
   constructor(deps: Partial<LoginPageDeps> = {}) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = {
+      signIn: signInWithGoogleAccount,
+      goNamed: (name) => this.router.goNamed(name),
+      waitForSignedInUser: waitForLoggedIn,
+      currentLocation: () => this.router.location,
+      ...deps,
+    };
   }
 
-  override initState(): void {
+  override onAttach(): void {
     logScreen(loginScreenName);
   }
 

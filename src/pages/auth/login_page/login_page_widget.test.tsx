@@ -1,36 +1,23 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
 import { config, termsPageUrl } from '../../../config';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { RecordingUrlLauncher, setUrlLauncher, WindowUrlLauncher } from '../../../platform/url_launcher';
-import { PageContext, type PageContextValue } from '../../../zandor/nav/page_context';
-import type { PopVeto, ZDRouter } from '../../../zandor/nav/page_stack';
+import { renderPage } from '../../../zandor/testing/render_page';
 import type { GmailLoginAttempt } from '../../../auth/firebase_auth/google_auth';
 import { LoginPageModel } from './login_page_model';
 import { LoginPageWidget, loginButtonText, promise, slogan, tagLine } from './login_page_widget';
 
-const vetoes: { current: PopVeto }[] = [];
-const router = { addVeto: (_key: string, veto: { current: PopVeto }) => { vetoes.push(veto); return () => {}; } } as unknown as ZDRouter;
-const page: PageContextValue = {
-  router,
-  pageKey: 'p1',
-  isCurrent: true,
-  state: { location: '/loginPage', pathname: '/loginPage', pathParameters: {}, queryParameters: {}, extra: undefined, pageKey: 'p1', name: 'LoginPage' },
-};
-const inPage = (child: ReactNode) => <PageContext.Provider value={page}>{child}</PageContext.Provider>;
-
 afterEach(() => {
-  vetoes.length = 0;
   setUrlLauncher(new WindowUrlLauncher());
 });
 
 describe('LoginPageWidget', () => {
-  it('shows the name in capitals, the texts and the sign-in button, and logs its screen', () => {
+  it('shows the name in capitals, the texts and the sign-in button, and logs its screen', async () => {
     const analytics = new RecordingAnalytics();
     setAnalytics(analytics);
-    render(inPage(<LoginPageWidget />));
+    await renderPage(<LoginPageWidget />, { signedIn: false });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(config.appDisplayName.toUpperCase());
     for (const text of [tagLine, slogan, promise]) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: loginButtonText })).toBeInTheDocument();
@@ -46,7 +33,7 @@ describe('LoginPageWidget', () => {
     const launcher = new RecordingUrlLauncher();
     setUrlLauncher(launcher);
     const user = userEvent.setup();
-    render(inPage(<LoginPageWidget />));
+    await renderPage(<LoginPageWidget />, { signedIn: false });
     for (const word of ['Privacy', 'Policy', 'Term', 'of', 'Services']) await user.click(screen.getByRole('button', { name: word }));
     await user.click(screen.getByText('acknowledge'));
     expect(launcher.opened).toEqual(Array(5).fill(new URL(termsPageUrl()).href));
@@ -54,8 +41,9 @@ describe('LoginPageWidget', () => {
   });
 
   it('refuses the system back', async () => {
-    render(inPage(<LoginPageWidget />));
-    expect(await vetoes[0].current()).toBe(false);
+    const { router } = await renderPage(<LoginPageWidget />, { signedIn: false });
+    expect(await router.maybePop()).toBe(false);
+    expect(router.location).toBe('/__test/page');
   });
 
   it('shows only the loader while signing in, and the button again after a cancel', async () => {
@@ -66,7 +54,7 @@ describe('LoginPageWidget', () => {
       currentLocation: () => '/loginPage',
     });
     const user = userEvent.setup();
-    render(inPage(<LoginPageWidget model={model} />));
+    await renderPage(<LoginPageWidget model={model} />, { signedIn: false });
     await user.click(screen.getByRole('button', { name: loginButtonText }));
     expect(screen.getByTestId('custom-loader')).toBeInTheDocument();
     expect(screen.queryByText(slogan)).toBeNull();

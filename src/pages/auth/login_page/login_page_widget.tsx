@@ -1,10 +1,9 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { config, termsPageUrl } from '../../../config';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { ZDAppState } from '../../../app_state';
 import { useWatch } from '../../../zandor/change_notifier';
-import { createModel } from '../../../zandor/models';
-import { usePopVeto } from '../../../zandor/nav/nav';
+import { createModel, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { launchURL } from '../../../zandor/utils';
 import { LoginPageModel, loginScreenName } from './login_page_model';
@@ -26,16 +25,6 @@ export const termsWords: readonly { word: string; link: boolean }[] = [
 function openTerms(): void {
   // The page does not catch a launch failure; it is only kept off the unhandled-rejection hook.
   launchURL(termsPageUrl()).catch((error: unknown) => console.warn(error instanceof Error ? error.message : String(error)));
-}
-
-function usePageTitle(title: string): void {
-  useEffect(() => {
-    const previous = document.title;
-    document.title = title;
-    return () => {
-      document.title = previous;
-    };
-  }, [title]);
 }
 
 function TermsLine() {

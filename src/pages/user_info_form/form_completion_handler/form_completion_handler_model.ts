@@ -2,8 +2,7 @@ import { ZDAppState } from '../../../app_state';
 import { checkProfile } from '../../../auth/profile_check';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { ZandorModel } from '../../../zandor/models';
-import { appRouter } from '../../../zandor/nav/nav';
+import { Load, ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
 
 export type CompletionCheckState = 'running' | 'failed' | 'complete' | 'incomplete';
@@ -30,45 +29,53 @@ export function handlerProfileComplete(body: unknown): boolean {
 export class FormCompletionHandlerModel extends ZandorModel {
   /** The last reply of the "me" query. */
   userInfoResponse: ApiCallResponse | null = null;
-  checkState: CompletionCheckState = 'running';
-  private checkRun = 0;
-  private started = false;
+  /** The completion check; a newer run replaces an older one. */
+  readonly check = new Load<null, boolean>(() => this.isFormCompleted(), { owner: this });
 
-  constructor(private readonly goNamed: (name: string) => void = (name) => appRouter().goNamed(name)) {
+  constructor(private readonly navigate?: (name: RouteName) => void) {
     super();
   }
 
+  get checkState(): CompletionCheckState {
+    switch (this.check.status) {
+      case 'failed':
+        return 'failed';
+      case 'loaded':
+        return this.check.value ? 'complete' : 'incomplete';
+      default:
+        return 'running';
+    }
+  }
+
   /** A profile already known to be complete leads home at once; the check still runs. */
-  start(): void {
-    // Once per page instance, however often the view mounts.
-    if (this.started) return;
-    this.started = true;
+  override onAttach(): void {
     if (ZDAppState.instance().isFormCompleted) this.goNamed('PracticeChapterWisePage');
     void this.runCheck();
   }
 
-  /** Runs the completion check and shows its state; a newer run replaces an older one. */
-  async runCheck(): Promise<void> {
-    const run = ++this.checkRun;
-    this.setCheckState('running');
-    try {
-      const complete = await this.isFormCompleted();
-      if (run === this.checkRun) this.setCheckState(complete ? 'complete' : 'incomplete');
-    } catch (error) {
-      console.warn('Profile check failed', error instanceof Error ? error.message : String(error));
-      if (run === this.checkRun) this.setCheckState('failed');
-    }
+  /** Runs the completion check and shows its state. */
+  runCheck(): Promise<void> {
+    return this.check.load(null);
   }
 
   async isFormCompleted(): Promise<boolean> {
-    const { response, complete } = await checkProfile(handlerProfileComplete);
-    this.userInfoResponse = response;
-    return complete;
+    try {
+      const { response, complete } = await checkProfile(handlerProfileComplete);
+      this.userInfoResponse = response;
+      return complete;
+    } catch (error) {
+      console.warn('Profile check failed', error instanceof Error ? error.message : String(error));
+      throw error;
+    }
   }
 
-  private setCheckState(state: CompletionCheckState): void {
-    if (this.isDisposed) return;
-    this.checkState = state;
-    this.notifyListeners();
+  private goNamed(name: RouteName): void {
+    if (this.navigate) this.navigate(name);
+    else this.router.goNamed(name);
+  }
+
+  override dispose(): void {
+    this.check.dispose();
+    super.dispose();
   }
 }

@@ -1,8 +1,7 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
-import { createModel } from '../../../zandor/models';
-import { useRouteLocation } from '../../../zandor/nav/page_context';
+import { LoadErrorRetry, createModel, useRouteLocation } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { ZDParameters } from '../../../zandor/nav/zd_parameters';
 import { routeTable } from '../../../zandor/nav/route_table';
@@ -35,22 +34,12 @@ export interface FormCompletionHandlerProps {
 export function FormCompletionHandler({ model: given, homePage, profileForm }: FormCompletionHandlerProps = {}) {
   const model = createModel(FormCompletionHandlerModel, () => given ?? new FormCompletionHandlerModel());
   useWatch(model);
-  useEffect(() => {
-    model.start();
-  }, [model]);
 
   switch (model.checkState) {
     case 'running':
       return centred(<CircularProgressIndicator color="#E6A123" />);
     case 'failed':
-      return centred(
-        <div style={{ textAlign: 'center', fontFamily: 'Poppins, sans-serif' }}>
-          <p>{completionErrorText}</p>
-          <button type="button" className="zd-retry" onClick={() => void model.runCheck()}>
-            Retry
-          </button>
-        </div>,
-      );
+      return centred(<LoadErrorRetry message={completionErrorText} onRetry={() => void model.check.retry()} />);
     case 'complete':
       return <>{homePage ? homePage() : <HomePageInPlace />}</>;
     case 'incomplete':

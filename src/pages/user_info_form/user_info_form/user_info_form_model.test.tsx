@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { SheetHost, closeAllSheets } from '../../../zandor/sheets/sheet_host';
+import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
+import { ModalHost } from '../../../zandor/sheets/modal_host';
 import { UserInfoFormModel, type ChoiceKind } from './user_info_form_model';
 
 const states = [
@@ -29,7 +30,7 @@ afterEach(() => {
 
 function setup() {
   const model = new UserInfoFormModel();
-  render(<SheetHost />);
+  render(<ModalHost />);
   const open = async (title: string, how: (m: UserInfoFormModel) => void) => {
     act(() => how(model));
     return screen.findByRole('dialog', { name: title });

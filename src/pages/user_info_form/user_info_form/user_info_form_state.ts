@@ -6,28 +6,22 @@ import { analytics, logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
-import { ZandorModel } from '../../../zandor/models';
-import { appRouter } from '../../../zandor/nav/nav';
+import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
 import { showDateOfBirthPicker, type DatePickerRange } from './date_of_birth_picker';
 import { controllerOf, fieldIds, inputFilters, validators, type FieldId } from './user_info_form_fields';
 import { textOf, type UserInfoFormModel } from './user_info_form_model';
 
-export const homeRoute = 'PracticeChapterWisePage';
-export const loginRoute = 'LoginPage';
+export const homeRoute: RouteName = 'PracticeChapterWisePage';
+export const loginRoute: RouteName = 'LoginPage';
 export const saveFailedMessage = 'Could not save your details. Please try again.';
 
 export interface UserInfoFormDeps {
-  goNamed: (name: string) => void;
+  goNamed: (name: RouteName) => void;
   pickDate: (range: DatePickerRange) => Promise<Date | undefined>;
   now: () => Date;
 }
 
-const defaultDeps: UserInfoFormDeps = {
-  goNamed: (name) => appRouter().goNamed(name),
-  pickDate: showDateOfBirthPicker,
-  now: () => new Date(),
-};
 
 /** A profile value as field text: the service may answer numbers, and absent values are empty. */
 export function profileText(value: unknown): string {
@@ -53,8 +47,6 @@ export class UserInfoFormState extends ZandorModel {
   readonly countryCodeController = new FormFieldController<string>('+91');
   private readonly errors = new Map<FieldId, string>();
   private readonly deps: UserInfoFormDeps;
-  private mounted = false;
-  private started = false;
   /** The field texts when the page opened; the prefill leaves a field the student has edited since. */
   private valuesAtOpen = new Map<FieldId, string>();
   private unlisten: (() => void)[] = [];
@@ -64,23 +56,29 @@ export class UserInfoFormState extends ZandorModel {
     deps: Partial<UserInfoFormDeps> = {},
   ) {
     super();
-    this.deps = { ...defaultDeps, ...deps };
+    this.deps = {
+      goNamed: (name) => this.router.goNamed(name),
+      pickDate: showDateOfBirthPicker,
+      now: () => new Date(),
+      ...deps,
+    };
   }
 
-  /** The page is on screen: fields check themselves on every change; the start-up requests run once. */
-  attach(): void {
-    this.mounted = true;
+  /** False once the page has gone: late replies change nothing. */
+  private get mounted(): boolean {
+    return this.isAttached && !this.isDisposed;
+  }
+
+  /** The page is on screen: fields check themselves on every change; the start-up requests run. */
+  override onAttach(): void {
     this.unlisten = fieldIds.map((id) => controllerOf(this.model, id).addListener(() => this.validateField(id)));
-    if (this.started) return;
-    this.started = true;
     this.valuesAtOpen = new Map(fieldIds.map((id) => [id, textOf(controllerOf(this.model, id))]));
     logScreen('UserInfoForm');
     void this.checkIfAuthTokenIsNotExpired();
     void this.setValues();
   }
 
-  detach(): void {
-    this.mounted = false;
+  private stopListening(): void {
     for (const off of this.unlisten) off();
     this.unlisten = [];
   }
@@ -245,7 +243,7 @@ export class UserInfoFormState extends ZandorModel {
   }
 
   override dispose(): void {
-    this.detach();
+    this.stopListening();
     this.countryCodeController.dispose();
     super.dispose();
   }

@@ -10,8 +10,9 @@ import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { RecordingToastService, setToastService } from '../../../platform/toast';
 import { AppModels, AppModelsProvider } from '../../../providers/app_providers';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
-import { DialogHost, closeAllDialogs } from '../../../zandor/sheets/dialog_host';
-import { SheetHost, closeAllSheets } from '../../../zandor/sheets/sheet_host';
+import { closeAllDialogs } from '../../../zandor/sheets/dialog_host';
+import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
+import { ModalHost } from '../../../zandor/sheets/modal_host';
 import { UserInfoFormModel } from './user_info_form_model';
 import { UserInfoFormWidget } from './user_info_form_widget';
 
@@ -70,8 +71,7 @@ async function renderForm({ meReply = Promise.resolve(me({})), now = new Date(20
   const { unmount } = render(
     <AppModelsProvider models={models}>
       <UserInfoFormWidget deps={{ goNamed, now: () => now }} />
-      <SheetHost />
-      <DialogHost />
+      <ModalHost />
     </AppModelsProvider>,
   );
   // let the start-up requests settle inside act

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { useCreateModel } from '../../../zandor/models';
@@ -33,10 +33,6 @@ function BottomBar({ state }: { state: UserInfoFormState }) {
 export function UserInfoFormWidget({ deps }: { deps?: Partial<UserInfoFormDeps> } = {}) {
   const model = useReadModel(UserInfoFormModel);
   const state = useCreateModel(UserInfoFormState, () => new UserInfoFormState(model, deps));
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
   const formElement = useCallback((form: HTMLFormElement | null) => state.attachForm(form), [state]);
 
   return (

@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { ChangeNotifier, useWatch } from '../change_notifier';
+import { getJsonField } from '../utils';
+
+// One request of a page, as a small state: pending, failed or loaded. An answer for an argument
+// the page no longer shows is dropped; a page that leaves aborts what is under way.
+
+export type LoadStatus = 'idle' | 'pending' | 'failed' | 'loaded';
+
+export interface LoadOptions<A, T> {
+  /** Notified with every change (the model that holds the load). */
+  owner?: ChangeNotifier;
+  /** True when a value that did arrive still counts as a failed load. */
+  isFailure?: (value: T) => boolean;
+  /** Removes the argument's stored request before a retry or a reload (keyed caches). */
+  clearRequest?: (arg: A) => void;
+}
+
+export class Load<A, T> extends ChangeNotifier {
+  status: LoadStatus = 'idle';
+  value: T | null = null;
+  error: unknown = null;
+  arg: A | undefined = undefined;
+  private seq = 0;
+  private controller: AbortController | null = null;
+
+  constructor(
+    private readonly fetcher: (arg: A, signal: AbortSignal) => Promise<T>,
+    private readonly options: LoadOptions<A, T> = {},
+  ) {
+    super();
+  }
+
+  get isPending(): boolean {
+    return this.status === 'pending';
+  }
+  get isFailed(): boolean {
+    return this.status === 'failed';
+  }
+  get isLoaded(): boolean {
+    return this.status === 'loaded';
+  }
+
+  /** Starts the request for `arg`; the one under way, if any, is aborted and its answer dropped. */
+  async load(arg: A): Promise<void> {
+    if (this.isDisposed) return;
+    this.controller?.abort();
+    const controller = new AbortController();
+    this.controller = controller;
+    const seq = ++this.seq;
+    this.arg = arg;
+    this.status = 'pending';
+    this.error = null;
+    this.changed();
+    let value: T;
+    try {
+      value = await this.fetcher(arg, controller.signal);
+    } catch (error) {
+      if (seq !== this.seq || this.isDisposed) return;
+      this.status = 'failed';
+      this.error = error;
+      this.changed();
+      return;
+    } finally {
+      if (this.controller === controller) this.controller = null;
+    }
+    if (seq !== this.seq || this.isDisposed) return;
+    if (this.options.isFailure?.(value) ?? false) {
+      this.status = 'failed';
+      this.error = new Error('The reply is not a successful one');
+    } else {
+      this.status = 'loaded';
+    }
+    this.value = value;
+    this.changed();
+  }
+
+  /** Loads the same argument again; a stored request for it is removed first. */
+  retry(): Promise<void> {
+    if (this.arg === undefined && this.status === 'idle') return Promise.resolve();
+    const arg = this.arg as A;
+    this.options.clearRequest?.(arg);
+    return this.load(arg);
+  }
+
+  /** Drops what is under way without a new request. */
+  cancel(): void {
+    this.seq += 1;
+    this.controller?.abort();
+    this.controller = null;
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+    const owner = this.options.owner;
+    if (owner && !owner.isDisposed) owner.notifyListeners();
+  }
+}
+
+interface ReplyLike {
+  statusCode: number;
+  jsonBody: unknown;
+}
+
+/**
+ * A reply that is not 2xx, carries GraphQL `errors`, or lacks the page's root field is a failed
+ * load, never an empty page.
+ */
+export function isFailedReply(reply: ReplyLike | null | undefined, rootPath?: string): boolean {
+  if (!reply) return true;
+  if (reply.statusCode < 200 || reply.statusCode > 299) return true;
+  const errors = getJsonField(reply.jsonBody, '$.errors');
+  if (Array.isArray(errors) ? errors.length > 0 : errors !== null && errors !== undefined) return true;
+  if (rootPath !== undefined) {
+    const root = getJsonField(reply.jsonBody, rootPath);
+    if (root === null || root === undefined) return true;
+  }
+  return false;
+}
+
+/** A load owned by a view: made once, loaded whenever `arg` changes, aborted on unmount (it holds nothing else). */
+export function useLoad<A, T>(fetcher: (arg: A, signal: AbortSignal) => Promise<T>, arg: A, options: Omit<LoadOptions<A, T>, 'owner'> = {}): Load<A, T> {
+  const [load] = useState(() => new Load<A, T>(fetcher, options));
+  useWatch(load);
+  const key = JSON.stringify(arg ?? null);
+  useEffect(() => {
+    void load.load(arg);
+    return () => load.cancel();
+    // The argument is compared by its JSON form, so an equal new object does not reload.
+  }, [load, key]); // eslint-disable-line react-hooks/exhaustive-deps
+  return load;
+}

@@ -1,0 +1,76 @@
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { AppModels, AppModelsProvider } from '../../providers/app_providers';
+import { ToastHost } from '../../platform/toast';
+import { setTestPageContent } from '../../harness/test_page/test_page';
+import { AppStateNotifier } from '../nav/app_state_notifier';
+import { createRouter } from '../nav/nav';
+import type { ZDRouter } from '../nav/page_stack';
+import { RouterView } from '../nav/router_view';
+import { FakeUser } from '../nav/test_users';
+import { ModalHost } from '../sheets/modal_host';
+import { modalStore } from '../sheets/layer_store';
+
+export interface RenderPageOptions {
+  /** A signed-in student (the default), or nobody. */
+  signedIn?: boolean;
+  uid?: string;
+  /** Open this location of the app instead of drawing `ui` on a test page. */
+  location?: string;
+  models?: AppModels;
+}
+
+export interface RenderedPage extends RenderResult {
+  router: ZDRouter;
+  notifier: AppStateNotifier;
+  models: AppModels;
+}
+
+let lastRouter: ZDRouter | null = null;
+
+// jsdom has no media queries; the toast host asks for reduced motion.
+function ensureMatchMedia(): void {
+  if (typeof window.matchMedia === 'function') return;
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+/**
+ * Draws `ui` as a page of a real page stack, with the app-wide models, the modal and toast hosts
+ * and a signed-in student, the way the app view does; or opens `options.location`.
+ */
+export async function renderPage(ui: ReactNode, options: RenderPageOptions = {}): Promise<RenderedPage> {
+  ensureMatchMedia();
+  lastRouter?.dispose();
+  modalStore.closeWhere(() => true, true);
+  setTestPageContent(ui);
+  window.history.replaceState(null, '', options.location ?? '/__test/page');
+  const notifier = new AppStateNotifier();
+  notifier.update(new FakeUser(options.signedIn ?? true, options.uid ?? 'student-1'));
+  notifier.stopShowingSplashImage();
+  const router = createRouter(notifier);
+  lastRouter = router;
+  const models = options.models ?? new AppModels();
+  let result: RenderResult | null = null;
+  await act(async () => {
+    result = render(
+      <AppModelsProvider models={models}>
+        <RouterView router={router} />
+        <ModalHost />
+        <ToastHost />
+      </AppModelsProvider>,
+    );
+    // Lazy pages resolve in a later task.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  return { ...(result as unknown as RenderResult), router, notifier, models };
+}
