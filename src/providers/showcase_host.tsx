@@ -1,7 +1,9 @@
-// The guided show-case: views mark themselves with a key (`<Showcase>`), and `startShowCase`
-// highlights the marked views in turn over a dimmed page. A tap anywhere moves on.
+// The guided show-case, on the guided-tour library: views mark themselves with a key
+// (`<Showcase>`), and `startShowCase` highlights the marked views in turn over a dimmed page.
+// A tap anywhere moves on; Escape ends it.
+import { TourProvider, useTour, type PopoverContentProps, type StepType } from '@reactour/tour';
 import {
-  createContext, useCallback, useContext, useEffect, useMemo, useRef, useState,
+  createContext, useContext, useEffect, useMemo, useRef,
   type ReactNode, type RefObject,
 } from 'react';
 
@@ -50,93 +52,111 @@ export function Showcase({ showcaseKey, title, description, overlayOpacity = 0.7
   );
 }
 
-interface Rect { top: number; left: number; width: number; height: number }
-
 const defaultEntry: ShowcaseEntry = { overlayOpacity: 0.75, targetBorderRadius: 8 };
+/** A show-case whose views are not all drawn waits this long for them, then is dropped. */
+const targetWaitMs = 10_000;
 
-function measure(el: HTMLElement): Rect {
-  const r = el.getBoundingClientRect();
-  return { top: r.top, left: r.left, width: r.width, height: r.height };
+interface StepContent {
+  entry: ShowcaseEntry;
+}
+
+function stepFor(element: Element, entry: ShowcaseEntry): StepType {
+  const content: StepContent = { entry };
+  return {
+    selector: element,
+    content: content as unknown as StepType['content'],
+    padding: { mask: 4, popover: 12 },
+    styles: {
+      maskWrapper: (base) => ({ ...base, color: '#000000', opacity: entry.overlayOpacity }),
+      maskArea: (base) => ({ ...base, rx: entry.targetBorderRadius }),
+    },
+  };
+}
+
+/** The tooltip of a step: its title and description on a white card. */
+function ShowcaseContent({ steps, currentStep }: PopoverContentProps) {
+  const { entry } = steps[currentStep]?.content as unknown as StepContent;
+  return (
+    <div role="dialog" aria-label={entry.title ?? 'Guide'} style={{ fontFamily: 'Poppins, sans-serif', color: '#252525' }}>
+      {entry.title && <div style={{ fontWeight: 600, fontSize: 16 }}>{entry.title}</div>}
+      {entry.description && <div style={{ fontSize: 14, marginTop: 4 }}>{entry.description}</div>}
+    </div>
+  );
+}
+
+/** Keeps the marked views and hands the library the steps of a started show-case. */
+function ShowcaseBridge({ children }: { children: ReactNode }) {
+  const tour = useTour();
+  const tourRef = useRef(tour);
+  useEffect(() => {
+    tourRef.current = tour;
+  });
+  const entries = useRef(new Map<ShowcaseKey, ShowcaseEntry>());
+  const pending = useRef<{ keys: readonly ShowcaseKey[]; until: number } | null>(null);
+
+  const handle = useMemo<ShowcaseHandle>(() => {
+    const tryStart = () => {
+      const wanted = pending.current;
+      if (!wanted) return;
+      // Each key's view must be drawn; one still missing is waited for a while, then dropped.
+      if (wanted.keys.some((key) => key.current === null)) {
+        if (Date.now() >= wanted.until) pending.current = null;
+        return;
+      }
+      pending.current = null;
+      const steps = wanted.keys.map((key) => stepFor(key.current as Element, entries.current.get(key) ?? defaultEntry));
+      if (steps.length === 0) return;
+      const { setSteps, setCurrentStep, setIsOpen } = tourRef.current;
+      setSteps?.(steps);
+      setCurrentStep(0);
+      setIsOpen(true);
+    };
+    return {
+      startShowCase: (keys) => {
+        pending.current = { keys: [...keys], until: Date.now() + targetWaitMs };
+        tryStart();
+      },
+      register: (key, entry) => {
+        entries.current.set(key, entry);
+        // A target drawn after the show-case was asked for.
+        queueMicrotask(tryStart);
+        return () => {
+          entries.current.delete(key);
+        };
+      },
+    };
+  }, []);
+
+  return <ShowcaseContext.Provider value={handle}>{children}</ShowcaseContext.Provider>;
+}
+
+type MoveOn = { currentStep: number; steps?: StepType[]; setCurrentStep: (step: number) => void; setIsOpen: (open: boolean) => void };
+
+function moveOn({ currentStep, steps, setCurrentStep, setIsOpen }: MoveOn): void {
+  if (steps && currentStep < steps.length - 1) setCurrentStep(currentStep + 1);
+  else setIsOpen(false);
 }
 
 export function ShowcaseHost({ children }: { children: ReactNode }) {
-  const entries = useRef(new Map<ShowcaseKey, ShowcaseEntry>());
-  const pending = useRef<ShowcaseKey[]>([]);
-  const currentKey = useRef<ShowcaseKey | null>(null);
-  const [shown, setShown] = useState<{ entry: ShowcaseEntry; rect: Rect } | null>(null);
-
-  const showNext = useCallback(() => {
-    while (pending.current.length > 0) {
-      const key = pending.current.shift()!;
-      const el = key.current;
-      if (!el) continue;
-      el.scrollIntoView?.({ block: 'nearest' });
-      currentKey.current = key;
-      setShown({ entry: entries.current.get(key) ?? defaultEntry, rect: measure(el) });
-      return;
-    }
-    currentKey.current = null;
-    setShown(null);
-  }, []);
-
-  const handle = useMemo<ShowcaseHandle>(() => ({
-    startShowCase: (keys) => {
-      pending.current = [...keys];
-      showNext();
-    },
-    register: (key, entry) => {
-      entries.current.set(key, entry);
-      return () => { entries.current.delete(key); };
-    },
-  }), [showNext]);
-
-  const active = shown !== null;
-  useEffect(() => {
-    if (!active) return;
-    const onResize = () => {
-      const el = currentKey.current?.current;
-      if (el) setShown((s) => (s ? { ...s, rect: measure(el) } : s));
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [active]);
-
-  const rect = shown?.rect;
-  const entry = shown?.entry;
-  const showTooltipAbove = rect !== undefined && rect.top > window.innerHeight / 2;
-
   return (
-    <ShowcaseContext.Provider value={handle}>
-      {children}
-      {rect && entry && (
-        <div
-          role="dialog"
-          aria-label={entry.title ?? 'Guide'}
-          onClick={showNext}
-          style={{ position: 'fixed', inset: 0, zIndex: 2000, cursor: 'pointer' }}
-        >
-          <div
-            style={{
-              position: 'fixed', top: rect.top - 4, left: rect.left - 4, width: rect.width + 8, height: rect.height + 8,
-              borderRadius: entry.targetBorderRadius,
-              boxShadow: `0 0 0 200vmax rgba(0, 0, 0, ${entry.overlayOpacity})`,
-            }}
-          />
-          {(entry.title || entry.description) && (
-            <div
-              style={{
-                position: 'fixed', left: 16, right: 16,
-                ...(showTooltipAbove ? { bottom: window.innerHeight - rect.top + 12 } : { top: rect.top + rect.height + 12 }),
-                background: '#ffffff', color: '#252525', borderRadius: 8, padding: '12px 16px',
-                fontFamily: 'Poppins, sans-serif',
-              }}
-            >
-              {entry.title && <div style={{ fontWeight: 600, fontSize: 16 }}>{entry.title}</div>}
-              {entry.description && <div style={{ fontSize: 14, marginTop: 4 }}>{entry.description}</div>}
-            </div>
-          )}
-        </div>
-      )}
-    </ShowcaseContext.Provider>
+    <TourProvider
+      steps={[]}
+      ContentComponent={ShowcaseContent}
+      showBadge={false}
+      showNavigation={false}
+      showPrevNextButtons={false}
+      showCloseButton={false}
+      showDots={false}
+      disableInteraction
+      disableDotsNavigation
+      disableKeyboardNavigation={['left', 'right']}
+      onClickMask={(props) => moveOn(props)}
+      onClickHighlighted={(_event, props) => moveOn(props)}
+      styles={{
+        popover: (base) => ({ ...base, borderRadius: 8, padding: '12px 16px', maxWidth: 'calc(100vw - 32px)', cursor: 'pointer' }),
+      }}
+    >
+      <ShowcaseBridge>{children}</ShowcaseBridge>
+    </TourProvider>
   );
 }

@@ -142,7 +142,7 @@ export type RouteParams<N extends keyof typeof routeParams> = PageProps<(typeof 
 const p = routeParams;
 
 // The root route shows one of these two, by sign-in state.
-const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, listPage('Vimora Batch'));
+const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, lazyPage(() => import('../../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget'), (m) => m.PracticeChapterWisePageWidget));
 const loginPage = pageRoute('LoginPage', '/loginPage', false, none, lazyPage(() => import('../../pages/auth/login_page/login_page_widget'), (m) => m.LoginPageWidget));
 
 /** The page of "/" and of locations that match no route: home when signed in, else login. */
@@ -155,7 +155,7 @@ const initializeRoute: ZDRoute<'_initialize'> & { params: typeof none } = { name
 const appRoutes = [
   initializeRoute,
   pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, listPage('All Bookmarked Qs')),
-  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, listPage('Vimora Essentials')),
+  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, lazyPage(() => import('../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_widget'), (m) => m.EssentialChapterWisePageWidget)),
   pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, placeholder),
   pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, placeholder),
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
@@ -180,8 +180,8 @@ const appRoutes = [
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
   pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, placeholder),
   homePage,
-  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, listPage('A/R Qs Brimlet')),
-  pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, placeholder),
+  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, lazyPage(() => import('../../pages/practice/assertion_chapter_wise_page/assertion_chapter_wise_page_widget'), (m) => m.AssertionChapterWisePageWidget)),
+  pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, lazyPage(() => import('../../pages/practice/assertion_search_page/assertion_search_page_widget'), (m) => m.AssertionSearchPageWidget)),
   pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, listPage('Pagewise Flashcards')),
   pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, placeholder),
   pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, placeholder),
@@ -190,8 +190,8 @@ const appRoutes = [
   pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, placeholder),
   pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, placeholder),
   pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, placeholder),
-  pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, placeholder),
-  pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
+  pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, lazyPage(() => import('../../pages/practice/practice_search_page/practice_search_page_widget'), (m) => m.PracticeSearchPageWidget)),
+  pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, lazyPage(() => import('../../pages/practice/essential_search_page/essential_search_page_widget'), (m) => m.EssentialSearchPageWidget)),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),
   pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
 ] as const;

@@ -1,8 +1,7 @@
 import { ZDAppState } from '../../../app_state';
 import { loggedIn } from '../../../auth/base_auth_user_provider';
-import { checkProfile, textOf } from '../../../auth/profile_check';
+import { checkProfile, profileComplete, textOf } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
-import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { logScreen } from '../../../platform/analytics';
 import { getPreferences } from '../../../platform/preferences';
@@ -16,53 +15,12 @@ export const signInCancelledMessage = 'Sign-in was cancelled.';
 export const signInFailedMessage = 'Could not sign you in. Please try again.';
 export const profileCheckFailedMessage = 'Could not load your profile. Please try again.';
 
-/** Where the focus goes when the student taps outside a control. */
-export class FocusNode {
-  element: HTMLElement | null = null;
+import { FocusNode } from '../../../zandor/focus_node';
 
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
+export { FocusNode };
 
-  requestFocus(): void {
-    this.element?.focus({ preventScroll: true });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
-
-/** Present, and not the empty text. */
-function filledText(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-/** Present, and its text form is not empty (exam years may come as numbers). */
-function filledValue(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
-}
-
-/**
- * The login page's test of the "me" reply: every field of the profile form except the PIN code,
- * and the registration number only for the NEET exam of 2024.
- */
-export function loginProfileComplete(body: unknown): boolean {
-  if (getJsonField(body, '$.data.me') === null) return false;
-  const call = SignupGroup.getUserInformationApiCall;
-  const complete =
-    filledText(call.phone(body)) &&
-    filledText(call.city(body)) &&
-    filledValue(call.neetExamYear(body)) &&
-    filledText(call.state(body)) &&
-    filledValue(call.boardExamYear(body)) &&
-    filledText(call.firstName(body)) &&
-    filledText(call.lastName(body)) &&
-    filledText(call.dob(body));
-  if (!complete) return false;
-  if (String(call.neetExamYear(body)) === '2024' && !filledText(call.registrationNo(body))) return false;
-  return true;
-}
+/** The login page's test of the "me" reply; the practice home applies the same one. */
+export const loginProfileComplete = profileComplete;
 
 export interface LoginPageDeps {
   signIn: () => Promise<GmailLoginAttempt>;
