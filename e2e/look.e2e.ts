@@ -60,7 +60,7 @@ test.describe('shared look', () => {
   });
 
   test('about page', async ({ page, outsideRequests, consoleErrors }) => {
-    await page.goto('/__harness/look?view=about');
+    await page.goto('/about');
     await expect(page.getByRole('heading', { name: 'About Us' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await expect(page).toHaveTitle('About Us');

@@ -135,8 +135,7 @@ test('unreadable and missing parameters take their defaults', async ({ page }) =
 
   await navigate(page, 'go', '/notesViewerPage?pdfURL=https%3A%2F%2Fexample.com%2Fa.pdf');
   await expect(placeholderOf(page).locator('[data-param="pdfName"]')).toHaveText('pdfName = "Notes" (text, default "Notes")');
-  await navigate(page, 'go', '/practiceTestPage?testId=X');
-  await expect(placeholderOf(page).locator('[data-param="courseIdInt"]')).toHaveText('courseIdInt = 3125 (integer, default 3125)');
+  // "PracticeTestPage" without courseIdInt: e2e/practice_chapter.e2e.ts.
 });
 
 test('navigation targets outside the app are refused', async ({ page }) => {

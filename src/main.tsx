@@ -4,8 +4,10 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { FirebaseApi } from './firebase/firebase_push_notification';
 import { ZDAppState } from './app_state';
 import { currentUserUid } from './auth/firebase_auth/auth_util';
-import { RecordingCrashReporter, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
+import { installSessionTestHooks } from './auth/session_test_hooks';
+import { CrashEventLog, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
 import { installIdentityTestHooks } from './platform/identity';
+import { installPlatform } from './platform/install';
 import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
@@ -164,7 +166,7 @@ function installCrashReportTestHook(): void {
   const hooks = (window.__corvantaTest ??= {} as NonNullable<Window['__corvantaTest']>);
   hooks.crashReports = () => {
     const reporter = crashReporter();
-    const events = reporter instanceof RecordingCrashReporter ? reporter.events : [];
+    const events = reporter instanceof CrashEventLog ? reporter.events : [];
     return events.map((e) => ({ ...e, error: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : String(e.error ?? '') }));
   };
   hooks.toasts = () => toastService().shown.map((t) => t.message);
@@ -214,6 +216,7 @@ export async function main(container: Element | null = document.getElementById('
   installPlatformErrorHook(platformErrorHook);
   setWorkerErrorListener(isolateErrorListener);
   installIdentityTestHooks();
+  installSessionTestHooks();
   installCrashReportTestHook();
   if (!container) throw new Error('No element to mount the app in');
   mountRootView(container, appState);
@@ -242,6 +245,8 @@ const harnessName = testPages && location.pathname.startsWith(harnessPrefix)
   : null;
 
 if (import.meta.env.MODE !== 'test') {
+  // The one place where the real platform layers are chosen.
+  installPlatform();
   if (HarnessRoot && harnessName !== null) {
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

@@ -4,6 +4,7 @@ import { ZDAppState } from './app_state';
 import { corvantaEssentialFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { jwtTokenStream } from './auth/firebase_auth/auth_util';
 import type { StreamSubscription } from './auth/stream';
+import { watchStudentSessions } from './auth/student_session';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { storeService, type StoreService } from './platform/store';
 import { connectivity, type Connectivity, type ConnectivityStatus } from './platform/connectivity';
@@ -63,6 +64,7 @@ export class MyAppState {
   packageInfo: PackageInfo = unknownPackageInfo;
 
   private userSubscription: StreamSubscription | null = null;
+  private sessionSubscription: StreamSubscription | null = null;
   private tokenSubscription: StreamSubscription | null = null;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
   private lastStatus: ConnectivityStatus | null = null;
@@ -79,6 +81,8 @@ export class MyAppState {
 
   /** Runs when the view is mounted; nothing here holds up the first frame. */
   start(): void {
+    // Before the router hears of a new student, the last one's data is gone.
+    this.sessionSubscription = watchStudentSessions(corvantaEssentialFirebaseUserStream(), this.appState);
     this.userSubscription = corvantaEssentialFirebaseUserStream().listen((user) => this._appStateNotifier.update(user));
     // Listening keeps the ID-token stream running.
     this.tokenSubscription = jwtTokenStream().listen(() => {});
@@ -132,10 +136,12 @@ export class MyAppState {
   /** Runs when the view goes away. */
   dispose(): void {
     this.userSubscription?.cancel();
+    this.sessionSubscription?.cancel();
     this.tokenSubscription?.cancel();
     this.listener?.();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
     this.userSubscription = null;
+    this.sessionSubscription = null;
     this.tokenSubscription = null;
     this.listener = null;
     this.splashTimer = null;

@@ -453,7 +453,71 @@ export function seed(db: DB, now: number): void {
   // The second course of the default course list; seeded last so the content above keeps its numbers and random draws.
   contentCourse(3653, 'NEET Practice (Extra Questions)', 3653001, () => 12, { chapterFilter: (i) => i % 10 === 0 });
 
+  seedChapterShapes(db, now);
   seedChapterListExtras(db);
+}
+
+/** The chapter-test shapes: uneven sections and a set without any. */
+export const SHAPES_COURSE = 3129;
+export const UNEVEN_SET = 2129102;
+export const UNSECTIONED_SET = 2129101;
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedChapterShapes(db: DB, now: number): void {
+  const r = rng(3129);
+  let questionId = (db.prepare('SELECT MAX(id) AS m FROM questions').get() as { m: number }).m + 1;
+  const sid = (db.prepare('SELECT MAX(id) AS m FROM subjects').get() as { m: number }).m + 1;
+  const tid = (db.prepare('SELECT MAX(id) AS m FROM topics').get() as { m: number }).m + 1;
+  db.prepare('INSERT INTO courses (id, name) VALUES (?, ?)').run(SHAPES_COURSE, 'NEET Practice (Chapter Shapes)');
+  db.prepare('INSERT INTO subjects (id, course_id, name, seq) VALUES (?, ?, ?, ?)').run(sid, SHAPES_COURSE, 'Physics', 1);
+  db.prepare('INSERT INTO topics (id, subject_id, name, seq) VALUES (?, ?, ?, ?)').run(tid, sid, 'Electricity and Magnetism', 1);
+  const testIns = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, can_review, positive_marks, negative_marks)
+     VALUES (?, ?, ?, 'chapter', ?, ?, ?, ?, 1, 4, 1)`,
+  );
+  const questionIns = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const link = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)');
+  const sets: { id: number; name: string; sizes: number[] | null; names: string[] }[] = [
+    { id: UNSECTIONED_SET, name: 'Current Electricity', sizes: null, names: [] },
+    // A name longer than both cuts (25 in the top bar, 27 on the cards), sections of 10, 15 and 20.
+    { id: UNEVEN_SET, name: 'Electrostatic Potential and Capacitance', sizes: [10, 15, 20], names: ['Electric Potential', 'Capacitors and Dielectrics in Circuits', 'Energy Stored'] },
+  ];
+  const ids: Record<number, number[]> = {};
+  sets.forEach((set, seq) => {
+    const sizes = set.sizes ?? [12];
+    let first = 1;
+    const sections = set.sizes === null ? null : set.names.map((name, i) => {
+      const pair: [string, number] = [name, first];
+      first += sizes[i];
+      return pair;
+    });
+    testIns.run(set.id, SHAPES_COURSE, tid, set.name, seq + 1, JSON.stringify(sections), JSON.stringify(set.sizes));
+    ids[set.id] = [];
+    let n = 1;
+    sizes.forEach((size, section) => {
+      for (let k = 0; k < size; k++) {
+        const id = questionId++;
+        const q = makeQuestion('Physics', set.name, id, r);
+        questionIns.run(id, sid, tid, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), '[]', JSON.stringify(q.analytics));
+        link.run(set.id, n++, id, section);
+        ids[set.id].push(id);
+      }
+    });
+  });
+  // Two students have answers in the uneven set, so a reset by one can be seen to leave the other's.
+  const answerIns = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (?, ?, ?, ?)');
+  const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
+  for (const [user, picks] of [[101, [0, 1, 12, 30]], [103, [0, 2]]] as const) {
+    for (const k of picks) {
+      const qid = ids[UNEVEN_SET][k];
+      const c = (correctOf.get(qid) as { c: number }).c;
+      answerIns.run(user, qid, k % 2 === 0 ? c : (c + 1) % 4, now - 86_400_000);
+    }
+  }
+  answerIns.run(101, ids[UNSECTIONED_SET][0], 0, now - 86_400_000);
 }
 
 /** Chapters of the three practice banks that the chapter lists and their searches need. */

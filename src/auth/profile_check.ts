@@ -1,11 +1,8 @@
 import { ZDAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { SignupGroup } from '../backend/api_requests/signup_group';
+import { hasText, readText } from '../zandor/readers';
 import { getJsonField } from '../zandor/utils';
-
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 /**
  * Asks the service for the student's profile and judges it with the caller's own test. A complete
@@ -19,21 +16,11 @@ export async function checkProfile(isComplete: (body: unknown) => boolean): Prom
   const complete = isComplete(body);
   appState.isFormCompleted = complete;
   if (complete) {
-    appState.firstName = textOf(call.firstName(body));
-    appState.lastName = textOf(call.lastName(body));
-    appState.phoneNum = textOf(call.phone(body));
+    appState.firstName = readText(call.firstName(body)) ?? '';
+    appState.lastName = readText(call.lastName(body)) ?? '';
+    appState.phoneNum = readText(call.phone(body)) ?? '';
   }
   return { response, complete };
-}
-
-/** Present, and not the empty text. */
-function filledText(value: unknown): boolean {
-  return value !== null && value !== undefined && value !== '';
-}
-
-/** Present, and its text form is not empty (exam years may come as numbers). */
-function filledValue(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
 }
 
 /**
@@ -43,16 +30,18 @@ function filledValue(value: unknown): boolean {
 export function profileComplete(body: unknown): boolean {
   if (getJsonField(body, '$.data.me') === null) return false;
   const call = SignupGroup.getUserInformationApiCall;
-  const complete =
-    filledText(call.phone(body)) &&
-    filledText(call.city(body)) &&
-    filledValue(call.neetExamYear(body)) &&
-    filledText(call.state(body)) &&
-    filledValue(call.boardExamYear(body)) &&
-    filledText(call.firstName(body)) &&
-    filledText(call.lastName(body)) &&
-    filledText(call.dob(body));
+  // Exam years may come as numbers.
+  const complete = [
+    call.phone(body),
+    call.city(body),
+    call.neetExamYear(body),
+    call.state(body),
+    call.boardExamYear(body),
+    call.firstName(body),
+    call.lastName(body),
+    call.dob(body),
+  ].every(hasText);
   if (!complete) return false;
-  if (String(call.neetExamYear(body)) === '2024' && !filledText(call.registrationNo(body))) return false;
+  if (readText(call.neetExamYear(body)) === '2024' && !hasText(call.registrationNo(body))) return false;
   return true;
 }

@@ -1,10 +1,10 @@
 // Sends the device's push token to the service, straight over HTTP.
+import { directRequest } from '../backend/api_requests/direct_http';
 import { serviceOrigin } from '../config';
 import { crashReporter, fireAndForget } from '../platform/crash_reporter';
 import { showToast } from '../platform/toast';
 
 export const fcmTokenUpdatePath = '/api/v1/user/fcmTokenUpdate';
-export const fcmTokenUpdateTimeoutMs = 30_000;
 const failureToast = 'Something went wrong!';
 
 /** The request body, keys in the service's order; the user id goes as a number. */
@@ -29,17 +29,16 @@ export async function updateFcmToken(serviceToken: string, pushToken: string | n
     console.log('No push token on this device: the token update is skipped.');
     return false;
   }
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('The token update timed out.')), fcmTokenUpdateTimeoutMs);
   try {
-    const response = await fetch(`${serviceOrigin()}${fcmTokenUpdatePath}`, {
+    const response = await directRequest({
       method: 'POST',
+      url: `${serviceOrigin()}${fcmTokenUpdatePath}`,
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${serviceToken}` },
-      body: fcmTokenUpdateBody(pushToken, userId),
-      signal: controller.signal,
+      body: { jsonText: fcmTokenUpdateBody(pushToken, userId) },
+      okStatus: 200,
     });
-    const body = await response.text();
-    if (response.status === 200) {
+    const body = response.text;
+    if (response.ok) {
       console.log(`Update successful. Response body: ${body}`);
       return true;
     }
@@ -52,7 +51,5 @@ export async function updateFcmToken(serviceToken: string, pushToken: string | n
     fireAndForget(crashReporter().recordError(error, error instanceof Error ? error.stack : undefined));
     console.log(`Exception occurred: ${error instanceof Error ? error.message : String(error)}`);
     return false;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -1,7 +1,9 @@
 // The identity service: who is signed in, their ID tokens, sign-in with a Google credential and
 // sign-out. The local implementation keeps the signed-in profile (never a token) in localStorage,
 // so the student stays signed in across reloads.
+import { directRequest, type DirectReply } from '../backend/api_requests/direct_http';
 import { serviceOrigin } from '../config';
+import { ServiceSlot } from './service_slot';
 
 export interface IdentityUser {
   uid: string;
@@ -171,8 +173,6 @@ export class LocalIdentityService extends MemoryIdentityService {
   }
 }
 
-const exchangeTimeoutMs = 30_000;
-
 function profileText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -191,18 +191,17 @@ export class ServiceIdentityService extends LocalIdentityService {
 
   override async signInWithCredential(credential: IdentityCredential): Promise<IdentityUser> {
     if (!credential.idToken) throw new Error('The credential holds no ID token.');
-    let reply: Response;
+    let reply: DirectReply;
     try {
-      reply = await fetch(this.exchangeUrl(), {
+      reply = await directRequest({
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ idToken: credential.idToken, accessToken: credential.accessToken ?? undefined }),
-        signal: AbortSignal.timeout(exchangeTimeoutMs),
+        url: this.exchangeUrl(),
+        body: { json: { idToken: credential.idToken, accessToken: credential.accessToken ?? undefined } },
       });
     } catch {
       throw new Error('The identity service could not be reached.');
     }
-    const body: unknown = await reply.json().catch(() => null);
+    const body = reply.json;
     const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     if (!reply.ok) {
       const error = typeof record.error === 'object' && record.error !== null ? (record.error as Record<string, unknown>) : {};
@@ -247,13 +246,10 @@ export class RecordingIdentityService extends MemoryIdentityService {
   }
 }
 
-let current: IdentityService | null = null;
+const slot = new ServiceSlot<IdentityService>('identity service');
 
-export function identityService(): IdentityService {
-  current ??= new ServiceIdentityService();
-  return current;
-}
-export function setIdentityService(service: IdentityService): void { current = service; }
+export function identityService(): IdentityService { return slot.get(); }
+export function setIdentityService(service: IdentityService | null): void { slot.set(service); }
 
 export interface TestSignInProfile {
   uid: string;

@@ -9,8 +9,10 @@ import { showToast } from '../platform/toast';
 import { FeedbackSheet } from '../components/feedback/feedback_sheet';
 import { ThankYouSheet } from '../components/feedback/thank_you_sheet';
 import { createShowcaseKey, type ShowcaseKey } from './showcase_host';
+import { directRequest } from '../backend/api_requests/direct_http';
+import { readRecord } from '../zandor/readers';
 import {
-  emptyFeedbackToast, feedbackFailedToast, feedbackFieldError, feedbackIssueType, feedbackTimeoutMs,
+  emptyFeedbackToast, feedbackFailedToast, feedbackFieldError, feedbackIssueType,
   feedbackUploadPath, fileTooLargeToast, fileTypeRefusedToast, hasAllowedExtension,
 } from './feedback_rules';
 
@@ -177,23 +179,31 @@ export class CommonProvider extends ChangeNotifier {
       const segments = filePath.split('/');
       form.append('imageUrl', file, segments[segments.length - 1]);
     }
-    const signal = typeof AbortSignal.timeout === 'function' ? AbortSignal.timeout(feedbackTimeoutMs) : undefined;
-    const response = await fetch(`${serviceOrigin()}${feedbackUploadPath}`, {
+    const reply = await directRequest({
       method: 'POST',
+      url: `${serviceOrigin()}${feedbackUploadPath}`,
       headers: { Authorization: `Bearer ${token}` },
-      body: form,
-      signal,
+      body: { multipart: form },
     });
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`The feedback upload was answered with HTTP ${response.status}`);
-    }
-    const body: unknown = JSON.parse(await response.text());
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new Error('The feedback reply is not a JSON object');
-    }
-    const status = (body as Record<string, unknown>).status;
+    if (!reply.ok) throw new Error(`The feedback upload was answered with HTTP ${reply.status}`);
+    const body = readRecord(reply.json);
+    if (body === null) throw new Error('The feedback reply is not a JSON object');
+    const status = body.status;
     if (typeof status !== 'string') throw new Error('The feedback reply has no status text');
     return status.toUpperCase() === 'OK';
+  }
+
+  /** The form's text, its attachment and the sent flag are the last student's. */
+  resetForNewStudent(): void {
+    this.feedbackController.value = '';
+    this.feedbackTouched = false;
+    this.fileSelected = false;
+    this.fileName = null;
+    this.filePath = null;
+    this.pickedFile = null;
+    this.fileSizeKb = 0;
+    this.isFeedbackSubmitted = false;
+    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -7,7 +7,6 @@ export const allowedFeedbackExtensions: readonly string[] = [
 
 export const feedbackIssueType = 'ESSENTIAL_FEEDBACK';
 export const feedbackUploadPath = '/support/create';
-export const feedbackTimeoutMs = 30_000;
 
 export const emptyFeedbackToast = 'Please write your feedback';
 export const emptyFeedbackFieldError = 'Please write your feedback here';

@@ -17,3 +17,4 @@ export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './model
 export { Load, useLoad, isFailedReply, type LoadStatus, type LoadOptions } from './kit/load';
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';
 export { usePageModals, type PageModals } from './kit/page_modals';
+export { readText, readInt, readFlag, readList, readRecord, readAt, hasText } from './readers';

@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_REQUEST_KEY, FutureRequestManager } from './request_manager';
+import { deferred } from './testing/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fill(manager: FutureRequestManager<string>, count: number) {
   for (let i = 1; i <= count; i++) void manager.performRequest(`k${i}`, () => Promise.resolve(`v${i}`));

@@ -345,6 +345,7 @@ describe('getters', () => {
     ] } } },
   };
   const oneQuestion = { data: { test: { questions: { edges: [{ node: { id: 'q1' } }] } } } };
+  const oneNcertQuestion = { data: { test: { questions: { edges: [{ node: { id: 'q1', ncertSentences: { edges: [{ node: { sentenceHtml: 's' } }] } } }] } } } };
   const course = { data: { course: { subjects: { edges: [{ node: { topics: { edges: [
     { node: { name: 'Cell', questionSets: { edges: [{ node: { id: 's1' } }, { node: { id: 's2' } }] }, decks: { edges: [{ node: { id: 'd1' } }] } } },
     { node: { name: 'Plant', questionSets: { edges: [{ node: { id: 's3' } }] }, decks: { edges: [] } } },
@@ -375,6 +376,7 @@ describe('getters', () => {
     ['testQuestionCorrectPercentages', (r) => chunkCall.testQuestionCorrectPercentages(r), chunk, [50, 12.5]],
     ['testIsNcert', (r) => chunkCall.testIsNcert(r), chunk, [true, false]],
     ['showMeNcert', (r) => chunkCall.showMeNcert(r), chunk, [[{ node: { sentenceHtml: 's' } }], []]],
+    ['showMeNcert of one question is still one list per question', (r) => chunkCall.showMeNcert(r), oneNcertQuestion, [[{ node: { sentenceHtml: 's' } }]]],
     ['status bookQues', (r) => PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(r), statuses, statuses.data.allQuestions.edges.map((e) => e.node)],
     ['all-status bookQues', (r) => PracticeGroup.getAllQuestionStatusGivenTestIDCall.bookQues(r), statuses, statuses.data.allQuestions.edges.map((e) => e.node)],
     ['questionIssueTypes', (r) => PracticeGroup.getQuestionIssueListForIssueReportingCall.questionIssueTypes(r), { data: { getCustomerIssueTypes: [{ id: 1 }] } }, [{ id: 1 }]],
@@ -415,7 +417,8 @@ describe('getters', () => {
 
   it('a chunk without questions gives null from every list getter, not an empty list', () => {
     const empty = { data: { test: { questions: { edges: [] } } } };
-    for (const getter of [chunkCall.testQuestions, chunkCall.testQuestionIdArr, chunkCall.testIsNcert, chunkCall.showMeNcert]) {
+    const getters: ((this: typeof chunkCall, r: unknown) => unknown)[] = [chunkCall.testQuestions, chunkCall.testQuestionIdArr, chunkCall.testIsNcert, chunkCall.showMeNcert];
+    for (const getter of getters) {
       expect(getter.call(chunkCall, empty)).toBeNull();
     }
   });

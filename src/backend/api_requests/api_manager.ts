@@ -1,6 +1,6 @@
 // The service client: posts a request, waits for the whole reply and wraps it. It keeps no
 // replies, so two equal calls reach the service twice.
-import { getJsonField } from '../../zandor/utils';
+import { getJsonField, getJsonList } from '../../zandor/utils';
 import { ZDAppState } from '../../app_state';
 import { crashReporter } from '../../platform/crash_reporter';
 
@@ -73,16 +73,21 @@ function charsetOf(contentType: string | undefined): string | null {
   return null;
 }
 
-/** Decodes by the charset that the Content-Type names; Latin-1 when it names none or an unknown one. */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+/**
+ * Decodes by the charset that the Content-Type names; by the default charset (Latin-1 unless the
+ * caller asks for UTF-8) when it names none or an unknown one.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined, defaultCharset: 'latin1' | 'utf-8' = 'latin1'): string {
+  const byDefault = () => (defaultCharset === 'utf-8' ? new TextDecoder('utf-8').decode(bytes) : decodeLatin1(bytes));
   const charset = charsetOf(contentType);
-  if (charset === null || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
+  if (charset === null) return byDefault();
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
   if (ASCII_LABELS.has(charset)) return decodeAscii(bytes);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
   } catch {
-    return decodeLatin1(bytes);
+    return byDefault();
   }
   return decoder.decode(bytes);
 }
@@ -115,7 +120,8 @@ export class ApiCallResponse {
   }
 }
 
-function findHeaderKey(headers: HeaderMap, lowerName: string): string | undefined {
+/** The caller's spelling of a header name, compared in lower case. */
+export function findHeaderKey(headers: HeaderMap, lowerName: string): string | undefined {
   return Object.keys(headers).find((key) => key.toLowerCase() === lowerName);
 }
 
@@ -123,22 +129,40 @@ function encodeFormComponent(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
 }
 
+/** Form fields as UTF-8 "name=value" pairs in the map's order, joined by "&"; a space is "+". */
+export function encodeForm(fields: Record<string, string>): string {
+  return Object.entries(fields).map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
+}
+
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 // A header value must be bytes without line breaks or NUL.
 const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
 
-// Built here rather than by fetch, whose error text would quote the offending value.
-function buildHeaders(headers: Record<string, string>): Headers {
-  const result = new Headers();
+/** Checked here rather than by fetch, whose error text would quote the offending value. */
+export function checkHeaders(headers: Record<string, string>): void {
   for (const [name, value] of Object.entries(headers)) {
     if (!HEADER_NAME.test(name)) throw new Error(`Invalid header name: ${JSON.stringify(name)}`);
     if (!HEADER_VALUE.test(value)) throw new Error(`Invalid value of the header ${name}`);
-    result.set(name, value);
   }
+}
+
+function buildHeaders(headers: Record<string, string>): Headers {
+  checkHeaders(headers);
+  const result = new Headers();
+  for (const [name, value] of Object.entries(headers)) result.set(name, value);
   return result;
 }
 
-function errorName(error: unknown): string | undefined {
+/** An absolute http(s) address; anything else fails as an ordinary error, before anything is sent. */
+export function parseHttpUrl(address: string): URL {
+  const url = new URL(address);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`Unsupported scheme "${url.protocol}"`);
+  }
+  return url;
+}
+
+export function errorName(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const name = (error as { name?: unknown }).name;
   return typeof name === 'string' ? name : undefined;
@@ -149,9 +173,9 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-function asSocketFailure(error: unknown, timedOut: boolean): unknown {
-  if (timedOut) {
-    return new SocketException(`Connection timed out after ${REQUEST_TIMEOUT_MS / 1000} seconds`, { cause: error });
+function asSocketFailure(error: unknown, timedOutAfterMs: number | null): unknown {
+  if (timedOutAfterMs !== null) {
+    return new SocketException(`Connection timed out after ${timedOutAfterMs / 1000} seconds`, { cause: error });
   }
   // fetch reports every lost, refused or reset connection as a TypeError.
   if (errorName(error) === 'TypeError') {
@@ -166,6 +190,41 @@ function headerRecord(headers: Headers): Record<string, string> {
     record[name.toLowerCase()] = value;
   });
   return record;
+}
+
+export interface SendOptions {
+  /** Aborts the request, e.g. when the page that asked for it goes; passed on as an abort. */
+  signal?: AbortSignal | null;
+  timeoutMs?: number;
+}
+
+/**
+ * Sends one request and reads its whole reply. No connection, a broken one, or no whole reply
+ * within the time-out is a SocketException. Our own timer rather than AbortSignal.timeout: it
+ * is cleared with the request, and test clocks drive it.
+ */
+export async function sendWhole(url: URL | string, init: Omit<RequestInit, 'signal'>, options: SendOptions = {}): Promise<HttpReply> {
+  const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const timer = new AbortController();
+  const timeout = new DOMException(`No reply within ${timeoutMs} ms`, 'TimeoutError');
+  const handle = setTimeout(() => timer.abort(timeout), timeoutMs);
+  const signal = options.signal ? AbortSignal.any([options.signal, timer.signal]) : timer.signal;
+  try {
+    const reply = await fetch(url, { ...init, signal });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    return {
+      statusCode: reply.status,
+      reasonPhrase: reply.statusText,
+      url: reply.url,
+      headers: headerRecord(reply.headers),
+      bodyBytes: bytes,
+    };
+  } catch (error) {
+    // Whichever abort came first decides: the caller's stays an abort.
+    throw asSocketFailure(error, signal.aborted && signal.reason === timeout ? timeoutMs : null);
+  } finally {
+    clearTimeout(handle);
+  }
 }
 
 export class ApiManager {
@@ -218,46 +277,19 @@ export class ApiManager {
     bodyType: BodyType,
   ): Promise<ApiCallResponse> {
     const payload = ApiManager.createBody(headers, params, body, bodyType);
-    const url = new URL(apiUrl);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-      throw new Error(`Unsupported scheme "${url.protocol}"`);
-    }
+    const url = parseHttpUrl(apiUrl);
     const sentHeaders = ApiManager.toStringMap(headers);
     const typeKey = findHeaderKey(sentHeaders, 'content-type');
     if (typeKey !== undefined && !/;\s*charset=/i.test(sentHeaders[typeKey])) {
       sentHeaders[typeKey] = `${sentHeaders[typeKey]}; charset=utf-8`;
     }
-    const requestBody = typeof payload === 'string'
-      ? payload
-      : Object.entries(payload).map(([name, value]) => `${encodeFormComponent(name)}=${encodeFormComponent(value)}`).join('&');
-    const fetchHeaders = buildHeaders(sentHeaders);
-
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, REQUEST_TIMEOUT_MS);
-    try {
-      const reply = await fetch(url, {
-        method: ApiCallType.POST,
-        headers: fetchHeaders,
-        body: new TextEncoder().encode(requestBody),
-        signal: controller.signal,
-      });
-      const bytes = new Uint8Array(await reply.arrayBuffer());
-      return ApiCallResponse.fromHttpResponse({
-        statusCode: reply.status,
-        reasonPhrase: reply.statusText,
-        url: reply.url,
-        headers: headerRecord(reply.headers),
-        bodyBytes: bytes,
-      });
-    } catch (error) {
-      throw asSocketFailure(error, timedOut);
-    } finally {
-      clearTimeout(timer);
-    }
+    const requestBody = typeof payload === 'string' ? payload : encodeForm(payload);
+    const reply = await sendWhole(url, {
+      method: ApiCallType.POST,
+      headers: buildHeaders(sentHeaders),
+      body: new TextEncoder().encode(requestBody),
+    });
+    return ApiCallResponse.fromHttpResponse(reply);
   }
 
   /** Posts the request; a failure is written to the console and passed on unchanged. */
@@ -283,7 +315,8 @@ export class ApiManager {
   }
 }
 
-async function reportConnectionState(): Promise<void> {
+/** A socket failure records whether the app had seen the connection as up. */
+export async function reportConnectionState(): Promise<void> {
   try {
     await crashReporter().setCustomKey('internet_connection', ZDAppState.instance().isInternetConnected);
   } catch {
@@ -338,17 +371,20 @@ export function bearer(token: string | null | undefined): string {
   return `Bearer ${token ?? ''}`;
 }
 
-/** A list getter: one match comes back as a one-item list, several as the list of matches. */
-export function listAt(response: unknown, path: string): unknown[] | null {
-  return getJsonField(response, path, true) as unknown[] | null;
+/** A getter of one value; the type is what the request's document selects, not checked. */
+export function valueAt<T>(response: unknown, path: string): T | null {
+  return getJsonField(response, path) as T | null;
 }
 
-/** One shared instance per request class of a group, made on first use and kept for the process. */
-export class SharedInstances {
-  private readonly made = new Map<string, unknown>();
+/**
+ * A list getter: one match comes back as a one-item list, several as the list of matches. The
+ * item type is what the request's document selects; the reply itself is not checked against it.
+ */
+export function listAt<T = unknown>(response: unknown, path: string): T[] | null {
+  return getJsonField(response, path, true) as T[] | null;
+}
 
-  get<T>(name: string, make: () => T): T {
-    if (!this.made.has(name)) this.made.set(name, make());
-    return this.made.get(name) as T;
-  }
+/** A getter of lists per item: every match is one item, even a single match that is a list. */
+export function listsAt<T = unknown>(response: unknown, path: string): T[][] | null {
+  return getJsonList(response, path) as T[][] | null;
 }

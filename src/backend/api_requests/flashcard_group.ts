@@ -1,10 +1,7 @@
 // Flashcards: deck lists, a deck's details and cards, card bookmarks and the question behind a card.
 import { ZDAppState } from '../../app_state';
-import { serviceOrigin } from '../../config';
 import {
-  ApiManager,
   BodyType,
-  bearer,
   graphqlBody,
   graphqlString,
   numberArg,
@@ -12,62 +9,66 @@ import {
   variablesText,
   type ApiCallResponse,
   listAt,
-  SharedInstances,
 } from './api_manager';
+import { RequestGroup, type Connection, type CountedConnection, type IdOnly } from './request_group';
+import type { QuestionDetailNode } from './practice_group';
 
-export class FlashcardGroup {
-  private constructor() {}
-
-  static get baseUrl(): string {
-    return serviceOrigin();
+export class FlashcardGroup extends RequestGroup {
+  private constructor() {
+    super();
   }
-
-  static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
-
-  private static readonly instances = new SharedInstances();
 
   static get getDecksToShowChapterWiseCall(): GetDecksToShowChapterWiseCall {
-    return FlashcardGroup.instances.get('decks', () => new GetDecksToShowChapterWiseCall());
+    return FlashcardGroup.shared(GetDecksToShowChapterWiseCall);
   }
   static get getDeckDetailsByDeckIdCall(): GetDeckDetailsByDeckIdCall {
-    return FlashcardGroup.instances.get('deck', () => new GetDeckDetailsByDeckIdCall());
+    return FlashcardGroup.shared(GetDeckDetailsByDeckIdCall);
   }
   static get getBookmarkedDeckDetailsByDeckIdCall(): GetBookmarkedDeckDetailsByDeckIdCall {
-    return FlashcardGroup.instances.get('bookmarkedDeck', () => new GetBookmarkedDeckDetailsByDeckIdCall());
+    return FlashcardGroup.shared(GetBookmarkedDeckDetailsByDeckIdCall);
   }
   static get getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall(): GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall {
-    return FlashcardGroup.instances.get('cards', () => new GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall());
+    return FlashcardGroup.shared(GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall);
   }
   static get createOrDeleteBookmarkForAFlashcardByAUserCall(): CreateOrDeleteBookmarkForAFlashcardByAUserCall {
-    return FlashcardGroup.instances.get('bookmark', () => new CreateOrDeleteBookmarkForAFlashcardByAUserCall());
+    return FlashcardGroup.shared(CreateOrDeleteBookmarkForAFlashcardByAUserCall);
   }
   static get getFlashcardQuestionsForPracticeCall(): GetFlashcardQuestionsForPracticeCall {
-    return FlashcardGroup.instances.get('question', () => new GetFlashcardQuestionsForPracticeCall());
+    return FlashcardGroup.shared(GetFlashcardQuestionsForPracticeCall);
   }
-}
-
-function postGraphql(headers: Record<string, string>, params: Record<string, unknown>, body?: string): Promise<ApiCallResponse> {
-  return ApiManager.instance.makeApiCall(`${FlashcardGroup.baseUrl}/graphql`, BodyType.JSON, headers, params, { body });
-}
-
-function tokenHeaders(authToken: string | null | undefined): Record<string, string> {
-  return { ...FlashcardGroup.headers, Authorization: bearer(authToken) };
 }
 
 const DECK_LIST_DOCUMENT =
   'query GetDeckList($id: ID) { course(id: $id) { subjects(offset: 0) { edges { node { topics(orderBy: [SEQID, ID], offset: 0) { edges { node { name, decks(orderBy: SEQID) { edges { node { id, name, sections, numCards } } } } } } } } } } }';
 
+/** A deck of the chapter list. `sections` is free JSON: read it with the readers. */
+export interface DeckNode {
+  id: string;
+  name: string;
+  sections: unknown;
+  numCards: number;
+}
+
+export interface DeckTopicNode {
+  name: string;
+  decks: Connection<DeckNode>;
+}
+
+export interface DeckListData {
+  course: { subjects: Connection<{ topics: Connection<DeckTopicNode> }> } | null;
+}
+
 export class GetDecksToShowChapterWiseCall {
   call({ courseId = 'Q291cnNlOjMxMjU=' }: { courseId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(courseId) });
-    return postGraphql({ ...FlashcardGroup.headers }, {}, graphqlBody(DECK_LIST_DOCUMENT, variables, 'GetDeckList'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_LIST_DOCUMENT, variables, 'GetDeckList'));
   }
 
-  allChapterWithId(response: unknown): unknown[] | null {
+  allChapterWithId(response: unknown): DeckNode[] | null {
     return listAt(response, '$.data.course.subjects.edges[:].node.topics.edges[:].node.decks.edges[:].node');
   }
 
-  topicNodes(response: unknown): unknown[] | null {
+  topicNodes(response: unknown): DeckTopicNode[] | null {
     return listAt(response, '$.data.course.subjects.edges[:].node.topics.edges[:].node');
   }
 }
@@ -75,10 +76,15 @@ export class GetDecksToShowChapterWiseCall {
 const DECK_DETAIL_DOCUMENT =
   'query GetDeckDetail($id:ID) { deck(id: $id) { name, numCards, sections, sectionNumQues } }';
 
+/** Sections and their sizes are free JSON: each section a pair of its name and its first card's number. */
+export interface DeckDetailData {
+  deck: { name: string; numCards: number; sections: unknown; sectionNumQues: unknown } | null;
+}
+
 export class GetDeckDetailsByDeckIdCall {
   call({ deckId = '' }: { deckId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(deckId) });
-    return postGraphql({ ...FlashcardGroup.headers }, {}, graphqlBody(DECK_DETAIL_DOCUMENT, variables, 'GetDeckDetail'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_DETAIL_DOCUMENT, variables, 'GetDeckDetail'));
   }
 
   sections(response: unknown): unknown[] | null {
@@ -93,19 +99,37 @@ export class GetDeckDetailsByDeckIdCall {
 const BOOKMARKED_DECK_DOCUMENT =
   'query GetDeckDetail($id: ID) { deck(id: $id) { name, numCards, sections, sectionNumQues, cards(orderBy: [SEQASC], bookmark: true) { total, edges { node { id, title, content, questionId, contentWoQuetion, bookmark { id } } } } } }';
 
+/** A card; `questionId` is the number of the practice question behind it. */
+export interface CardNode {
+  id: string;
+  title: string;
+  content: string;
+  questionId: number;
+  contentWoQuetion: string;
+  bookmark: IdOnly | null;
+}
+
+export interface BookmarkedDeckData {
+  deck: { name: string; numCards: number; sections: unknown; sectionNumQues: unknown; cards: CountedConnection<CardNode> } | null;
+}
+
 export class GetBookmarkedDeckDetailsByDeckIdCall {
   call({ authToken = '', deckId = '' }: { authToken?: string | null; deckId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(deckId) });
-    return postGraphql(tokenHeaders(authToken), {}, graphqlBody(BOOKMARKED_DECK_DOCUMENT, variables, 'GetDeckDetail'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.tokenHeaders(authToken), graphqlBody(BOOKMARKED_DECK_DOCUMENT, variables, 'GetDeckDetail'));
   }
 
-  deckCards(response: unknown): unknown[] | null {
+  deckCards(response: unknown): CardNode[] | null {
     return listAt(response, '$.data.deck.cards.edges[:].node');
   }
 }
 
 const DECK_CARDS_DOCUMENT =
   'query GetDeckCards($id: ID!, $first: Int!, $offset: Int!) { deck(id: $id) { id, numCards, sectionNumQues, cards(orderBy: [SEQASC], first: $first, offset: $offset) { edges { node { id, title, content, questionId, contentWoQuetion, bookmark { id } } } } } }';
+
+export interface DeckCardsData {
+  deck: { id: string; numCards: number; sectionNumQues: unknown; cards: Connection<CardNode> } | null;
+}
 
 export class GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall {
   call({
@@ -114,27 +138,35 @@ export class GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall {
     offset = 0,
   }: { deckId?: string | null; first?: number | null; offset?: number | null } = {}): Promise<ApiCallResponse> {
     // The token is read at each call, so a call after log-out carries the empty one.
-    const headers = tokenHeaders(ZDAppState.instance().subjectToken);
+    const headers = FlashcardGroup.tokenHeaders(ZDAppState.instance().subjectToken);
     const variables = variablesText({ id: textArg(deckId), first: numberArg(first), offset: numberArg(offset) });
-    return postGraphql(headers, {}, graphqlBody(DECK_CARDS_DOCUMENT, variables, 'GetDeckCards'));
+    return FlashcardGroup.postGraphql(headers, graphqlBody(DECK_CARDS_DOCUMENT, variables, 'GetDeckCards'));
   }
 
-  deckCards(response: unknown): unknown[] | null {
+  deckCards(response: unknown): CardNode[] | null {
     return listAt(response, '$.data.deck.cards.edges[:].node');
   }
-  deckCardIdArr(response: unknown): unknown[] | null {
+  deckCardIdArr(response: unknown): string[] | null {
     return listAt(response, '$.data.deck.cards.edges[:].node.id');
   }
-  deckCardTitleArr(response: unknown): unknown[] | null {
+  deckCardTitleArr(response: unknown): string[] | null {
     return listAt(response, '$.data.deck.cards.edges[:].node.title');
   }
-  deckCardContentWoQuestionArr(response: unknown): unknown[] | null {
+  deckCardContentWoQuestionArr(response: unknown): string[] | null {
     return listAt(response, '$.data.deck.cards.edges[:].node.contentWoQuetion');
   }
 }
 
 const BOOKMARK_CARD_DOCUMENT =
   'mutation CreateUserCardMutation($input: createOrDeleteUserCardInput!) { createOrDeleteUserCard(input: $input) { clientMutationId, card { id, content, bookmark { userId } } } }';
+
+/** The card's bookmark after the toggle: null when it was removed. */
+export interface CardBookmarkData {
+  createOrDeleteUserCard: {
+    clientMutationId: string | null;
+    card: { id: string; content: string; bookmark: { userId: string } | null } | null;
+  } | null;
+}
 
 export class CreateOrDeleteBookmarkForAFlashcardByAUserCall {
   call({
@@ -143,14 +175,33 @@ export class CreateOrDeleteBookmarkForAFlashcardByAUserCall {
     userId = '',
   }: { authToken?: string | null; cardId?: string | null; userId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ input: { flashCardId: textArg(cardId), userId: textArg(userId) } });
-    return postGraphql(tokenHeaders(authToken), {}, graphqlBody(BOOKMARK_CARD_DOCUMENT, variables, 'CreateUserCardMutation'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.tokenHeaders(authToken), graphqlBody(BOOKMARK_CARD_DOCUMENT, variables, 'CreateUserCardMutation'));
   }
+}
+
+export interface FlashcardQuestionData {
+  question: {
+    question: string;
+    correctOptionIndex: number;
+    explanation: string | null;
+    options: string[];
+    userAnswer: { userAnswer: number } | null;
+    bookmarkQuestion: { userId: string } | null;
+    ncert: boolean;
+    analytics: {
+      option2Percentage: number | null;
+      option1Percentage: number | null;
+      option3Percentage: number | null;
+      option4Percentage: number | null;
+    } | null;
+    questionDetails: Connection<QuestionDetailNode>;
+  } | null;
 }
 
 export class GetFlashcardQuestionsForPracticeCall {
   call({ authToken = '', questionId = '' }: { authToken?: string | null; questionId?: string | null } = {}): Promise<ApiCallResponse> {
     const document = `{ question(id: ${graphqlString(textArg(questionId))}) { question, correctOptionIndex, explanation, options, userAnswer { userAnswer }, bookmarkQuestion { userId }, ncert, analytics { option2Percentage, option1Percentage, option3Percentage, option4Percentage }, questionDetails(last: 1) { edges { node { year, exam } } } } }`;
     // No body text: the client writes the parameter map as the JSON body.
-    return postGraphql(tokenHeaders(authToken), { query: document });
+    return FlashcardGroup.post('/graphql', BodyType.JSON, FlashcardGroup.tokenHeaders(authToken), { query: document });
   }
 }

@@ -1,30 +1,34 @@
 // Notes: the course's PDF notes at outside addresses.
-import { serviceOrigin } from '../../config';
-import { ApiManager, BodyType, graphqlBody, textArg, variablesText, type ApiCallResponse } from './api_manager';
+import { graphqlBody, textArg, variablesText, type ApiCallResponse } from './api_manager';
+import { RequestGroup, type CountedConnection } from './request_group';
 
-export class NotesGroup {
-  private constructor() {}
-
-  static get baseUrl(): string {
-    return serviceOrigin();
+export class NotesGroup extends RequestGroup {
+  private constructor() {
+    super();
   }
 
-  static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
-
-  private static notesCall: GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall | undefined;
-
   static get getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall(): GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall {
-    NotesGroup.notesCall ??= new GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall();
-    return NotesGroup.notesCall;
+    return NotesGroup.shared(GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall);
   }
 }
 
 const COURSE_NOTES_DOCUMENT =
   'query GetCoursePdfList($id: ID!) { course(id: $id) { notes { total, edges { node { id, name, externalURL } } } } }';
 
+/** A note: a PDF at an outside address. */
+export interface NoteNode {
+  id: string;
+  name: string;
+  externalURL: string;
+}
+
+export interface CourseNotesData {
+  course: { notes: CountedConnection<NoteNode> } | null;
+}
+
 export class GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall {
   call({ courseId = '' }: { courseId?: string | null } = {}): Promise<ApiCallResponse> {
     const body = graphqlBody(COURSE_NOTES_DOCUMENT, variablesText({ id: textArg(courseId) }), 'GetCoursePdfList');
-    return ApiManager.instance.makeApiCall(`${NotesGroup.baseUrl}/graphql`, BodyType.JSON, { ...NotesGroup.headers }, {}, { body });
+    return NotesGroup.postGraphql(NotesGroup.plainHeaders(), body);
   }
 }

@@ -1,45 +1,37 @@
 // The student's account: service login, profile, profile save and the signed-in probe.
-import { serviceOrigin } from '../../config';
-import { getJsonField } from '../../zandor/utils';
 import {
-  ApiManager,
   BodyType,
-  bearer,
   graphqlBody,
   textArg,
   variablesText,
   type ApiCallResponse,
-  SharedInstances,
+  valueAt,
 } from './api_manager';
+import { RequestGroup } from './request_group';
 
-export class SignupGroup {
-  private constructor() {}
-
-  static get baseUrl(): string {
-    return serviceOrigin();
+export class SignupGroup extends RequestGroup {
+  private constructor() {
+    super();
   }
-
-  static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
-
-  private static readonly instances = new SharedInstances();
 
   static get googleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall(): GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall {
-    return SignupGroup.instances.get('login', () => new GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall());
+    return SignupGroup.shared(GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall);
   }
   static get getUserInformationApiCall(): GetUserInformationApiCall {
-    return SignupGroup.instances.get('me', () => new GetUserInformationApiCall());
+    return SignupGroup.shared(GetUserInformationApiCall);
   }
   static get createOrUpdateUserProfile(): CreateOrUpdateUserProfile {
-    return SignupGroup.instances.get('setProfile', () => new CreateOrUpdateUserProfile());
+    return SignupGroup.shared(CreateOrUpdateUserProfile);
   }
   static get getSignedInUserCall(): GetSignedInUserCall {
-    return SignupGroup.instances.get('getMe', () => new GetSignedInUserCall());
+    return SignupGroup.shared(GetSignedInUserCall);
   }
 }
 
-function postGraphql(authToken: string | null | undefined, body: string): Promise<ApiCallResponse> {
-  const headers = { ...SignupGroup.headers, Authorization: bearer(authToken) };
-  return ApiManager.instance.makeApiCall(`${SignupGroup.baseUrl}/graphql`, BodyType.JSON, headers, {}, { body });
+/** The service login's reply (plain JSON): the student's number and the service token. */
+export interface ServiceLoginReply {
+  id: number;
+  token: string;
 }
 
 /** The service login: the Google ID token and the account's details, as form fields. */
@@ -50,52 +42,75 @@ export class GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall {
     name,
     picture,
   }: { token?: string | null; email?: string | null; name?: string | null; picture?: string | null } = {}): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall(
-      `${SignupGroup.baseUrl}/authenticate/googleAuth`,
-      BodyType.X_WWW_FORM_URL_ENCODED,
-      { ...SignupGroup.headers },
-      { token, email, name, picture },
-    );
+    return SignupGroup.post('/authenticate/googleAuth', BodyType.X_WWW_FORM_URL_ENCODED, SignupGroup.plainHeaders(), { token, email, name, picture });
   }
 }
 
 const ME_DOCUMENT =
   'query me { me { profile { id, firstName, lastName, displayName, picture, email, phone, city, state, pincode, neetExamYear, boardExamYear, registrationNumber, dob } } }';
 
+export interface ProfileNode {
+  id: string;
+  firstName: string | null;
+  lastName: string | null;
+  displayName: string | null;
+  picture: string | null;
+  email: string | null;
+  phone: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  neetExamYear: string | null;
+  boardExamYear: string | null;
+  registrationNumber: string | null;
+  dob: string | null;
+}
+
+/** A refused or expired token gives a null `me`. */
+export interface MeData {
+  me: { profile: ProfileNode } | null;
+}
+
+/**
+ * A profile field as the reply holds it: the document asks for texts, yet services send phones
+ * and exam years as numbers too. Read it with readText.
+ */
+export type ProfileValue = string | number | null;
+
 export class GetUserInformationApiCall {
   call({ authToken = '' }: { authToken?: string | null } = {}): Promise<ApiCallResponse> {
-    return postGraphql(authToken, graphqlBody(ME_DOCUMENT, '', 'me'));
+    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(ME_DOCUMENT, '', 'me'));
   }
 
-  firstName(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.firstName');
+  firstName(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.firstName');
   }
-  lastName(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.lastName');
+  lastName(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.lastName');
   }
-  phone(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.phone');
+  phone(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.phone');
   }
-  city(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.city');
+  city(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.city');
   }
-  state(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.state');
+  state(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.state');
   }
-  pincode(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.pincode');
+  pincode(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.pincode');
   }
-  neetExamYear(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.neetExamYear');
+  neetExamYear(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.neetExamYear');
   }
-  boardExamYear(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.boardExamYear');
+  boardExamYear(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.boardExamYear');
   }
-  registrationNo(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.registrationNumber');
+  registrationNo(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.registrationNumber');
   }
-  dob(response: unknown): unknown {
-    return getJsonField(response, '$.data.me.profile.dob');
+  dob(response: unknown): ProfileValue {
+    return valueAt(response, '$.data.me.profile.dob');
   }
 }
 
@@ -115,6 +130,10 @@ export interface ProfileArguments {
   state?: string | null;
   registrationNumber?: string | null;
   dob?: string | null;
+}
+
+export interface SetProfileData {
+  createOrUpdateProfile: { clientMutationId: string | null } | null;
 }
 
 export class CreateOrUpdateUserProfile {
@@ -149,7 +168,7 @@ export class CreateOrUpdateUserProfile {
       },
     });
     try {
-      const response = await postGraphql(authToken, graphqlBody(SET_PROFILE_DOCUMENT, variables, 'setProfile'));
+      const response = await SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(SET_PROFILE_DOCUMENT, variables, 'setProfile'));
       console.log(JSON.stringify(response.jsonBody));
       return response;
     } catch (error) {
@@ -162,8 +181,14 @@ export class CreateOrUpdateUserProfile {
 const GET_ME_DOCUMENT =
   'query GetMe { me { profile { id, displayName, picture, email, phone, city, state, neetExamYear } } }';
 
+export interface SignedInUserData {
+  me: {
+    profile: Pick<ProfileNode, 'id' | 'displayName' | 'picture' | 'email' | 'phone' | 'city' | 'state' | 'neetExamYear'>;
+  } | null;
+}
+
 export class GetSignedInUserCall {
   call({ authToken = '' }: { authToken?: string | null } = {}): Promise<ApiCallResponse> {
-    return postGraphql(authToken, graphqlBody(GET_ME_DOCUMENT, '', 'GetMe'));
+    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(GET_ME_DOCUMENT, '', 'GetMe'));
   }
 }

@@ -1,9 +1,6 @@
 // Timed tests: series lists, a test's details, attempts (start, save, submit, read) and custom tests.
-import { serviceOrigin } from '../../config';
 import {
-  ApiManager,
   BodyType,
-  bearer,
   boolArg,
   graphqlBody,
   numberArg,
@@ -11,55 +8,66 @@ import {
   variablesText,
   type ApiCallResponse,
   listAt,
-  SharedInstances,
 } from './api_manager';
+import { RequestGroup, type Connection, type CountedConnection, type IdOnly } from './request_group';
 
-export class TestGroup {
-  private constructor() {}
-
-  static get baseUrl(): string {
-    return serviceOrigin();
+export class TestGroup extends RequestGroup {
+  private constructor() {
+    super();
   }
-
-  static readonly headers: Readonly<Record<string, string>> = Object.freeze({});
-
-  private static readonly instances = new SharedInstances();
 
   static get getPreviousYearTestsInTestsTabCall(): GetPreviousYearTestsInTestsTabCall {
-    return TestGroup.instances.get('tests', () => new GetPreviousYearTestsInTestsTabCall());
+    return TestGroup.shared(GetPreviousYearTestsInTestsTabCall);
   }
   static get getTestDetailsForSingleTestForTheStartTestPageCall(): GetTestDetailsForSingleTestForTheStartTestPageCall {
-    return TestGroup.instances.get('test', () => new GetTestDetailsForSingleTestForTheStartTestPageCall());
+    return TestGroup.shared(GetTestDetailsForSingleTestForTheStartTestPageCall);
   }
   static get createTestAttemptForATestByAUserCall(): CreateTestAttemptForATestByAUserCall {
-    return TestGroup.instances.get('createAttempt', () => new CreateTestAttemptForATestByAUserCall());
+    return TestGroup.shared(CreateTestAttemptForATestByAUserCall);
   }
   static get updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall(): UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall {
-    return TestGroup.instances.get('updateAttempt', () => new UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall());
+    return TestGroup.shared(UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall);
   }
   static get getCompletedTestAttemptDataWithTestResultForATestAttemptCall(): GetCompletedTestAttemptDataWithTestResultForATestAttemptCall {
-    return TestGroup.instances.get('attempt', () => new GetCompletedTestAttemptDataWithTestResultForATestAttemptCall());
+    return TestGroup.shared(GetCompletedTestAttemptDataWithTestResultForATestAttemptCall);
   }
   static get createCustomTestAsPerSelectedParametersCall(): CreateCustomTestAsPerSelectedParametersCall {
-    return TestGroup.instances.get('customTest', () => new CreateCustomTestAsPerSelectedParametersCall());
+    return TestGroup.shared(CreateCustomTestAsPerSelectedParametersCall);
   }
-}
-
-function postGraphql(authToken: string | null | undefined, body: string): Promise<ApiCallResponse> {
-  const headers = { ...TestGroup.headers, Authorization: bearer(authToken) };
-  return ApiManager.instance.makeApiCall(`${TestGroup.baseUrl}/graphql`, BodyType.JSON, headers, {}, { body });
 }
 
 const TESTS_LIST_DOCUMENT =
   'query GetPracticeModeTestList($id: ID!) { me { id }, course(id: $id) { tests(orderBy: [STARTEDAT, SEQID, ID]) { total, edges { node { id, name, syllabus, canStart, startedAt, numQuestions, positiveMarks, durationInMin, resumeAttempt { id }, completedAttempt { id, completed } } } } } }';
 
+/** The student's open attempt, and the completed one. */
+export interface AttemptRefs {
+  resumeAttempt: IdOnly | null;
+  completedAttempt: { id: string; completed: boolean } | null;
+}
+
+export interface SeriesTestNode extends AttemptRefs {
+  id: string;
+  name: string;
+  syllabus: string | null;
+  canStart: boolean;
+  startedAt: string | null;
+  numQuestions: number;
+  positiveMarks: number | null;
+  durationInMin: number | null;
+}
+
+export interface SeriesTestsData {
+  me: IdOnly | null;
+  course: { tests: CountedConnection<SeriesTestNode> } | null;
+}
+
 export class GetPreviousYearTestsInTestsTabCall {
   call({ authToken = '', courseId = '' }: { authToken?: string | null; courseId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(courseId) });
-    return postGraphql(authToken, graphqlBody(TESTS_LIST_DOCUMENT, variables, 'GetPracticeModeTestList'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(TESTS_LIST_DOCUMENT, variables, 'GetPracticeModeTestList'));
   }
 
-  practiceTests(response: unknown): unknown[] | null {
+  practiceTests(response: unknown): SeriesTestNode[] | null {
     return listAt(response, '$.data.course.tests.edges[:].node');
   }
 }
@@ -67,15 +75,36 @@ export class GetPreviousYearTestsInTestsTabCall {
 const TEST_DOCUMENT =
   'query GetTest($id: ID!) { test(id: $id) { id, name, pdfURL, durationInMin, numQuestions, canReview, startedAt, canStart, maxMarks, positiveMarks, resumeAttempt { id }, completedAttempt { id, completed } } }';
 
+export interface StartTestNode extends AttemptRefs {
+  id: string;
+  name: string;
+  pdfURL: string | null;
+  durationInMin: number | null;
+  numQuestions: number;
+  canReview: boolean;
+  startedAt: string | null;
+  canStart: boolean;
+  maxMarks: number | null;
+  positiveMarks: number | null;
+}
+
+export interface StartTestData {
+  test: StartTestNode | null;
+}
+
 export class GetTestDetailsForSingleTestForTheStartTestPageCall {
   call({ authToken = '', testId = '' }: { authToken?: string | null; testId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(testId) });
-    return postGraphql(authToken, graphqlBody(TEST_DOCUMENT, variables, 'GetTest'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(TEST_DOCUMENT, variables, 'GetTest'));
   }
 }
 
 const CREATE_ATTEMPT_DOCUMENT =
   'mutation createTestAttempt($createTestAttemptInput: createTestAttemptInput!) { createTestAttempt(input: $createTestAttemptInput) { clientMutationId, newTestAttempt { id } } }';
+
+export interface CreateTestAttemptData {
+  createTestAttempt: { clientMutationId: string | null; newTestAttempt: IdOnly | null } | null;
+}
 
 export class CreateTestAttemptForATestByAUserCall {
   call({
@@ -84,12 +113,17 @@ export class CreateTestAttemptForATestByAUserCall {
     userId = '',
   }: { authToken?: string | null; testId?: string | null; userId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ createTestAttemptInput: { testId: textArg(testId), userId: textArg(userId) } });
-    return postGraphql(authToken, graphqlBody(CREATE_ATTEMPT_DOCUMENT, variables, 'createTestAttempt'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(CREATE_ATTEMPT_DOCUMENT, variables, 'createTestAttempt'));
   }
 }
 
 const UPDATE_ATTEMPT_DOCUMENT =
   'mutation updateTestAttempt($updateTestAttemptInput: updateTestAttemptInput!) { updateTestAttempt(input: $updateTestAttemptInput) { clientMutationId, newTestAttempt { id, result } } }';
+
+/** `result` is free JSON: read it with the readers. */
+export interface UpdateTestAttemptData {
+  updateTestAttempt: { clientMutationId: string | null; newTestAttempt: { id: string; result: unknown } | null } | null;
+}
 
 /**
  * A ready-made JSON text comes escaped for a JSON string (as convertQuestionAndAnsIntoMapJson
@@ -147,26 +181,77 @@ export class UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpe
       `"elapsedDurationInSec":${JSON.stringify(numberArg(elapsedDurationInSec))},` +
       `"currentQuestionOffset":${JSON.stringify(numberArg(currentQuestionOffset))},` +
       `"completed":${JSON.stringify(boolArg(completed))}}}}`;
-    return postGraphql(authToken, graphqlBody(UPDATE_ATTEMPT_DOCUMENT, variables, 'updateTestAttempt'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(UPDATE_ATTEMPT_DOCUMENT, variables, 'updateTestAttempt'));
   }
 }
 
 const ATTEMPT_DOCUMENT =
   'query GetTestAttemptDetailsQuery($id: ID!) { testAttempt(id: $id) { id, elapsedDurationInSec, result, userQuestionWiseDurationInSec, userAnswers, createdAt, completed, detail { showAnswer, queStatusArr }, test { id, name, durationInMin, resultMsgHtml, canReview, reviewAt, numQuestions, positiveMarks, maxMarks, questions(first: 400, orderBy: SEQASC) { edges { node { bookmarkQuestion { id }, id, question, correctOptionIndex, explanation, explanationWithoutAudio, analytics { correctPercentage, option1Percentage, option2Percentage, option3Percentage, option4Percentage } } } }, myRank { rank, testAttemptId, id }, toppers { total } } } }';
 
+export interface AttemptQuestionNode {
+  bookmarkQuestion: IdOnly | null;
+  id: string;
+  question: string;
+  correctOptionIndex: number;
+  explanation: string | null;
+  explanationWithoutAudio: string | null;
+  analytics: {
+    correctPercentage: number | null;
+    option1Percentage: number | null;
+    option2Percentage: number | null;
+    option3Percentage: number | null;
+    option4Percentage: number | null;
+  } | null;
+}
+
+export interface AttemptTestNode {
+  id: string;
+  name: string;
+  durationInMin: number | null;
+  resultMsgHtml: string | null;
+  canReview: boolean;
+  reviewAt: string | null;
+  numQuestions: number;
+  positiveMarks: number | null;
+  maxMarks: number | null;
+  questions: Connection<AttemptQuestionNode>;
+  myRank: { rank: number; testAttemptId: string; id: string } | null;
+  toppers: { total: number };
+}
+
+/** `result` and the two per-question maps are free JSON: read them with the readers. */
+export interface TestAttemptNode {
+  id: string;
+  elapsedDurationInSec: number | null;
+  result: unknown;
+  userQuestionWiseDurationInSec: unknown;
+  userAnswers: unknown;
+  createdAt: string;
+  completed: boolean;
+  detail: { showAnswer: boolean; queStatusArr: QuestionStatusCode[] | null };
+  test: AttemptTestNode;
+}
+
+/** One status per question; services send it as a number or as its text. */
+export type QuestionStatusCode = number | string;
+
+export interface TestAttemptData {
+  testAttempt: TestAttemptNode | null;
+}
+
 export class GetCompletedTestAttemptDataWithTestResultForATestAttemptCall {
   call({ authToken = '', testAttemptId = '' }: { authToken?: string | null; testAttemptId?: string | null } = {}): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(testAttemptId) });
-    return postGraphql(authToken, graphqlBody(ATTEMPT_DOCUMENT, variables, 'GetTestAttemptDetailsQuery'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(ATTEMPT_DOCUMENT, variables, 'GetTestAttemptDetailsQuery'));
   }
 
-  questionsList(response: unknown): unknown[] | null {
+  questionsList(response: unknown): AttemptQuestionNode[] | null {
     return listAt(response, '$.data.testAttempt.test.questions.edges[:].node');
   }
-  questionIdsList(response: unknown): unknown[] | null {
+  questionIdsList(response: unknown): string[] | null {
     return listAt(response, '$.data.testAttempt.test.questions.edges[:].node.id');
   }
-  questionsStatus(response: unknown): unknown[] | null {
+  questionsStatus(response: unknown): QuestionStatusCode[] | null {
     return listAt(response, '$.data.testAttempt.detail.queStatusArr');
   }
 }
@@ -182,6 +267,7 @@ function jsonValueOrEmptyObject(value: unknown): unknown {
   }
 }
 
+/** A plain JSON post; the composer tests only the status of its reply. */
 export class CreateCustomTestAsPerSelectedParametersCall {
   call({
     authToken = '',
@@ -211,7 +297,6 @@ export class CreateCustomTestAsPerSelectedParametersCall {
       duration_in_min: numberArg(durationInMin),
       course_id: numberArg(courseId),
     });
-    const headers = { ...TestGroup.headers, Authorization: bearer(authToken) };
-    return ApiManager.instance.makeApiCall(`${TestGroup.baseUrl}/create_custom_test`, BodyType.JSON, headers, {}, { body });
+    return TestGroup.post('/create_custom_test', BodyType.JSON, TestGroup.tokenHeaders(authToken), {}, body);
   }
 }

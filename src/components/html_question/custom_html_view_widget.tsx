@@ -1,11 +1,12 @@
-import { useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState, type MouseEvent } from 'react';
 import 'katex/dist/katex.min.css';
 import { ZDAppState } from '../../app_state';
 import { useWatch } from '../../zandor/change_notifier';
 import { createModel } from '../../zandor/models';
 import { ZandorTheme } from '../../zandor/theme';
 import { CustomHtmlViewModel } from './custom_html_view_model';
-import { ImageZoomDialog } from './image_zoom_dialog';
+import { usePageModals } from '../../zandor/kit/page_modals';
+import { openImageZoom } from './image_zoom_dialog';
 import { renderCustomHtml } from './render_custom_html';
 import { prepareFinalHtml } from './rich_content';
 import { useRedrawAfterFirstFrame } from './use_redraw';
@@ -18,13 +19,12 @@ export function CustomHtmlViewWidget({ html }: { html: string }) {
   useRedrawAfterFirstFrame();
   const [finalHtmlStr] = useState(() => prepareFinalHtml(html));
   const markup = useMemo(() => ({ __html: renderCustomHtml(finalHtmlStr) }), [finalHtmlStr]);
-  const [zoomSrc, setZoomSrc] = useState<string | null>(null);
-  const closeZoom = useCallback(() => setZoomSrc(null), []);
+  const modals = usePageModals();
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const image = event.target instanceof Element ? event.target.closest('img') : null;
     const src = image?.getAttribute('src');
-    if (src) setZoomSrc(src);
+    if (src) void openImageZoom(src, modals);
   };
 
   const theme = ZandorTheme.of();
@@ -36,7 +36,6 @@ export function CustomHtmlViewWidget({ html }: { html: string }) {
         onClick={onClick}
         dangerouslySetInnerHTML={markup}
       />
-      {zoomSrc !== null && <ImageZoomDialog src={zoomSrc} onClose={closeZoom} />}
     </>
   );
 }

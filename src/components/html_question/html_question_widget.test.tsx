@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { RecordingVideoPlayer, setFullScreenOpener, setVideoPlayerFactory } from '../../platform/video_player';
 import { CustomHtmlViewWidget } from './custom_html_view_widget';
 import { CustomWebView } from './custom_web_view';
 import { HtmlQuestionWidget } from './html_question_widget';
 import { webViewMarker } from './rich_content';
+import { ModalHost } from '../../zandor/sheets/modal_host';
 
 const frames = (container: HTMLElement) => container.querySelectorAll('iframe.custom-web-view-frame');
 
@@ -37,14 +38,19 @@ describe('CustomHtmlViewWidget', () => {
     expect(screen.getByText('plain \\(x\\)')).toBeInTheDocument();
   });
 
-  it('requests an encoded-hyphen address with a hyphen and opens a tapped image in a dialog', () => {
-    const { container } = render(<CustomHtmlViewWidget html={'<img src="https://img.test/a%2Db.png" alt="pic">'} />);
+  it('requests an encoded-hyphen address with a hyphen and opens a tapped image in a dialog', async () => {
+    const { container } = render(
+      <>
+        <CustomHtmlViewWidget html={'<img src="https://img.test/a%2Db.png" alt="pic">'} />
+        <ModalHost />
+      </>,
+    );
     const image = container.querySelector('img')!;
     expect(image.getAttribute('src')).toBe('https://img.test/a-b.png');
     fireEvent.click(image);
     expect(screen.getByRole('dialog', { name: 'Image' }).querySelector('img')?.getAttribute('src')).toBe('https://img.test/a-b.png');
-    fireEvent.click(screen.getByTestId('image-zoom-barrier'));
-    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.click(screen.getByTestId('dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
@@ -6,8 +6,16 @@ import { wrapWithModel } from '../../zandor/models';
 import { NavBarModel } from './nav_bar_model';
 import { NavBarWidget } from './nav_bar_widget';
 
+import { renderPage } from '../../zandor/testing/render_page';
+
 const pushNamed = vi.fn((_name: string) => Promise.resolve(undefined));
-vi.mock('../../zandor/nav/nav', () => ({ appRouter: () => ({ pushNamed }) }));
+
+/** The bar on a page of the stack, its navigation recorded. */
+async function render(ui: React.ReactNode) {
+  const page = await renderPage(ui);
+  vi.spyOn(page.router, 'pushNamed').mockImplementation(pushNamed);
+  return page;
+}
 
 beforeEach(() => {
   ZDAppState.resetForTests();
@@ -23,8 +31,8 @@ function icon(tab: string) {
 }
 
 describe('NavBarWidget', () => {
-  it('starts on Practice', () => {
-    render(<NavBarWidget />);
+  it('starts on Practice', async () => {
+    await render(<NavBarWidget />);
     expect(screen.getByRole('button', { name: 'Practice' })).toHaveAttribute('aria-current', 'page');
     expect(icon('Practice')).toHaveAttribute('src', '/assets/images/edit-2.png');
     expect(icon('Bookmark')).toHaveAttribute('src', '/assets/images/Bookmark_(1).png');
@@ -56,7 +64,7 @@ describe('NavBarWidget', () => {
     }));
     const notified = vi.fn();
     state.addListener(notified);
-    render(<NavBarWidget />);
+    await render(<NavBarWidget />);
 
     await user.click(screen.getByRole('button', { name: tab }));
     expect({ practiceTabSelected: state.practiceTabSelected, bookmarkTabSelected: state.bookmarkTabSelected }).toEqual(flags);
@@ -67,8 +75,8 @@ describe('NavBarWidget', () => {
     expect(label(tab)).toHaveStyle({ fontFamily: "'Poppins', sans-serif", fontWeight: '500' });
   });
 
-  it('redraws when the app state changes elsewhere', () => {
-    render(<NavBarWidget />);
+  it('redraws when the app state changes elsewhere', async () => {
+    await render(<NavBarWidget />);
     const state = ZDAppState.instance();
     act(() => state.update(() => {
       state.practiceTabSelected = false;
@@ -79,7 +87,7 @@ describe('NavBarWidget', () => {
 
   it('uses the model its page hands down and leaves it to the page', async () => {
     const model = new NavBarModel();
-    const view = render(wrapWithModel(model, <NavBarWidget />));
+    const view = await render(wrapWithModel(model, <NavBarWidget />));
     view.unmount();
     await Promise.resolve();
     expect(model.isInitialized).toBe(true);

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { ZDAppState } from '../../app_state';
 import { useWatch } from '../../zandor/change_notifier';
 import { createModel } from '../../zandor/models';
-import { appRouter } from '../../zandor/nav/nav';
+import { usePageRouter, type ZDRouter } from '../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { NavBarModel } from './nav_bar_model';
 import './nav_bar.css';
@@ -11,28 +11,29 @@ const selectedColor = '#252525';
 const idleColor = '#858585';
 
 /** Practice: mark the tab, then open the practice home on top. */
-export function selectPracticeTab(): Promise<unknown> {
+export function selectPracticeTab(router: Pick<ZDRouter, 'pushNamed'>): Promise<unknown> {
   ZDAppState.instance().update(() => {
     const state = ZDAppState.instance();
     state.practiceTabSelected = true;
     state.bookmarkTabSelected = false;
   });
-  return appRouter().pushNamed('PracticeChapterWisePage');
+  return router.pushNamed('PracticeChapterWisePage');
 }
 
 /** Bookmark: mark the tab, then open the bookmarks page on top. */
-export function selectBookmarkTab(): Promise<unknown> {
+export function selectBookmarkTab(router: Pick<ZDRouter, 'pushNamed'>): Promise<unknown> {
   ZDAppState.instance().update(() => {
     const state = ZDAppState.instance();
     state.practiceTabSelected = false;
     state.bookmarkTabSelected = true;
   });
-  return appRouter().pushNamed('BookmarkSoonPage');
+  return router.pushNamed('BookmarkSoonPage');
 }
 
 /** The two-tab bottom bar; it follows the tab flags of the app state. */
 export function NavBarWidget() {
   createModel(NavBarModel);
+  const router = usePageRouter();
   const appState = ZDAppState.instance();
   useWatch(appState);
   const theme = useZandorTheme();
@@ -50,7 +51,7 @@ export function NavBarWidget() {
 
   return (
     <nav className="zd-nav-bar" aria-label="Main">
-      <button type="button" className="zd-nav-bar-tab" aria-current={practice ? 'page' : undefined} onClick={() => void selectPracticeTab()}>
+      <button type="button" className="zd-nav-bar-tab" aria-current={practice ? 'page' : undefined} onClick={() => void selectPracticeTab(router)}>
         <img
           src={practice ? '/assets/images/edit-2.png' : '/assets/images/edit-2_(2).png'}
           alt=""
@@ -60,7 +61,7 @@ export function NavBarWidget() {
         />
         <span style={label(practice, 14)}>Practice</span>
       </button>
-      <button type="button" className="zd-nav-bar-tab" aria-current={bookmark ? 'page' : undefined} onClick={() => void selectBookmarkTab()}>
+      <button type="button" className="zd-nav-bar-tab" aria-current={bookmark ? 'page' : undefined} onClick={() => void selectBookmarkTab(router)}>
         {bookmark ? (
           <img src="/assets/images/Bookmark.png" alt="" width={20} height={18} />
         ) : (

@@ -1,19 +1,17 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { ZDAppState } from '../../app_state';
-import { corvantaEssentialFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider';
 import { ListPagePlaceholder } from '../../components/drawer/list_page_placeholder';
 import { CommonProvider } from '../../providers/commonProvider';
 import { AppModelsProvider, useReadModel } from '../../providers/app_providers';
-import { installIdentityTestHooks } from '../../platform/identity';
 import { ToastHost } from '../../platform/toast';
-import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from '../../zandor/nav/nav';
+import type { ZDRouter } from '../../zandor/nav/nav';
+import { HarnessStack } from '../harness_stack';
 import { ModalHost } from '../../zandor/sheets/modal_host';
 
 export const harnessName = 'drawer';
 
 // A list page at the root of a real page stack: what the menu pushes covers it, Back returns to it.
 // "?title=" picks the page's title, "?open=1" opens the menu, "?feedback=1" opens the feedback form.
-let router: ZDRouter | null = null;
 
 interface HarnessSession {
   subjectToken?: string;
@@ -59,40 +57,19 @@ function installHarnessHooks(stack: ZDRouter): void {
   };
 }
 
-function harnessRouter(): ZDRouter {
-  if (router === null) {
-    installIdentityTestHooks();
-    router = createRouter(AppStateNotifier.instance);
-    corvantaEssentialFirebaseUserStream().listen((user) => AppStateNotifier.instance.update(user));
-    AppStateNotifier.instance.stopShowingSplashImage();
-    installHarnessHooks(router);
-  }
-  return router;
-}
-
-function Page({ title, open, feedback }: { title: string; open: boolean; feedback: boolean }) {
-  const [stack] = useState(harnessRouter);
-  const onTop = () => stack.depth > 1 || !stack.location.startsWith('/__harness/');
-  const covered = useSyncExternalStore(stack.subscribe, onTop, onTop);
+/** The list page of the harness, as a real page of the stack. */
+export function DrawerListPage({ title, open, feedback }: { title: string; open: string; feedback: string }) {
   const common = useReadModel(CommonProvider);
   useEffect(() => {
-    if (feedback) void common.showFeedBackFormBottomSheet();
+    if (feedback === '1') void common.showFeedBackFormBottomSheet();
   }, [feedback, common]);
-  return (
-    <>
-      <div style={{ position: 'fixed', inset: 0, overflowY: 'auto' }} hidden={covered}>
-        <ListPagePlaceholder title={title} initiallyOpen={open} />
-      </div>
-      {covered && <RouterView router={stack} />}
-    </>
-  );
+  return <ListPagePlaceholder title={title} initiallyOpen={open === '1'} />;
 }
 
 export default function DrawerHarness() {
-  const query = new URLSearchParams(window.location.search);
   return (
     <AppModelsProvider>
-      <Page title={query.get('title') ?? 'Vimora Batch'} open={query.get('open') === '1'} feedback={query.get('feedback') === '1'} />
+      <HarnessStack onCreate={installHarnessHooks} />
       <ModalHost />
       <ToastHost />
     </AppModelsProvider>

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { ConfettiOverlay } from '../../components/confetti/confetti_overlay';
 import { CustomLoader } from '../../components/custom_loader/custom_loader';
 import { NavBarWidget } from '../../components/nav_bar/nav_bar_widget';
-import { AboutWidget } from '../../pages/about/about_widget';
 import { FormFieldController } from '../../zandor/components/form_field_controller';
 import { awesomeIcon, materialIcon, ZandorIcon } from '../../zandor/components/icon';
 import { ZandorDropDown } from '../../zandor/components/zandor_drop_down';
@@ -11,6 +10,8 @@ import { ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components/zd
 import { showDialog } from '../../zandor/sheets/dialog_host';
 import { showModalBottomSheet } from '../../zandor/sheets/sheet_host';
 import { ModalHost } from '../../zandor/sheets/modal_host';
+import { AppModelsProvider } from '../../providers/app_providers';
+import { HarnessStack } from '../harness_stack';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
 
 export const harnessName = 'look';
@@ -91,7 +92,7 @@ function Gallery() {
         <h1 style={{ ...textStyleToCss(theme.titleMedium), margin: 0 }}>Vimora Batch</h1>
       </header>
 
-      <main style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <section style={card} aria-label="Buttons">
         <h2 style={heading}>Buttons</h2>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -141,7 +142,7 @@ function Gallery() {
         <ConfettiOverlay numberOfParticles={30} gravity={0.85} isPlaying={confetti} />
       </section>
 
-      </main>
+      </div>
       <div style={{ padding: '0 8px 8px' }}>
         <NavBarWidget />
       </div>
@@ -149,15 +150,23 @@ function Gallery() {
   );
 }
 
-export default function LookHarness() {
+/** The gallery as a page of the harness's page stack. */
+export function LookPage() {
   useEffect(() => {
     document.body.style.margin = '0';
   }, []);
-  const view = new URLSearchParams(location.search).get('view');
   return (
-    <div style={{ fontFamily: "'Poppins', sans-serif", height: view === 'about' ? '100vh' : undefined }}>
-      {view === 'about' ? <AboutWidget /> : <Gallery />}
-      <ModalHost />
+    <div style={{ fontFamily: "'Poppins', sans-serif" }}>
+      <Gallery />
     </div>
+  );
+}
+
+export default function LookHarness() {
+  return (
+    <AppModelsProvider>
+      <HarnessStack />
+      <ModalHost />
+    </AppModelsProvider>
   );
 }

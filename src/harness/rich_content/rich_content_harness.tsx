@@ -4,6 +4,7 @@ import { CustomHtmlViewWidget } from '../../components/html_question/custom_html
 import { CustomWebView, webViewLoadCount } from '../../components/html_question/custom_web_view';
 import { webViewMarker } from '../../components/html_question/rich_content';
 import { AndroidWebView } from '../../platform/android_web_view';
+import { ModalHost } from '../../zandor/sheets/modal_host';
 import { inAppFixture, nativeFixture, webViewFixture } from './rich_content_fixtures';
 
 export const harnessName = 'rich-content';
@@ -31,6 +32,7 @@ function PayloadPage({ payload }: { payload: string }) {
         <AndroidWebView html={payload} />
       </section>
       <LoadCounter />
+      <ModalHost />
     </div>
   );
 }
@@ -51,6 +53,7 @@ export default function RichContentHarness() {
         <AndroidWebView html={nativeFixture} />
       </section>
       <LoadCounter />
+      <ModalHost />
     </div>
   );
 }

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
-// The page that component tests put on the page stack: it draws whatever the test hands it.
+// The page that component tests put on the page stack: each one draws what the test handed over
+// when it was opened, so a test can stack pages with different content.
 let content: ReactNode = null;
 
 export function setTestPageContent(node: ReactNode): void {
@@ -8,5 +9,6 @@ export function setTestPageContent(node: ReactNode): void {
 }
 
 export function TestPage() {
-  return <>{content}</>;
+  const [node] = useState(() => content);
+  return <>{node}</>;
 }

@@ -40,7 +40,7 @@ export function createRouter(appStateNotifier: AppStateNotifier): ZDRouter {
   const router = new ZDRouter([...routeTable, ...testRoutes], appStateNotifier);
   currentRouter = router;
   // Sheets and dialogs belong to the page on top when they open, and leave with it.
-  setModalOwnerResolver(() => router.topKey);
+  setModalOwnerResolver(() => (router.isDisposed ? null : router.topKey));
   router.onPagesLeft((keys) => modalStore.closeOwnedBy(keys));
   if (__TEST_PAGES__) installNavTestHooks(router, appStateNotifier);
   return router;

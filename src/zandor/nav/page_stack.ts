@@ -157,7 +157,11 @@ export class ZDRouter {
     this.disposers.push(onModalStackChange(() => this.syncModalEntries()));
   }
 
+  /** True once disposed: a test or a second app view made another router. */
+  isDisposed = false;
+
   dispose(): void {
+    this.isDisposed = true;
     for (const dispose of this.disposers) dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.disposers = [];

@@ -173,8 +173,8 @@ const appRoutes = [
   pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, listPage('Online Test Series')),
   pageRoute('testingNew', '/testingNew', false, none, placeholder),
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
-  pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, placeholder),
-  pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, placeholder),
+  pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
+  pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
   pageRoute('TestPage', '/testPage', true, p.TestPage, placeholder),
   pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, placeholder),
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
@@ -189,7 +189,7 @@ const appRoutes = [
   pageRoute('PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true, p.PracticeFreeQuestionsPage, placeholder),
   pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, placeholder),
   pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, placeholder),
-  pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, placeholder),
+  pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, lazyPage(() => import('../../pages/practice/practice_test_page/practice_test_page_widget'), (m) => m.PracticeTestPageWidget)),
   pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, lazyPage(() => import('../../pages/practice/practice_search_page/practice_search_page_widget'), (m) => m.PracticeSearchPageWidget)),
   pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, lazyPage(() => import('../../pages/practice/essential_search_page/essential_search_page_widget'), (m) => m.EssentialSearchPageWidget)),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),
@@ -206,6 +206,8 @@ function harnessRoutes() {
     pageRoute('__StackB', '/__stack/b', false, { note: text('') }, lazyPage(() => import('../../harness/page_stack/stack_b_page'), (m) => m.StackBPage)),
     pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
+    pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
+    pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
   ] as const;
 }
 

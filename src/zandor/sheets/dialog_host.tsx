@@ -12,6 +12,8 @@ export interface DialogOptions {
   surface?: boolean;
   /** Widest the card grows (default 400). */
   maxWidth?: number;
+  /** Reach both edges of the screen (no side margin). */
+  fullWidth?: boolean;
   label?: string;
   labelledBy?: string;
 }
@@ -39,6 +41,7 @@ export function showDialog<T>(
       labelledBy: o.labelledBy,
       panelClassName: surface ? 'zd-dialog-panel zd-dialog-surface' : 'zd-dialog-panel',
       panelStyle: surface ? { maxWidth: o.maxWidth ?? 400 } : {},
+      rootStyle: o.fullWidth ? { paddingLeft: 0, paddingRight: 0 } : undefined,
     },
     open,
   );

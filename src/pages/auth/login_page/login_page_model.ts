@@ -1,6 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import { loggedIn } from '../../../auth/base_auth_user_provider';
-import { checkProfile, profileComplete, textOf } from '../../../auth/profile_check';
+import { checkProfile, profileComplete } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { logScreen } from '../../../platform/analytics';
@@ -8,14 +8,14 @@ import { getPreferences } from '../../../platform/preferences';
 import { showToast } from '../../../platform/toast';
 import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
+import { FocusNode } from '../../../zandor/focus_node';
+import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 
 export const loginScreenName = 'LoginPage';
 export const signInCancelledMessage = 'Sign-in was cancelled.';
 export const signInFailedMessage = 'Could not sign you in. Please try again.';
 export const profileCheckFailedMessage = 'Could not load your profile. Please try again.';
-
-import { FocusNode } from '../../../zandor/focus_node';
 
 export { FocusNode };
 
@@ -87,7 +87,7 @@ export class LoginPageModel extends ZandorModel {
     this.setLoading(true);
     const attempt = await this.deps.signIn();
     this.signInResult = attempt.result;
-    ZDAppState.instance().jwtToken = textOf(getJsonField(attempt.result, '$.accessToken'));
+    ZDAppState.instance().jwtToken = readText(getJsonField(attempt.result, '$.accessToken')) ?? '';
 
     // A user the identity service held from before does not make this attempt a success.
     if (attempt.outcome !== 'signedIn') {

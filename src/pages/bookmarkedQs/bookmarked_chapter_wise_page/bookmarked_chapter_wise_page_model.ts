@@ -1,6 +1,5 @@
-import { ZDAppState } from '../../../app_state';
+import { exchangeBookmarkToken } from '../../../backend/api_requests/direct_http';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
-import { exchangeServiceToken, type TokenExchangeReply } from './bookmark_token_exchange';
 
 /** One bookmarked chapter: topic name, chapter id, count of bookmarked questions. */
 export type BookmarkedChapterEntry = [topicName: string, chapterId: number, count: number];
@@ -16,36 +15,25 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
   loading = false;
   chapterIds: number[] = [];
   counts: number[] = [];
-  /** Raised when the student changes, so an exchange of the last one stores nothing. */
+  /** Raised when the student changes, so an exchange of the last one leaves this model alone. */
   private student = 0;
 
-  constructor(private readonly exchange: (serviceToken: string) => Promise<TokenExchangeReply> = exchangeServiceToken) {
+  constructor(private readonly exchange: () => Promise<string | null> = exchangeBookmarkToken) {
     super();
   }
 
   /**
-   * Exchanges the service token for the bookmark service's id token and stores it; only status
-   * 200 counts. Completes in every case and never fails outward; the token is never printed.
+   * Exchanges the service token (the app state's, which the caller passes) for the bookmark
+   * service's id token, which the exchange stores; only status 200 counts. Completes in every
+   * case and never fails outward; the token is never printed.
    */
-  async fetchNewToken(serviceToken: string): Promise<void> {
+  async fetchNewToken(_serviceToken: string): Promise<void> {
     const student = this.student;
     this.loading = true;
     this.notifyListeners();
     try {
-      const reply = await this.exchange(serviceToken);
-      if (student !== this.student) return;
-      if (reply.status === 200) {
-        console.log('Retrieved the bookmark token.');
-        const body: unknown = JSON.parse(reply.body);
-        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('The exchange answered no JSON object');
-        const token = (body as Record<string, unknown>).new_id_token;
-        if (token !== undefined && token !== null && typeof token !== 'string') throw new Error('new_id_token is not a text');
-        this.newToken = token ?? null;
-        ZDAppState.instance().newToken = token ?? '';
-      } else {
-        console.log(`Failed to retrieve token. Status code: ${reply.status}`);
-        this.newToken = null;
-      }
+      const token = await this.exchange();
+      if (student === this.student) this.newToken = token;
     } catch (error) {
       console.log(`Error: ${errorText(error)}`);
     } finally {

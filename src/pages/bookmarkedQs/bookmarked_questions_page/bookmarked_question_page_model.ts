@@ -17,4 +17,22 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
   pageIndex = 0;
   jumpTarget: number | null = null;
   explanationHidden = true;
+
+  resetForNewStudent(): void {
+    this.rows = [];
+    this.questions = [];
+    this.explanations = [];
+    this.correctOptionIndexes = [];
+    this.userAnswers = [];
+    this.latestDetails = [];
+    this.exams = [];
+    this.years = [];
+    this.ncertFlags = [];
+    this.loading = true;
+    this.index = 0;
+    this.pageIndex = 0;
+    this.jumpTarget = null;
+    this.explanationHidden = true;
+    this.notifyListeners();
+  }
 }

@@ -22,4 +22,20 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
   selectedState = requestACenter;
   selectedCity = requestACenter;
   selectedCenter = requestACenter;
+
+  /** The form's texts, choices and the lists that followed from them belong to one student. */
+  resetForNewStudent(): void {
+    for (const controller of [
+      this.nameController, this.phoneController, this.emailController, this.cityController,
+      this.stateController, this.centerController, this.localityController,
+    ]) controller.value = '';
+    this.isChecked = false;
+    this.states = [];
+    this.cities = [];
+    this.centers = [];
+    this.selectedState = requestACenter;
+    this.selectedCity = requestACenter;
+    this.selectedCenter = requestACenter;
+    this.notifyListeners();
+  }
 }

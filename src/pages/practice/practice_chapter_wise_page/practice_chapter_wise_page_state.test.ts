@@ -74,7 +74,11 @@ interface Home {
 let prefs: MemoryPreferences;
 
 function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapterWisePageModel()): Home {
-  const exchange = vi.fn(async () => ({ status: 200, body: '{"new_id_token":"bt_1"}' }));
+  // As the exchange does: it stores the token it got.
+  const exchange = vi.fn(async () => {
+    ZDAppState.instance().newToken = 'bt_1';
+    return 'bt_1';
+  });
   const deps: HomeDeps = {
     appState: ZDAppState.instance,
     probe: vi.fn(homeReplies.probe),
@@ -146,7 +150,7 @@ describe('an opening of the practice home', () => {
     ZDAppState.instance().newToken = '';
     const first = openHome();
     await settle();
-    expect(first.exchange).toHaveBeenCalledWith('service-token');
+    expect(first.exchange).toHaveBeenCalledTimes(1);
     expect(ZDAppState.instance().newToken).toBe('bt_1');
     const second = openHome();
     await settle();

@@ -3,13 +3,10 @@ import { checkProfile } from '../../../auth/profile_check';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { Load, ZandorModel, type RouteName } from '../../../zandor/page_kit';
+import { hasText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 
 export type CompletionCheckState = 'running' | 'failed' | 'complete' | 'incomplete';
-
-function filled(value: unknown): boolean {
-  return value !== null && value !== undefined && String(value) !== '';
-}
 
 /** This page's test: seven fields, no date of birth and no registration number. */
 export function handlerProfileComplete(body: unknown): boolean {
@@ -23,7 +20,7 @@ export function handlerProfileComplete(body: unknown): boolean {
     call.neetExamYear(body),
     call.firstName(body),
     call.lastName(body),
-  ].every(filled);
+  ].every(hasText);
 }
 
 export class FormCompletionHandlerModel extends ZandorModel {

@@ -7,6 +7,7 @@ import { showToast } from '../../../platform/toast';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
+import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { showDateOfBirthPicker, type DatePickerRange } from './date_of_birth_picker';
 import { controllerOf, fieldIds, inputFilters, validators, type FieldId } from './user_info_form_fields';
@@ -22,13 +23,6 @@ export interface UserInfoFormDeps {
   now: () => Date;
 }
 
-
-/** A profile value as field text: the service may answer numbers, and absent values are empty. */
-export function profileText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 /** A save counts only when the service took it: HTTP 2xx and no GraphQL errors. */
 export function saveSucceeded(reply: ApiCallResponse | null): boolean {
@@ -153,20 +147,20 @@ export class UserInfoFormState extends ZandorModel {
     const call = SignupGroup.getUserInformationApiCall;
     const body = reply.jsonBody;
     const m = this.model;
-    let phone = profileText(call.phone(body));
+    let phone = readText(call.phone(body)) ?? '';
     // The service keeps the number with the country code the save adds.
     if (phone.length > 10) phone = phone.slice(-10);
     const fromService: Record<FieldId, string> = {
-      firstName: profileText(call.firstName(body)),
-      lastName: profileText(call.lastName(body)),
+      firstName: readText(call.firstName(body)) ?? '',
+      lastName: readText(call.lastName(body)) ?? '',
       phone,
-      registrationNumber: profileText(call.registrationNo(body)),
-      dob: profileText(call.dob(body)),
-      state: profileText(call.state(body)),
-      city: profileText(call.city(body)),
-      pincode: profileText(call.pincode(body)),
-      neetExamYear: profileText(call.neetExamYear(body)),
-      boardExamYear: profileText(call.boardExamYear(body)),
+      registrationNumber: readText(call.registrationNo(body)) ?? '',
+      dob: readText(call.dob(body)) ?? '',
+      state: readText(call.state(body)) ?? '',
+      city: readText(call.city(body)) ?? '',
+      pincode: readText(call.pincode(body)) ?? '',
+      neetExamYear: readText(call.neetExamYear(body)) ?? '',
+      boardExamYear: readText(call.boardExamYear(body)) ?? '',
     };
     for (const id of fieldIds) {
       const controller = controllerOf(m, id);
