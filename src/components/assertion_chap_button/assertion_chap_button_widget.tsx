@@ -1,3 +1,4 @@
+import { readInt, readText } from '../../zandor/readers';
 import { config } from '../../config';
 import { AutoSizeText } from '../../zandor/components';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
@@ -13,7 +14,7 @@ export interface AssertionChapButtonWidgetProps {
   id: unknown;
 }
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const textOf = (value: unknown) => readText(value) ?? '';
 
 /** The card of one chapter of the assertion-reason list: its reset and its questions. */
 export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionChapButtonWidgetProps) {
@@ -21,7 +22,7 @@ export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionC
   const router = usePageRouter();
   const modals = usePageModals();
   const title = textOf(name);
-  const count = typeof numQuestions === 'number' && Number.isInteger(numQuestions) ? numQuestions : null;
+  const count = readInt(numQuestions);
 
   const openReset = () =>
     void modals.showModalBottomSheet<void>((close) => <ResetAttemptSheet model={model} id={textOf(id)} onClose={() => close()} />, {

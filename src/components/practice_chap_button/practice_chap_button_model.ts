@@ -1,3 +1,4 @@
+import { readInt, readText } from '../../zandor/readers';
 import { ZDAppState } from '../../app_state';
 import { getTabs } from '../../custom_code/actions/get_tabs';
 import { analytics } from '../../platform/analytics';
@@ -41,7 +42,7 @@ export interface PracticeTapActions {
   showNotUploaded: () => void;
 }
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const textOf = (value: unknown) => readText(value) ?? '';
 
 export class PracticeChapButtonModel extends ZandorModel {
   /** The question numbers of the last tap. */
@@ -60,7 +61,7 @@ export class PracticeChapButtonModel extends ZandorModel {
     analytics().logEvent('practice_button_click', { testId: id }).catch(() => undefined);
     const appState = this.appState();
     await askForReviewWhenDue(appState, this.store());
-    const count = typeof card.numQuestions === 'number' && Number.isInteger(card.numQuestions) ? card.numQuestions : 0;
+    const count = readInt(card.numQuestions) ?? 0;
     this.tabs = await getTabs(count);
     appState.tabNumbers = [...this.tabs];
     appState.selectedChapterName = textOf(card.name);

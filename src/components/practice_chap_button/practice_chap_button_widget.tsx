@@ -1,3 +1,4 @@
+import { readText } from '../../zandor/readers';
 import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit';
 import { AutoSizeText } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
@@ -13,7 +14,7 @@ export interface PracticeChapButtonWidgetProps {
   courseIdInts: string;
 }
 
-const textOf = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const textOf = (value: unknown) => readText(value) ?? '';
 
 function NotUploadedDialog({ onOk }: { onOk: () => void }) {
   const theme = useZandorTheme();

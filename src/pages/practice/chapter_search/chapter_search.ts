@@ -1,13 +1,14 @@
 // The chapter searches: matching a chapter against the typed text, and the stored history of
 // chapters opened from a search page.
+import { readRecord, readText } from '../../../zandor/readers';
 
-/** The text form of a JSON value; absent values are the empty text. */
+/** The text form of a value of a chapter node; anything else is the empty text. */
 function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
+  return readText(value) ?? '';
 }
 
 function field(chapter: unknown, name: string): unknown {
-  return typeof chapter === 'object' && chapter !== null ? (chapter as Record<string, unknown>)[name] : undefined;
+  return readRecord(chapter)?.[name];
 }
 
 /**
