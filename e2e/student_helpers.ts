@@ -75,3 +75,20 @@ export async function gql(request: APIRequestContext, query: string, variables: 
 }
 
 export const globalId = (type: string, id: number) => Buffer.from(`${type}:${id}`).toString('base64');
+
+/**
+ * Answers the home page's sign-in check and profile check as the service does for a signed-in
+ * student with a complete profile, for tests of the router whose test user the service does not know.
+ */
+export async function acceptSignInProbe(page: Page): Promise<void> {
+  const replies: Record<string, unknown> = {
+    GetMe: { data: { me: { profile: { id: 'VXNlcjox' } } } },
+    me: { data: { me: { profile: { id: 'VXNlcjox', ...completeProfile } } } },
+  };
+  await page.route('**/graphql', (route) => {
+    const body = route.request().postDataJSON() as { operationName?: string } | null;
+    const reply = body?.operationName ? replies[body.operationName] : undefined;
+    if (reply === undefined) return route.fallback();
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) });
+  });
+}
