@@ -20,7 +20,8 @@ export function AutoSizeText({ text, style, maxLines, minFontSize, className }: 
     const el = ref.current;
     if (!el) return;
     let size = base;
-    el.style.fontSize = `${size}px`;
+    // Writing only what changes keeps a list of these at one layout for all, not one each.
+    if (el.style.fontSize !== `${size}px`) el.style.fontSize = `${size}px`;
     // Most texts fit at once: one read, no write.
     while (size > minFontSize && el.scrollHeight > el.clientHeight + 1) {
       size -= 1;

@@ -208,6 +208,7 @@ function harnessRoutes() {
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
     pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
+    pageRoute('__ChapterBench', '/__harness/chapter_bench', false, none, lazyPage(() => import('../../harness/chapter_bench/chapter_bench_harness'), (m) => m.ChapterBenchPage)),
   ] as const;
 }
 
