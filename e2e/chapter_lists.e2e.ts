@@ -186,3 +186,24 @@ test('a service failure on the probe shows Retry and keeps the student signed in
     await expect(card(page, 'Units and Measurements')).toBeVisible();
   }
 });
+
+test('the feedback show-case starts once in a run whose first home opening makes the count 5', async ({ page, request }) => {
+  const student = await makeStudent(request, 'showcase');
+  await page.goto('/loginPage');
+  await page.evaluate(() => localStorage.setItem('showCount', JSON.stringify({ k: 'int', v: 4 })));
+  await openHome(page, student);
+  const guide = page.getByRole('dialog', { name: 'Submit your feedback here 👇' });
+  await expect(guide).toBeVisible();
+  await expect(guide).toContainText('You can close this anytime by restarting the app.');
+  // A tap anywhere ends it; the home page's feedback button is there under it.
+  await page.mouse.click(20, 300);
+  await expect(guide).toBeHidden();
+  await expect(currentPage(page).getByRole('button', { name: 'Feedback | Support' })).toBeVisible();
+  // Opening the home page again in the same run starts none.
+  await navigate(page, 'go', '/assertionChapterWisePage');
+  await expect(currentPage(page).getByRole('heading', { name: 'Assertion - Reason Brimlet' })).toBeVisible();
+  await navigate(page, 'go', '/practiceChapterWisePage');
+  await expect(card(page, 'Units and Measurements')).toBeVisible();
+  await expect(guide).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('showCount'))).toBe(JSON.stringify({ k: 'int', v: 6 }));
+});
