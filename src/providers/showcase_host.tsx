@@ -1,11 +1,11 @@
-// The guided show-case, on the guided-tour library: views mark themselves with a key
-// (`<Showcase>`), and `startShowCase` highlights the marked views in turn over a dimmed page.
-// A tap anywhere moves on; Escape ends it.
-import { TourProvider, useTour, type PopoverContentProps, type StepType } from '@reactour/tour';
+// The guided show-case: views mark themselves with a key (`<Showcase>`), and `startShowCase`
+// highlights the marked views in turn over a dimmed page. A tap anywhere moves on; Escape ends
+// it. The guided-tour library that draws it loads only when a show-case starts.
 import {
-  createContext, useContext, useEffect, useMemo, useRef,
+  Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState,
   type ReactNode, type RefObject,
 } from 'react';
+import type { ShowcaseStep } from './showcase_tour';
 
 export type ShowcaseKey = RefObject<HTMLElement | null>;
 
@@ -56,43 +56,12 @@ const defaultEntry: ShowcaseEntry = { overlayOpacity: 0.75, targetBorderRadius: 
 /** A show-case whose views are not all drawn waits this long for them, then is dropped. */
 const targetWaitMs = 10_000;
 
-interface StepContent {
-  entry: ShowcaseEntry;
-}
+const ShowcaseTour = lazy(() => import('./showcase_tour'));
 
-function stepFor(element: Element, entry: ShowcaseEntry): StepType {
-  const content: StepContent = { entry };
-  return {
-    selector: element,
-    content: content as unknown as StepType['content'],
-    padding: { mask: 4, popover: 12 },
-    styles: {
-      maskWrapper: (base) => ({ ...base, color: '#000000', opacity: entry.overlayOpacity }),
-      maskArea: (base) => ({ ...base, rx: entry.targetBorderRadius }),
-    },
-  };
-}
-
-/** The tooltip of a step: its title and description on a white card. */
-function ShowcaseContent({ steps, currentStep }: PopoverContentProps) {
-  const { entry } = steps[currentStep]?.content as unknown as StepContent;
-  return (
-    <div role="dialog" aria-label={entry.title ?? 'Guide'} style={{ fontFamily: 'Poppins, sans-serif', color: '#252525' }}>
-      {entry.title && <div style={{ fontWeight: 600, fontSize: 16 }}>{entry.title}</div>}
-      {entry.description && <div style={{ fontSize: 14, marginTop: 4 }}>{entry.description}</div>}
-    </div>
-  );
-}
-
-/** Keeps the marked views and hands the library the steps of a started show-case. */
-function ShowcaseBridge({ children }: { children: ReactNode }) {
-  const tour = useTour();
-  const tourRef = useRef(tour);
-  useEffect(() => {
-    tourRef.current = tour;
-  });
+export function ShowcaseHost({ children }: { children: ReactNode }) {
   const entries = useRef(new Map<ShowcaseKey, ShowcaseEntry>());
   const pending = useRef<{ keys: readonly ShowcaseKey[]; until: number } | null>(null);
+  const [tour, setTour] = useState<{ steps: ShowcaseStep[]; run: number } | null>(null);
 
   const handle = useMemo<ShowcaseHandle>(() => {
     const tryStart = () => {
@@ -104,12 +73,8 @@ function ShowcaseBridge({ children }: { children: ReactNode }) {
         return;
       }
       pending.current = null;
-      const steps = wanted.keys.map((key) => stepFor(key.current as Element, entries.current.get(key) ?? defaultEntry));
-      if (steps.length === 0) return;
-      const { setSteps, setCurrentStep, setIsOpen } = tourRef.current;
-      setSteps?.(steps);
-      setCurrentStep(0);
-      setIsOpen(true);
+      const steps = wanted.keys.map((key) => ({ element: key.current as Element, ...(entries.current.get(key) ?? defaultEntry) }));
+      if (steps.length > 0) setTour((last) => ({ steps, run: (last?.run ?? 0) + 1 }));
     };
     return {
       startShowCase: (keys) => {
@@ -126,37 +91,16 @@ function ShowcaseBridge({ children }: { children: ReactNode }) {
       },
     };
   }, []);
+  const done = useCallback(() => setTour(null), []);
 
-  return <ShowcaseContext.Provider value={handle}>{children}</ShowcaseContext.Provider>;
-}
-
-type MoveOn = { currentStep: number; steps?: StepType[]; setCurrentStep: (step: number) => void; setIsOpen: (open: boolean) => void };
-
-function moveOn({ currentStep, steps, setCurrentStep, setIsOpen }: MoveOn): void {
-  if (steps && currentStep < steps.length - 1) setCurrentStep(currentStep + 1);
-  else setIsOpen(false);
-}
-
-export function ShowcaseHost({ children }: { children: ReactNode }) {
   return (
-    <TourProvider
-      steps={[]}
-      ContentComponent={ShowcaseContent}
-      showBadge={false}
-      showNavigation={false}
-      showPrevNextButtons={false}
-      showCloseButton={false}
-      showDots={false}
-      disableInteraction
-      disableDotsNavigation
-      disableKeyboardNavigation={['left', 'right']}
-      onClickMask={(props) => moveOn(props)}
-      onClickHighlighted={(_event, props) => moveOn(props)}
-      styles={{
-        popover: (base) => ({ ...base, borderRadius: 8, padding: '12px 16px', maxWidth: 'calc(100vw - 32px)', cursor: 'pointer' }),
-      }}
-    >
-      <ShowcaseBridge>{children}</ShowcaseBridge>
-    </TourProvider>
+    <ShowcaseContext.Provider value={handle}>
+      {children}
+      {tour && (
+        <Suspense fallback={null}>
+          <ShowcaseTour key={tour.run} steps={tour.steps} onDone={done} />
+        </Suspense>
+      )}
+    </ShowcaseContext.Provider>
   );
 }
