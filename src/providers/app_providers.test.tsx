@@ -43,8 +43,9 @@ describe('a new student', () => {
   const keptAcrossStudents: Readonly<Record<string, readonly string[]>> = {
     CommonProvider: ['maxSizeKb', 'feedbackShowcaseKey', 'isUploading', 'closeFeedbackSheet'],
     UserInfoFormModel: ['formKey', 'neetExamYears', 'boardExamYears', 'states'],
-    // The exchange it sends, and the count of students that tells a late exchange apart.
-    BookmarkedChapterWisePageModel: ['exchange', 'student'],
+    // Their loads and pager are handles; what a load holds is emptied with the lists.
+    BookmarkedChapterWisePageModel: ['chaptersLoad'],
+    BookmarkedQuestionPageModel: ['questionsLoad', 'pageController', 'stopPageListener'],
   };
   const notifierFields = Object.keys(new ChangeNotifier());
 

@@ -77,7 +77,6 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
   // As the exchange does: it stores the token it got.
   const exchange = vi.fn(async () => {
     ZDAppState.instance().newToken = 'bt_1';
-    return 'bt_1';
   });
   const deps: HomeDeps = {
     appState: ZDAppState.instance,
@@ -92,7 +91,7 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
     ...overrides,
   };
   const router = { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() };
-  const state = new PracticeChapterWisePageState(model, new CommonProvider(), new BookmarkedChapterWisePageModel(exchange), deps);
+  const state = new PracticeChapterWisePageState(model, new CommonProvider(), { fetchNewToken: exchange } as unknown as BookmarkedChapterWisePageModel, deps);
   state._attach({ router: router as unknown as ZDRouter, pageKey: 'home' });
   return { state, deps, router, model, exchange };
 }

@@ -130,7 +130,7 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
         return false;
       }
     }
-    if (appState.newToken === '') await this.bookmarks.fetchNewToken(appState.subjectToken);
+    if (appState.newToken === '') await this.bookmarks.fetchNewToken();
     return !this.isDisposed;
   }
 
