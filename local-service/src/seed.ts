@@ -452,4 +452,16 @@ export function seed(db: DB, now: number): void {
 
   // The second course of the default course list; seeded last so the content above keeps its numbers and random draws.
   contentCourse(3653, 'NEET Practice (Extra Questions)', 3653001, () => 12, { chapterFilter: (i) => i % 10 === 0 });
+
+  seedRunnerFixtures();
+
+  // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
+  function seedRunnerFixtures(): void {
+    // Short enough to reach time-up in a browser test.
+    addTest({ id: 9007, course: 3257, name: 'Quick Test', seq: 7, parts: [['Physics', 3]], startedAt: now - 5 * day, duration: 2, offset: 150 });
+    // Asha's open attempt of Classroom Test 1: five seconds of its hour left.
+    const nearlyOver = answersFor(9101, 0.6);
+    const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
+    attemptIns.run(9101, 101, now - day, now - day, 60 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
+  }
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { createSession, loadSigner, sessionUser, subFor, userForAccount, withOrigin, type Account, type Signer } from './auth';
 import { HttpError, bearerToken, isLoopbackAddress, parseJsonObject, readBody, sendJson } from './http_util';
-import { Controls, applyFault, parseFault } from './control';
+import { Controls, applyFault, attemptSaveSummary, noteReplyEnd, parseFault } from './control';
 import { isReply, parseGraphqlRequest, runGraphql } from './graphql';
 import { handleIdentity, signIn } from './identity';
 import { handleRest } from './rest';
@@ -156,7 +156,10 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     const parsed = parseGraphqlRequest(params);
     const name = isReply(parsed) ? null : parsed.name;
     const roots = isReply(parsed) ? [] : parsed.rootFields;
-    s.controls.record('main', req, p, name, roots);
+    const entry = s.controls.record('main', req, p, name, roots);
+    noteReplyEnd(entry, res);
+    const save = isReply(parsed) ? null : attemptSaveSummary(name, parsed.variables);
+    if (save) entry.attemptSave = save;
     if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p]), req, res)) return;
     if (isReply(parsed)) {
       sendJson(res, parsed.status, parsed.body);

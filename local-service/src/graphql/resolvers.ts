@@ -440,6 +440,10 @@ export const rootValue = {
     if (v.userId !== null && v.userId !== undefined) ownUser(ctx, v.userId);
     if (v.testId !== null && v.testId !== undefined && fromGlobalId(v.testId, 'Test') !== row.test_id) throw badInput('testId does not match the attempt');
     const now = Date.now();
+    // Once completed, only a retake changes an attempt: a repeated or late save leaves the result as it is.
+    if (row.completed === 1 && v.completed !== false) {
+      return { clientMutationId: input.clientMutationId ?? null, newTestAttempt: new AttemptNode(ctx, row) };
+    }
     ctx.db.transaction(() => {
       const set = (column: string, value: unknown) => {
         if (value !== null && value !== undefined) q(ctx, `UPDATE attempts SET ${column} = ? WHERE id = ?`).run(value, row.id);
@@ -453,7 +457,12 @@ export const rootValue = {
       q(ctx, 'UPDATE attempts SET updated_at = ? WHERE id = ?').run(now, row.id);
       if (v.completed === true) completeAttempt(ctx.db, row.id, now);
       // A retake reopens the attempt.
-      if (v.completed === false) q(ctx, 'UPDATE attempts SET completed = 0, result = NULL, que_status = NULL, total_marks = NULL WHERE id = ?').run(row.id);
+      if (v.completed === false) {
+        q(ctx, 'UPDATE attempts SET completed = 0, result = NULL, que_status = NULL, total_marks = NULL WHERE id = ?').run(row.id);
+        // The retake starts the clock again.
+        if (v.elapsedDurationInSec === null || v.elapsedDurationInSec === undefined) q(ctx, 'UPDATE attempts SET elapsed = 0 WHERE id = ?').run(row.id);
+        if (v.currentQuestionOffset === null || v.currentQuestionOffset === undefined) q(ctx, 'UPDATE attempts SET current_offset = 0 WHERE id = ?').run(row.id);
+      }
     })();
     const fresh = one<AttemptRow>(ctx, 'SELECT * FROM attempts WHERE id = ?', row.id) as AttemptRow;
     return { clientMutationId: input.clientMutationId ?? null, newTestAttempt: new AttemptNode(ctx, fresh) };
