@@ -175,7 +175,7 @@ const appRoutes = [
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, placeholder),
   pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, placeholder),
-  pageRoute('TestPage', '/testPage', true, p.TestPage, placeholder),
+  pageRoute('TestPage', '/testPage', true, p.TestPage, lazyPage(() => import('../../pages/create_test/test_page/test_page_widget'), (m) => m.TestPageWidget)),
   pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, placeholder),
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
   pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, placeholder),

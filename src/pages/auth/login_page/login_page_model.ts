@@ -11,28 +11,14 @@ import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { hasText, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
+import { FocusNode } from '../../../zandor/focus_node';
+
+export { FocusNode };
 
 export const loginScreenName = 'LoginPage';
 export const signInCancelledMessage = 'Sign-in was cancelled.';
 export const signInFailedMessage = 'Could not sign you in. Please try again.';
 export const profileCheckFailedMessage = 'Could not load your profile. Please try again.';
-
-/** Where the focus goes when the student taps outside a control. */
-export class FocusNode {
-  element: HTMLElement | null = null;
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  requestFocus(): void {
-    this.element?.focus({ preventScroll: true });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
 
 /**
  * The login page's test of the "me" reply: every field of the profile form except the PIN code,
