@@ -258,17 +258,18 @@ describe('REST paths and files', () => {
 
 describe('the log of attempt saves', () => {
   it('records what each save carried and when its reply went out, also for a delayed one', async () => {
-    s = await start();
-    const a = await student(s, { email: 'log.saves@example.com' });
-    const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9007), userId: a.globalUserId } }, 'createTestAttempt', a.token);
+    const running = await start();
+    s = running;
+    const a = await student(running, { email: 'log.saves@example.com' });
+    const created = await gql(running, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9007), userId: a.globalUserId } }, 'createTestAttempt', a.token);
     const attemptId = created.json.data?.createTestAttempt.newTestAttempt.id as string;
     const save = (values: Record<string, unknown>) =>
-      gql(s, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId: gid('Test', 9007), userId: a.globalUserId, visitedQuestions: {}, markedQuestions: {}, currentQuestionOffset: 0, userQuestionWiseDurationInSec: {}, ...values } } }, 'updateTestAttempt', a.token);
-    await fetch(`${s.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: 'updateTestAttempt', delayMs: 200 }) });
+      gql(running, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId: gid('Test', 9007), userId: a.globalUserId, visitedQuestions: {}, markedQuestions: {}, currentQuestionOffset: 0, userQuestionWiseDurationInSec: {}, ...values } } }, 'updateTestAttempt', a.token);
+    await fetch(`${running.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: 'updateTestAttempt', delayMs: 200 }) });
     await save({ userAnswers: { '7': '1', '3': '2' }, elapsedDurationInSec: 4, completed: null });
     await save({ userAnswers: {}, elapsedDurationInSec: 9, completed: true });
 
-    const { requests } = (await (await fetch(`${s.origin}/__test/log`)).json()) as { requests: { operationName: string | null; time: string; endTime?: string; attemptSave?: unknown }[] };
+    const { requests } = (await (await fetch(`${running.origin}/__test/log`)).json()) as { requests: { operationName: string | null; time: string; endTime?: string; attemptSave?: unknown }[] };
     const saves = requests.filter((r) => r.operationName === 'updateTestAttempt');
     expect(saves.map((r) => r.attemptSave)).toEqual([
       { attemptId, completed: null, elapsedDurationInSec: 4, answered: ['3', '7'] },

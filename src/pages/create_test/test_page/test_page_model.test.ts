@@ -283,6 +283,23 @@ describe('completing the attempt', () => {
     expect(r.model.completed).toBe(true);
   });
 
+  it('hands over to time-up when a Submit that was on its way at the end fails', async () => {
+    const service = new FakeRunnerService({ durationInMin: 2 });
+    service.hold = true;
+    const r = await openRunner({}, { service });
+    await r.passes(118_000);
+    void r.model.onSubmitSheetClosed(true);
+    await r.passes(3000);
+    expect(r.model.timeIsUp).toBe(true);
+    expect(service.saves).toHaveLength(1);
+    service.settle(0, new TypeError('Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.completedSaves().map((s) => s.elapsedDurationInSec)).toEqual([118, 120]);
+    service.settle(1);
+    await r.model.checkResult();
+    expect(r.router.goNamed).toHaveBeenCalledTimes(1);
+  });
+
   it('saves the full length at time-up and opens the result only from "Check Result"', async () => {
     const r = await openRunner({ durationInMin: 2 });
     r.model.onOptionTap(2, 3);

@@ -470,6 +470,8 @@ export class TestPageModel extends ZandorModel {
       return confirmed;
     });
     this.completing = run;
+    // The time ran out while another path was completing and failed: time-up completes now.
+    if (path !== 'timeUp') void run.then((confirmed) => !confirmed && this.timeIsUp && !this.isDisposed && this.startCompletion('timeUp'));
     this.notifyListeners();
     return run;
   }
