@@ -25,6 +25,10 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   await option(page, 3, 4).click();
   await option(page, 3, 4).click();
   await expect(option(page, 3, 4)).toHaveAttribute('aria-pressed', 'false');
+  await runner.getByRole('button', { name: 'Previous question' }).click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/test-runner.png' });
+  await runner.getByRole('button', { name: 'Next question' }).click();
 
   // The tracker shows what is answered and jumps.
   await runner.getByRole('button', { name: 'Question tracker' }).click();
@@ -32,6 +36,7 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   await expect(tracker.getByRole('button', { name: /^Q\d/ })).toHaveText(['Q1', 'Q2', 'Q3']);
   await expect(tracker.getByRole('button', { name: 'Q1 answered' })).toBeVisible();
   await expect(tracker.getByRole('button', { name: 'Q3 not answered' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/test-runner-tracker.png' });
   await tracker.getByRole('button', { name: 'Q1 answered' }).click();
   await expect(tracker).toBeHidden();
   await expect(question(page, 1)).toBeVisible();
@@ -65,6 +70,9 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   // Submit, and land on the result page.
   await currentPage(page).getByRole('button', { name: 'Submit' }).click();
   const sheet = page.getByRole('dialog', { name: /Are you sure/ });
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/test-runner-submit.png' });
   await sheet.getByRole('button', { name: 'Yes, Submit' }).click();
   const result = currentPage(page).getByTestId('placeholder-page');
   await expect(result).toHaveAttribute('data-route-name', 'CreateTestResultPage');
@@ -87,6 +95,7 @@ test('time-up on the short test saves the full two minutes and offers the result
   const dialog = page.getByRole('dialog', { name: "Time's Up!" });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Your time has run out.')).toBeVisible();
+  await page.screenshot({ path: 'test-results/test-runner-time-up.png' });
   await expect(currentPage(page).getByRole('timer')).toHaveText('00 : 00');
   // It cannot be dismissed.
   await page.keyboard.press('Escape');
