@@ -98,13 +98,10 @@ test('"/" switches from the login page to the home page on sign-in', async ({ pa
 });
 
 test('paths are case-sensitive; an unknown path shows the root page', async ({ page }) => {
-  await page.goto('/BookmarkQuestionsPage?chapterId=12&count=4');
+  await page.goto('/BookmarkQuestionsPage?chapterId=12&count=4&topicName=Cell%20Cycle');
   await waitForPages(page);
-  const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'BookmarkQuestionsPage');
-  await expect(shown.locator('[data-param="chapterId"]')).toHaveText('chapterId = "12" (text, default "dfgdfg")');
-  await expect(shown.locator('[data-param="topicName"]')).toHaveText('topicName = "" (text, default "")');
-  await expect(shown.locator('[data-param="count"]')).toHaveText('count = 4 (integer, default none)');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'BookmarkQuestionsPage');
+  await expect(currentPage(page).getByRole('heading', { name: 'Cell Cycle' })).toBeVisible();
 
   for (const path of ['/bookmarkQuestionsPage', '/no/such/page']) {
     await page.goto(path);
@@ -135,8 +132,7 @@ test('unreadable and missing parameters take their defaults', async ({ page }) =
 
   await navigate(page, 'go', '/notesViewerPage?pdfURL=https%3A%2F%2Fexample.com%2Fa.pdf');
   await expect(placeholderOf(page).locator('[data-param="pdfName"]')).toHaveText('pdfName = "Notes" (text, default "Notes")');
-  await navigate(page, 'go', '/practiceTestPage?testId=X');
-  await expect(placeholderOf(page).locator('[data-param="courseIdInt"]')).toHaveText('courseIdInt = 3125 (integer, default 3125)');
+  // "PracticeTestPage" without courseIdInt: e2e/practice_chapter.e2e.ts.
 });
 
 test('navigation targets outside the app are refused', async ({ page }) => {

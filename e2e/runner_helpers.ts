@@ -1,6 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { navigate, waitForPages } from './nav_helpers';
+import { currentPage, navigate, signInAs, waitForPages } from './nav_helpers';
+
+export { currentPage };
 
 // Journeys of the test runner: a student signed in through the account chooser, attempts made
 // and read through the service as the start and result pages would.
@@ -33,24 +35,18 @@ export async function gql(request: APIRequestContext, token: string, query: stri
   return (await res.json()) as { data?: Record<string, any> | null; errors?: unknown[] }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-async function chooseAccount(page: Page, pick: (chooser: Page) => Promise<void>): Promise<void> {
-  await page.goto('/loginPage');
-  await waitForPages(page);
-  const opened = page.waitForEvent('popup');
-  await page.locator('.zd-page[data-current="true"]').getByRole('button', { name: 'Login Via Google' }).click();
-  const chooser = await opened;
-  await chooser.waitForLoadState();
-  await pick(chooser);
-}
-
 /** A new student, signed in to the app; the token is the service's for the same student. */
 export async function signInNewStudent(page: Page, request: APIRequestContext, name = 'Runner Student'): Promise<Student> {
   const email = `runner.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-  await chooseAccount(page, async (chooser) => {
-    await chooser.getByLabel('E-mail').fill(email);
-    await chooser.getByLabel('Name').fill(name);
-    await chooser.getByRole('button', { name: 'Continue' }).click();
-  });
+  await page.goto('/loginPage');
+  await waitForPages(page);
+  const opened = page.waitForEvent('popup');
+  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
+  const chooser = await opened;
+  await chooser.waitForLoadState();
+  await chooser.getByLabel('E-mail').fill(email);
+  await chooser.getByLabel('Name').fill(name);
+  await chooser.getByRole('button', { name: 'Continue' }).click();
   await expect(page).toHaveURL(/\/userInfoForm$/);
   const res = await request.post('/__test/students', { data: { email, name } });
   return (await res.json()) as Student;
@@ -58,7 +54,7 @@ export async function signInNewStudent(page: Page, request: APIRequestContext, n
 
 /** Asha, the sample student with open attempts. */
 export async function signInAsha(page: Page, request: APIRequestContext): Promise<Student> {
-  await chooseAccount(page, (chooser) => chooser.getByRole('button', { name: /Asha Verma/ }).click());
+  await signInAs(page, 'Asha Verma');
   await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
   return (await (await request.post('/__test/students', { data: { sample: 101 } })).json()) as Student;
 }
@@ -107,10 +103,6 @@ export async function openRunnerFromStartPage(page: Page, testId: string, attemp
   await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'StartTestPage');
   await navigate(page, 'push', runnerLocation(testId, attemptId));
   await expect(question(page, 1)).toBeVisible();
-}
-
-export function currentPage(page: Page): Locator {
-  return page.locator('.zd-page[data-current="true"]');
 }
 
 export function question(page: Page, n: number): Locator {

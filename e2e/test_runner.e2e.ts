@@ -156,7 +156,7 @@ test('a resumed attempt counts on from its saved 600 s, also across a time the p
 
 test('an attempt five seconds short of its end reaches time-up in five seconds', async ({ page, request }) => {
   const asha = await signInAsha(page, request);
-  const testId = gid('Test', 9101);
+  const testId = gid('Test', 9004);
   const attemptId = (await resumeAttemptId(request, asha, testId))!;
   await openRunnerFromStartPage(page, testId, attemptId);
   expect(await secondsShown(page)).toBeLessThanOrEqual(5);
@@ -165,5 +165,5 @@ test('an attempt five seconds short of its end reaches time-up in five seconds',
   await dialog.getByRole('button', { name: 'Check Result' }).click();
   await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'CreateTestResultPage');
   const saved = await savedAttempt(request, asha, attemptId);
-  expect(saved).toMatchObject({ completed: true, elapsedDurationInSec: 3600 });
+  expect(saved).toMatchObject({ completed: true, elapsedDurationInSec: 1800 });
 });

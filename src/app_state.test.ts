@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { chunkCacheKey, ZDAppState, ZD_KEYS } from './app_state';
+import {
+  chunkCacheKey, persistedFieldNames, persistedFields, studentRunTimeFieldNames, ZDAppState, ZD_KEYS,
+  type PersistedFieldSpec,
+} from './app_state';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './platform/preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './platform/secure_storage';
 
@@ -387,6 +390,94 @@ describe('request caches', () => {
     const deck = vi.fn(() => Promise.resolve(2));
     await expect(state.deckCardsCache(deck, 'same')).resolves.toBe(2);
     expect(deck).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the persisted-field table', () => {
+  const sampleOf = { text: 'stored text', int: 4711, flag: true } as const;
+
+  function stored(spec: PersistedFieldSpec): Promise<unknown> {
+    if (spec.store === 'protected') return secure.read(spec.key);
+    return spec.kind === 'text' ? prefs.getString(spec.key) : spec.kind === 'int' ? prefs.getInt(spec.key) : prefs.getBool(spec.key);
+  }
+
+  function assign(state: ZDAppState, field: string, value: unknown): void {
+    (state as unknown as Record<string, unknown>)[field] = value;
+  }
+
+  it.each(persistedFieldNames)('%s: its setter, the restore and both resets follow its row', async (field) => {
+    const spec: PersistedFieldSpec = persistedFields[field];
+    const sample = sampleOf[spec.kind];
+    const first = await launch();
+    expect(first[field]).toBe(spec.default);
+    assign(first, field, sample);
+    await first.whenPersisted();
+    await expect(stored(spec)).resolves.toBe(sample);
+
+    const state = await launch();
+    expect(state[field]).toBe(spec.restored ? sample : spec.default);
+    assign(state, field, sample);
+    await state.resetPersistedFields('newStudent');
+    expect(state[field]).toBe(spec.clearedForNewStudent ? spec.default : sample);
+    assign(state, field, sample);
+    await state.resetPersistedFields('logOut');
+    expect(state[field]).toBe(spec.clearedAtLogOut ? spec.default : sample);
+    await expect(stored(spec)).resolves.toBe(spec.clearedAtLogOut ? spec.default : sample);
+  });
+
+  it('keys every field under its own key', () => {
+    const keys = persistedFieldNames.map((field) => ZD_KEYS[field]);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(ZD_KEYS).toMatchObject({ jwtToken: 'zd_jwtToken', subjectToken: 'zd_subjectToken', isFormCompleted: 'zd_isFormCompleted' });
+  });
+
+  it.each([
+    ['in protected storage', (s: PersistedFieldSpec) => s.store === 'protected', ['jwtToken', 'newToken', 'subjectToken']],
+    ['not restored', (s: PersistedFieldSpec) => !s.restored, ['isFormCompleted']],
+    ['cleared at log-out', (s: PersistedFieldSpec) => s.clearedAtLogOut, ['newToken', 'userIdInt', 'subjectToken', 'phoneNum', 'isFormCompleted']],
+    ['cleared when another student signs in', (s: PersistedFieldSpec) => s.clearedForNewStudent, ['newToken', 'phoneNum', 'isFormCompleted']],
+  ])('%s: exactly these fields', (_label, holds, fields) => {
+    expect(persistedFieldNames.filter((field) => holds(persistedFields[field]))).toEqual(fields);
+  });
+
+  it('a reset whose token write fails rejects, and the field stays empty in memory', async () => {
+    const state = await launch();
+    state.subjectToken = 'service-token';
+    await state.whenPersisted();
+    secure.write = () => Promise.reject(new Error('quota'));
+    await expect(state.resetPersistedFields('logOut')).rejects.toThrow('quota');
+    expect(state.subjectToken).toBe('');
+    await expect(secure.read(ZD_KEYS.subjectToken)).resolves.toBe('service-token');
+  });
+});
+
+describe('the student\'s run-time fields', () => {
+  it('are emptied with fresh lists, while the device\'s fields stay', async () => {
+    const state = await launch();
+    const record = state as unknown as Record<string, unknown>;
+    const firstValues = studentRunTimeFieldNames.map((field) => structuredClone(record[field]));
+    const heldByAPage = state.testAnswerList;
+    for (const field of studentRunTimeFieldNames) {
+      const value = record[field];
+      if (Array.isArray(value)) value.push(1);
+      else record[field] = typeof value === 'string' ? 'last student' : { from: 'last student' };
+    }
+    state.appOpenCount = 3;
+    state.deviceInfo = '{device: a}';
+    state.isInternetConnected = false;
+    state.resetStudentRunTimeFields();
+    expect(studentRunTimeFieldNames.map((field) => record[field])).toEqual(firstValues);
+    expect(state.testAnswerList).not.toBe(heldByAPage);
+    expect([state.appOpenCount, state.deviceInfo, state.isInternetConnected]).toEqual([3, '{device: a}', false]);
+  });
+
+  it('the three request caches are emptied together', async () => {
+    const state = await launch();
+    void state.completedTestAttemptQuery(() => Promise.resolve('a'), 'attempt');
+    void state.testQuestionsCache(() => Promise.resolve('q'), 'chunk');
+    void state.deckCardsCache(() => Promise.resolve('c'), 'chunk');
+    state.clearRequestCaches();
+    expect([state.completedTestAttemptQueryManager, state.testQuestionsCacheManager, state.deckCardsCacheManager].map((m) => m.requests.size)).toEqual([0, 0, 0]);
   });
 });
 

@@ -8,19 +8,90 @@ import { getSecureStorage, type SecureStorage } from './platform/secure_storage'
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
 
-/** Keys of the persisted fields, exactly as the Part gives them. */
-export const ZD_KEYS = {
-  jwtToken: 'zd_jwtToken',
-  newToken: 'zd_newToken',
-  userIdInt: 'zd_userIdInt',
-  subjectToken: 'zd_subjectToken',
-  courseId: 'zd_courseId',
-  courseIdInt: 'zd_courseIdInt',
-  courseIdInts: 'zd_courseIdInts',
-  phoneNum: 'zd_phoneNum',
-  showRatingPrompt: 'zd_showRatingPrompt',
-  isFormCompleted: 'zd_isFormCompleted',
-} as const;
+export type PersistedKind = 'text' | 'int' | 'flag';
+export type PersistedStore = 'preferences' | 'protected';
+interface KindValues {
+  text: string;
+  int: number;
+  flag: boolean;
+}
+
+type FieldSpecOf<K extends PersistedKind> = {
+  key: string;
+  /** Tokens go to protected storage, which holds texts only. */
+  store: K extends 'text' ? PersistedStore : 'preferences';
+  kind: K;
+  default: KindValues[K];
+  /** Read back at start-up; a field that is not starts every launch at its default. */
+  restored: boolean;
+  /** Set back to the default at log-out. */
+  clearedAtLogOut: boolean;
+  /** Set back to the default when another student signs in; the sign-in itself writes the new ids. */
+  clearedForNewStudent: boolean;
+};
+export type PersistedFieldSpec = { [K in PersistedKind]: FieldSpecOf<K> }[PersistedKind];
+
+/** Every persisted field, in restore order: where it is stored, its default, and when it is cleared. */
+export const persistedFields = {
+  jwtToken: { key: 'zd_jwtToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  newToken: { key: 'zd_newToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: true },
+  userIdInt: { key: 'zd_userIdInt', store: 'preferences', kind: 'int', default: 0, restored: true, clearedAtLogOut: true, clearedForNewStudent: false },
+  subjectToken: { key: 'zd_subjectToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: false },
+  courseId: { key: 'zd_courseId', store: 'preferences', kind: 'text', default: config.courseId, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  courseIdInt: { key: 'zd_courseIdInt', store: 'preferences', kind: 'int', default: config.courseIdInt, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  /** Comma-separated course numbers. */
+  courseIdInts: { key: 'zd_courseIdInts', store: 'preferences', kind: 'text', default: config.courseIdInts, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  // Feedback sends it: the next student must not send the last one's.
+  phoneNum: { key: 'zd_phoneNum', store: 'preferences', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: true },
+  showRatingPrompt: { key: 'zd_showRatingPrompt', store: 'preferences', kind: 'int', default: 0, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  // Written through but never restored: every launch starts with false.
+  isFormCompleted: { key: 'zd_isFormCompleted', store: 'preferences', kind: 'flag', default: false, restored: false, clearedAtLogOut: true, clearedForNewStudent: true },
+  /** The uid of the last student signed in on this device, so another one is noticed across restarts. */
+  lastStudentUid: { key: 'zd_lastStudentUid', store: 'preferences', kind: 'text', default: '', restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+} as const satisfies Record<string, PersistedFieldSpec>;
+
+export type PersistedField = keyof typeof persistedFields;
+export type PersistedValues = { [F in PersistedField]: KindValues[(typeof persistedFields)[F]['kind']] };
+export const persistedFieldNames = Object.freeze(Object.keys(persistedFields) as PersistedField[]);
+
+/** Keys of the persisted fields. */
+export const ZD_KEYS = Object.freeze(
+  Object.fromEntries(persistedFieldNames.map((field) => [field, persistedFields[field].key])),
+) as { readonly [F in PersistedField]: (typeof persistedFields)[F]['key'] };
+
+function persistedDefaults(): PersistedValues {
+  return Object.fromEntries(persistedFieldNames.map((field) => [field, persistedFields[field].default])) as PersistedValues;
+}
+
+/** The run-time fields that hold one student's data, at their first values; fresh lists on every call. */
+function studentRunTimeDefaults() {
+  return {
+    firstName: '',
+    lastName: '',
+    tabNumbers: [] as number[],
+    notesPdfUrl: '',
+    testQuestionList: [] as unknown[],
+    questionStatusList: [] as unknown[],
+    flashcardList: [] as unknown[],
+    bookmarkedFlashcardList: [] as unknown[],
+    selectedChapterName: '',
+    selectedTopicIds: [] as unknown,
+    selectedSubjectIds: [] as unknown,
+    testAnswerList: [] as number[],
+    answeredQuestionIdList: [] as number[],
+    answeredOptionList: [] as number[],
+    testSecondsList: [] as number[],
+    answeredSecondsList: [] as number[],
+    testResultJson: null as unknown,
+    practiceChapterList: [] as unknown[],
+    assertionChapterList: [] as unknown[],
+    essentialChapterList: [] as unknown[],
+    flashcardDeckList: [] as unknown[],
+    bookmarkedChapterList: [] as unknown[],
+  };
+}
+export type StudentRunTimeFields = ReturnType<typeof studentRunTimeDefaults>;
+export const studentRunTimeFieldNames = Object.freeze(Object.keys(studentRunTimeDefaults()) as (keyof StudentRunTimeFields)[]);
 
 /**
  * The key of a chunk of ten questions or cards: the id, the chunk's first index (rounded down to a
@@ -38,7 +109,7 @@ interface TestStores {
   secure?: SecureStorage;
 }
 
-export class ZDAppState extends ChangeNotifier {
+export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   private static _instance: ZDAppState | null = null;
   private static _nextStores: TestStores = {};
 
@@ -59,6 +130,7 @@ export class ZDAppState extends ChangeNotifier {
     super();
     this._prefsOverride = stores.prefs;
     this._secureOverride = stores.secure;
+    Object.assign(this, studentRunTimeDefaults());
   }
 
   // ---- storage ----
@@ -68,6 +140,7 @@ export class ZDAppState extends ChangeNotifier {
   private _prefs: PreferenceStore | null = null;
   private _initializing: Promise<void> | null = null;
   private readonly _pendingWrites = new Set<Promise<unknown>>();
+  private readonly _persisted: PersistedValues = persistedDefaults();
 
   /** The preference store; set by `initializePersistedState`, an error to use before. */
   get prefs(): PreferenceStore {
@@ -91,45 +164,36 @@ export class ZDAppState extends ChangeNotifier {
 
   private async restore(): Promise<void> {
     this._prefs = await Promise.resolve(this._prefsOverride ?? getPreferences());
-    const prefs = this._prefs;
-    const secure = this.secureStore();
-    await this._safeInit(async () => {
-      const v = await secure.read(ZD_KEYS.jwtToken);
-      if (v !== null) this._jwtToken = v;
-    });
-    await this._safeInit(async () => {
-      const v = await secure.read(ZD_KEYS.newToken);
-      if (v !== null) this._newToken = v;
-    });
-    await this._safeInit(async () => {
-      const v = await prefs.getInt(ZD_KEYS.userIdInt);
-      if (v !== null) this._userIdInt = v;
-    });
-    await this._safeInit(async () => {
-      const v = await secure.read(ZD_KEYS.subjectToken);
-      if (v !== null) this._subjectToken = v;
-    });
-    await this._safeInit(async () => {
-      const v = await prefs.getString(ZD_KEYS.courseId);
-      if (v !== null) this._courseId = v;
-    });
-    await this._safeInit(async () => {
-      const v = await prefs.getInt(ZD_KEYS.courseIdInt);
-      if (v !== null) this._courseIdInt = v;
-    });
-    await this._safeInit(async () => {
-      const v = await prefs.getString(ZD_KEYS.courseIdInts);
-      if (v !== null) this._courseIdInts = v;
-    });
-    await this._safeInit(async () => {
-      const v = await prefs.getString(ZD_KEYS.phoneNum);
-      if (v !== null) this._phoneNum = v;
-    });
-    await this._safeInit(async () => {
-      const v = await prefs.getInt(ZD_KEYS.showRatingPrompt);
-      if (v !== null) this._showRatingPrompt = v;
-    });
-    // isFormCompleted is written through but never restored: every launch starts with false.
+    for (const field of persistedFieldNames) {
+      if (persistedFields[field].restored) await this._safeInit(() => this.restoreField(field));
+    }
+  }
+
+  private async restoreField<F extends PersistedField>(field: F): Promise<void> {
+    const value = await this.readField(field);
+    if (value !== null) this._persisted[field] = value;
+  }
+
+  private readField<F extends PersistedField>(field: F): Promise<PersistedValues[F] | null> {
+    const spec: PersistedFieldSpec = persistedFields[field];
+    if (spec.store === 'protected') return this.secureStore().read(spec.key) as Promise<PersistedValues[F] | null>;
+    const prefs = this.prefStore();
+    const read = spec.kind === 'text' ? prefs.getString(spec.key) : spec.kind === 'int' ? prefs.getInt(spec.key) : prefs.getBool(spec.key);
+    return read as Promise<PersistedValues[F] | null>;
+  }
+
+  private writeField<F extends PersistedField>(field: F, value: PersistedValues[F]): Promise<void> {
+    const spec: PersistedFieldSpec = persistedFields[field];
+    if (spec.store === 'protected') return this.secureStore().write(spec.key, value as string);
+    const prefs = this.prefStore();
+    switch (spec.kind) {
+      case 'text':
+        return prefs.setString(spec.key, value as string);
+      case 'int':
+        return prefs.setInt(spec.key, value as number);
+      case 'flag':
+        return prefs.setBool(spec.key, value as boolean);
+    }
   }
 
   /** Runs one restore step and swallows its failure; the field keeps its default. */
@@ -141,22 +205,52 @@ export class ZDAppState extends ChangeNotifier {
     }
   }
 
-  /** Starts a write without waiting; its failure is not reported. */
-  private persist(write: () => Promise<void>): void {
+  /**
+   * Stores the value at once and starts its write without waiting. The write's promise is given
+   * back for callers that must know it landed; a setter drops it and a failure stays silent.
+   */
+  private setPersisted<F extends PersistedField>(field: F, value: PersistedValues[F]): Promise<void> {
+    this._persisted[field] = value;
     let started: Promise<void>;
     try {
-      started = write();
+      started = this.writeField(field, value);
     } catch (error) {
       started = Promise.reject(error);
     }
     const settled = started.catch(() => undefined);
     this._pendingWrites.add(settled);
     void settled.then(() => this._pendingWrites.delete(settled));
+    return started;
   }
 
   /** Resolves when every write started so far has finished (tests, log-out). Never rejects. */
   async whenPersisted(): Promise<void> {
     await Promise.all([...this._pendingWrites]);
+  }
+
+  /**
+   * Sets the persisted fields that the table clears at this moment back to their defaults, through
+   * the same writes as the setters. Resolves once every one of those writes landed; rejects when one failed.
+   */
+  async resetPersistedFields(moment: 'logOut' | 'newStudent'): Promise<void> {
+    const writes: Promise<void>[] = [];
+    for (const field of persistedFieldNames) {
+      const spec = persistedFields[field];
+      if (moment === 'logOut' ? spec.clearedAtLogOut : spec.clearedForNewStudent) writes.push(this.setPersisted(field, spec.default));
+    }
+    await Promise.all(writes);
+  }
+
+  /** Empties every run-time field that holds the student's data (fresh lists: pages may hold the old ones). */
+  resetStudentRunTimeFields(): void {
+    Object.assign(this, studentRunTimeDefaults());
+  }
+
+  /** Empties the three keyed request caches. */
+  clearRequestCaches(): void {
+    this.completedTestAttemptQueryManager.clear();
+    this.testQuestionsCacheManager.clear();
+    this.deckCardsCacheManager.clear();
   }
 
   // ---- notification ----
@@ -167,98 +261,41 @@ export class ZDAppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- persisted fields ----
+  // ---- persisted fields (see `persistedFields`) ----
 
-  private _jwtToken = '';
-  get jwtToken(): string {
-    return this._jwtToken;
-  }
-  set jwtToken(v: string) {
-    this._jwtToken = v;
-    this.persist(() => this.secureStore().write(ZD_KEYS.jwtToken, v));
-  }
+  get jwtToken(): string { return this._persisted.jwtToken; }
+  set jwtToken(v: string) { void this.setPersisted('jwtToken', v); }
 
-  private _newToken = '';
-  get newToken(): string {
-    return this._newToken;
-  }
-  set newToken(v: string) {
-    this._newToken = v;
-    this.persist(() => this.secureStore().write(ZD_KEYS.newToken, v));
-  }
+  get newToken(): string { return this._persisted.newToken; }
+  set newToken(v: string) { void this.setPersisted('newToken', v); }
 
-  private _userIdInt = 0;
-  get userIdInt(): number {
-    return this._userIdInt;
-  }
-  set userIdInt(v: number) {
-    this._userIdInt = v;
-    this.persist(() => this.prefStore().setInt(ZD_KEYS.userIdInt, v));
-  }
+  get userIdInt(): number { return this._persisted.userIdInt; }
+  set userIdInt(v: number) { void this.setPersisted('userIdInt', v); }
 
-  private _subjectToken = '';
-  get subjectToken(): string {
-    return this._subjectToken;
-  }
-  set subjectToken(v: string) {
-    this._subjectToken = v;
-    this.persist(() => this.secureStore().write(ZD_KEYS.subjectToken, v));
-  }
+  get subjectToken(): string { return this._persisted.subjectToken; }
+  set subjectToken(v: string) { void this.setPersisted('subjectToken', v); }
 
-  private _courseId: string = config.courseId;
-  get courseId(): string {
-    return this._courseId;
-  }
-  set courseId(v: string) {
-    this._courseId = v;
-    this.persist(() => this.prefStore().setString(ZD_KEYS.courseId, v));
-  }
+  get courseId(): string { return this._persisted.courseId; }
+  set courseId(v: string) { void this.setPersisted('courseId', v); }
 
-  private _courseIdInt: number = config.courseIdInt;
-  get courseIdInt(): number {
-    return this._courseIdInt;
-  }
-  set courseIdInt(v: number) {
-    this._courseIdInt = v;
-    this.persist(() => this.prefStore().setInt(ZD_KEYS.courseIdInt, v));
-  }
+  get courseIdInt(): number { return this._persisted.courseIdInt; }
+  set courseIdInt(v: number) { void this.setPersisted('courseIdInt', v); }
 
   /** Comma-separated course numbers. */
-  private _courseIdInts: string = config.courseIdInts;
-  get courseIdInts(): string {
-    return this._courseIdInts;
-  }
-  set courseIdInts(v: string) {
-    this._courseIdInts = v;
-    this.persist(() => this.prefStore().setString(ZD_KEYS.courseIdInts, v));
-  }
+  get courseIdInts(): string { return this._persisted.courseIdInts; }
+  set courseIdInts(v: string) { void this.setPersisted('courseIdInts', v); }
 
-  private _phoneNum = '';
-  get phoneNum(): string {
-    return this._phoneNum;
-  }
-  set phoneNum(v: string) {
-    this._phoneNum = v;
-    this.persist(() => this.prefStore().setString(ZD_KEYS.phoneNum, v));
-  }
+  get phoneNum(): string { return this._persisted.phoneNum; }
+  set phoneNum(v: string) { void this.setPersisted('phoneNum', v); }
 
-  private _showRatingPrompt = 0;
-  get showRatingPrompt(): number {
-    return this._showRatingPrompt;
-  }
-  set showRatingPrompt(v: number) {
-    this._showRatingPrompt = v;
-    this.persist(() => this.prefStore().setInt(ZD_KEYS.showRatingPrompt, v));
-  }
+  get showRatingPrompt(): number { return this._persisted.showRatingPrompt; }
+  set showRatingPrompt(v: number) { void this.setPersisted('showRatingPrompt', v); }
 
-  private _isFormCompleted = false;
-  get isFormCompleted(): boolean {
-    return this._isFormCompleted;
-  }
-  set isFormCompleted(v: boolean) {
-    this._isFormCompleted = v;
-    this.persist(() => this.prefStore().setBool(ZD_KEYS.isFormCompleted, v));
-  }
+  get isFormCompleted(): boolean { return this._persisted.isFormCompleted; }
+  set isFormCompleted(v: boolean) { void this.setPersisted('isFormCompleted', v); }
+
+  get lastStudentUid(): string { return this._persisted.lastStudentUid; }
+  set lastStudentUid(v: string) { void this.setPersisted('lastStudentUid', v); }
 
   // ---- course ids of the content banks (constants) ----
 
@@ -273,11 +310,33 @@ export class ZDAppState extends ChangeNotifier {
   readonly flashcardCourseId: string = config.flashcardCourseId;
   readonly flashcardCourseIdInt: number = config.flashcardCourseIdInt;
 
-  // ---- run-time fields (memory only) ----
+  // ---- run-time fields of the student (memory only; first values in `studentRunTimeDefaults`) ----
 
-  firstName = '';
-  lastName = '';
-  tabNumbers: number[] = [];
+  declare firstName: string;
+  declare lastName: string;
+  declare tabNumbers: number[];
+  declare notesPdfUrl: string;
+  declare testQuestionList: unknown[];
+  declare questionStatusList: unknown[];
+  declare flashcardList: unknown[];
+  declare bookmarkedFlashcardList: unknown[];
+  declare selectedChapterName: string;
+  declare selectedTopicIds: unknown;
+  declare selectedSubjectIds: unknown;
+  declare testAnswerList: number[];
+  declare answeredQuestionIdList: number[];
+  declare answeredOptionList: number[];
+  declare testSecondsList: number[];
+  declare answeredSecondsList: number[];
+  declare testResultJson: unknown;
+  declare practiceChapterList: unknown[];
+  declare assertionChapterList: unknown[];
+  declare essentialChapterList: unknown[];
+  declare flashcardDeckList: unknown[];
+  declare bookmarkedChapterList: unknown[];
+
+  // ---- run-time fields of the device and the app (memory only) ----
+
   practiceTabSelected = true;
   bookmarkTabSelected = false;
   isChapterPageLoading = false;
@@ -285,31 +344,12 @@ export class ZDAppState extends ChangeNotifier {
   startFeedbackShowcase = true;
   appOpenCount = 0;
   isInternetConnected = true;
-  notesPdfUrl = '';
   questionOffset = 0;
-  testQuestionList: unknown[] = [];
   /** The labels of the four option tiles; never changed. */
   readonly optionNumbers: readonly number[] = Object.freeze([1, 2, 3, 4]);
-  questionStatusList: unknown[] = [];
-  flashcardList: unknown[] = [];
-  bookmarkedFlashcardList: unknown[] = [];
   /** Put into an item's bookmark field when it is bookmarked locally; never changed. */
   readonly bookmarkMarker: Readonly<{ name: string }> = Object.freeze({ name: 'xyz' });
-  selectedChapterName = '';
-  selectedTopicIds: unknown = [];
-  selectedSubjectIds: unknown = [];
-  testAnswerList: number[] = [];
-  answeredQuestionIdList: number[] = [];
-  answeredOptionList: number[] = [];
-  testSecondsList: number[] = [];
-  answeredSecondsList: number[] = [];
-  testResultJson: unknown = null;
   deviceInfo = '';
-  practiceChapterList: unknown[] = [];
-  assertionChapterList: unknown[] = [];
-  essentialChapterList: unknown[] = [];
-  flashcardDeckList: unknown[] = [];
-  bookmarkedChapterList: unknown[] = [];
 
   // ---- keyed request caches ----
 

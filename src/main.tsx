@@ -4,12 +4,16 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { FirebaseApi } from './firebase/firebase_push_notification';
 import { ZDAppState } from './app_state';
 import { currentUserUid } from './auth/firebase_auth/auth_util';
-import { RecordingCrashReporter, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
+import { installSessionTestHooks } from './auth/session_test_hooks';
+import { CrashEventLog, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
 import { installIdentityTestHooks } from './platform/identity';
+import { installPlatform } from './platform/install';
 import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
+import { applyAppStylesheets, handOverLaunchScreen, launchScreenId } from './launch_screen';
+import { preloadFirstPage } from './first_page';
 
 // ---- error hooks ----
 
@@ -164,7 +168,7 @@ function installCrashReportTestHook(): void {
   const hooks = (window.__corvantaTest ??= {} as NonNullable<Window['__corvantaTest']>);
   hooks.crashReports = () => {
     const reporter = crashReporter();
-    const events = reporter instanceof RecordingCrashReporter ? reporter.events : [];
+    const events = reporter instanceof CrashEventLog ? reporter.events : [];
     return events.map((e) => ({ ...e, error: e.error instanceof Error ? `${e.error.name}: ${e.error.message}` : String(e.error ?? '') }));
   };
   hooks.toasts = () => toastService().shown.map((t) => t.message);
@@ -201,6 +205,9 @@ export async function runStartupStep(name: string, step: () => Promise<unknown>,
 /** The start-up body: every step waits for the one before; the root view is always mounted. */
 export async function main(container: Element | null = document.getElementById('root')): Promise<void> {
   installZoneHandler();
+  // The page after the splash loads while the start-up steps run, and the app's styles apply.
+  void preloadFirstPage();
+  const styles = applyAppStylesheets();
   // The framework binding is React's root, made when the root view mounts.
   await runStartupStep('initFirebase', initFirebase);
   const appState = ZDAppState.instance();
@@ -214,9 +221,12 @@ export async function main(container: Element | null = document.getElementById('
   installPlatformErrorHook(platformErrorHook);
   setWorkerErrorListener(isolateErrorListener);
   installIdentityTestHooks();
+  installSessionTestHooks();
   installCrashReportTestHook();
   if (!container) throw new Error('No element to mount the app in');
+  await styles;
   mountRootView(container, appState);
+  void handOverLaunchScreen();
 }
 
 /** The worker makes the app installable and carries updates; test builds run without it. */
@@ -242,7 +252,11 @@ const harnessName = testPages && location.pathname.startsWith(harnessPrefix)
   : null;
 
 if (import.meta.env.MODE !== 'test') {
+  // The one place where the real platform layers are chosen.
+  installPlatform();
   if (HarnessRoot && harnessName !== null) {
+    document.getElementById(launchScreenId)?.remove();
+    void applyAppStylesheets();
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Suspense fallback={null}>

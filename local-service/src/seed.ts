@@ -453,15 +453,159 @@ export function seed(db: DB, now: number): void {
   // The second course of the default course list; seeded last so the content above keeps its numbers and random draws.
   contentCourse(3653, 'NEET Practice (Extra Questions)', 3653001, () => 12, { chapterFilter: (i) => i % 10 === 0 });
 
+  seedChapterShapes(db, now);
+  seedBookmarkVariety(db, now - day);
+  seedSeriesShapes(db, now);
   seedRunnerFixtures();
 
   // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
   function seedRunnerFixtures(): void {
     // Short enough to reach time-up in a browser test.
     addTest({ id: 9007, course: 3257, name: 'Quick Test', seq: 7, parts: [['Physics', 3]], startedAt: now - 5 * day, duration: 2, offset: 150 });
-    // Asha's open attempt of Classroom Test 1: five seconds of its hour left.
-    const nearlyOver = answersFor(9101, 0.6);
+    // Asha's open attempt of Biology Sectional Test 1: five seconds of its half hour left.
+    const nearlyOver = answersFor(9004, 0.6);
     const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
-    attemptIns.run(9101, 101, now - day, now - day, 60 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
+    attemptIns.run(9004, 101, now - day, now - day, 30 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
   }
+}
+
+/** The chapter-test shapes: uneven sections and a set without any. */
+export const SHAPES_COURSE = 3129;
+export const UNEVEN_SET = 2129102;
+export const UNSECTIONED_SET = 2129101;
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedChapterShapes(db: DB, now: number): void {
+  const r = rng(3129);
+  let questionId = (db.prepare('SELECT MAX(id) AS m FROM questions').get() as { m: number }).m + 1;
+  const sid = (db.prepare('SELECT MAX(id) AS m FROM subjects').get() as { m: number }).m + 1;
+  const tid = (db.prepare('SELECT MAX(id) AS m FROM topics').get() as { m: number }).m + 1;
+  db.prepare('INSERT INTO courses (id, name) VALUES (?, ?)').run(SHAPES_COURSE, 'NEET Practice (Chapter Shapes)');
+  db.prepare('INSERT INTO subjects (id, course_id, name, seq) VALUES (?, ?, ?, ?)').run(sid, SHAPES_COURSE, 'Physics', 1);
+  db.prepare('INSERT INTO topics (id, subject_id, name, seq) VALUES (?, ?, ?, ?)').run(tid, sid, 'Electricity and Magnetism', 1);
+  const testIns = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, can_review, positive_marks, negative_marks)
+     VALUES (?, ?, ?, 'chapter', ?, ?, ?, ?, 1, 4, 1)`,
+  );
+  const questionIns = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const link = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)');
+  const sets: { id: number; name: string; sizes: number[] | null; names: string[] }[] = [
+    { id: UNSECTIONED_SET, name: 'Current Electricity', sizes: null, names: [] },
+    // A name longer than both cuts (25 in the top bar, 27 on the cards), sections of 10, 15 and 20.
+    { id: UNEVEN_SET, name: 'Electrostatic Potential and Capacitance', sizes: [10, 15, 20], names: ['Electric Potential', 'Capacitors and Dielectrics in Circuits', 'Energy Stored'] },
+  ];
+  const ids: Record<number, number[]> = {};
+  sets.forEach((set, seq) => {
+    const sizes = set.sizes ?? [12];
+    let first = 1;
+    const sections = set.sizes === null ? null : set.names.map((name, i) => {
+      const pair: [string, number] = [name, first];
+      first += sizes[i];
+      return pair;
+    });
+    testIns.run(set.id, SHAPES_COURSE, tid, set.name, seq + 1, JSON.stringify(sections), JSON.stringify(set.sizes));
+    ids[set.id] = [];
+    let n = 1;
+    sizes.forEach((size, section) => {
+      for (let k = 0; k < size; k++) {
+        const id = questionId++;
+        const q = makeQuestion('Physics', set.name, id, r);
+        questionIns.run(id, sid, tid, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), '[]', JSON.stringify(q.analytics));
+        link.run(set.id, n++, id, section);
+        ids[set.id].push(id);
+      }
+    });
+  });
+  // Two students have answers in the uneven set, so a reset by one can be seen to leave the other's.
+  const answerIns = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (?, ?, ?, ?)');
+  const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
+  for (const [user, picks] of [[101, [0, 1, 12, 30]], [103, [0, 2]]] as const) {
+    for (const k of picks) {
+      const qid = ids[UNEVEN_SET][k];
+      const c = (correctOf.get(qid) as { c: number }).c;
+      answerIns.run(user, qid, k % 2 === 0 ? c : (c + 1) % 4, now - 86_400_000);
+    }
+  }
+  answerIns.run(101, ids[UNSECTIONED_SET][0], 0, now - 86_400_000);
+}
+
+/**
+ * Asha's bookmarks beyond Physics, so that her bookmarked chapters span three subjects: three in
+ * the cell-cycle chapter (one unanswered; one without an exam detail, one with a year and no exam;
+ * an explanation with a table and one with maths) and two in a Chemistry chapter. Runs last and
+ * draws no random numbers, so the content above keeps its numbers.
+ */
+function seedBookmarkVariety(db: DB, when: number): void {
+  const chapterQuestions = (name: string): number[] => {
+    const chapter = db.prepare("SELECT id FROM tests WHERE course_id = 3125 AND kind = 'chapter' AND name = ?").get(name) as { id: number };
+    return (db.prepare('SELECT question_id AS id FROM test_questions WHERE test_id = ? ORDER BY seq').all(chapter.id) as { id: number }[]).map((q) => q.id);
+  };
+  const correctOf = (qid: number) => (db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?').get(qid) as { c: number }).c;
+  const bookmark = db.prepare('INSERT INTO question_bookmarks (user_id, question_id, created_at) VALUES (101, ?, ?)');
+  const answer = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (101, ?, ?, ?)');
+  const setDetails = db.prepare('UPDATE questions SET details = ? WHERE id = ?');
+  const addToExplanation = db.prepare('UPDATE questions SET explanation = explanation || ?, explanation_wo_audio = explanation_wo_audio || ? WHERE id = ?');
+
+  const [wrong, unanswered, right] = chapterQuestions('Cell Cycle and Cell Division');
+  const phases =
+    '<table border="1"><tr><th>Phase</th><th>Event</th></tr><tr><td>Prophase</td><td>Chromosomes condense</td></tr>' +
+    '<tr><td>Metaphase</td><td>Chromosomes align at the equator</td></tr><tr><td>Anaphase</td><td>Sister chromatids separate</td></tr></table>';
+  const halving =
+    '<p>Meiosis halves the chromosome number: <span class="math-tex">\\(2n \\rightarrow n\\)</span>, ' +
+    'so a cell with <math><mn>46</mn></math> chromosomes gives gametes with <math><mfrac><mn>46</mn><mn>2</mn></mfrac><mo>=</mo><mn>23</mn></math>.</p>';
+  addToExplanation.run(phases, phases, wrong);
+  addToExplanation.run(halving, halving, right);
+  setDetails.run('[]', wrong);
+  setDetails.run(JSON.stringify([{ year: 2021, exam: null }]), unanswered);
+  setDetails.run(JSON.stringify([{ year: 2020, exam: 'NEET' }]), right);
+  answer.run(wrong, (correctOf(wrong) + 1) % 4, when);
+  answer.run(right, correctOf(right), when);
+  for (const qid of [wrong, unanswered, right]) bookmark.run(qid, when);
+
+  const [first, second] = chapterQuestions('Structure of Atom');
+  answer.run(first, correctOf(first), when);
+  for (const qid of [first, second]) bookmark.run(qid, when);
+}
+
+/** The classroom series' extra tests: every card state of a series list, and syllabi null and "". */
+export const CLASSROOM_RESUMABLE = 9103;
+export const CLASSROOM_NO_SYLLABUS = 9104;
+/** A state whose name holds a quotation mark: directory queries must escape it. */
+export const QUOTED_STATE = 'Jammu & Kashmir "J&K"';
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedSeriesShapes(db: DB, now: number): void {
+  const day = 86_400_000;
+  const copyTest = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, syllabus, started_at, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, pdf_path, result_msg_html)
+     SELECT ?, course_id, topic_id, kind, ?, ?, sections, section_num_ques, ?, ?, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, ?, result_msg_html FROM tests WHERE id = 9101`,
+  );
+  const copyLinks = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) SELECT ?, seq, question_id, section FROM test_questions WHERE test_id = 9101');
+  // Live, syllabus null, a resumable attempt of student 101.
+  copyTest.run(CLASSROOM_RESUMABLE, 'Classroom Test 3', 3, null, now - 12 * day, `/files/tests/${CLASSROOM_RESUMABLE}.pdf`);
+  copyLinks.run(CLASSROOM_RESUMABLE);
+  // Live, syllabus "", no attempt.
+  copyTest.run(CLASSROOM_NO_SYLLABUS, 'Classroom Test 4', 4, '', now - 3 * day, `/files/tests/${CLASSROOM_NO_SYLLABUS}.pdf`);
+  copyLinks.run(CLASSROOM_NO_SYLLABUS);
+
+  const questions = db.prepare('SELECT tq.question_id AS id, q.correct_option_index AS c FROM test_questions tq JOIN questions q ON q.id = tq.question_id WHERE tq.test_id = 9101 ORDER BY tq.seq').all() as { id: number; c: number }[];
+  const answers = (count: number) => Object.fromEntries(questions.slice(0, count).map((q, k) => [String(q.id), String(k % 4 === 0 ? (q.c + 1) % 4 : q.c)]));
+  const durations = (count: number) => Object.fromEntries(questions.slice(0, count).map((q, k) => [String(q.id), String(30 + k)]));
+  const attemptIns = db.prepare('INSERT INTO attempts (test_id, user_id, created_at, updated_at, completed, elapsed, current_offset, user_answers, durations) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)');
+  // Student 101 has completed Classroom Test 1 and left Classroom Test 3 half done.
+  const done = attemptIns.run(9101, 101, now - 14 * day, now - 14 * day, 2400, 0, JSON.stringify(answers(40)), JSON.stringify(durations(40)));
+  completeAttempt(db, Number(done.lastInsertRowid), now - 14 * day);
+  attemptIns.run(CLASSROOM_RESUMABLE, 101, now - day, now - day, 300, 6, JSON.stringify(answers(6)), JSON.stringify(durations(6)));
+
+  // Centres after the first ones: a state seen again later (it keeps its first place), a city
+  // seen again, and a state whose name needs escaping.
+  const centreIns = db.prepare('INSERT INTO centres (state, city, address) VALUES (?, ?, ?)');
+  centreIns.run(QUOTED_STATE, 'Srinagar', '5 Residency Road, Lal Chowk');
+  centreIns.run('Delhi', 'Dwarka', 'Plot 6, Sector 10, Dwarka');
+  centreIns.run('Karnataka', 'Bengaluru', '140 Hosur Road, Koramangala');
 }

@@ -104,7 +104,7 @@ describe('the runner\'s attempts', () => {
 
   it.each([
     ['the resumable attempt', 9003, 600, 30, 10],
-    ['the attempt five seconds short of its hour', 9101, 3595, 50, 2],
+    ['the attempt five seconds short of its half hour', 9004, 1795, 30, 2],
   ])('gives Asha %s', async (_name, test, elapsed, questions, answered) => {
     const asha = await student(s, { sample: 101 });
     const attemptId = (await gql(s, DOCS.getTest, { id: gid('Test', test) }, 'GetTest', asha.token)).json.data?.test.resumeAttempt.id as string;

@@ -1,5 +1,6 @@
-// Analytics: screen views and named events. Recorded in memory (echoed to the console in
-// development); nothing leaves the device. No token may be passed as a parameter.
+// Analytics: screen views and named events. Nothing leaves the device: development builds echo
+// them to the console, tests record them in memory. No token may be passed as a parameter.
+import { RecentList, ServiceSlot } from './service_slot';
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
@@ -14,16 +15,31 @@ export interface Analytics {
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
 }
 
-const maxEvents = 500;
-
-export class RecordingAnalytics implements Analytics {
-  readonly events: AnalyticsEvent[] = [];
+/** The app's analytics: nothing leaves the device; development builds echo each event to the console. */
+export class ConsoleAnalytics implements Analytics {
   constructor(private readonly echo = false) {}
 
+  logScreenView(screenName: string): Promise<void> {
+    if (this.echo) console.debug('[analytics] screen', screenName);
+    return Promise.resolve();
+  }
+
+  logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    if (this.echo) console.debug('[analytics] event', name, params ?? '');
+    return Promise.resolve();
+  }
+}
+
+const maxEvents = 500;
+
+/** Keeps the events in memory; for tests. */
+export class RecordingAnalytics implements Analytics {
+  private readonly log = new RecentList<AnalyticsEvent>(maxEvents);
+
+  get events(): AnalyticsEvent[] { return this.log.items; }
+
   private add(event: AnalyticsEvent): Promise<void> {
-    this.events.push(event);
-    if (this.events.length > maxEvents) this.events.splice(0, this.events.length - maxEvents);
-    if (this.echo) console.debug('[analytics]', event.kind, event.name, event.params ?? '');
+    this.log.add(event);
     return Promise.resolve();
   }
   logScreenView(screenName: string) { return this.add({ kind: 'screen', name: screenName }); }
@@ -31,15 +47,19 @@ export class RecordingAnalytics implements Analytics {
     return this.add(params ? { kind: 'event', name, params } : { kind: 'event', name });
   }
   screens(): string[] { return this.events.filter((e) => e.kind === 'screen').map((e) => e.name); }
-  clear() { this.events.length = 0; }
+  clear() { this.log.clear(); }
 }
 
-let current: Analytics = new RecordingAnalytics(import.meta.env.DEV && import.meta.env.MODE !== 'test');
+const slot = new ServiceSlot<Analytics>('analytics');
 
-export function analytics(): Analytics { return current; }
-export function setAnalytics(service: Analytics): void { current = service; }
+export function analytics(): Analytics { return slot.get(); }
+export function setAnalytics(service: Analytics | null): void { slot.set(service); }
 
 /** Logs a screen view without waiting; an analytics failure never reaches the page. */
 export function logScreen(screenName: string): void {
-  current.logScreenView(screenName).catch(() => undefined);
+  try {
+    analytics().logScreenView(screenName).catch(() => undefined);
+  } catch {
+    // no analytics installed: the page goes on
+  }
 }

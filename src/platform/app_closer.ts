@@ -1,4 +1,5 @@
-// "Close the app": a browser page cannot close itself, so the request is recorded and the page stays.
+// "Close the app": a browser page cannot close itself, so the request is counted and the page stays.
+import { ServiceSlot } from './service_slot';
 
 export interface AppCloser {
   closeApp(): void;
@@ -6,14 +7,20 @@ export interface AppCloser {
   readonly requests: number;
 }
 
+export class BrowserAppCloser implements AppCloser {
+  requests = 0;
+  closeApp(): void { this.requests += 1; }
+}
+
+/** Counts the requests; for tests. */
 export class RecordingAppCloser implements AppCloser {
   requests = 0;
   closeApp(): void { this.requests += 1; }
 }
 
-let current: AppCloser = new RecordingAppCloser();
+const slot = new ServiceSlot<AppCloser>('app closer');
 
-export function appCloser(): AppCloser { return current; }
-export function setAppCloser(closer: AppCloser): void { current = closer; }
+export function appCloser(): AppCloser { return slot.get(); }
+export function setAppCloser(closer: AppCloser | null): void { slot.set(closer); }
 
-export function closeApp(): void { current.closeApp(); }
+export function closeApp(): void { appCloser().closeApp(); }

@@ -1,5 +1,6 @@
 // Connectivity: `navigator.onLine` and its online/offline events. Listeners hear changes only,
 // one event per change of status.
+import { ServiceSlot } from './service_slot';
 
 export type ConnectivityStatus = 'connected' | 'disconnected';
 export type ConnectivityListener = (status: ConnectivityStatus) => void;
@@ -71,7 +72,7 @@ export class RecordingConnectivity extends ChangeOnlyConnectivity {
   set(status: ConnectivityStatus): void { this.change(status); }
 }
 
-let current: Connectivity = new BrowserConnectivity();
+const slot = new ServiceSlot<Connectivity>('connectivity service');
 
-export function connectivity(): Connectivity { return current; }
-export function setConnectivity(service: Connectivity): void { current = service; }
+export function connectivity(): Connectivity { return slot.get(); }
+export function setConnectivity(service: Connectivity | null): void { slot.set(service); }

@@ -1,5 +1,6 @@
-// Crash reports: a recording implementation (console in development, in-memory log in tests).
+// Crash reports, kept on the device (echoed to the console in development, recorded in tests).
 // Nothing that passes through here may hold a token.
+import { RecentList, ServiceSlot } from './service_slot';
 
 export interface CrashEvent {
   kind: 'userId' | 'customKey' | 'log' | 'error' | 'collection';
@@ -22,14 +23,14 @@ export interface CrashReporter {
 // Keeps the in-memory log from growing without bound in a long session.
 const maxEvents = 500;
 
-export class RecordingCrashReporter implements CrashReporter {
-  readonly events: CrashEvent[] = [];
-  constructor(private readonly echo = false) {}
+/** Keeps the reports in a short in-memory list (browser tests read it in test builds). */
+export abstract class CrashEventLog implements CrashReporter {
+  private readonly recent = new RecentList<CrashEvent>(maxEvents);
 
-  private add(event: CrashEvent): Promise<void> {
-    this.events.push(event);
-    if (this.events.length > maxEvents) this.events.splice(0, this.events.length - maxEvents);
-    if (this.echo) console.debug('[crash]', event.kind, event.key ?? '', event.reason ?? '', event.kind === 'error' ? event.error : event.value ?? '');
+  get events(): CrashEvent[] { return this.recent.items; }
+
+  protected add(event: CrashEvent): Promise<void> {
+    this.recent.add(event);
     return Promise.resolve();
   }
   setCrashlyticsCollectionEnabled(enabled: boolean) { return this.add({ kind: 'collection', value: enabled }); }
@@ -39,6 +40,22 @@ export class RecordingCrashReporter implements CrashReporter {
   recordError(error: unknown, stack?: string, options: { fatal?: boolean; reason?: string } = {}) {
     return this.add({ kind: 'error', error, stack, fatal: options.fatal ?? false, reason: options.reason });
   }
+}
+
+/** The app's crash reporter: reports stay on the device; development builds echo them to the console. */
+export class LocalCrashReporter extends CrashEventLog {
+  constructor(private readonly echo = false) {
+    super();
+  }
+
+  protected override add(event: CrashEvent): Promise<void> {
+    if (this.echo) console.debug('[crash]', event.kind, event.key ?? '', event.reason ?? '', event.kind === 'error' ? event.error : event.value ?? '');
+    return super.add(event);
+  }
+}
+
+/** Records every report; for tests. */
+export class RecordingCrashReporter extends CrashEventLog {
   /** The recorded errors, fatal or not. */
   errors(fatal?: boolean): CrashEvent[] {
     return this.events.filter((e) => e.kind === 'error' && (fatal === undefined || e.fatal === fatal));
@@ -46,10 +63,10 @@ export class RecordingCrashReporter implements CrashReporter {
   clear() { this.events.length = 0; }
 }
 
-let current: CrashReporter = new RecordingCrashReporter(import.meta.env.DEV && import.meta.env.MODE !== 'test');
+const slot = new ServiceSlot<CrashReporter>('crash reporter');
 
-export function crashReporter(): CrashReporter { return current; }
-export function setCrashReporter(reporter: CrashReporter): void { current = reporter; }
+export function crashReporter(): CrashReporter { return slot.get(); }
+export function setCrashReporter(reporter: CrashReporter | null): void { slot.set(reporter); }
 
 /** Starts a report without waiting for it; a failing report must not become an unhandled rejection. */
 export function fireAndForget(report: Promise<void>): void {

@@ -1,5 +1,6 @@
 // App and device information, read from the build settings and `navigator`.
 import { config } from '../config';
+import { ServiceSlot } from './service_slot';
 
 export interface PackageInfo {
   appName: string;
@@ -91,10 +92,10 @@ export class RecordingDeviceInfo implements DeviceInfoService {
   }
 }
 
-let current: DeviceInfoService = new BrowserDeviceInfo();
+const slot = new ServiceSlot<DeviceInfoService>('device information service');
 
-export function deviceInfoService(): DeviceInfoService { return current; }
-export function setDeviceInfoService(service: DeviceInfoService): void { current = service; }
+export function deviceInfoService(): DeviceInfoService { return slot.get(); }
+export function setDeviceInfoService(service: DeviceInfoService | null): void { slot.set(service); }
 
 /** The text sent with feedback: "{version.sdkInt: 33, version.release: 13, device: a, ...}". */
 export function deviceInfoText(device: DeviceDetails, pkg: PackageInfo): string {

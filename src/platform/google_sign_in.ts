@@ -1,6 +1,7 @@
 // The Google account client. The default implementation signs in through the service's account
 // chooser, opened in a popup that hands its result back with postMessage. Tokens stay in memory.
 import { config, serviceOrigin } from '../config';
+import { ServiceSlot } from './service_slot';
 
 export interface GoogleAuthentication {
   idToken: string | null;
@@ -220,14 +221,13 @@ export class RecordingGoogleSignIn implements GoogleSignIn {
 
 export type GoogleSignInFactory = (options: GoogleSignInOptions) => GoogleSignIn;
 
-const defaultFactory: GoogleSignInFactory = (options) => new ChooserGoogleSignIn(options);
-let factory: GoogleSignInFactory = defaultFactory;
+const slot = new ServiceSlot<GoogleSignInFactory>('Google account client');
 
-/** A new Google account client; tests replace how clients are made. */
+/** A new Google account client, made the way the installed platform makes them. */
 export function createGoogleSignIn(options: GoogleSignInOptions = {}): GoogleSignIn {
-  return factory(options);
+  return slot.get()(options);
 }
 
 export function setGoogleSignInFactory(make: GoogleSignInFactory | null): void {
-  factory = make ?? defaultFactory;
+  slot.set(make);
 }

@@ -3,6 +3,7 @@
 // so the student stays signed in across reloads.
 import { directRequest, type DirectReply } from '../backend/api_requests/direct_http';
 import { serviceOrigin } from '../config';
+import { ServiceSlot } from './service_slot';
 
 export interface IdentityUser {
   uid: string;
@@ -245,13 +246,10 @@ export class RecordingIdentityService extends MemoryIdentityService {
   }
 }
 
-let current: IdentityService | null = null;
+const slot = new ServiceSlot<IdentityService>('identity service');
 
-export function identityService(): IdentityService {
-  current ??= new ServiceIdentityService();
-  return current;
-}
-export function setIdentityService(service: IdentityService): void { current = service; }
+export function identityService(): IdentityService { return slot.get(); }
+export function setIdentityService(service: IdentityService | null): void { slot.set(service); }
 
 export interface TestSignInProfile {
   uid: string;

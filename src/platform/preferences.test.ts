@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  browserPreferences,
   getPreferences,
   LocalStoragePreferences,
   MemoryPreferences,
@@ -124,9 +125,8 @@ describe('LocalStoragePreferences layout', () => {
 });
 
 describe('process-wide store', () => {
-  it('defaults to localStorage and can be replaced', async () => {
-    expect(getPreferences()).toBeInstanceOf(LocalStoragePreferences);
-    expect(getPreferences()).toBe(getPreferences());
+  it('is localStorage in the browser and can be replaced', async () => {
+    expect(browserPreferences()).toBeInstanceOf(LocalStoragePreferences);
     const memory = new MemoryPreferences();
     setPreferences(memory);
     expect(getPreferences()).toBe(memory);

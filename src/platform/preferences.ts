@@ -1,6 +1,7 @@
 // The device's key-value preference store (texts, integers, flags, text lists). Every value is
 // kept with its kind, so that reading a key as another kind fails as the Parts expect. Never
 // used for tokens: those live in secure_storage.ts.
+import { ServiceSlot } from './service_slot';
 
 export type PreferenceKind = 'string' | 'int' | 'bool' | 'stringList';
 
@@ -205,17 +206,18 @@ function localStorageUsable(): boolean {
   }
 }
 
-let current: PreferenceStore | null = null;
-
-/** The process-wide preference store: `localStorage` where the browser allows it, else memory. */
-export function getPreferences(): PreferenceStore {
-  if (current === null) {
-    current = typeof localStorage !== 'undefined' && localStorageUsable() ? new LocalStoragePreferences() : new MemoryPreferences();
-  }
-  return current;
+/** The device's preference store: `localStorage` where the browser allows it, else memory. */
+export function browserPreferences(): PreferenceStore {
+  return typeof localStorage !== 'undefined' && localStorageUsable() ? new LocalStoragePreferences() : new MemoryPreferences();
 }
 
-/** Replaces the process-wide store (tests); null goes back to the default on the next use. */
+const slot = new ServiceSlot<PreferenceStore>('preference store');
+
+/** The process-wide preference store. */
+export function getPreferences(): PreferenceStore {
+  return slot.get();
+}
+
 export function setPreferences(store: PreferenceStore | null): void {
-  current = store;
+  slot.set(store);
 }

@@ -1,6 +1,7 @@
 // Push messaging. Notifications are shown with the browser's Notification API where the student
 // granted it; messages come from a local message source (development and tests), since a browser
 // push service would need an outside host.
+import { ServiceSlot } from './service_slot';
 
 export type PushPermission = 'granted' | 'denied' | 'default';
 
@@ -155,10 +156,10 @@ export class RecordingPushMessaging extends LocalPushMessaging {
   }
 }
 
-let current: PushMessaging = new LocalPushMessaging();
+const pushSlot = new ServiceSlot<PushMessaging>('push messaging');
 
-export function pushMessaging(): PushMessaging { return current; }
-export function setPushMessaging(service: PushMessaging): void { current = service; }
+export function pushMessaging(): PushMessaging { return pushSlot.get(); }
+export function setPushMessaging(service: PushMessaging | null): void { pushSlot.set(service); }
 
 // ---------------------------------------------------------------------------------------------
 // Local notifications: shown with the browser's Notification API where the student granted it,
@@ -200,7 +201,8 @@ export interface LocalNotifications {
 
 const maxShown = 50;
 
-export class RecordingLocalNotifications implements LocalNotifications {
+/** Keeps the shown notifications in a short list, so that a tap can be replayed through it. */
+export abstract class ListedNotifications implements LocalNotifications {
   readonly shown: LocalNotificationRequest[] = [];
   readonly channels = new Map<string, NotificationChannelSpec>();
   defaultIcon: string | null = null;
@@ -229,8 +231,11 @@ export class RecordingLocalNotifications implements LocalNotifications {
   }
 }
 
-/** The default: the browser's notifications where granted, recorded either way. */
-export class BrowserLocalNotifications extends RecordingLocalNotifications {
+/** Lists what was shown and draws nothing; for tests. */
+export class RecordingLocalNotifications extends ListedNotifications {}
+
+/** The default: the browser's notifications where granted, listed either way. */
+export class BrowserLocalNotifications extends ListedNotifications {
   override async show(request: LocalNotificationRequest): Promise<void> {
     await super.show(request);
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
@@ -247,10 +252,10 @@ export class BrowserLocalNotifications extends RecordingLocalNotifications {
   }
 }
 
-let currentNotifications: LocalNotifications = new BrowserLocalNotifications();
+const notificationsSlot = new ServiceSlot<LocalNotifications>('local notifications');
 
-export function localNotifications(): LocalNotifications { return currentNotifications; }
-export function setLocalNotifications(service: LocalNotifications): void { currentNotifications = service; }
+export function localNotifications(): LocalNotifications { return notificationsSlot.get(); }
+export function setLocalNotifications(service: LocalNotifications | null): void { notificationsSlot.set(service); }
 
 export interface PushTestHooks {
   /** A message arriving while the app is in front. */
@@ -273,9 +278,9 @@ export function installPushTestHooks(): void {
     if (!(messaging instanceof LocalPushMessaging)) throw new Error('Test messages need the local push source.');
     return messaging;
   };
-  const recorded = (): RecordingLocalNotifications | null => {
+  const recorded = (): ListedNotifications | null => {
     const notifications = localNotifications();
-    return notifications instanceof RecordingLocalNotifications ? notifications : null;
+    return notifications instanceof ListedNotifications ? notifications : null;
   };
   const hooks: PushTestHooks = {
     receive: (message) => local().deliver(normalised(message), 'foreground'),

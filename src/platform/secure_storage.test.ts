@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  browserSecureStorage,
   getSecureStorage,
   IndexedDbSecureStorage,
   MemorySecureStorage,
@@ -167,9 +168,8 @@ describe('IndexedDbSecureStorage at rest', () => {
 });
 
 describe('process-wide storage', () => {
-  it('defaults to IndexedDB and can be replaced', () => {
-    expect(getSecureStorage()).toBeInstanceOf(IndexedDbSecureStorage);
-    expect(getSecureStorage()).toBe(getSecureStorage());
+  it('is IndexedDB in the browser and can be replaced', () => {
+    expect(browserSecureStorage()).toBeInstanceOf(IndexedDbSecureStorage);
     const memory = new MemorySecureStorage();
     setSecureStorage(memory);
     expect(getSecureStorage()).toBe(memory);

@@ -4,6 +4,7 @@
 // is used for every write, and the record's key name is bound in as additional data, so a
 // record copied under another name does not decrypt. Nothing here touches localStorage or the
 // console, and no error message carries a value.
+import { ServiceSlot } from './service_slot';
 
 export interface SecureStorage {
   /** The value stored under `key`, or null. */
@@ -233,18 +234,19 @@ export class MemorySecureStorage implements SecureStorage {
   }
 }
 
-let current: SecureStorage | null = null;
-
-/** The process-wide protected storage. Without IndexedDB or WebCrypto, tokens live only in memory. */
-export function getSecureStorage(): SecureStorage {
-  if (current === null) {
-    const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
-    current = usable ? new IndexedDbSecureStorage() : new MemorySecureStorage();
-  }
-  return current;
+/** The device's protected storage. Without IndexedDB or WebCrypto, tokens live only in memory. */
+export function browserSecureStorage(): SecureStorage {
+  const usable = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+  return usable ? new IndexedDbSecureStorage() : new MemorySecureStorage();
 }
 
-/** Replaces the process-wide storage (tests); null goes back to the default on the next use. */
+const slot = new ServiceSlot<SecureStorage>('protected storage');
+
+/** The process-wide protected storage. */
+export function getSecureStorage(): SecureStorage {
+  return slot.get();
+}
+
 export function setSecureStorage(storage: SecureStorage | null): void {
-  current = storage;
+  slot.set(storage);
 }

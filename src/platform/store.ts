@@ -1,6 +1,7 @@
 // The store's in-app update and review. In a browser the "store" is the service worker: an update
 // is a new worker waiting to take over, and the immediate update activates it and reloads.
 // There is no in-app review in a browser.
+import { ServiceSlot } from './service_slot';
 
 export interface AppUpdateInfo {
   updateAvailable: boolean;
@@ -74,7 +75,7 @@ export class RecordingStore implements StoreService {
   async requestReview(): Promise<void> { this.calls.push('requestReview'); }
 }
 
-let current: StoreService = new ServiceWorkerStore();
+const slot = new ServiceSlot<StoreService>('store service');
 
-export function storeService(): StoreService { return current; }
-export function setStoreService(service: StoreService): void { current = service; }
+export function storeService(): StoreService { return slot.get(); }
+export function setStoreService(service: StoreService | null): void { slot.set(service); }

@@ -2,6 +2,7 @@
 // app view. Every shown toast is also kept in a short in-memory list that tests read.
 import { createElement } from 'react';
 import { Toaster, toast } from 'react-hot-toast';
+import { RecentList, ServiceSlot } from './service_slot';
 
 export type ToastLength = 'short' | 'long';
 
@@ -26,37 +27,47 @@ export interface ToastService {
 const maxRecorded = 100;
 const durations: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
-/** Keeps what was shown without drawing anything; for unit tests. */
-export class RecordingToastService implements ToastService {
-  readonly shown: ShownToast[] = [];
-
-  show(message: string, options: ToastOptions = {}): void {
-    this.shown.push({ message, length: options.length ?? 'short', kind: options.kind ?? 'info' });
-    if (this.shown.length > maxRecorded) this.shown.splice(0, this.shown.length - maxRecorded);
-  }
-  dismissAll(): void {}
-  messages(): string[] { return this.shown.map((t) => t.message); }
-  clear(): void { this.shown.length = 0; }
+function shownToast(message: string, options: ToastOptions): ShownToast {
+  return { message, length: options.length ?? 'short', kind: options.kind ?? 'info' };
 }
 
-export class HotToastService extends RecordingToastService {
-  override show(message: string, options: ToastOptions = {}): void {
-    super.show(message, options);
+/** The app's toasts, drawn by react-hot-toast. */
+export class HotToastService implements ToastService {
+  private readonly recent = new RecentList<ShownToast>(maxRecorded);
+
+  get shown(): readonly ShownToast[] { return this.recent.items; }
+
+  show(message: string, options: ToastOptions = {}): void {
+    this.recent.add(shownToast(message, options));
     const opts = { duration: durations[options.length ?? 'short'] };
     if (options.kind === 'error') toast.error(message, opts);
     else if (options.kind === 'success') toast.success(message, opts);
     else toast(message, opts);
   }
-  override dismissAll(): void { toast.dismiss(); }
+  dismissAll(): void { toast.dismiss(); }
 }
 
-let current: ToastService = new HotToastService();
+/** Keeps what was shown without drawing anything; for unit tests. */
+export class RecordingToastService implements ToastService {
+  private readonly recent = new RecentList<ShownToast>(maxRecorded);
 
-export function toastService(): ToastService { return current; }
-export function setToastService(service: ToastService): void { current = service; }
+  get shown(): readonly ShownToast[] { return this.recent.items; }
+
+  show(message: string, options: ToastOptions = {}): void {
+    this.recent.add(shownToast(message, options));
+  }
+  dismissAll(): void {}
+  messages(): string[] { return this.shown.map((t) => t.message); }
+  clear(): void { this.recent.clear(); }
+}
+
+const slot = new ServiceSlot<ToastService>('toast service');
+
+export function toastService(): ToastService { return slot.get(); }
+export function setToastService(service: ToastService | null): void { slot.set(service); }
 
 export function showToast(message: string, options?: ToastOptions): void {
-  current.show(message, options);
+  toastService().show(message, options);
 }
 
 /** The drawing surface of the toasts, mounted once by the app view. */

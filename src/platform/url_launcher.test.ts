@@ -4,7 +4,6 @@ import { RecordingUrlLauncher, WindowUrlLauncher, setUrlLauncher, urlLauncher } 
 describe('url launcher', () => {
   afterEach(() => {
     vi.restoreAllMocks();
-    setUrlLauncher(new WindowUrlLauncher());
   });
 
   it('opens the address in a new context without opener or referrer', async () => {
@@ -14,8 +13,7 @@ describe('url launcher', () => {
     expect(open).toHaveBeenCalledWith('https://example.com/a', '_blank', 'noopener,noreferrer');
   });
 
-  it('the window launcher is the default, and can be replaced', () => {
-    expect(urlLauncher()).toBeInstanceOf(WindowUrlLauncher);
+  it('can be replaced', () => {
     const recording = new RecordingUrlLauncher();
     setUrlLauncher(recording);
     expect(urlLauncher()).toBe(recording);

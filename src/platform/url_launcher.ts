@@ -1,4 +1,5 @@
 // Opening an address outside the app: a new browsing context that cannot reach back to the app.
+import { ServiceSlot } from './service_slot';
 
 export interface UrlLauncher {
   /** Asks the platform to open the address; fails only when the request itself fails. */
@@ -25,12 +26,12 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher = new WindowUrlLauncher();
+const slot = new ServiceSlot<UrlLauncher>('URL launcher');
 
 export function urlLauncher(): UrlLauncher {
-  return current;
+  return slot.get();
 }
 
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher;
+export function setUrlLauncher(launcher: UrlLauncher | null): void {
+  slot.set(launcher);
 }

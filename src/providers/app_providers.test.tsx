@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppModels, AppModelsProvider, appWideModelClasses, useReadModel, useWatchModel } from './app_providers';
 import { CommonProvider } from './commonProvider';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
 import { ChangeNotifier } from '../zandor/change_notifier';
+import { FormFieldController } from '../zandor/components/form_field_controller';
 
 describe('app-wide models', () => {
   it('holds the nine models, each made on first look-up and kept', () => {
@@ -34,5 +35,64 @@ describe('app-wide models', () => {
     expect(screen.getByText('sent')).toBeInTheDocument();
     expect(reads).toBe(before);
     expect(models.get(PracticeChapterWisePageModel).chapterListResponse).toBeUndefined();
+  });
+});
+
+describe('a new student', () => {
+  /** What a model keeps across students: constants and the page's own handles. */
+  const keptAcrossStudents: Readonly<Record<string, readonly string[]>> = {
+    CommonProvider: ['maxSizeKb', 'feedbackShowcaseKey', 'isUploading', 'closeFeedbackSheet'],
+    UserInfoFormModel: ['formKey', 'neetExamYears', 'boardExamYears', 'states'],
+    // Their loads and pager are handles; what a load holds is emptied with the lists.
+    BookmarkedChapterWisePageModel: ['chaptersLoad'],
+    BookmarkedQuestionPageModel: ['questionsLoad', 'pageController', 'stopPageListener'],
+  };
+  const notifierFields = Object.keys(new ChangeNotifier());
+
+  function studentFields(model: ChangeNotifier): [string, unknown][] {
+    const kept = keptAcrossStudents[model.constructor.name] ?? [];
+    return Object.entries(model).filter(([key]) => !notifierFields.includes(key) && !kept.includes(key));
+  }
+
+  function snapshot(model: ChangeNotifier): Record<string, unknown> {
+    return Object.fromEntries(studentFields(model).map(([key, value]) => [
+      key,
+      value instanceof FormFieldController ? value.value : value instanceof Map ? [...value] : value,
+    ]));
+  }
+
+  /** Gives every field of the student a value the last student could have left. */
+  function fillAsLastStudent(model: ChangeNotifier): void {
+    const record = model as unknown as Record<string, unknown>;
+    for (const [key, value] of studentFields(model)) {
+      if (value instanceof FormFieldController) value.value = 'last student';
+      else if (Array.isArray(value)) value.push('last student');
+      else if (value instanceof Map) value.set('last student', []);
+      else if (typeof value === 'string') record[key] = 'last student';
+      else if (typeof value === 'number') record[key] = 7;
+      else if (typeof value === 'boolean') record[key] = !value;
+      else record[key] = { from: 'last student' };
+    }
+  }
+
+  it.each(appWideModelClasses.map((cls) => [cls.name, cls] as const))('%s forgets every field of the last student', (_name, cls) => {
+    const models = new AppModels();
+    const model = models.get(cls);
+    const fresh = snapshot(new cls());
+    fillAsLastStudent(model);
+    expect(snapshot(model)).not.toEqual(fresh);
+    const heard = vi.fn();
+    model.addListener(heard);
+    models.resetForNewStudent();
+    expect(snapshot(model)).toEqual(fresh);
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('resets only the models made so far', () => {
+    const models = new AppModels();
+    models.get(CommonProvider);
+    models.resetForNewStudent();
+    expect(models.has(CommonProvider)).toBe(true);
+    expect(models.has(PracticeChapterWisePageModel)).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // The app-wide models, each made when first looked up and kept for the process, and the holder
 // of the one app state. Pages read a model with `useReadModel` and observe it with `useWatchModel`.
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useWatch } from '../zandor/change_notifier';
 import { ZDAppState } from '../app_state';
+import { onStudentSessionEnd } from '../auth/student_session';
 import { PersonalDetailsPageModel } from '../pages/create_test/personal_details_page/personal_details_page_model';
 import { FlashcardQuestionPageModel } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
 import { FlashcardDeckProvider } from '../pages/flashcard/flashcard_deck_page/flashcard_deck_provider';
@@ -15,8 +16,13 @@ import { EssentialChapterWisePageModel } from '../pages/practice/essential_chapt
 
 type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
+/** A model that lives for the process; what it holds for one student goes when their session ends. */
+export interface AppWideModel extends ChangeNotifier {
+  resetForNewStudent(): void;
+}
+
 /** The app-wide models, in the order the app view provides them. */
-export const appWideModelClasses: readonly ModelClass[] = [
+export const appWideModelClasses: readonly ModelClass<AppWideModel>[] = [
   PersonalDetailsPageModel,
   FlashcardQuestionPageModel,
   FlashcardDeckProvider,
@@ -29,23 +35,29 @@ export const appWideModelClasses: readonly ModelClass[] = [
 ];
 
 export class AppModels {
-  private readonly instances = new Map<ModelClass, ChangeNotifier>();
+  private readonly instances = new Map<ModelClass, AppWideModel>();
 
-  constructor(private readonly classes: readonly ModelClass[] = appWideModelClasses) {}
+  constructor(private readonly classes: readonly ModelClass<AppWideModel>[] = appWideModelClasses) {}
 
   /** The one instance of an app-wide model, made on first look-up. */
   get<T extends ChangeNotifier>(cls: ModelClass<T>): T {
     let model = this.instances.get(cls);
     if (!model) {
-      if (!this.classes.includes(cls)) throw new Error(`${cls.name} is not an app-wide model`);
-      model = new cls();
+      const known = this.classes.find((c) => c === (cls as ModelClass));
+      if (!known) throw new Error(`${cls.name} is not an app-wide model`);
+      model = new known();
       this.instances.set(cls, model);
     }
-    return model as T;
+    return model as unknown as T;
   }
 
   /** Made so far; for tests. */
   has(cls: ModelClass): boolean { return this.instances.has(cls); }
+
+  /** Every model made so far forgets the student whose session ended. */
+  resetForNewStudent(): void {
+    for (const model of this.instances.values()) model.resetForNewStudent();
+  }
 
   dispose(): void {
     for (const model of this.instances.values()) model.dispose();
@@ -57,6 +69,7 @@ const AppModelsContext = createContext<AppModels | null>(null);
 
 export function AppModelsProvider({ models, children }: { models?: AppModels; children: ReactNode }) {
   const [value] = useState(() => models ?? new AppModels());
+  useEffect(() => onStudentSessionEnd(() => value.resetForNewStudent()), [value]);
   return <AppModelsContext.Provider value={value}>{children}</AppModelsContext.Provider>;
 }
 

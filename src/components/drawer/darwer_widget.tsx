@@ -1,11 +1,11 @@
 import { Fragment, useEffect, useRef } from 'react';
-import { ZDAppState } from '../../app_state';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto, signOut } from '../../auth/firebase_auth/auth_util';
+import { endStudentSession } from '../../auth/student_session';
 import { config } from '../../config';
 import { PracticeChapterWisePageModel } from '../../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
-import { UserInfoFormModel } from '../../pages/user_info_form/user_info_form/user_info_form_model';
 import { CommonProvider } from '../../providers/commonProvider';
-import { useReadModel, useWatchModel } from '../../providers/app_providers';
+import { useWatchModel } from '../../providers/app_providers';
+import { showToast } from '../../platform/toast';
 import { useWatch } from '../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { useCreateModel } from '../../zandor/models';
@@ -57,7 +57,6 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
   useWatch(model);
   const common = useWatchModel(CommonProvider);
   const practiceHome = useWatchModel(PracticeChapterWisePageModel);
-  const profileForm = useReadModel(UserInfoFormModel);
   const router = usePageRouter();
   const routerNavigator = navigatorOf(router);
   const { closeDrawer } = useDrawerScope();
@@ -149,13 +148,13 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
 
   const runLogOut = () =>
     logOut({
-      appState: ZDAppState.instance(),
-      profileForm,
+      endStudentSession: () => endStudentSession('logOut'),
       prepareAuthEvent,
       signOut,
       clearRedirectLocation,
       goNamedAuth: (name, isMounted) => goNamedAuth(name, isMounted, undefined, undefined, router),
       isMounted: () => mounted.current,
+      showToast: (message) => showToast(message, { kind: 'error' }),
     }).catch((error: unknown) => {
       console.warn('Log-out stopped', error instanceof Error ? error.message : error);
     });

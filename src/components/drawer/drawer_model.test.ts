@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
+import { endStudentSession, onStudentSessionEnd } from '../../auth/student_session';
 import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage';
+import { MemorySecureStorage, type SecureStorage } from '../../platform/secure_storage';
 import { DrawerModel, initialSections, logOut, tapEntry, type LogOutSteps } from './drawer_model';
 
 describe('sections opened by the title', () => {
@@ -62,11 +63,12 @@ describe('entry taps', () => {
 
 describe('log-out', () => {
   let appState: ZDAppState;
-  let secure: MemorySecureStorage;
+  let secure: SecureStorage;
   let prefs: MemoryPreferences;
+  let stopListening: () => void = () => {};
 
-  beforeEach(async () => {
-    secure = new MemorySecureStorage();
+  async function signedInStudent(storage: SecureStorage = new MemorySecureStorage()): Promise<void> {
+    secure = storage;
     prefs = new MemoryPreferences();
     ZDAppState.resetForTests(prefs, secure);
     appState = ZDAppState.instance();
@@ -79,18 +81,23 @@ describe('log-out', () => {
     appState.phoneNum = '9876543210';
     appState.firstName = 'Asha';
     appState.lastName = 'Verma';
-  });
+    await appState.whenPersisted();
+  }
+
+  beforeEach(() => signedInStudent());
+  afterEach(() => stopListening());
 
   function steps(log: string[], overrides: Partial<LogOutSteps> = {}): LogOutSteps {
     const snapshot = () => `${appState.subjectToken}|${appState.newToken}|${appState.userIdInt}|${appState.isFormCompleted}|${appState.phoneNum}|${appState.firstName}|${appState.lastName}`;
+    stopListening = onStudentSessionEnd(() => log.push('models reset'));
     return {
-      appState,
-      profileForm: { reset: () => log.push('profile reset') },
+      endStudentSession: () => endStudentSession('logOut', appState),
       prepareAuthEvent: () => log.push(`prepare ${snapshot()}`),
       signOut: async () => { log.push('sign out'); },
       clearRedirectLocation: () => log.push('forget redirect'),
       goNamedAuth: (name, mounted) => log.push(`go ${name} ${mounted}`),
       isMounted: () => true,
+      showToast: (message) => log.push(`toast ${message}`),
       ...overrides,
     };
   }
@@ -98,16 +105,14 @@ describe('log-out', () => {
   it('clears the student, signs out, forgets the redirect and shows the login page, in that order', async () => {
     const log: string[] = [];
     await logOut(steps(log));
-    expect(log).toEqual(['profile reset', 'prepare ||0|false|||', 'sign out', 'forget redirect', 'go LoginPage true']);
+    expect(log).toEqual(['models reset', 'prepare ||0|false|||', 'sign out', 'forget redirect', 'go LoginPage true']);
     expect(appState.jwtToken).toBe('id-token');
-    await appState.whenPersisted();
     expect(await secure.read('zd_subjectToken')).toBe('');
     expect(await secure.read('zd_newToken')).toBe('');
   });
 
   it('leaves the student signed out after a restart, with only the id token kept', async () => {
     await logOut(steps([]));
-    await appState.whenPersisted();
     ZDAppState.resetForTests(prefs, secure);
     const restarted = ZDAppState.instance();
     await restarted.initializePersistedState();
@@ -121,15 +126,51 @@ describe('log-out', () => {
     }).toEqual({ subjectToken: '', newToken: '', userIdInt: 0, isFormCompleted: false, phoneNum: '', jwtToken: 'id-token' });
   });
 
+  it('goes on only once protected storage holds the emptied tokens', async () => {
+    const memory = new MemorySecureStorage();
+    let hold = false;
+    const held: (() => void)[] = [];
+    await signedInStudent({
+      read: (key) => memory.read(key),
+      delete: (key) => memory.delete(key),
+      write: (key, value) => (hold ? new Promise<void>((resolve) => held.push(() => void memory.write(key, value).then(resolve))) : memory.write(key, value)),
+    });
+    hold = true;
+    const log: string[] = [];
+    const done = logOut(steps(log));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['models reset']);
+    expect(await memory.read('zd_subjectToken')).toBe('service-token');
+    for (const release of held) release();
+    await done;
+    expect(log.at(-1)).toBe('go LoginPage true');
+    expect(await memory.read('zd_subjectToken')).toBe('');
+  });
+
+  it('says so when protected storage refuses the emptied tokens, and stays', async () => {
+    const memory = new MemorySecureStorage();
+    let refuse = false;
+    await signedInStudent({
+      read: (key) => memory.read(key),
+      delete: (key) => memory.delete(key),
+      write: (key, value) => (refuse ? Promise.reject(new Error('quota')) : memory.write(key, value)),
+    });
+    refuse = true;
+    const log: string[] = [];
+    await logOut(steps(log));
+    expect(log).toEqual(['models reset', 'toast Could not finish logging out. Please try again.']);
+    expect(await memory.read('zd_subjectToken')).toBe('service-token');
+  });
+
   it('stops after a failing sign-out: the fields are cleared, the redirect stays, nothing navigates', async () => {
     const log: string[] = [];
     await expect(logOut(steps(log, { signOut: () => Promise.reject(new Error('offline')) }))).rejects.toThrow('offline');
-    expect(log).toEqual(['profile reset', 'prepare ||0|false|||']);
+    expect(log).toEqual(['models reset', 'prepare ||0|false|||']);
   });
 
   it('does not navigate once the menu has gone away', async () => {
     const goNamedAuth = vi.fn();
-    await logOut(steps([], { goNamedAuth, isMounted: () => false, profileForm: null }));
+    await logOut(steps([], { goNamedAuth, isMounted: () => false }));
     expect(goNamedAuth).toHaveBeenCalledWith('LoginPage', false);
   });
 });

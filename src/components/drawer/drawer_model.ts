@@ -1,5 +1,4 @@
 import { ZandorModel } from '../../zandor/models';
-import type { ZDAppState } from '../../app_state';
 import type { RouteName } from '../../zandor/nav/route_table';
 
 export type DrawerSection = 'pyq' | 'more';
@@ -118,32 +117,31 @@ export class DrawerModel extends ZandorModel {
   }
 }
 
+export const logOutFailedMessage = 'Could not finish logging out. Please try again.';
+
 export interface LogOutSteps {
-  appState: ZDAppState;
-  /** The profile form's app-wide model; its texts belong to the student who leaves. */
-  profileForm?: { reset?: () => void } | null;
+  /** Empties the student's data; resolves once protected storage holds the emptied tokens. */
+  endStudentSession(): Promise<void>;
   prepareAuthEvent(): void;
   signOut(): Promise<void>;
   clearRedirectLocation(): void;
   goNamedAuth(name: RouteName, mounted: boolean): void;
   isMounted(): boolean;
+  showToast(message: string): void;
 }
 
 /**
- * Log-out, each step finished before the next. A failing sign-out stops it after the stored
- * fields are cleared: the redirect stays and nothing navigates.
+ * Log-out, each step finished before the next. The login page shows only once the emptied tokens
+ * are stored: a failed write says so and the student stays, still signed in, to try again. A
+ * failing sign-out stops it after the stored fields are cleared: the redirect stays and nothing navigates.
  */
 export async function logOut(steps: LogOutSteps): Promise<void> {
-  const { appState } = steps;
-  appState.subjectToken = '';
-  appState.newToken = '';
-  appState.userIdInt = 0;
-  appState.isFormCompleted = false;
-  // The next student must not send the last one's phone with their feedback.
-  appState.phoneNum = '';
-  appState.firstName = '';
-  appState.lastName = '';
-  steps.profileForm?.reset?.();
+  try {
+    await steps.endStudentSession();
+  } catch {
+    steps.showToast(logOutFailedMessage);
+    return;
+  }
   steps.prepareAuthEvent();
   await steps.signOut();
   steps.clearRedirectLocation();

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ParamType } from './serialization_util';
 import { ZDParameters } from './zd_parameters';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -37,9 +37,26 @@ export type PageProps<S extends ParamSpecs> = { [K in keyof S]: S[K] extends Par
 export const placeholder = Symbol('placeholder page');
 export type PageSlot<P> = ComponentType<P> | typeof placeholder;
 
-/** A page component loaded with its own chunk. */
-export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
+/** A page component loaded with its own chunk; `preload` fetches it ahead of its first drawing. */
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => (loading ??= load().then((m) => (loaded = pick(m)), (error: unknown) => { loading = null; throw error; }));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Page(props: P) {
+    // A page loaded ahead draws at once, without a frame of the fallback; the choice stays per instance.
+    const [component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(component, props);
+  }
+  return Object.assign(Page, { preload });
+}
+
+/** Starts loading the page of the route `name` (nothing for a page that is not built yet). */
+export function preloadRoute(name: string): Promise<unknown> {
+  const page = (routeTable.find((r) => r.name === name) as { page?: unknown } | undefined)?.page;
+  return typeof page === 'function' && 'preload' in page ? (page as LazyPage<object>).preload() : Promise.resolve();
 }
 
 /** A list page not built yet: its title and the real side menu. */
@@ -154,27 +171,27 @@ const initializeRoute: ZDRoute<'_initialize'> & { params: typeof none } = { name
 
 const appRoutes = [
   initializeRoute,
-  pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, listPage('All Bookmarked Qs')),
+  pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_widget'), (m) => m.BookmarkedChapterWisePageWidget)),
   pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, listPage('Vimora Essentials')),
-  pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, placeholder),
-  pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, placeholder),
+  pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_questions_page_widget'), (m) => m.BookmarkedQuestionsPageWidget)),
+  pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_page_widget'), (m) => m.BookmarkedSearchPageWidget)),
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
   pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, placeholder),
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
   pageRoute('NotesPage', '/notesPage', true, none, placeholder),
   pageRoute('UserInfoForm', '/userInfoForm', true, none, lazyPage(() => import('../../pages/user_info_form/user_info_form/user_info_form_widget'), (m) => m.UserInfoFormWidget)),
-  pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, listPage('Classroom Test Series')),
-  pageRoute('ThankYouPage', '/thankYouPage', true, none, placeholder),
-  pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, placeholder),
+  pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, lazyPage(() => import('../../pages/create_test/classroom_test_series_page/classroom_test_series_page_widget'), (m) => m.ClassroomTestSeriesPageWidget)),
+  pageRoute('ThankYouPage', '/thankYouPage', true, none, lazyPage(() => import('../../pages/create_test/thank_you_page/thank_you_page_widget'), (m) => m.ThankYouPageWidget)),
+  pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, lazyPage(() => import('../../pages/create_test/thank_you_page/thank_you_page_with_center_available'), (m) => m.ThankYouPageWithCenterAvailable)),
   pageRoute('CreateTestPage', '/createTestPage', true, none, placeholder),
-  pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, placeholder),
+  pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, lazyPage(() => import('../../pages/create_test/personal_details_page/personal_details_page_widget'), (m) => m.PersonalDetailsPageWidget)),
   pageRoute('TestList', '/testList', true, p.TestList, placeholder),
   pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, placeholder),
-  pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, listPage('Online Test Series')),
+  pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, lazyPage(() => import('../../pages/create_test/create_and_preview_test_page/create_and_preview_test_page_widget'), (m) => m.CreateAndPreviewTestPageWidget)),
   pageRoute('testingNew', '/testingNew', false, none, placeholder),
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
-  pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, placeholder),
-  pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, placeholder),
+  pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
+  pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
   pageRoute('TestPage', '/testPage', true, p.TestPage, lazyPage(() => import('../../pages/create_test/test_page/test_page_widget'), (m) => m.TestPageWidget)),
   pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, placeholder),
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
@@ -187,9 +204,9 @@ const appRoutes = [
   pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, placeholder),
   loginPage,
   pageRoute('PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true, p.PracticeFreeQuestionsPage, placeholder),
-  pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, placeholder),
-  pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, placeholder),
-  pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, placeholder),
+  pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmark_soon_page/bookmark_soon_page_widget'), (m) => m.BookmarkSoonPageWidget)),
+  pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_ques_display_page/bookmarked_ques_display_page_widget'), (m) => m.BookmarkedQuesDisplayPageWidget)),
+  pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, lazyPage(() => import('../../pages/practice/practice_test_page/practice_test_page_widget'), (m) => m.PracticeTestPageWidget)),
   pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, placeholder),
   pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),

@@ -4,4 +4,10 @@ import { ChangeNotifier } from '../../../zandor/change_notifier';
 export class FlashcardDeckProvider extends ChangeNotifier {
   items: Record<string, unknown>[] = [];
   index = 0;
+
+  resetForNewStudent(): void {
+    this.items = [];
+    this.index = 0;
+    this.notifyListeners();
+  }
 }

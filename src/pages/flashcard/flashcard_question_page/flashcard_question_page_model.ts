@@ -11,4 +11,15 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
   bookmarked = false;
   /** The pager's position; the page's pager starts here. */
   pageIndex = 0;
+
+  resetForNewStudent(): void {
+    this.loading = false;
+    this.questionHtml = '';
+    this.question = null;
+    this.selectedOption = -1;
+    this.explanationHidden = true;
+    this.bookmarked = false;
+    this.pageIndex = 0;
+    this.notifyListeners();
+  }
 }

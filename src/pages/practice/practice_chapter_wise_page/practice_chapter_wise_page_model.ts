@@ -9,4 +9,11 @@ export class PracticeChapterWisePageModel extends ChangeNotifier {
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;
   userInfoResponse: ApiCallResponse | undefined = undefined;
+
+  resetForNewStudent(): void {
+    this.signedInUserResponse = undefined;
+    this.chapterListResponse = undefined;
+    this.userInfoResponse = undefined;
+    this.notifyListeners();
+  }
 }

@@ -1,0 +1,118 @@
+import { useCallback } from 'react';
+import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
+import { animateOnActionTrigger, type AnimationInfo } from '../../../zandor/animations';
+import { useWatch } from '../../../zandor/change_notifier';
+import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
+import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
+import type { RouteParams } from '../../../zandor/nav/route_table';
+import { LoadErrorRetry, createModel, usePageModals, usePageTitle } from '../../../zandor/page_kit';
+import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
+import { ZDStringExt } from '../../../zandor/utils';
+import { ResetAttemptSheet } from './reset_attempt_sheet';
+import { PracticeTestPageModel } from './practice_test_page_model';
+import type { TestDetails } from './practice_test_details';
+import './practice_test_page.css';
+
+export type PracticeTestPageWidgetProps = RouteParams<'PracticeTestPage'> & {
+  /** Tests hand in a model with their own services. */
+  model?: PracticeTestPageModel;
+};
+
+const missing = '–';
+
+function SetCard({ title, count, onTap, animation, label }: { title: string; count: string; onTap: () => void; animation: AnimationInfo; label: string }) {
+  const theme = useZandorTheme();
+  return (
+    <button type="button" className="zd-practice-test-card" onClick={onTap} aria-label={label}>
+      <span className="zd-practice-test-card-texts">
+        <span className="zd-practice-test-card-title" style={textStyleToCss(TextStyleHelper.override(theme.bodyMedium, { fontSize: 16 }))}>
+          {title}
+        </span>
+        <span style={textStyleToCss(TextStyleHelper.override(theme.bodyMedium, { fontSize: 14, fontWeight: 400, color: '#858585' }))}>{count}</span>
+      </span>
+      {animateOnActionTrigger(<img className="zd-practice-test-card-arrow" src="/assets/images/arrow-right.png" alt="" width={24} height={24} />, animation)}
+    </button>
+  );
+}
+
+function Chip({ label, value }: { label: string; value: string }) {
+  const theme = useZandorTheme();
+  return (
+    <span className="zd-practice-test-chip" style={textStyleToCss(TextStyleHelper.override(theme.bodyMedium, { color: '#000000', fontWeight: 400 }))}>
+      {label}
+      {value}
+    </span>
+  );
+}
+
+function LoadedPage({ model, details }: { model: PracticeTestPageModel; details: TestDetails }) {
+  const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
+  const theme = useZandorTheme();
+  const modals = usePageModals();
+  const name = details.name ?? missing;
+  const openReset = () =>
+    void modals.showModalBottomSheet((close) => <ResetAttemptSheet model={model} close={close} />, { label: 'Reset Attempt', isScrollControlled: true });
+  const questions = (count: number | null) => `${count ?? missing} questions`;
+  return (
+    <div className="zd-practice-test" onPointerDown={(e) => !(e.target as Element).closest('button, textarea') && model.unfocusNode.requestFocus()}>
+      <header className="zd-practice-test-bar">
+        <button type="button" className="zd-practice-test-bar-button" aria-label="Back" onClick={() => model.leave()}>
+          <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
+        </button>
+        <h1 className="zd-practice-test-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { color: '#000000', fontSize: 18, fontWeight: 400 }))}>
+          {ZDStringExt.maybeHandleOverflow(name, 25, '…')}
+        </h1>
+        <button type="button" className="zd-practice-test-bar-button" aria-label="Reset Attempt" aria-haspopup="dialog" onClick={openReset}>
+          <ZandorIcon icon={materialIcon('more_vert', 29, '#000000')} />
+        </button>
+      </header>
+      <div className="zd-practice-test-body" ref={focusTarget} tabIndex={-1}>
+        <div className="zd-practice-test-chips">
+          <Chip label="Questions: " value={String(details.numQuestions)} />
+          {details.sections !== null && <Chip label="Topics: " value={String(details.sections.length)} />}
+        </div>
+        <div className="zd-practice-test-whole">
+          <SetCard
+            title={ZDStringExt.maybeHandleOverflow(name, 27, '…')}
+            count={questions(details.numQuestions)}
+            label={`${name}, ${questions(details.numQuestions)}`}
+            animation={model.animationsMap.imageOnActionTriggerAnimation1}
+            onTap={() => void model.openWholeSet()}
+          />
+        </div>
+        {details.sections !== null && (
+          <ul className="zd-practice-test-sections" aria-label="Topics">
+            {details.sections.map((section, i) => (
+              <li key={i}>
+                <SetCard
+                  title={ZDStringExt.maybeHandleOverflow(section.name ?? missing, 27, '…')}
+                  count={questions(section.numQuestions)}
+                  label={`${section.name ?? missing}, ${questions(section.numQuestions)}`}
+                  animation={model.animationsMap.imageOnActionTriggerAnimation2}
+                  onTap={() => void model.openSection(i)}
+                />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <FeedbackFloatingButton />
+    </div>
+  );
+}
+
+/** The chapter test page: a question set with its sections, opened whole or one section at a time. */
+export function PracticeTestPageWidget({ testId, courseIdInt, model: given }: PracticeTestPageWidgetProps) {
+  const model = createModel(PracticeTestPageModel, () => given ?? new PracticeTestPageModel({ testId, courseIdInt }));
+  useWatch(model);
+  usePageTitle('PracticeTestPage');
+  const details = model.shown;
+  if (details) return <LoadedPage model={model} details={details} />;
+  return (
+    <div className="zd-practice-test-waiting">
+      {model.details.isFailed ? <LoadErrorRetry onRetry={() => model.retry()} /> : <CircularProgressIndicator size={50} color="#E6A123" label="Loading" />}
+    </div>
+  );
+}
+
+export default PracticeTestPageWidget;
