@@ -82,9 +82,10 @@ export interface PageViewProps {
   label?: string;
 }
 
-// A swipe of this share of the width, or a quick flick, turns the page.
+// A swipe of this share of the width, or a quick flick of some length, turns the page.
 const turnShare = 0.2;
 const flickPxPerMs = 0.5;
+const flickMinPx = 32;
 const swipeMs = 300;
 
 interface Drag {
@@ -149,7 +150,7 @@ export function PageView({ controller, itemCount, renderPage, label }: PageViewP
     // Back into place; a turn then moves on from there.
     place(track, controller.page, swipeMs);
     if (cancelled) return;
-    if (Math.abs(current.dx) > width * turnShare || speed > flickPxPerMs) {
+    if (Math.abs(current.dx) > width * turnShare || (Math.abs(current.dx) > flickMinPx && speed > flickPxPerMs)) {
       void (current.dx < 0 ? controller.nextPage(swipeMs) : controller.previousPage(swipeMs));
     }
   };
