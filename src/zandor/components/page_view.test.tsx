@@ -51,7 +51,7 @@ describe('the page view', () => {
 
   it('draws the current page and its neighbours only, and lets only the current one be reached', () => {
     draw(180, 5);
-    expect(screen.getAllByText(/^Page \d+$/, { hidden: true }).map((p) => p.textContent)).toEqual(['Page 5', 'Page 6', 'Page 7']);
+    expect(screen.getAllByText(/^Page \d+$/).map((p) => p.textContent)).toEqual(['Page 5', 'Page 6', 'Page 7']);
     expect(screen.getByText('Page 6')).toBeVisible();
     const slots = document.querySelectorAll('.zd-page-view-page');
     expect(slots).toHaveLength(180);
