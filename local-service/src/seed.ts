@@ -456,6 +456,7 @@ export function seed(db: DB, now: number): void {
   seedChapterShapes(db, now);
   seedBookmarkVariety(db, now - day);
   seedSeriesShapes(db, now);
+  seedDeckListSamples(db, now);
   seedRunnerFixtures();
 
   // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
@@ -608,4 +609,70 @@ function seedSeriesShapes(db: DB, now: number): void {
   centreIns.run(QUOTED_STATE, 'Srinagar', '5 Residency Road, Lal Chowk');
   centreIns.run('Delhi', 'Dwarka', 'Plot 6, Sector 10, Dwarka');
   centreIns.run('Karnataka', 'Bengaluru', '140 Hosur Road, Koramangala');
+}
+
+/** A deck's sections as the service gives them: [name, first card number] pairs and the counts. */
+function deckSections(parts: [string, number][]): { sections: [string, number][]; numQues: number[] } {
+  let first = 1;
+  const sections = parts.map(([name, count]): [string, number] => {
+    const pair: [string, number] = [name, first];
+    first += count;
+    return pair;
+  });
+  return { sections, numQues: parts.map(([, count]) => count) };
+}
+
+/**
+ * Decks of the flashcard course's Biology for the deck list and deck page: topic names of 31 and
+ * 32 characters, a topic without decks, a deck whose sections are null, and a deck of 14 cards
+ * of which Asha has bookmarked 12 (one card has no question behind it). Fixed ids keep them
+ * apart from decks added elsewhere.
+ */
+function seedDeckListSamples(db: DB, now: number): void {
+  const biology = db.prepare("SELECT id FROM subjects WHERE course_id = 3488 AND name = 'Biology'").get() as { id: number };
+  const nextSeq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM topics WHERE subject_id = ?').get(biology.id) as { seq: number }).seq;
+  const topicIns = db.prepare('INSERT INTO topics (id, subject_id, name, seq) VALUES (?, ?, ?, ?)');
+  const deckIns = db.prepare('INSERT INTO decks (id, topic_id, name, seq, sections, section_num_ques) VALUES (?, ?, ?, ?, ?, ?)');
+  const cardIns = db.prepare('INSERT INTO cards (id, deck_id, seq, title, content, question_id, content_wo_question) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const bookmarkIns = db.prepare('INSERT INTO card_bookmarks (user_id, card_id, created_at) VALUES (?, ?, ?)');
+  const bioQuestions = (db.prepare("SELECT q.id FROM questions q JOIN subjects s ON s.id = q.subject_id WHERE s.course_id = 3125 AND s.name = 'Biology' ORDER BY q.id LIMIT 20").all() as { id: number }[]).map((q) => q.id);
+
+  // 31 and 32 characters: the list shows the first whole and cuts the second.
+  const organelles = 19001;
+  const homeostasis = 19003;
+  topicIns.run(organelles, biology.id, 'Plant Physiology and Metabolism', nextSeq);
+  topicIns.run(19002, biology.id, 'Ecology Revision', nextSeq + 1);
+  topicIns.run(homeostasis, biology.id, 'Human Physiology and Homeostasis', nextSeq + 2);
+
+  const cells: [string, string][] = [
+    ['Which organelle makes ATP by oxidative phosphorylation?', 'The mitochondrion'],
+    ['Where do the light reactions of photosynthesis take place?', 'On the thylakoid membranes of the chloroplast'],
+    ['Name the organelle without a membrane that makes proteins.', 'The ribosome'],
+    ['What is the energy yield of one glucose in aerobic respiration?', '<span class="math-tex">\\(38\\,\\text{ATP}\\)</span> in theory, about 30 in practice'],
+    ['Which pigment absorbs red and blue light most?', 'Chlorophyll a'],
+    ['What does the Calvin cycle fix?', '<span class="math-tex">\\(\\text{CO}_2\\)</span>, into 3-phosphoglycerate'],
+    ['Which enzyme fixes carbon dioxide in C3 plants?', 'RuBisCO'],
+    ['Which organelle sorts and packs proteins for export?', 'The Golgi apparatus'],
+    ['Where are lipids made in the cell?', 'In the smooth endoplasmic reticulum'],
+    ['Which organelle carries ribosomes on its surface?', 'The rough endoplasmic reticulum'],
+    ['What do lysosomes hold?', 'Hydrolytic enzymes that work at an acidic pH'],
+    ['What is a vacuole bounded by in plant cells?', 'The tonoplast'],
+    ['What makes up the cell membrane, after the fluid mosaic model?', 'A lipid bilayer with proteins in it'],
+    ['Which transport needs no energy from the cell?', 'Passive transport, such as diffusion and osmosis'],
+  ];
+  const { sections, numQues } = deckSections([['Mitochondria and Chloroplasts', 7], ['Endomembrane System', 7]]);
+  deckIns.run(1901, organelles, 'Cell Organelles and Membranes', 1, JSON.stringify(sections), JSON.stringify(numQues));
+  cells.forEach(([front, back], i) => {
+    const id = 190001 + i;
+    const answer = `<p><b>Answer:</b> ${back}</p>`;
+    // The third card stands on its own: no practice question behind it.
+    cardIns.run(id, 1901, i + 1, `<p>${front}</p>`, `<p>${front}</p>${answer}`, i === 2 ? null : bioQuestions[i % bioQuestions.length], answer);
+    if (i < 12) bookmarkIns.run(101, id, now - 3600_000);
+  });
+
+  deckIns.run(1902, homeostasis, 'Homeostasis Quick Review', 1, 'null', 'null');
+  for (let i = 0; i < 6; i++) {
+    const answer = `<p><b>Answer:</b> point ${i + 1} of the review</p>`;
+    cardIns.run(190101 + i, 1902, i + 1, `<p>Homeostasis, point ${i + 1}</p>`, answer, bioQuestions[(i + 5) % bioQuestions.length], answer);
+  }
 }

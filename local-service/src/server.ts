@@ -135,11 +135,12 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     const parsed = parseGraphqlRequest(params);
     const name = isReply(parsed) ? null : parsed.name;
     const roots = isReply(parsed) ? [] : parsed.rootFields;
-    const entry = s.controls.record('main', req, p, name, roots);
+    const selections = isReply(parsed) ? [] : parsed.selections;
+    const entry = s.controls.record('main', req, p, name, roots, selections);
     noteReplyEnd(entry, res);
     const save = isReply(parsed) ? null : attemptSaveSummary(name, parsed.variables);
     if (save) entry.attemptSave = save;
-    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p]), req, res)) return;
+    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p], selections), req, res)) return;
     if (isReply(parsed)) {
       sendJson(res, parsed.status, parsed.body);
       return;

@@ -256,7 +256,7 @@ interface CardRow {
   id: number;
   title: string;
   content: string;
-  question_id: number;
+  question_id: number | null;
   content_wo_question: string;
 }
 

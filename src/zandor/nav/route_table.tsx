@@ -199,8 +199,8 @@ const appRoutes = [
   homePage,
   pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, listPage('A/R Qs Brimlet')),
   pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, placeholder),
-  pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, listPage('Pagewise Flashcards')),
-  pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, placeholder),
+  pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, lazyPage(() => import('../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget'), (m) => m.FlashcardChapterWisePageWidget)),
+  pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, lazyPage(() => import('../../pages/flashcard/flashcard_deck_page/flashcard_deck_page_widget'), (m) => m.FlashcardDeckPageWidget)),
   pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, placeholder),
   loginPage,
   pageRoute('PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true, p.PracticeFreeQuestionsPage, placeholder),
@@ -209,7 +209,7 @@ const appRoutes = [
   pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, lazyPage(() => import('../../pages/practice/practice_test_page/practice_test_page_widget'), (m) => m.PracticeTestPageWidget)),
   pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, placeholder),
   pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
-  pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),
+  pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, lazyPage(() => import('../../pages/flashcard/flashcard_search_page/flashcard_search_page_widget'), (m) => m.FlashcardSearchPageWidget)),
   pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
 ] as const;
 
