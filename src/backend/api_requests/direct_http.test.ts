@@ -51,6 +51,7 @@ describe('directRequest', () => {
     ['a JSON value', { json: { a: 'é', n: null } }, '{"a":"é","n":null}', 'application/json'],
     ['a ready-made JSON text, byte for byte', { jsonText: '{"userId":1,"fcmToken":"t"}' }, '{"userId":1,"fcmToken":"t"}', 'application/json'],
     ['form fields, an absent value as null', { form: { a: 'x y&z=é', b: 1, c: null } }, 'a=x+y%26z%3D%C3%A9&b=1&c=null', 'application/x-www-form-urlencoded'],
+    ['a ready-made form text, byte for byte', { formText: 'city&name=A+B' }, 'city&name=A+B', 'application/x-www-form-urlencoded'],
   ])('sends %s with its content type', async (_name, body, sent, contentType) => {
     const { requests } = serviceAnswers(() => jsonReply({}));
     await directRequest({ method: 'POST', url: `${URL_BASE}/p`, headers: { Authorization: 'Bearer t' }, body });
@@ -257,5 +258,18 @@ describe('the bookmark-service token', () => {
     const { requests } = services([() => jsonReply({ new_id_token: 'fresh' })], []);
     expect(await Promise.all([exchangeBookmarkToken(), exchangeBookmarkToken()])).toEqual(['fresh', 'fresh']);
     expect(requests).toHaveLength(1);
+  });
+
+  it('keeps no token of a student who logged out or was replaced while the exchange ran', async () => {
+    const appState = ZDAppState.instance();
+    appState.newToken = '';
+    const { requests } = services([() => jsonReply({ new_id_token: 'first-students' }), () => jsonReply({ new_id_token: 'second-students' })], []);
+    const first = exchangeBookmarkToken();
+    appState.subjectToken = 'next-student-token';
+    const second = exchangeBookmarkToken();
+    expect(await first).toBeNull();
+    expect(await second).toBe('second-students');
+    expect(appState.newToken).toBe('second-students');
+    expect(sent(requests)).toEqual(['/get_new_token Bearer service-token', '/get_new_token Bearer next-student-token']);
   });
 });
