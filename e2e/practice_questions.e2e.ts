@@ -8,7 +8,7 @@ test.describe.configure({ mode: 'serial' });
 
 const gid = (type: string, id: number) => Buffer.from(`${type}:${id}`).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 const sectionedSet = gid('Test', 2124001);
-const setName = 'Units and Measurements: Sectional Practice';
+const setName = 'Dimensional Analysis Drill';
 
 const statusDocument =
   'query GetQuestionsStatus($testId: String) { allQuestions(testId: $testId, strict: true, removeHooks: true) { edges { node { id correctOptionIndex userAnswer { userAnswer } bookmarkQuestion { id } } } } }';
@@ -94,7 +94,7 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   const since = await lastSeq(request);
   await openQuestions(page);
 
-  await expect(currentPage(page).getByRole('heading', { level: 1 })).toHaveText('Units and Measurements: S…');
+  await expect(currentPage(page).getByRole('heading', { level: 1 })).toHaveText('Dimensional Analysis Dril…');
   await expect(card(page, 0).getByRole('status')).toContainText('You are on section: Basics');
   await expect(card(page, 0).getByText('NCERT', { exact: true })).toBeVisible();
   await expect(card(page, 0).getByText('NEET 2019')).toBeVisible();

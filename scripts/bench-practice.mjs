@@ -5,42 +5,13 @@
 // Not a test: it prints figures and asserts nothing.
 // Functions handed to page.evaluate run in the page.
 /* global document, window, requestAnimationFrame, MutationObserver */
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { startTestService } from './test_service.mjs';
 
 const QUESTIONS = 100;
 const SET_NUMBER = 2123625;
 const setId = Buffer.from(`Test:${SET_NUMBER}`).toString('base64');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`local-service did not answer at ${url}`);
-}
 
 const chunkDocument =
   'query GetChunkParticularTest($id: ID!, $first: Int!, $offset: Int!) { test(id: $id) { questions(orderBy: [SEQASC], first: $first, offset: $offset) { edges { node { question } } } } }';
@@ -113,24 +84,11 @@ function stats(times) {
 }
 
 const executablePath = findChromium();
-const port = await freePort();
-const bookmarkPort = await freePort();
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-const outDir = path.join(work, 'dist');
-const env = { ...process.env, VITE_BOOKMARK_PORT: String(bookmarkPort), VITE_TEST_PAGES: '1', PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-
-const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const service = spawn(
-  'npx',
-  ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', path.join(work, 'data'), '--test-controls'],
-  { stdio: ['ignore', 'ignore', 'inherit'], env, detached: true },
-);
-const origin = `http://127.0.0.1:${port}`;
+const served = await startTestService();
+if (served.failed) process.exit(served.failed);
+const { origin } = served;
 let browser;
 try {
-  await waitFor(`${origin}/__health`, 60_000);
   browser = await chromium.launch({
     executablePath,
     args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -198,10 +156,5 @@ try {
   console.log(`JS heap after opening ${heapStart.toFixed(1)} MB; after paging ${QUESTIONS} forward and back: ${heaps.map((h) => `${h.toFixed(1)} MB`).join(', then ')}`);
 } finally {
   await browser?.close();
-  try {
-    process.kill(-service.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  fs.rmSync(work, { recursive: true, force: true });
+  served.stop();
 }

@@ -520,7 +520,7 @@ function seedPracticeSets(db: DB, now: number): void {
     return ids;
   }
 
-  const sectioned = addSet(SECTIONED_SET_ID, 'Units and Measurements: Sectional Practice', nextSeq, [['Basics', 1], ['Applications', 15], ['Challenge', 30]], [14, 15, 11], {
+  const sectioned = addSet(SECTIONED_SET_ID, 'Dimensional Analysis Drill', nextSeq, [['Basics', 1], ['Applications', 15], ['Challenge', 30]], [14, 15, 11], {
     0: (q) => {
       q.details = [{ year: 2019, exam: 'NEET' }];
       q.ncert = true;
@@ -545,7 +545,7 @@ function seedPracticeSets(db: DB, now: number): void {
       q.analytics = null;
     },
   });
-  addSet(SINGLE_QUESTION_SET_ID, 'Units and Measurements: Quick Check', nextSeq + 1, [['All Questions', 1]], [1], {});
+  addSet(SINGLE_QUESTION_SET_ID, 'Significant Figures Check', nextSeq + 1, [['All Questions', 1]], [1], {});
 
   // One answer of each sample student in the sectioned set: Meera's is wrong, the others right.
   const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
