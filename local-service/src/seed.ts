@@ -79,9 +79,9 @@ interface QuestionData {
   explanationWoAudio: string;
   ncert: boolean;
   sentences: string[];
-  details: { year: number; exam: string }[];
+  details: { year: number | null; exam: string }[];
   tags: { tag: string; public: boolean }[];
-  analytics: Record<string, number>;
+  analytics: Record<string, number | null> | null;
 }
 
 /** Places the correct answer among three distractors. */
@@ -468,6 +468,92 @@ export function seed(db: DB, now: number): void {
     const nearlyOver = answersFor(9004, 0.6);
     const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
     attemptIns.run(9004, 101, now - day, now - day, 30 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
+  }
+  seedPracticeSets(db, now);
+}
+
+/** The sectioned practice set: 40 questions whose sections start at 1, 15 and 30. */
+export const SECTIONED_SET_ID = 2124001;
+/** A practice set of a single question. */
+export const SINGLE_QUESTION_SET_ID = 2124002;
+const PRACTICE_SET_FIRST_QUESTION = 60001;
+
+/**
+ * Question sets for the question practice page, in the first topic of the main bank, with their
+ * own question numbers and random draws so that the content above keeps its own. The first
+ * questions of the sectioned set cover the card's cases: an exam with and without a year, no
+ * exam record, no NCERT line, no explanation, an option without a share, no statistics.
+ */
+function seedPracticeSets(db: DB, now: number): void {
+  const r = rng(20240611);
+  const topic = db
+    .prepare('SELECT t.id AS topicId, s.id AS subjectId FROM topics t JOIN subjects s ON s.id = t.subject_id WHERE s.course_id = 3125 ORDER BY s.seq, t.seq LIMIT 1')
+    .get() as { topicId: number; subjectId: number };
+  const nextSeq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tests WHERE topic_id = ?').get(topic.topicId) as { seq: number }).seq;
+  const insTest = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, positive_marks, negative_marks)
+     VALUES (?, 3125, ?, 'chapter', ?, ?, ?, ?, 4, 1)`,
+  );
+  const insQuestion = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insLink = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)');
+  const chapter = 'Units and Measurements';
+  let questionId = PRACTICE_SET_FIRST_QUESTION;
+
+  function addSet(id: number, name: string, seq: number, sections: [string, number][], numQues: number[], special: Record<number, (q: QuestionData) => void>): number[] {
+    insTest.run(id, topic.topicId, name, seq, JSON.stringify(sections), JSON.stringify(numQues));
+    const ids: number[] = [];
+    let index = 0;
+    numQues.forEach((count, section) => {
+      for (let k = 0; k < count; k++, index++) {
+        const qid = questionId++;
+        const q = makeQuestion('Physics', chapter, qid, r);
+        special[index]?.(q);
+        const tags = q.tags.map((t, n) => ({ id: qid * 10 + n, tag: t.tag, seqId: n + 1, public: t.public }));
+        insQuestion.run(qid, topic.subjectId, topic.topicId, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), JSON.stringify(tags), JSON.stringify(q.analytics));
+        insLink.run(id, index + 1, qid, section);
+        ids.push(qid);
+      }
+    });
+    return ids;
+  }
+
+  const sectioned = addSet(SECTIONED_SET_ID, 'Units and Measurements: Sectional Practice', nextSeq, [['Basics', 1], ['Applications', 15], ['Challenge', 30]], [14, 15, 11], {
+    0: (q) => {
+      q.details = [{ year: 2019, exam: 'NEET' }];
+      q.ncert = true;
+      q.sentences = [
+        `${chapter}: the SI unit of length is the metre.`,
+        '<table border="1"><tr><th>Quantity</th><th>SI unit</th></tr><tr><td>Mass</td><td>kilogram</td></tr></table>',
+      ];
+    },
+    1: (q) => {
+      q.details = [{ year: null, exam: 'AIIMS' }];
+      q.ncert = false;
+      q.sentences = [];
+      q.explanation = '';
+      q.explanationWoAudio = '';
+    },
+    2: (q) => {
+      q.details = [];
+      q.ncert = true;
+      if (q.analytics) q.analytics.option3Percentage = null;
+    },
+    3: (q) => {
+      q.analytics = null;
+    },
+  });
+  addSet(SINGLE_QUESTION_SET_ID, 'Units and Measurements: Quick Check', nextSeq + 1, [['All Questions', 1]], [1], {});
+
+  // One answer of each sample student in the sectioned set: Meera's is wrong, the others right.
+  const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
+  const answerIns = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (?, ?, ?, ?)');
+  const answered: [number, number, boolean][] = [[101, 4, true], [102, 1, true], [103, 2, false]];
+  for (const [user, index, right] of answered) {
+    const c = (correctOf.get(sectioned[index]) as { c: number }).c;
+    answerIns.run(user, sectioned[index], right ? c : (c + 1) % 4, now - 86_400_000);
   }
 }
 

@@ -166,7 +166,7 @@ const appRoutes = [
   pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_questions_page_widget'), (m) => m.BookmarkedQuestionsPageWidget)),
   pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_page_widget'), (m) => m.BookmarkedSearchPageWidget)),
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
-  pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, placeholder),
+  pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, lazyPage(() => import('../../pages/practice/practice_quetions_page/practice_quetions_page_widget'), (m) => m.PracticeQuetionsPageWidget)),
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
   pageRoute('NotesPage', '/notesPage', true, none, placeholder),
   pageRoute('UserInfoForm', '/userInfoForm', true, none, lazyPage(() => import('../../pages/user_info_form/user_info_form/user_info_form_widget'), (m) => m.UserInfoFormWidget)),
