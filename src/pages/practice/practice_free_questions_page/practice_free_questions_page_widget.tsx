@@ -167,6 +167,9 @@ function Arrows({ model, index }: { model: PracticeFreeQuestionsPageModel; index
 
 /** Page `index`: its chunk is asked for when the page is drawn, and shared by the chunk's ten pages. */
 function FreeQuestionPage({ model, index }: { model: PracticeFreeQuestionsPageModel; index: number }) {
+  // The pager keeps its pages as they are; each page follows the model itself.
+  useWatch(model);
+  useWatch(ZDAppState.instance());
   useEffect(() => {
     model.requestChunk(index);
   }, [model, index]);
