@@ -459,6 +459,7 @@ export function seed(db: DB, now: number): void {
   seedDeckListSamples(db, now);
   seedChapterListExtras(db);
   seedRunnerFixtures();
+  seedPracticeSets(db, now);
 
   // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
   function seedRunnerFixtures(): void {
@@ -469,7 +470,6 @@ export function seed(db: DB, now: number): void {
     const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
     attemptIns.run(9004, 101, now - day, now - day, 30 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
   }
-  seedPracticeSets(db, now);
 }
 
 /** The sectioned practice set: 40 questions whose sections start at 1, 15 and 30. */
