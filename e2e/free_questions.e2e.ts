@@ -47,26 +47,24 @@ test('free questions: pages 10 to 19 share one request, and the confetti follows
   const tiles = here.getByRole('group', { name: 'Options' }).getByRole('button');
   await expect(tiles).toHaveCount(4);
 
-  // Question 10: the right option, when the student has not answered it yet.
-  if ((await tiles.first().getAttribute('data-state')) === 'unanswered') {
-    await tiles.nth(correct[0]).click();
-    await expect(confetti).toBeVisible();
-    await expect(tiles.nth(correct[0])).toHaveAttribute('data-state', 'correct');
-    await expect(here.getByText('Explanation', { exact: true })).toBeVisible();
-  }
+  // Question 10: the right option.
+  await expect(tiles.first()).toHaveAttribute('data-state', 'unanswered');
+  await tiles.nth(correct[0]).click();
+  await expect(confetti).toBeVisible();
+  await expect(tiles.nth(correct[0])).toHaveAttribute('data-state', 'correct');
+  await expect(here.getByText('Explanation', { exact: true })).toBeVisible();
   await here.getByRole('button', { name: 'Next question' }).click();
   await expect(shownQuestion(page)).toHaveAttribute('data-page-index', '11');
   await expect(confetti).toHaveCount(0);
 
   // Question 11: a wrong option shows none.
   const next = shownQuestion(page).getByRole('group', { name: 'Options' }).getByRole('button');
-  if ((await next.first().getAttribute('data-state')) === 'unanswered') {
-    const wrong = (correct[1] + 1) % 4;
-    await next.nth(wrong).click();
-    await expect(next.nth(wrong)).toHaveAttribute('data-state', 'wrong');
-    await expect(next.nth(correct[1])).toHaveAttribute('data-state', 'correct');
-    await expect(confetti).toHaveCount(0);
-  }
+  await expect(next.first()).toHaveAttribute('data-state', 'unanswered');
+  const wrong = (correct[1] + 1) % 4;
+  await next.nth(wrong).click();
+  await expect(next.nth(wrong)).toHaveAttribute('data-state', 'wrong');
+  await expect(next.nth(correct[1])).toHaveAttribute('data-state', 'correct');
+  await expect(confetti).toHaveCount(0);
 
   for (let i = 12; i <= 19; i++) {
     await shownQuestion(page).getByRole('button', { name: 'Next question' }).click();
