@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { navigate, signInAs, signInThroughChooser } from './nav_helpers';
+import { currentPage, navigate, signInAs, signInThroughChooser } from './nav_helpers';
 
 // The pages around the runner: the start page, the result, the answer review and the composer.
 // Faults of the service are shared by every test of the run: these run one at a time.
@@ -34,8 +34,8 @@ async function gql(request: APIRequestContext, token: string, query: string, var
   return (await res.json()) as { data?: Record<string, any> | null }; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
-function currentPage(page: Page): Locator {
-  return page.locator('.zd-page[data-current="true"]');
+function cardOf(page: Page, name: string): Locator {
+  return currentPage(page).getByRole('listitem', { name });
 }
 
 /** A student of their own, signed in; the token is the service's for the same student. */
@@ -83,7 +83,10 @@ test.afterEach(async ({ request }) => {
 
 test('a test is started once, submitted, its result read, reviewed, left by name and retaken afresh', async ({ page, request, outsideRequests }) => {
   const student = await signInNewStudent(page, request);
-  await navigate(page, 'go', location('/startTestPage', { testId: LONG_NAME, courseIdInt: '3257' }));
+  await navigate(page, 'go', '/createAndPreviewTestPage');
+  await cardOf(page, 'Organic Chemistry Practice Set').getByRole('button', { name: 'Start Test' }).click();
+  await expect(page).toHaveURL(/\/startTestPage\?/);
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ testId: LONG_NAME, courseIdInt: '3257' });
   const start = currentPage(page);
   await expect(start.getByRole('heading', { level: 1 })).toHaveText('Organic Chemistry Practic...');
   await expect(start.getByRole('heading', { level: 2 })).toHaveText('Organic Chemistry Practice Set');
@@ -103,7 +106,7 @@ test('a test is started once, submitted, its result read, reviewed, left by name
   const attemptId = params.testAttemptId;
   await page.waitForTimeout(500);
   expect((await logSince(request, before)).filter((r) => r.operationName === 'createTestAttempt')).toHaveLength(1);
-  await expect(page.locator('.zd-page')).toHaveCount(2);
+  await expect(page.locator('.zd-page')).toHaveCount(3);
 
   // Two right, one wrong, the rest left: submitted as the runner submits.
   const attempt = (await gql(request, student.token, DOCS.attempt, { id: attemptId }, 'GetTestAttemptDetailsQuery')).data?.testAttempt;
@@ -160,8 +163,15 @@ test('a test is started once, submitted, its result read, reviewed, left by name
   await expect(page).toHaveURL(/\/createAndPreviewTestPage$/);
   await expect(page.locator('.zd-page')).toHaveCount(1);
 
+  // The completed test opens its result from the list; the arrow goes back by name too.
+  await cardOf(page, 'Organic Chemistry Practice Set').getByRole('button', { name: 'View Result' }).click();
+  await expect(page).toHaveURL(new RegExp(`/createTestResultPage\\?testAttemptId=${encodeURIComponent(attemptId)}`));
+  await currentPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/createAndPreviewTestPage$/);
+  await expect(page.locator('.zd-page')).toHaveCount(1);
+
   // The retake: cancelled, it does nothing; confirmed, it reopens the attempt empty.
-  await navigate(page, 'go', location('/createTestResultPage', { testAttemptId: attemptId, courseIdInt: '3257' }));
+  await cardOf(page, 'Organic Chemistry Practice Set').getByRole('button', { name: 'View Result' }).click();
   await currentPage(page).getByRole('button', { name: 'Retake Test' }).click();
   let dialog = page.getByRole('dialog', { name: 'Are you sure?' });
   await expect(dialog.getByText('Retaking the test will remove your current attempt permanently. You will need to submit new attempt to view answers.')).toBeVisible();
@@ -275,9 +285,12 @@ test('the composer makes the chosen test, and keeps the choice when the service 
 
   await composer.getByRole('button', { name: 'Create Test' }).click();
   await expect(page).toHaveURL(/\/createAndPreviewTestPage$/);
+  // The composer stays below the list.
   await expect(page.locator('.zd-page')).toHaveCount(2);
+  await expect(cardOf(page, 'Custom Test (100 Qs)').getByText('No. of Questions: 100')).toBeVisible();
   const tests = (await gql(request, student.token, DOCS.list, { id: gid('Course', 3257) }, 'GetPracticeModeTestList')).data?.course.tests.edges.map((e: { node: unknown }) => e.node);
   expect(tests).toContainEqual(expect.objectContaining({ name: 'Custom Test (100 Qs)', numQuestions: 100, durationInMin: 100 }));
+
 });
 
 test('each page says when it cannot load and loads on Retry; a failed retake keeps the result', async ({ page, request }) => {
