@@ -71,17 +71,17 @@ test.describe('every route, signed out', () => {
 });
 
 test('a blocked location opens after sign-in, query included; a second one does not replace it', async ({ page }) => {
-  await page.goto('/testPage?testId=T');
+  await page.goto('/flashcardPage?deckId=T');
   await waitForPages(page);
   await expect(page).toHaveURL('/loginPage');
   await navigate(page, 'go', '/notesPage');
   await expect(page).toHaveURL('/loginPage');
 
   await signInTestUser(page);
-  await expect(page).toHaveURL('/testPage?testId=T');
+  await expect(page).toHaveURL('/flashcardPage?deckId=T');
   const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'TestPage');
-  await expect(shown.locator('[data-param="testId"]')).toHaveText('testId = "T" (text, default "dfgdfg")');
+  await expect(shown).toHaveAttribute('data-route-name', 'FlashcardPage');
+  await expect(shown.locator('[data-param="deckId"]')).toHaveText('deckId = "T" (text, default "dfgdfg")');
 
   // Used once: later navigations go where they are asked to.
   await navigate(page, 'go', '/notesPage');

@@ -458,6 +458,18 @@ export function seed(db: DB, now: number): void {
   seedSeriesShapes(db, now);
   seedDeckListSamples(db, now);
   seedChapterListExtras(db);
+  seedRunnerFixtures();
+
+  // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
+  function seedRunnerFixtures(): void {
+    // Short enough to reach time-up in a browser test.
+    addTest({ id: 9007, course: 3257, name: 'Quick Test', seq: 7, parts: [['Physics', 3]], startedAt: now - 5 * day, duration: 2, offset: 150 });
+    // Asha's open attempt of Biology Sectional Test 1: five seconds of its half hour left.
+    const nearlyOver = answersFor(9004, 0.6);
+    const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
+    attemptIns.run(9004, 101, now - day, now - day, 30 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
+  }
+
   seedTestPageShapes(db, now);
 }
 

@@ -6,7 +6,7 @@ import { openDatabase, resetDatabase, type DB } from './db';
 import { createSession, loadSigner, sessionUser, subFor, userForAccount, withOrigin, type Account, type Signer } from './auth';
 import { handleSessionControls, isExpiredSession } from './session_controls';
 import { HttpError, bearerToken, isLoopbackAddress, parseJsonObject, readBody, sendJson } from './http_util';
-import { Controls, applyFault, parseFault } from './control';
+import { Controls, applyFault, attemptSaveSummary, noteReplyEnd, parseFault } from './control';
 import { isReply, parseGraphqlRequest, runGraphql } from './graphql';
 import { handleIdentity, signIn, type IdentityConfig } from './identity';
 import { openStaticSite, serveStatic } from './delivery';
@@ -137,7 +137,10 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     const name = isReply(parsed) ? null : parsed.name;
     const roots = isReply(parsed) ? [] : parsed.rootFields;
     const selections = isReply(parsed) ? [] : parsed.selections;
-    s.controls.record('main', req, p, name, roots, selections);
+    const entry = s.controls.record('main', req, p, name, roots, selections);
+    noteReplyEnd(entry, res);
+    const save = isReply(parsed) ? null : attemptSaveSummary(name, parsed.variables);
+    if (save) entry.attemptSave = save;
     if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p], selections), req, res)) return;
     if (isReply(parsed)) {
       sendJson(res, parsed.status, parsed.body);

@@ -7,3 +7,4 @@ export { CircularProgressIndicator, defaultIndicatorColor } from './progress_ind
 export { useGuardedTap, reportTapError } from './guarded_tap';
 export type { BorderSide, EdgeInsets, TextStyleLike } from './style_types';
 export { AutoSizeText, type AutoSizeTextProps } from './auto_size_text';
+export { PageView, PageController, type PageViewProps } from './page_view';

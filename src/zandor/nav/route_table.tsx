@@ -188,7 +188,7 @@ const appRoutes = [
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
   pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
-  pageRoute('TestPage', '/testPage', true, p.TestPage, placeholder),
+  pageRoute('TestPage', '/testPage', true, p.TestPage, lazyPage(() => import('../../pages/create_test/test_page/test_page_widget'), (m) => m.TestPageWidget)),
   pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, lazyPage(() => import('../../pages/create_test/view_answer_page/view_answer_page_widget'), (m) => m.ViewAnswerPageWidget)),
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
   pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, lazyPage(() => import('../../pages/create_test/create_test_result_page/create_test_result_page_widget'), (m) => m.CreateTestResultPageWidget)),
@@ -220,6 +220,7 @@ function harnessRoutes() {
     pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
     pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
+    pageRoute('__RunnerFloor', '/__bench/runner-floor', false, none, lazyPage(() => import('../../harness/runner_floor/runner_floor_page'), (m) => m.RunnerFloorPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
     pageRoute('__ChapterBench', '/__harness/chapter_bench', false, none, lazyPage(() => import('../../harness/chapter_bench/chapter_bench_harness'), (m) => m.ChapterBenchPage)),
   ] as const;
