@@ -1,17 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentPage, navigate, signInAs, signInThroughChooser } from './nav_helpers';
+import { currentPage, navigate } from './nav_helpers';
+import { gql, option, question, secondsShown, signInAsha, signInNewStudent, type Student } from './runner_helpers';
 
 // The pages around the runner: the start page, the result, the answer review and the composer.
 // Faults of the service are shared by every test of the run: these run one at a time.
 test.describe.configure({ mode: 'serial' });
-
-interface Student {
-  userId: number;
-  globalUserId: string;
-  token: string;
-}
 
 const gid = (type: string, n: number) => Buffer.from(`${type}:${n}`).toString('base64');
 const LONG_NAME = gid('Test', 9201);
@@ -24,36 +19,11 @@ const DOCS = {
   getTest: 'query GetTest($id: ID!) { test(id: $id) { id resumeAttempt { id } completedAttempt { id completed } } }',
   attempt:
     'query GetTestAttemptDetailsQuery($id: ID!) { testAttempt(id: $id) { id completed elapsedDurationInSec userAnswers result test { questions(first: 400, orderBy: SEQASC) { edges { node { id correctOptionIndex } } } } } }',
-  update:
-    'mutation updateTestAttempt($updateTestAttemptInput: updateTestAttemptInput!) { updateTestAttempt(input: $updateTestAttemptInput) { clientMutationId newTestAttempt { id result } } }',
   list: 'query GetPracticeModeTestList($id: ID!) { me { id } course(id: $id) { tests(orderBy: [STARTEDAT, SEQID, ID]) { total edges { node { id name numQuestions durationInMin } } } } }',
 };
 
-async function gql(request: APIRequestContext, token: string, query: string, variables: Record<string, unknown>, operationName: string) {
-  const res = await request.post('/graphql', { headers: { Authorization: `Bearer ${token}` }, data: { query, variables: JSON.stringify(variables), operationName } });
-  return (await res.json()) as { data?: Record<string, any> | null }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
 function cardOf(page: Page, name: string): Locator {
   return currentPage(page).getByRole('listitem', { name });
-}
-
-/** A student of their own, signed in; the token is the service's for the same student. */
-async function signInNewStudent(page: Page, request: APIRequestContext): Promise<Student> {
-  const email = `pages.${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}@example.com`;
-  await signInThroughChooser(page, async (chooser) => {
-    await chooser.getByLabel('E-mail').fill(email);
-    await chooser.getByLabel('Name').fill('Pages Student');
-    await chooser.getByRole('button', { name: 'Continue' }).click();
-  });
-  await expect(page).toHaveURL(/\/userInfoForm$/);
-  return (await (await request.post('/__test/students', { data: { email, name: 'Pages Student' } })).json()) as Student;
-}
-
-async function signInAsha(page: Page, request: APIRequestContext): Promise<Student> {
-  await signInAs(page, 'Asha Verma');
-  await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
-  return (await (await request.post('/__test/students', { data: { sample: 101 } })).json()) as Student;
 }
 
 const location = (path: string, params: Record<string, string>) => `${path}?${new URLSearchParams(params).toString()}`;
@@ -108,15 +78,22 @@ test('a test is started once, submitted, its result read, reviewed, left by name
   expect((await logSince(request, before)).filter((r) => r.operationName === 'createTestAttempt')).toHaveLength(1);
   await expect(page.locator('.zd-page')).toHaveCount(3);
 
-  // Two right, one wrong, the rest left: submitted as the runner submits.
+  // In the runner: two right, one wrong, the rest left; then submitted.
   const attempt = (await gql(request, student.token, DOCS.attempt, { id: attemptId }, 'GetTestAttemptDetailsQuery')).data?.testAttempt;
-  const nodes = attempt.test.questions.edges.map((e: { node: { id: string; correctOptionIndex: number } }) => e.node) as { id: string; correctOptionIndex: number }[];
-  const num = (id: string) => Buffer.from(id, 'base64').toString().split(':')[1];
-  const answers = { [num(nodes[0].id)]: String(nodes[0].correctOptionIndex), [num(nodes[1].id)]: String((nodes[1].correctOptionIndex + 1) % 4), [num(nodes[3].id)]: String(nodes[3].correctOptionIndex) };
-  await gql(request, student.token, DOCS.update, {
-    updateTestAttemptInput: { id: attemptId, values: { testId: LONG_NAME, userId: student.globalUserId, userAnswers: answers, userQuestionWiseDurationInSec: {}, visitedQuestions: {}, markedQuestions: {}, elapsedDurationInSec: 120, currentQuestionOffset: 3, completed: true } },
-  }, 'updateTestAttempt');
-  await navigate(page, 'push', location('/createTestResultPage', { testAttemptId: attemptId, courseIdInt: '3257' }));
+  const right = attempt.test.questions.edges.map((e: { node: { correctOptionIndex: number } }) => e.node.correctOptionIndex + 1) as number[];
+  const runner = currentPage(page);
+  await option(page, 1, right[0]).click();
+  await runner.getByRole('button', { name: 'Next question' }).click();
+  await option(page, 2, (right[1] % 4) + 1).click();
+  await runner.getByRole('button', { name: 'Next question' }).click();
+  await expect(question(page, 3)).toBeVisible();
+  await runner.getByRole('button', { name: 'Next question' }).click();
+  await option(page, 4, right[3]).click();
+  await expect(option(page, 4, right[3])).toHaveAttribute('aria-pressed', 'true');
+  await runner.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: /Are you sure/ }).getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(page).toHaveURL(/\/createTestResultPage\?/);
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ testAttemptId: attemptId, courseIdInt: '3257' });
 
   const result = currentPage(page);
   await expect(result.getByRole('heading', { level: 1 })).toHaveText('Organic Chemistry Practic...');
@@ -186,9 +163,13 @@ test('a test is started once, submitted, its result read, reviewed, left by name
   await expect(page.locator('.zd-page')).toHaveCount(1);
   await expect(currentPage(page).getByRole('button', { name: 'Resume Test' })).toBeVisible();
   const reopened = (await gql(request, student.token, DOCS.attempt, { id: attemptId }, 'GetTestAttemptDetailsQuery')).data?.testAttempt;
-  expect(reopened).toMatchObject({ completed: false, userAnswers: {}, result: null });
+  expect(reopened).toMatchObject({ completed: false, userAnswers: {}, result: null, elapsedDurationInSec: 0 });
+  // The runner opens the same attempt fresh: nothing answered, the whole ten minutes.
   await currentPage(page).getByRole('button', { name: 'Resume Test' }).click();
   await expect(page).toHaveURL(new RegExp(`testAttemptId=${encodeURIComponent(attemptId)}`));
+  await expect(question(page, 1)).toBeVisible();
+  await expect(question(page, 1).locator('[aria-pressed="true"]')).toHaveCount(0);
+  expect(await secondsShown(page)).toBeGreaterThanOrEqual(10 * 60 - 3);
   expect(outsideRequests).toEqual([]);
 });
 
