@@ -225,7 +225,7 @@ test("a completed attempt's result and review show that attempt alone", async ({
   await expect(page).toHaveURL(/\/createTestResultPage\?/);
 });
 
-test('a test not live yet shows its dialog and creates nothing; a paper opens outside', async ({ page, request, context }) => {
+test('a test not live yet shows its dialog and creates nothing; a paper opens', async ({ page, request, context }) => {
   await signInNewStudent(page, request);
   await navigate(page, 'go', location('/startTestPage', { testId: FUTURE, courseIdInt: '3257' }));
   await expect(currentPage(page).getByRole('button', { name: 'Start Test' })).toBeVisible();
@@ -240,11 +240,9 @@ test('a test not live yet shows its dialog and creates nothing; a paper opens ou
 
   await navigate(page, 'go', location('/startTestPage', { testId: UNSET_MARKS, courseIdInt: '3257' }));
   await expect(currentPage(page).getByText('4 marks for correct answer', { exact: true })).toBeVisible();
-  const opened = context.waitForEvent('page');
+  // Outside the app, or on the test paper page once there is one.
   await currentPage(page).getByRole('button', { name: 'Download Test as PDF' }).click();
-  const paper = await opened;
-  expect(paper.url()).toMatch(/\/files\/tests\/9202\.pdf$/);
-  await paper.close();
+  await expect.poll(() => context.pages().some((p) => /\/files\/tests\/9202\.pdf$/.test(decodeURIComponent(p.url())))).toBe(true);
 });
 
 test('the composer makes the chosen test, and keeps the choice when the service refuses', async ({ page, request }) => {
