@@ -57,7 +57,8 @@ describe('practice sets', () => {
     expect(q1.ncertSentences.edges.map((e: any) => e.node.sentenceHtml).join('')).toContain('<table');
     expect(q1.explanation).not.toBe('');
     expect(q2.questionDetails.edges[0].node).toMatchObject({ exam: 'AIIMS', year: null });
-    expect(q2).toMatchObject({ ncert: false, explanation: '', ncertSentences: { edges: [] } });
+    // An empty explanation is sent as null.
+    expect(q2).toMatchObject({ ncert: false, explanation: null, ncertSentences: { edges: [] } });
     expect(q3.questionDetails.edges).toEqual([]);
     expect(q3.analytics.option3Percentage).toBeNull();
     expect(q3.analytics.correctPercentage).toEqual(expect.any(Number));
