@@ -41,8 +41,7 @@ test('the practice search finds a chapter by a section name, remembers it, and t
 
   // A second chapter comes first; the history, commas and all, is there after a reload.
   await page.getByRole('searchbox', { name: 'Search Chapters...' }).fill('units and');
-  // The question page's practice sets share the chapter's name and come after it.
-  await expect(results(page)).toHaveText([/^Units and MeasurementsNo of Questions: 20$/, /^Units and Measurements: Sectional Practice/, /^Units and Measurements: Quick Check/]);
+  await expect(results(page)).toHaveText([/^Units and MeasurementsNo of Questions: 20$/]);
   await results(page).first().click();
   await expect(page).toHaveURL(/\/practiceTestPage\?/);
   await page.goto('/practiceSearchPage?courseIdInt=3125');
