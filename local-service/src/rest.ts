@@ -8,6 +8,7 @@ import { HttpError, bearerToken, escapeHtml, parseForm, parseJsonObject, readBod
 import { accountFromClaims, createSession, redeemAuthCode, sessionUser, userForAccount, withOrigin, type Account, type Signer } from './auth';
 import { looseId, toGlobalId } from './ids';
 import { makeAvatar, makeFigure, makePdf, makePng, makeWav } from './media';
+import { bookExtras, handleSampleFiles } from './reading';
 
 export interface RestEnv {
   db: DB;
@@ -163,8 +164,10 @@ function bookPage(env: RestEnv, url: URL): string {
         return `<p>${i + 1}. This section of <i>${escapeHtml(chapter.name)}</i> explains a key idea of the chapter in the words of the textbook. <a class="pyq" href="/epubQuestion/${q.id}">${escapeHtml(label)}</a></p>`;
       })
       .join('');
+    const extras = bookExtras();
     body = `<h1>${escapeHtml(chapter.name)}</h1><p><a href="/ncert-book?${keep}">Contents</a></p>${who}${paragraphs}<button id="read" type="button">Mark as read</button>
-<script>document.getElementById('read').addEventListener('click', function () { if (window.Toaster) window.Toaster.postMessage(${JSON.stringify(`Marked "${chapter.name}" as read`).replace(/</g, '\\u003c')}); });</script>`;
+<script>document.getElementById('read').addEventListener('click', function () { if (window.Toaster) window.Toaster.postMessage(${JSON.stringify(`Marked "${chapter.name}" as read`).replace(/</g, '\\u003c')}); });</script>
+${extras.html}<script>${extras.script}</script>`;
   } else {
     let current = '';
     const items = chapters.map((c) => {
@@ -278,6 +281,7 @@ export async function handleRest(req: http.IncomingMessage, res: http.ServerResp
     return true;
   }
   const media = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=3600' };
+  if (handleSampleFiles(res, p, media)) return true;
   m = /^\/files\/(notes|tests)\/(\d{1,9})\.pdf$/.exec(p);
   if (m) {
     const row =

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { seedReading } from './reading';
 import { completeAttempt } from './results';
 
 /** Placeholder for the service's origin in stored HTML; replaced when a reply is made. */
@@ -454,6 +455,7 @@ export function seed(db: DB, now: number): void {
   contentCourse(3653, 'NEET Practice (Extra Questions)', 3653001, () => 12, { chapterFilter: (i) => i % 10 === 0 });
 
   seedChapterShapes(db, now);
+  seedReading(db);
 }
 
 /** The chapter-test shapes: uneven sections and a set without any. */
