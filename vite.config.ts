@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mathjaxPlugin } from './vite.mathjax.ts';
+import { pdfjsAssetsPlugin } from './vite.pdfjs.ts';
 
 // Test-only pages (the harness) are bundled only when VITE_TEST_PAGES is set.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), mathjaxPlugin()],
+  plugins: [react(), mathjaxPlugin(), pdfjsAssetsPlugin()],
   define: {
     __TEST_PAGES__: JSON.stringify(command === 'serve' || process.env.VITE_TEST_PAGES === '1'),
   },

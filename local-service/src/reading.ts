@@ -35,7 +35,7 @@ export function seedReading(db: DB): void {
   const file = db.prepare('INSERT INTO note_files (note_id, path) VALUES (?, ?)');
   const notes: [string, string][] = [
     ['Biology: Complete Revision', SAMPLE_FILES.fortyPages],
-    ['Biology: Human Physiology', SAMPLE_FILES.spaced],
+    ['Biology: Physiology Notes', SAMPLE_FILES.spaced],
     ['Biology: Quick Summary', SAMPLE_FILES.onePage],
   ];
   notes.forEach(([name, path], i) => file.run(Number(note.run(name, seq + i + 1).lastInsertRowid), path));

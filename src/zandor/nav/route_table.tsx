@@ -161,14 +161,14 @@ const appRoutes = [
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
   pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, placeholder),
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
-  pageRoute('NotesPage', '/notesPage', true, none, placeholder),
+  pageRoute('NotesPage', '/notesPage', true, none, lazyPage(() => import('../../pages/pdf_folder/notes_page/notes_page_widget'), (m) => m.NotesPageWidget)),
   pageRoute('UserInfoForm', '/userInfoForm', true, none, lazyPage(() => import('../../pages/user_info_form/user_info_form/user_info_form_widget'), (m) => m.UserInfoFormWidget)),
   pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, listPage('Classroom Test Series')),
   pageRoute('ThankYouPage', '/thankYouPage', true, none, placeholder),
   pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, placeholder),
   pageRoute('CreateTestPage', '/createTestPage', true, none, placeholder),
   pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, placeholder),
-  pageRoute('TestList', '/testList', true, p.TestList, placeholder),
+  pageRoute('TestList', '/testList', true, p.TestList, lazyPage(() => import('../../pages/pdf_folder/test_list/test_list_widget'), (m) => m.TestListWidget)),
   pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, placeholder),
   pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, listPage('Online Test Series')),
   pageRoute('testingNew', '/testingNew', false, none, placeholder),
@@ -193,7 +193,7 @@ const appRoutes = [
   pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, placeholder),
   pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, placeholder),
-  pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
+  pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, lazyPage(() => import('../../pages/pdf_folder/notes_viewer_page/notes_viewer_page_widget'), (m) => m.NotesViewerPageWidget)),
 ] as const;
 
 export const routeTable: readonly ZDRoute[] = appRoutes;
