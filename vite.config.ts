@@ -1,11 +1,28 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mathjaxPlugin } from './vite.mathjax.ts';
+import { deliveryPlugin } from './vite.delivery.ts';
 import { pdfjsAssetsPlugin } from './vite.pdfjs.ts';
+import { firstPageImages, splashPicture } from './src/first_page_assets.ts';
+
+const env = process.env;
+const delivery = deliveryPlugin({
+  // The pages that can follow the splash: their code is fetched while it shows.
+  firstPages: ['src/pages/auth/login_page/login_page_widget.tsx', 'src/components/drawer/list_page_placeholder.tsx'],
+  firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
+  splashPicture: `public${splashPicture}`,
+  firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],
+  firstPageBudget: 150 * 1024,
+  policySources: (host) => {
+    const app = `http://${host ?? '127.0.0.1:5173'}`;
+    const bookmark = env.VITE_BOOKMARK_ORIGIN || `http://${new URL(app).hostname}:${env.VITE_BOOKMARK_PORT || 4174}`;
+    return { app, connect: [bookmark, env.VITE_SERVICE_ORIGIN ?? ''].filter(Boolean), typesetter: env.VITE_TYPESETTER_ORIGIN || app };
+  },
+});
 
 // Test-only pages (the harness) are bundled only when VITE_TEST_PAGES is set.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), mathjaxPlugin(), pdfjsAssetsPlugin()],
+  plugins: [react(), mathjaxPlugin(), pdfjsAssetsPlugin(), delivery],
   define: {
     __TEST_PAGES__: JSON.stringify(command === 'serve' || process.env.VITE_TEST_PAGES === '1'),
   },
@@ -13,6 +30,8 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // The delivery plugin prints each page's brotli and gzip sizes instead.
+    reportCompressedSize: false,
   },
   server: {
     host: '127.0.0.1',

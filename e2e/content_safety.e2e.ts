@@ -34,7 +34,10 @@ const payloads: [string, string][] = [
 ];
 
 for (const [name, payload] of payloads) {
-  test(`payload runs nowhere: ${name}`, async ({ page, outsideRequests }) => {
+  test(`payload runs nowhere: ${name}`, async ({ page, outsideRequests, policyViolations }) => {
+    // The policy refusing the payload's handlers and base address (already while the sanitiser
+    // parses it) is a second wall, not a fault.
+    policyViolations.allow(/inline event handler|script-src-attr|base URI|base-uri/);
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('secret', 'token'));
     await page.goto(`/__harness/rich-content?payload=${encodeURIComponent(payload)}`);
@@ -57,7 +60,7 @@ for (const [name, payload] of payloads) {
     const sandboxes = await page.locator('iframe').evaluateAll((frames) => frames.map((f) => f.getAttribute('sandbox')));
     for (const sandbox of sandboxes) expect(sandbox).not.toBeNull();
     await expect(page.locator('iframe.custom-web-view-frame')).toHaveAttribute('sandbox', 'allow-scripts');
-    const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+    const frame = page.frames().find((f) => f.url().endsWith('/frame/web_view.html'));
     expect(frame).toBeDefined();
     const reach = await frame!.evaluate(() => {
       const tries: string[] = [];

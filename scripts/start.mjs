@@ -19,6 +19,8 @@ if (!dev) {
 
 const serviceArgs = ['tsx', 'local-service/src/main.ts', '--port', String(servicePort), '--bookmark-port', String(bookmarkPort)];
 if (!dev) serviceArgs.push('--dist', 'dist');
+// In dev the app is Vite's origin: the only one the service's sign-in and CORS answer.
+if (dev) serviceArgs.push('--app-origin', `http://127.0.0.1:${port},http://localhost:${port}`);
 const children = [run('npx', serviceArgs)];
 if (dev) {
   children.push(run('npx', ['vite', '--port', String(port), '--strictPort'], { SERVICE_PROXY: `http://127.0.0.1:${servicePort}` }));

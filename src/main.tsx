@@ -12,6 +12,8 @@ import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
+import { applyAppStylesheets, handOverLaunchScreen, launchScreenId } from './launch_screen';
+import { preloadFirstPage } from './first_page';
 
 // ---- error hooks ----
 
@@ -203,6 +205,9 @@ export async function runStartupStep(name: string, step: () => Promise<unknown>,
 /** The start-up body: every step waits for the one before; the root view is always mounted. */
 export async function main(container: Element | null = document.getElementById('root')): Promise<void> {
   installZoneHandler();
+  // The page after the splash loads while the start-up steps run, and the app's styles apply.
+  void preloadFirstPage();
+  const styles = applyAppStylesheets();
   // The framework binding is React's root, made when the root view mounts.
   await runStartupStep('initFirebase', initFirebase);
   const appState = ZDAppState.instance();
@@ -219,7 +224,9 @@ export async function main(container: Element | null = document.getElementById('
   installSessionTestHooks();
   installCrashReportTestHook();
   if (!container) throw new Error('No element to mount the app in');
+  await styles;
   mountRootView(container, appState);
+  void handOverLaunchScreen();
 }
 
 /** The worker makes the app installable and carries updates; test builds run without it. */
@@ -248,6 +255,8 @@ if (import.meta.env.MODE !== 'test') {
   // The one place where the real platform layers are chosen.
   installPlatform();
   if (HarnessRoot && harnessName !== null) {
+    document.getElementById(launchScreenId)?.remove();
+    void applyAppStylesheets();
     createRoot(document.getElementById('root')!).render(
       <StrictMode>
         <Suspense fallback={null}>

@@ -8,7 +8,7 @@ vi.mock('./providers/app_providers', () => ({
   AppModelsProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 
-import { MyAppState, checkForStoreUpdate, offlineToastText, runLaunchCounter } from './my_app';
+import { MyAppState, checkForStoreUpdate, firstPageWaitMs, offlineToastText, runLaunchCounter } from './my_app';
 import { ZDAppState } from './app_state';
 import { AppStateNotifier } from './zandor/nav/app_state_notifier';
 import { MemoryPreferences } from './platform/preferences';
@@ -57,7 +57,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function startApp(overrides: { connectivity?: RecordingConnectivity; deviceInfo?: RecordingDeviceInfo; prefs?: MemoryPreferences } = {}) {
+function startApp(overrides: { connectivity?: RecordingConnectivity; deviceInfo?: RecordingDeviceInfo; prefs?: MemoryPreferences; firstPage?: () => Promise<void> } = {}) {
   const redraw = vi.fn();
   const state = new MyAppState(redraw, {
     appState,
@@ -65,6 +65,7 @@ function startApp(overrides: { connectivity?: RecordingConnectivity; deviceInfo?
     store: new RecordingStore(),
     connectivity: overrides.connectivity ?? new RecordingConnectivity(),
     deviceInfo: overrides.deviceInfo ?? new RecordingDeviceInfo(),
+    firstPage: overrides.firstPage,
   });
   state.start();
   return { state, redraw };
@@ -141,6 +142,40 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(notifier.loading).toBe(false);
     expect(notifier.user?.uid).toBe('u1');
+    state.dispose();
+  });
+});
+
+describe('splash and the first page', () => {
+  it('gives way only once the page after it can draw, and not after the view is gone', async () => {
+    vi.useFakeTimers();
+    setIdentityService(new SlowIdentity(0, asha));
+    let ready: () => void = () => {};
+    const firstPage = () => new Promise<void>((resolve) => (ready = resolve));
+    const { state } = startApp({ firstPage });
+    const notifier = AppStateNotifier.instance;
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(notifier.loading).toBe(true);
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.loading).toBe(false);
+    state.dispose();
+
+    resetNotifier();
+    const second = startApp({ firstPage: () => new Promise<void>((resolve) => (ready = resolve)) });
+    await vi.advanceTimersByTimeAsync(1000);
+    second.state.dispose();
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.showSplashImage).toBe(true);
+  });
+
+  it('does not wait for ever for a page that does not come', async () => {
+    vi.useFakeTimers();
+    setIdentityService(new SlowIdentity(0, asha));
+    const { state } = startApp({ firstPage: () => new Promise<void>(() => {}) });
+    await vi.advanceTimersByTimeAsync(1000 + firstPageWaitMs);
+    expect(AppStateNotifier.instance.loading).toBe(false);
     state.dispose();
   });
 });

@@ -14,10 +14,14 @@ import {
 } from './platform/device_info';
 import { AppModelsProvider, type AppModels } from './providers/app_providers';
 import { ModalHost } from './zandor/sheets/modal_host';
+import { firstPageReady } from './first_page';
+import { atMost, remainingSinceLaunch } from './launch_screen';
 import './zandor/theme';
 
 export const offlineToastText = 'You are offline. Please check your internet connection.';
 export const splashDurationMs = 1000;
+/** The longest the splash waits beyond its time for the next page's code on a slow connection. */
+export const firstPageWaitMs = 5000;
 export const launchCountKey = 'count';
 
 /** Reads the launch counter, then stores it raised by one. */
@@ -54,6 +58,8 @@ export interface MyAppServices {
   store?: StoreService;
   connectivity?: Connectivity;
   deviceInfo?: DeviceInfoService;
+  /** Settles when the page after the splash can draw at once. */
+  firstPage?: () => Promise<void>;
 }
 
 /** The app view's state and its start-up work, apart from drawing. */
@@ -67,6 +73,8 @@ export class MyAppState {
   private sessionSubscription: StreamSubscription | null = null;
   private tokenSubscription: StreamSubscription | null = null;
   private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The splash wait of the current start; a disposed view's wait ends nothing. */
+  private splash: object | null = null;
   private lastStatus: ConnectivityStatus | null = null;
   private onceStarted = false;
 
@@ -86,10 +94,17 @@ export class MyAppState {
     this.userSubscription = corvantaEssentialFirebaseUserStream().listen((user) => this._appStateNotifier.update(user));
     // Listening keeps the ID-token stream running.
     this.tokenSubscription = jwtTokenStream().listen(() => {});
+    // The splash lasts its time from the launch screen the student saw first, load time included,
+    // and gives way once the next page can draw (no blank frame between them).
+    const firstPage = this.services.firstPage ?? firstPageReady;
+    const splash = {};
+    this.splash = splash;
     this.splashTimer = setTimeout(() => {
       this.splashTimer = null;
-      this._appStateNotifier.stopShowingSplashImage();
-    }, splashDurationMs);
+      void atMost(firstPage(), firstPageWaitMs).then(() => {
+        if (this.splash === splash) this._appStateNotifier.stopShowingSplashImage();
+      });
+    }, remainingSinceLaunch(splashDurationMs));
 
     const net = this.services.connectivity ?? connectivity();
     this.lastStatus = net.status();
@@ -140,6 +155,7 @@ export class MyAppState {
     this.tokenSubscription?.cancel();
     this.listener?.();
     if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.splash = null;
     this.userSubscription = null;
     this.sessionSubscription = null;
     this.tokenSubscription = null;

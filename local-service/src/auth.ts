@@ -87,18 +87,91 @@ export function issueIdToken(signer: Signer, account: Account, audience: string,
   return signer.sign(claims);
 }
 
-export function issueAuthCode(db: DB, account: Account): string {
-  const code = randomToken('4/');
-  db.prepare('INSERT INTO auth_codes (code_hash, claims, expires_at) VALUES (?, ?, ?)').run(hash(code), JSON.stringify(account), Date.now() + CODE_LIFETIME_MS);
-  return code;
+const GRANT_SCHEMA = `CREATE TABLE IF NOT EXISTS grants (
+  id INTEGER PRIMARY KEY, client_id TEXT NOT NULL, nonce_hash TEXT NOT NULL UNIQUE, code_hash TEXT NOT NULL UNIQUE,
+  access_hash TEXT NOT NULL UNIQUE, account TEXT NOT NULL, code_expires_at INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  exchanged INTEGER NOT NULL DEFAULT 0, identity_used INTEGER NOT NULL DEFAULT 0)`;
+
+/** The grants table, also in a data folder made before it existed. */
+export function ensureGrants(db: DB): void {
+  db.exec(GRANT_SCHEMA);
 }
 
-/** Redeems a single-use code; null when unknown, used or expired. */
-export function redeemAuthCode(db: DB, code: string): Account | null {
-  const row = db.prepare('SELECT claims, expires_at, used FROM auth_codes WHERE code_hash = ?').get(hash(code)) as { claims: string; expires_at: number; used: number } | undefined;
-  if (!row || row.used || row.expires_at < Date.now()) return null;
-  db.prepare('UPDATE auth_codes SET used = 1 WHERE code_hash = ?').run(hash(code));
-  return JSON.parse(row.claims) as Account;
+export interface IssuedGrant {
+  accessToken: string;
+  serverAuthCode: string;
+}
+
+/**
+ * One sign-in at the chooser: its ID token (by its nonce), access token and authorization code
+ * belong together, and together they buy one service token.
+ */
+export function issueGrant(db: DB, account: Account, clientId: string, nonce: string): IssuedGrant {
+  const serverAuthCode = randomToken('4/');
+  const accessToken = randomToken('ya29.local-');
+  const now = Date.now();
+  db.prepare('INSERT INTO grants (client_id, nonce_hash, code_hash, access_hash, account, code_expires_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    clientId,
+    hash(nonce),
+    hash(serverAuthCode),
+    hash(accessToken),
+    JSON.stringify(account),
+    now + CODE_LIFETIME_MS,
+    now + TOKEN_LIFETIME_S * 1000,
+  );
+  return { accessToken, serverAuthCode };
+}
+
+interface GrantRow {
+  id: number;
+  client_id: string;
+  account: string;
+  code_expires_at: number;
+  expires_at: number;
+}
+
+/** Verifies an ID token for this client: signature, issuer, life, audience and a nonce we issued. */
+function grantOfIdToken(db: DB, signer: Signer, idToken: string, clientId: string): GrantRow {
+  const claims = signer.verify(idToken);
+  if (claims.aud !== clientId) throw new Error('token is for another client');
+  if (typeof claims.nonce !== 'string' || !claims.nonce) throw new Error('token has no nonce');
+  const row = db.prepare('SELECT id, client_id, account, code_expires_at, expires_at FROM grants WHERE nonce_hash = ?').get(hash(claims.nonce)) as GrantRow | undefined;
+  if (!row || row.client_id !== clientId) throw new Error('unknown sign-in');
+  return row;
+}
+
+/**
+ * The service login's credential (an ID token, an access token or an authorization code) for
+ * its account, once per sign-in and within the credential's life; null otherwise.
+ */
+export function redeemForService(db: DB, signer: Signer, token: string, clientId: string): Account | null {
+  let row: GrantRow | undefined;
+  const now = Date.now();
+  try {
+    if (token.startsWith('ya29.')) {
+      row = db.prepare('SELECT id, client_id, account, code_expires_at, expires_at FROM grants WHERE access_hash = ?').get(hash(token)) as GrantRow | undefined;
+      if (row && row.expires_at < now) row = undefined;
+    } else if (token.split('.').length === 3) {
+      row = grantOfIdToken(db, signer, token, clientId);
+    } else {
+      row = db.prepare('SELECT id, client_id, account, code_expires_at, expires_at FROM grants WHERE code_hash = ?').get(hash(token)) as GrantRow | undefined;
+      if (row && row.code_expires_at < now) row = undefined;
+    }
+  } catch {
+    return null;
+  }
+  if (!row || row.client_id !== clientId) return null;
+  // Whichever credential of the sign-in comes first uses it up.
+  const taken = db.prepare('UPDATE grants SET exchanged = 1 WHERE id = ? AND exchanged = 0').run(row.id);
+  return taken.changes === 1 ? (JSON.parse(row.account) as Account) : null;
+}
+
+/** The identity layer's exchange: an ID token of this client, once. Throws with the reason. */
+export function redeemForIdentity(db: DB, signer: Signer, idToken: string, clientId: string): Account {
+  const row = grantOfIdToken(db, signer, idToken, clientId);
+  const taken = db.prepare('UPDATE grants SET identity_used = 1 WHERE id = ? AND identity_used = 0').run(row.id);
+  if (taken.changes !== 1) throw new Error('token already used');
+  return JSON.parse(row.account) as Account;
 }
 
 export function accountFromClaims(claims: Record<string, unknown>): Account {

@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import type { DB } from './db';
-import { bearerToken, isLoopbackOrigin, sendJson } from './http_util';
+import { bearerToken, sendJson } from './http_util';
 import { sessionUser, withOrigin } from './auth';
 
 type Kind = 'int' | 'text' | 'bool' | 'json';
@@ -204,8 +204,9 @@ function query(resource: string, table: Resource, rows: Row[], params: URLSearch
   return result.map(projector(params.get('select') ?? '*', resource, table));
 }
 
-export function corsHeaders(origin: unknown): Record<string, string> {
-  if (!isLoopbackOrigin(origin)) return {};
+/** CORS for the app's own origins only: another site may not read a reply made with a token. */
+export function corsHeaders(origin: unknown, appOrigins: readonly string[]): Record<string, string> {
+  if (typeof origin !== 'string' || !appOrigins.includes(origin)) return { Vary: 'Origin' };
   return {
     'Access-Control-Allow-Origin': origin,
     Vary: 'Origin',
@@ -217,8 +218,8 @@ export function corsHeaders(origin: unknown): Record<string, string> {
 }
 
 /** The bookmark service: PostgREST-style reads of the token holder's rows. */
-export function handleBookmarks(req: http.IncomingMessage, res: http.ServerResponse, db: DB, origin: string): void {
-  const cors = corsHeaders(req.headers.origin);
+export function handleBookmarks(req: http.IncomingMessage, res: http.ServerResponse, db: DB, origin: string, appOrigins: readonly string[]): void {
+  const cors = corsHeaders(req.headers.origin, appOrigins);
   const url = new URL(req.url ?? '/', 'http://local');
   if (req.method === 'OPTIONS') {
     res.writeHead(204, cors).end();

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { seed } from './seed';
+import { ensureGrants } from './auth';
 
 export type DB = Database.Database;
 
@@ -25,7 +26,6 @@ CREATE TABLE test_questions (test_id INTEGER NOT NULL, seq INTEGER NOT NULL, que
 CREATE INDEX test_questions_question ON test_questions (question_id);
 CREATE TABLE users (id INTEGER PRIMARY KEY, sub TEXT UNIQUE, uid TEXT UNIQUE, email TEXT NOT NULL, name TEXT NOT NULL, picture TEXT, profile TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL, kind TEXT NOT NULL, created_at INTEGER NOT NULL);
-CREATE TABLE auth_codes (code_hash TEXT PRIMARY KEY, claims TEXT NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE answers (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, question_id INTEGER NOT NULL, user_answer INTEGER NOT NULL, updated_at INTEGER NOT NULL, UNIQUE (user_id, question_id));
 CREATE TABLE question_bookmarks (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, question_id INTEGER NOT NULL, created_at INTEGER NOT NULL, UNIQUE (user_id, question_id));
 CREATE TABLE card_bookmarks (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, card_id INTEGER NOT NULL, created_at INTEGER NOT NULL, UNIQUE (user_id, card_id));
@@ -55,6 +55,7 @@ export function openDatabase(dataDir: string): DB {
   db.pragma('synchronous = NORMAL');
   const seeded = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!seeded) resetDatabase(db);
+  ensureGrants(db);
   return db;
 }
 
@@ -64,6 +65,7 @@ export function resetDatabase(db: DB): void {
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '')}"`);
     db.exec(SCHEMA);
+    ensureGrants(db);
     seed(db, Date.now());
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seededAt', String(Date.now()));
   })();

@@ -1,17 +1,27 @@
 import type http from 'node:http';
 import crypto from 'node:crypto';
 import type { DB } from './db';
-import { HttpError, escapeHtml, isLoopbackOrigin, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
-import { accountFromClaims, issueAuthCode, issueIdToken, subFor, uidFor, withOrigin, type Account, type Signer } from './auth';
+import { HttpError, escapeHtml, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
+import { issueGrant, issueIdToken, redeemForIdentity, subFor, uidFor, withOrigin, type Account, type Signer } from './auth';
+import { servicePageHeaders } from './headers';
 import { SAMPLE_STUDENTS } from './seed';
+
+/** Who may sign in here: the app's client id and the origins the app is served from. */
+export interface IdentityConfig {
+  clientId: string;
+  appOrigins: readonly string[];
+}
 
 const CHOOSER_FIELDS = ['client_id', 'redirect_origin', 'nonce', 'state', 'response_mode', 'redirect_uri'] as const;
 type ChooserParams = Record<(typeof CHOOSER_FIELDS)[number], string>;
 
-function chooserParams(source: Record<string, string | undefined>): ChooserParams {
+function chooserParams(source: Record<string, string | undefined>, config: IdentityConfig): ChooserParams {
   const p = Object.fromEntries(CHOOSER_FIELDS.map((k) => [k, source[k] ?? ''])) as ChooserParams;
   if (!p.client_id || !p.nonce) throw new HttpError(400, 'client_id and nonce are required');
-  if (!isLoopbackOrigin(p.redirect_origin)) throw new HttpError(400, 'redirect_origin must be a loopback origin');
+  // The chooser answers only the app it is configured for: another client or site gets nothing.
+  if (p.client_id !== config.clientId) throw new HttpError(400, 'client_id is not the configured client');
+  if (!config.appOrigins.includes(p.redirect_origin)) throw new HttpError(400, 'redirect_origin is not the app origin');
+  if (p.nonce.length > 200) throw new HttpError(400, 'nonce is too long');
   if (!p.response_mode) p.response_mode = 'post_message';
   if (p.response_mode !== 'post_message' && p.response_mode !== 'fragment') throw new HttpError(400, 'response_mode must be post_message or fragment');
   if (p.response_mode === 'fragment' && !p.redirect_uri.startsWith(p.redirect_origin + '/')) throw new HttpError(400, 'redirect_uri must be on redirect_origin');
@@ -39,12 +49,19 @@ function chooserPage(db: DB, p: ChooserParams, origin: string): string {
 <p><small>Local sign-in for development at ${escapeHtml(origin)}.</small></p></body></html>`;
 }
 
-function resultPage(message: Record<string, unknown>, targetOrigin: string): string {
+function resultScript(message: Record<string, unknown>, targetOrigin: string): string {
   const data = JSON.stringify(message).replace(/</g, '\\u003c');
   const target = JSON.stringify(targetOrigin).replace(/</g, '\\u003c');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head><body><p id="s">Signing in…</p><script>
+  return `
 (function () { var m = ${data}; if (window.opener) { window.opener.postMessage(m, ${target}); window.close(); } else { document.getElementById('s').textContent = 'You can close this window.'; } })();
-</script></body></html>`;
+`;
+}
+
+/** The hand-back page; its policy allows exactly its one script, by hash. */
+function sendResultPage(res: http.ServerResponse, message: Record<string, unknown>, targetOrigin: string): void {
+  const script = resultScript(message, targetOrigin);
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head><body><p id="s">Signing in…</p><script>${script}</script></body></html>`;
+  sendText(res, 200, 'text/html; charset=utf-8', page, { 'Cache-Control': 'no-store', ...servicePageHeaders({ scripts: [script] }) });
 }
 
 function chosenAccount(db: DB, form: Record<string, string>, origin: string): Account {
@@ -70,26 +87,30 @@ export interface SignedInAccount {
   account: Account;
 }
 
+/** One sign-in; without a nonce of the caller's (test controls) a random one is used. */
 export function signIn(db: DB, signer: Signer, account: Account, audience: string, nonce: string | null): SignedInAccount {
-  return { idToken: issueIdToken(signer, account, audience, nonce), accessToken: `ya29.local-${crypto.randomBytes(24).toString('base64url')}`, serverAuthCode: issueAuthCode(db, account), account };
+  const once = nonce ?? crypto.randomBytes(16).toString('base64url');
+  return { idToken: issueIdToken(signer, account, audience, once), ...issueGrant(db, account, audience, once), account };
 }
 
 /** The account chooser, its hand-back and the identity layer's credential exchange. */
-export async function handleIdentity(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL, db: DB, signer: Signer, origin: string): Promise<boolean> {
+export async function handleIdentity(req: http.IncomingMessage, res: http.ServerResponse, path: string, url: URL, db: DB, signer: Signer, origin: string, config: IdentityConfig): Promise<boolean> {
   if (path === '/account-chooser' && req.method === 'GET') {
-    const p = chooserParams(Object.fromEntries(url.searchParams));
-    sendText(res, 200, 'text/html; charset=utf-8', chooserPage(db, p, origin), { 'Cache-Control': 'no-store' });
+    const p = chooserParams(Object.fromEntries(url.searchParams), config);
+    // Never inside another page's frame: a framed chooser could be clicked through.
+    const headers = servicePageHeaders({ formTargets: [p.redirect_origin] });
+    sendText(res, 200, 'text/html; charset=utf-8', chooserPage(db, p, origin), { 'Cache-Control': 'no-store', ...headers });
     return true;
   }
   if (path === '/account-chooser' && req.method === 'POST') {
     const form = parseForm(await readBody(req));
-    const p = chooserParams(form);
+    const p = chooserParams(form, config);
     const state = p.state || null;
     if (form.cancel === '1') {
       if (p.response_mode === 'fragment') {
         res.writeHead(302, { Location: `${p.redirect_uri}#${new URLSearchParams({ error: 'cancelled', state: p.state })}` }).end();
       } else {
-        sendText(res, 200, 'text/html; charset=utf-8', resultPage({ type: 'local-google-sign-in', state, error: 'cancelled' }, p.redirect_origin));
+        sendResultPage(res, { type: 'local-google-sign-in', state, error: 'cancelled' }, p.redirect_origin);
       }
       return true;
     }
@@ -100,7 +121,7 @@ export async function handleIdentity(req: http.IncomingMessage, res: http.Server
       res.writeHead(302, { Location: `${p.redirect_uri}#${fragment}`, 'Cache-Control': 'no-store' }).end();
     } else {
       const message = { type: 'local-google-sign-in', state, nonce: p.nonce, idToken: s.idToken, accessToken: s.accessToken, serverAuthCode: s.serverAuthCode, account };
-      sendText(res, 200, 'text/html; charset=utf-8', resultPage(message, p.redirect_origin), { 'Cache-Control': 'no-store' });
+      sendResultPage(res, message, p.redirect_origin);
     }
     return true;
   }
@@ -113,7 +134,7 @@ export async function handleIdentity(req: http.IncomingMessage, res: http.Server
     let account: Account;
     try {
       if (typeof body.idToken !== 'string') throw new Error('idToken is required');
-      account = accountFromClaims(signer.verify(body.idToken));
+      account = redeemForIdentity(db, signer, body.idToken, config.clientId);
     } catch (error) {
       sendJson(res, 401, { error: { code: 'INVALID_ID_TOKEN', message: (error as Error).message } });
       return true;

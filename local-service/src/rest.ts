@@ -5,7 +5,9 @@ import path from 'node:path';
 import busboy from 'busboy';
 import type { DB } from './db';
 import { HttpError, bearerToken, escapeHtml, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
-import { accountFromClaims, createSession, redeemAuthCode, sessionUser, userForAccount, withOrigin, type Account, type Signer } from './auth';
+import { createSession, redeemForService, sessionUser, userForAccount, withOrigin, type Signer } from './auth';
+import { servicePageHeaders } from './headers';
+import type { IdentityConfig } from './identity';
 import { looseId, toGlobalId } from './ids';
 import { makeAvatar, makeFigure, makePdf, makePng, makeWav } from './media';
 import { bookExtras, handleSampleFiles } from './reading';
@@ -15,6 +17,7 @@ export interface RestEnv {
   signer: Signer;
   origin: string;
   dataDir: string;
+  identity: IdentityConfig;
 }
 
 const MAX_UPLOAD = 11 * 1024 * 1024;
@@ -28,13 +31,7 @@ function userOf(req: http.IncomingMessage, env: RestEnv): number {
 }
 
 function serviceLogin(env: RestEnv, form: Record<string, string>): { status: number; body: unknown } {
-  const token = form.token ?? '';
-  let account: Account | null;
-  try {
-    account = token.includes('.') ? accountFromClaims(env.signer.verify(token)) : redeemAuthCode(env.db, token);
-  } catch {
-    account = null;
-  }
+  const account = redeemForService(env.db, env.signer, form.token ?? '', env.identity.clientId);
   if (!account) return { status: 401, body: { message: 'Google sign-in could not be verified' } };
   if (form.email && form.email.toLowerCase() !== account.email.toLowerCase()) return { status: 401, body: { message: 'E-mail does not match the Google account' } };
   const user = userForAccount(env.db, account);
@@ -144,7 +141,7 @@ function supportUpload(req: http.IncomingMessage, env: RestEnv, userId: number):
   });
 }
 
-function bookPage(env: RestEnv, url: URL): string {
+function bookPage(env: RestEnv, url: URL): { page: string; scripts: string[] } {
   const token = url.searchParams.get('id_token') ?? '';
   const user = sessionUser(env.db, token || null, 'service');
   const name = user === null ? null : (env.db.prepare('SELECT name FROM users WHERE id = ?').get(user) as { name: string } | undefined)?.name;
@@ -154,6 +151,7 @@ function bookPage(env: RestEnv, url: URL): string {
   const link = (id: number) => `/ncert-book?${keep}&chapter=${id}`;
   const who = name ? `<p class="who">Reading as ${escapeHtml(name)}</p>` : '<p class="who">Sign in to keep your reading progress.</p>';
   let body: string;
+  const scripts: string[] = [];
   const chapter = chapters.find((c) => c.id === chapterId);
   if (chapter) {
     const questions = env.db.prepare('SELECT q.id, q.details FROM test_questions tq JOIN questions q ON q.id = tq.question_id WHERE tq.test_id = ? ORDER BY tq.seq LIMIT 8').all(chapter.id) as { id: number; details: string }[];
@@ -164,9 +162,11 @@ function bookPage(env: RestEnv, url: URL): string {
         return `<p>${i + 1}. This section of <i>${escapeHtml(chapter.name)}</i> explains a key idea of the chapter in the words of the textbook. <a class="pyq" href="/epubQuestion/${q.id}">${escapeHtml(label)}</a></p>`;
       })
       .join('');
+    const script = `document.getElementById('read').addEventListener('click', function () { if (window.Toaster) window.Toaster.postMessage(${JSON.stringify(`Marked "${chapter.name}" as read`).replace(/</g, '\\u003c')}); });`;
     const extras = bookExtras();
+    scripts.push(script, extras.script);
     body = `<h1>${escapeHtml(chapter.name)}</h1><p><a href="/ncert-book?${keep}">Contents</a></p>${who}${paragraphs}<button id="read" type="button">Mark as read</button>
-<script>document.getElementById('read').addEventListener('click', function () { if (window.Toaster) window.Toaster.postMessage(${JSON.stringify(`Marked "${chapter.name}" as read`).replace(/</g, '\\u003c')}); });</script>
+<script>${script}</script>
 ${extras.html}<script>${extras.script}</script>`;
   } else {
     let current = '';
@@ -177,8 +177,9 @@ ${extras.html}<script>${extras.script}</script>`;
     });
     body = `<h1>PYQ Marked NCERT</h1>${who}${items.join('')}</ul>`;
   }
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>NCERT book</title>
+  const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>NCERT book</title>
 <style>body{font-family:sans-serif;padding:12px;line-height:1.5}a.pyq{background:#ffc107;color:#000;border-radius:6px;padding:0 6px;text-decoration:none;font-size:12px}.who{color:#555}</style></head><body>${body}</body></html>`;
+  return { page, scripts };
 }
 
 const TOS = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Terms of Service</title><style>body{font-family:sans-serif;max-width:680px;margin:auto;padding:16px;line-height:1.5}</style></head><body>
@@ -264,23 +265,27 @@ export async function handleRest(req: http.IncomingMessage, res: http.ServerResp
     return true;
   }
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-  const html = (body: string) => sendText(res, 200, 'text/html; charset=utf-8', body, { 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' });
+  // The book and its question pages are shown in the app's frames; nothing else may frame them.
+  const inApp = { frameAncestors: [...env.identity.appOrigins] };
+  const html = (body: string, headers: Record<string, string>) => sendText(res, 200, 'text/html; charset=utf-8', body, { 'Cache-Control': 'no-store', ...headers });
   if (p === '/tos') {
-    html(TOS);
+    html(TOS, servicePageHeaders());
     return true;
   }
   if (p === '/ncert-book') {
-    html(bookPage(env, url));
+    const { page, scripts } = bookPage(env, url);
+    html(page, servicePageHeaders({ ...inApp, scripts }));
     return true;
   }
   let m = /^\/epubQuestion\/(\d{1,9})$/.exec(p);
   if (m) {
     const row = db.prepare('SELECT question FROM questions WHERE id = ?').get(Number(m[1])) as { question: string } | undefined;
     if (!row) throw new HttpError(404, 'Question not found');
-    html(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Question ${m[1]}</title></head><body>${withOrigin(row.question, env.origin)}</body></html>`);
+    html(`<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Question ${m[1]}</title></head><body>${withOrigin(row.question, env.origin)}</body></html>`, servicePageHeaders(inApp));
     return true;
   }
-  const media = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'public, max-age=3600' };
+  // Read by the app (CORS for its origin only, set with every service path); frames need no CORS to show them.
+  const media = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' };
   if (handleSampleFiles(res, p, media)) return true;
   m = /^\/files\/(notes|tests)\/(\d{1,9})\.pdf$/.exec(p);
   if (m) {

@@ -7,7 +7,9 @@ import { createSession, loadSigner, sessionUser, subFor, userForAccount, withOri
 import { HttpError, bearerToken, isLoopbackAddress, parseJsonObject, readBody, sendJson } from './http_util';
 import { Controls, applyFault, parseFault } from './control';
 import { isReply, parseGraphqlRequest, runGraphql } from './graphql';
-import { handleIdentity, signIn } from './identity';
+import { handleIdentity, signIn, type IdentityConfig } from './identity';
+import { openStaticSite, serveStatic } from './delivery';
+import type { PolicySources } from './headers';
 import { handleRest } from './rest';
 import { corsHeaders, handleBookmarks } from './bookmarks';
 import { toGlobalId } from './ids';
@@ -20,52 +22,17 @@ export interface ServerOptions {
   dist?: string;
   dataDir: string;
   testControls: boolean;
+  /** The origins the app is served from; by default this server's own, as 127.0.0.1 and localhost. */
+  appOrigins?: string[];
+  /** The app's OAuth client id: the only audience the sign-in issues and accepts. */
+  clientId?: string;
+  /** Origins besides its own that the app talks to, for its documents' policy (a service elsewhere). */
+  connectOrigins?: string[];
+  /** Where the web view frames load the typesetter from, when not the app's own origin. */
+  typesetterOrigin?: string;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.pdf': 'application/pdf',
-  '.mp3': 'audio/mpeg',
-  '.webmanifest': 'application/manifest+json',
-  '.bcmap': 'application/octet-stream',
-};
-
-/** Serves a built single-page app: files as they are, every other path as index.html. */
-export function serveStatic(dist: string, req: http.IncomingMessage, res: http.ServerResponse): void {
-  const root = path.resolve(dist);
-  const url = new URL(req.url ?? '/', 'http://local');
-  let pathname: string;
-  try {
-    pathname = decodeURIComponent(url.pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  let file = path.resolve(root, '.' + pathname);
-  if (!file.startsWith(root + path.sep) && file !== root) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
-  const ext = path.extname(file);
-  const headers: Record<string, string> = { 'Content-Type': MIME[ext] ?? 'application/octet-stream' };
-  // Sandboxed frames have the origin "null": fonts and typesetter files must be readable from them.
-  headers['Access-Control-Allow-Origin'] = '*';
-  if (ext === '.html') headers['Cache-Control'] = 'no-cache';
-  res.writeHead(200, headers);
-  fs.createReadStream(file).pipe(res);
-}
+export const defaultClientId = '000000000000-corvantalocal.apps.googleusercontent.com';
 
 const SERVICE_PATHS = /^\/(graphql|authenticate\/|get_new_token$|api\/v1\/|create_custom_test$|support\/create$|tos$|ncert-book$|epubQuestion\/|files\/|media\/|account-chooser$|identity\/|oauth\/)/;
 
@@ -74,6 +41,7 @@ interface State {
   signer: Signer;
   controls: Controls;
   dataDir: string;
+  identity: IdentityConfig;
 }
 
 /** The origin to write into replies: the loopback host the client used, else our own. */
@@ -118,7 +86,7 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
       const email = typeof body.email === 'string' && body.email ? body.email : `student-${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}@example.com`;
       account = { sub: subFor(email), email, name: typeof body.name === 'string' && body.name ? body.name : 'Test Student', picture: body.picture === null ? null : typeof body.picture === 'string' ? body.picture : `${origin}/media/avatar/g1.svg` };
     }
-    const signed = signIn(s.db, s.signer, account, typeof body.clientId === 'string' ? body.clientId : 'local-test-client', 'test');
+    const signed = signIn(s.db, s.signer, account, typeof body.clientId === 'string' ? body.clientId : s.identity.clientId, null);
     const user = userForAccount(s.db, account);
     sendJson(res, 200, {
       userId: user.id,
@@ -170,8 +138,8 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
   }
   s.controls.record('main', req, p, null);
   if (await applyFault(s.controls.take([p]), req, res)) return;
-  if (await handleIdentity(req, res, p, url, s.db, s.signer, origin)) return;
-  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir })) return;
+  if (await handleIdentity(req, res, p, url, s.db, s.signer, origin, s.identity)) return;
+  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity })) return;
   throw new HttpError(404, 'Not found');
 }
 
@@ -194,8 +162,18 @@ function failed(res: http.ServerResponse, error: unknown): void {
 export async function startServer(options: ServerOptions): Promise<{ origin: string; bookmarkOrigin: string; close: () => Promise<void> }> {
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true });
-  const state: State = { db: openDatabase(dataDir), signer: loadSigner(dataDir), controls: new Controls(), dataDir };
+  const appOrigins: string[] = [];
+  const state: State = { db: openDatabase(dataDir), signer: loadSigner(dataDir), controls: new Controls(), dataDir, identity: { clientId: options.clientId || defaultClientId, appOrigins } };
+  const site = options.dist ? openStaticSite(options.dist) : null;
   let ownOrigin = '';
+  let bookmarkPort = 0;
+
+  /** What the app's documents may reach, for the host the browser used. */
+  const policySources = (origin: string): PolicySources => ({
+    app: origin,
+    connect: [`http://${new URL(origin).hostname}:${bookmarkPort}`, ...(options.connectOrigins ?? [])],
+    typesetter: options.typesetterOrigin || origin,
+  });
 
   const main = http.createServer((req, res) => {
     let url: URL;
@@ -221,7 +199,7 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
       return;
     }
     if (SERVICE_PATHS.test(p)) {
-      const cors = corsHeaders(req.headers.origin);
+      const cors = corsHeaders(req.headers.origin, appOrigins);
       for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
@@ -230,8 +208,8 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
       handleService(req, res, p, url, state, origin).catch((error: unknown) => failed(res, error));
       return;
     }
-    if (options.dist) {
-      serveStatic(options.dist, req, res);
+    if (site) {
+      serveStatic(site, req, res, policySources(origin));
       return;
     }
     res.writeHead(404).end();
@@ -245,14 +223,14 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
       if (fault) {
         applyFault(fault, req, res)
           .then((answered) => {
-            if (!answered) handleBookmarks(req, res, state.db, ownOrigin);
+            if (!answered) handleBookmarks(req, res, state.db, ownOrigin, appOrigins);
           })
           .catch((error: unknown) => failed(res, error));
         return;
       }
     }
     try {
-      handleBookmarks(req, res, state.db, ownOrigin);
+      handleBookmarks(req, res, state.db, ownOrigin, appOrigins);
     } catch (error) {
       failed(res, error);
     }
@@ -260,7 +238,8 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
 
   const port = await listen(main, options.port);
   ownOrigin = `http://127.0.0.1:${port}`;
-  const bookmarkPort = await listen(bookmarks, options.bookmarkPort);
+  appOrigins.push(...(options.appOrigins?.length ? options.appOrigins : [ownOrigin, `http://localhost:${port}`]));
+  bookmarkPort = await listen(bookmarks, options.bookmarkPort);
   const closeOne = (server: http.Server) =>
     new Promise<void>((resolve) => {
       server.close(() => resolve());

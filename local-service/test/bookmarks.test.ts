@@ -84,13 +84,18 @@ describe('bookmark service', () => {
     expect(((await res.json()) as { code: string }).code).toBe('PGRST301');
   });
 
-  it('answers preflights for loopback origins only', async () => {
-    const pre = await fetch(`${s.bookmarkOrigin}/userBookmarkedQuestions`, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' } });
+  it("answers preflights for the app's origin only", async () => {
+    const preflight = (origin: string) =>
+      fetch(`${s.bookmarkOrigin}/userBookmarkedQuestions`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' } });
+    const pre = await preflight(s.origin);
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(pre.headers.get('access-control-allow-origin')).toBe(s.origin);
     expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    const foreign = await get('/BookmarkedQuestionChapter', asha.bookmarkToken, 'https://evil.example.com');
-    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+    // Another site on this machine is not the app.
+    for (const origin of ['http://127.0.0.1:5173', 'http://localhost:1', 'https://evil.example.com']) {
+      expect((await preflight(origin)).headers.get('access-control-allow-origin')).toBeNull();
+      expect((await get('/BookmarkedQuestionChapter', asha.bookmarkToken, origin)).headers.get('access-control-allow-origin')).toBeNull();
+    }
   });
 
   it('shows a bookmark made through the main service', async () => {

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../src/server';
+import { startServer, type ServerOptions } from '../src/server';
 
 export interface Running {
   origin: string;
@@ -15,11 +15,11 @@ export const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'local-servic
 export const removeDir = (dir: string) => fs.rmSync(dir, { recursive: true, force: true });
 
 /** Starts the service; a data folder it made itself is removed on close, one passed in is the caller's. */
-export async function start(dataDir?: string): Promise<Running> {
+export async function start(dataDir?: string, options: Partial<ServerOptions> = {}): Promise<Running> {
   const dir = dataDir ?? tempDir();
   let s: Awaited<ReturnType<typeof startServer>>;
   try {
-    s = await startServer({ port: 0, bookmarkPort: 0, dataDir: dir, testControls: true });
+    s = await startServer({ port: 0, bookmarkPort: 0, dataDir: dir, testControls: true, ...options });
   } catch (error) {
     if (dataDir === undefined) removeDir(dir);
     throw error;
@@ -37,6 +37,7 @@ export interface Student {
   token: string;
   bookmarkToken: string;
   idToken: string;
+  accessToken: string;
   serverAuthCode: string;
   email: string;
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DOCS } from './documents';
+import { defaultClientId } from '../src/server';
 import { gid, gql, removeDir, start, student, tempDir, type Running } from './helpers';
 
 let s: Running | null = null;
@@ -23,16 +24,16 @@ function tamper(token: string): string {
 describe('sign-in', () => {
   it('hands back a signed ID token from the account chooser', async () => {
     s = await start();
-    const params = new URLSearchParams({ client_id: 'client-1', redirect_origin: 'http://127.0.0.1:5173', nonce: 'n-1', state: 'st' });
+    const params = new URLSearchParams({ client_id: defaultClientId, redirect_origin: s.origin, nonce: 'n-1', state: 'st' });
     const page = await (await fetch(`${s.origin}/account-chooser?${params}`)).text();
     expect(page).toContain('Asha Verma');
     const chosen = await fetch(`${s.origin}/account-chooser`, form({ ...Object.fromEntries(params), account: 'other', email: 'New.Person@Example.com', name: 'New Person' }));
     const html = await chosen.text();
     const message = JSON.parse(/var m = (\{.*?\});/.exec(html)?.[1] ?? '{}') as { idToken: string; serverAuthCode: string; account: { email: string }; nonce: string };
-    expect(html).toContain('postMessage(m, "http://127.0.0.1:5173")');
+    expect(html).toContain(`postMessage(m, ${JSON.stringify(s.origin)})`);
     expect(message.account.email).toBe('New.Person@Example.com');
     const claims = JSON.parse(Buffer.from(message.idToken.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
-    expect(claims).toMatchObject({ aud: 'client-1', nonce: 'n-1', email: 'New.Person@Example.com', name: 'New Person' });
+    expect(claims).toMatchObject({ aud: defaultClientId, nonce: 'n-1', email: 'New.Person@Example.com', name: 'New Person' });
 
     const login = await fetch(`${s.origin}/authenticate/googleAuth`, form({ token: message.idToken, email: 'new.person@example.com', name: 'New Person', picture: '' }));
     const body = (await login.json()) as { id: number; token: string };
@@ -189,8 +190,11 @@ describe('REST paths and files', () => {
     s = await start();
     const res = await fetch(`${s.origin}${path}`);
     expect(res.headers.get('content-type')).toBe(type);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith(head)).toBe(true);
+    // Readable by the app's origin only: another site gets no CORS grant.
+    expect((await fetch(`${s.origin}${path}`, { headers: { Origin: s.origin } })).headers.get('access-control-allow-origin')).toBe(s.origin);
+    expect((await fetch(`${s.origin}${path}`, { headers: { Origin: 'http://127.0.0.1:5173' } })).headers.get('access-control-allow-origin')).toBeNull();
   });
 
   it('resets the answers of a question set and of one question', async () => {

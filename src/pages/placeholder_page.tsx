@@ -1,4 +1,13 @@
-// Stands in for a page that is not built yet: it names the route and what the page was given.
+import { config } from '../config';
+import { ZandorIcon, materialIcon } from '../zandor/components/icon';
+import { safePop } from '../zandor/nav/nav';
+import { usePageRouter } from '../zandor/nav/page_context';
+import './placeholder_page.css';
+
+// Stands in for a page that is not built yet: the app's bar with a way back, and a plain
+// sentence. Test builds also carry the route and what the page was given, for the route tests.
+
+export const comingSoonText = 'This page is coming soon.';
 
 export interface PlaceholderParam {
   name: string;
@@ -12,18 +21,14 @@ function show(value: unknown): string {
   return typeof value === 'string' ? JSON.stringify(value) : String(value);
 }
 
-export function PlaceholderPage({ routeName, location, params }: { routeName: string; location: string; params: PlaceholderParam[] }) {
+function RouteDetails({ location, params }: { location: string; params: PlaceholderParam[] }) {
   return (
-    <div data-testid="placeholder-page" data-route-name={routeName} style={{ fontFamily: 'Poppins, sans-serif', padding: 24, color: '#252525' }}>
-      <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>{routeName}</h1>
-      <p style={{ margin: '0 0 16px' }}>This page is not built yet.</p>
-      <p style={{ margin: '0 0 16px', color: '#858585', wordBreak: 'break-all' }} data-testid="placeholder-location">
-        {location}
-      </p>
+    <div hidden data-testid="placeholder-details">
+      <p data-testid="placeholder-location">{location}</p>
       {params.length === 0 ? (
         <p>No parameters.</p>
       ) : (
-        <ul style={{ paddingLeft: 18, margin: 0 }}>
+        <ul>
           {params.map((p) => (
             <li key={p.name} data-param={p.name}>
               {p.name} = {show(p.value)} ({p.kind}, default {show(p.defaultValue)})
@@ -31,6 +36,22 @@ export function PlaceholderPage({ routeName, location, params }: { routeName: st
           ))}
         </ul>
       )}
+    </div>
+  );
+}
+
+export function PlaceholderPage({ routeName, location, params }: { routeName: string; location: string; params: PlaceholderParam[] }) {
+  const router = usePageRouter();
+  return (
+    <div className="zd-placeholder" data-testid="placeholder-page" data-route-name={routeName}>
+      <header className="zd-placeholder-bar">
+        <button type="button" className="zd-placeholder-back" aria-label="Back" onClick={() => safePop(router)}>
+          <ZandorIcon icon={materialIcon('arrow_back', 24, '#252525')} />
+        </button>
+        <h1 className="zd-placeholder-title">{config.appDisplayName}</h1>
+      </header>
+      <p className="zd-placeholder-text">{comingSoonText}</p>
+      {config.testPages && <RouteDetails location={location} params={params} />}
     </div>
   );
 }

@@ -5,6 +5,6 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 // The standard icon font.
 import '@fontsource/material-icons/400.css';
-// The app's second icon font (its regular style carries the circled cross, F057).
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
+// The app's second icon font (its regular style carries the circled cross, F057), with only
+// the glyphs the app draws.
+import './components/awesome_icons.css';

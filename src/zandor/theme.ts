@@ -72,8 +72,19 @@ export function textStyleToCss(style: TextStyle): CSSProperties {
 export const mobileMaxWidth = 479;
 export const tabletMaxWidth = 991;
 
+let knownWidth: number | null = null;
+
+// Read once and then on every resize: reading the width while a page is being drawn forces the
+// browser to lay the page out there and then, on every theme lookup.
 function viewportWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (typeof window === 'undefined') return 0;
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+    });
+  }
+  return knownWidth;
 }
 
 /** Width classes: below 479 mobile, below 991 tablet, else desktop. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingIdentityService, setIdentityService, type IdentityUser } from '../../platform/identity';
 import { currentAuthUser, loggedIn, setCurrentAuthUser, type BaseAuthUser } from '../base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_user_provider';
+import { launchScreenId, resetLaunchTimeForTests } from '../../launch_screen';
 import {
   authManager, currentPhoneNumber, currentUserDisplayName, currentUserEmail, currentUserPhoto, currentUserUid,
   jwtTokenStream,
@@ -55,6 +56,27 @@ describe('signed-in user stream', () => {
     expect(events).toEqual([{ at: 1000, uid: undefined, loggedIn: false }]);
     expect(currentAuthUser?.loggedIn).toBe(false);
     expect(loggedIn()).toBe(false);
+  });
+
+  it('counts that second from the launch screen the student has watched since the page loaded', async () => {
+    const launch = document.createElement('div');
+    launch.id = launchScreenId;
+    document.body.append(launch);
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{ startTime: performance.now() - 700 } as PerformanceEntry]);
+    resetLaunchTimeForTests();
+    try {
+      listen();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(events).toHaveLength(1);
+      expect(events[0].loggedIn).toBe(false);
+      expect(events[0].at).toBeLessThanOrEqual(350);
+    } finally {
+      launch.remove();
+      vi.restoreAllMocks();
+      resetLaunchTimeForTests();
+    }
   });
 
   it('delivers only the signed-in user when the session is restored within that second', async () => {

@@ -1,6 +1,7 @@
 import { AuthUserInfo, BaseAuthUser, loggedIn, setCurrentAuthUser } from '../base_auth_user_provider';
 import type { Stream, StreamSubscription } from '../stream';
 import { identityService, type IdentityUser } from '../../platform/identity';
+import { remainingSinceLaunch } from '../../launch_screen';
 
 export class CorvantaEssentialFirebaseUser extends BaseAuthUser {
   constructor(readonly user: IdentityUser | null) {
@@ -27,6 +28,7 @@ export function corvantaEssentialFirebaseUserStream(): Stream<BaseAuthUser> {
   return {
     listen(onData: (user: BaseAuthUser) => void): StreamSubscription {
       let pending: ReturnType<typeof setTimeout> | null = null;
+      let first = true;
       const deliver = (user: IdentityUser | null) => {
         const appUser = new CorvantaEssentialFirebaseUser(user);
         setCurrentAuthUser(appUser);
@@ -35,8 +37,12 @@ export function corvantaEssentialFirebaseUserStream(): Stream<BaseAuthUser> {
       const unsubscribe = identityService().onAuthStateChanged((user) => {
         if (pending !== null) clearTimeout(pending);
         pending = null;
+        // The start-up wait counts from the launch screen, as the splash does: the second the
+        // student already watched the splash load is not waited again.
+        const wait = first ? remainingSinceLaunch(signedOutDelayMs) : signedOutDelayMs;
+        first = false;
         if (user === null && !loggedIn()) {
-          pending = setTimeout(() => { pending = null; deliver(null); }, signedOutDelayMs);
+          pending = setTimeout(() => { pending = null; deliver(null); }, wait);
         } else {
           deliver(user);
         }

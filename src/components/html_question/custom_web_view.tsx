@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import poppins400 from '../../../node_modules/@fontsource/poppins/files/poppins-latin-400-normal.woff2?url';
 import poppins600 from '../../../node_modules/@fontsource/poppins/files/poppins-latin-600-normal.woff2?url';
 import { createVideoPlayer, VideoPlayerView, type VideoPlayerController } from '../../platform/video_player';
-import { WebViewBridge, webViewSandbox, withResponder } from '../../platform/web_view_bridge';
+import { WebViewBridge, webViewFrameUrl, webViewSandbox, withResponder } from '../../platform/web_view_bridge';
 import { sanitizeHtml } from '../../zandor/sanitizer';
 import { ZandorTheme } from '../../zandor/theme';
 import { CustomHtmlViewWidget } from './custom_html_view_widget';
@@ -41,21 +41,17 @@ function prepare(src: string): PreparedWebView {
 }
 
 function WebViewFrame({ pageText, height, onFrame }: { pageText: string; height: number; onFrame: (frame: HTMLIFrameElement | null) => void }) {
-  const srcDoc = useMemo(() => withResponder(pageText), [pageText]);
   return (
     <iframe
-      // A new element per page text: changing srcdoc of a live frame adds history entries.
-      key={srcDoc}
+      // A new element per page text: the frame takes one page, which the bridge hands it.
+      key={pageText}
       ref={onFrame}
       className="custom-web-view-frame"
       title="Content"
       sandbox={webViewSandbox}
       referrerPolicy="no-referrer"
-      srcDoc={srcDoc}
+      src={webViewFrameUrl}
       style={{ height }}
-      onLoad={() => {
-        loadCount += 1;
-      }}
     />
   );
 }
@@ -89,6 +85,11 @@ export function CustomWebView({ src, height }: { src: string; height: number }) 
   useEffect(() => {
     currentHeight.current = contentHeight;
   }, [contentHeight]);
+  // Read when the frame asks for its page; the frame is keyed by the page text.
+  const framePage = useRef('');
+  useEffect(() => {
+    framePage.current = withResponder(pageText);
+  }, [pageText]);
   // Stable, so a resize does not replace the probe of the frame that is showing.
   const onFrame = useCallback((frame: HTMLIFrameElement | null) => {
     probe.current?.dispose();
@@ -96,14 +97,21 @@ export function CustomWebView({ src, height }: { src: string; height: number }) 
     probe.current = null;
     bridge.current = null;
     if (frame === null) return;
-    const frameBridge = new WebViewBridge(frame);
     const frameProbe = new WebViewHeightProbe({
       height,
       evaluate: (code) => frameBridge.evaluateJavascript(code),
       onHeight: setContentHeight,
     });
+    const frameBridge = new WebViewBridge(frame, {
+      get text() {
+        return framePage.current;
+      },
+      onLoaded: () => {
+        loadCount += 1;
+        frameProbe.pageFinished();
+      },
+    });
     frameProbe.contentHeight = currentHeight.current;
-    frame.addEventListener('load', () => frameProbe.pageFinished());
     bridge.current = frameBridge;
     probe.current = frameProbe;
   }, [height]);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { RecordingVideoPlayer, setFullScreenOpener, setVideoPlayerFactory } from '../../platform/video_player';
 import { CustomHtmlViewWidget } from './custom_html_view_widget';
 import { CustomWebView } from './custom_web_view';
@@ -67,15 +67,38 @@ describe('CustomWebView', () => {
 
   const video = (query: string) => `<iframe src="https://www.youtube.com/embed/vid?${query}"></iframe>`;
 
-  it('loads a sandboxed frame 20 taller than its height, with the page sanitised and the responder added', () => {
+  /** The frame document says it is ready (as public/frame/web_view.js does); gives what the bridge sent it. */
+  function frameAsksForPage(frame: HTMLIFrameElement, source: Window | null = frame.contentWindow): unknown[] {
+    const sent: unknown[] = [];
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((message: unknown) => void sent.push(message));
+    act(() => {
+      window.dispatchEvent(new MessageEvent('message', { data: { type: 'zd-web-view-ready' }, source }));
+    });
+    return sent;
+  }
+
+  it('loads the sandboxed frame document 20 taller than its height and hands it the sanitised page with the responder', () => {
     const { container } = render(<CustomWebView src={`${webViewMarker}<img src="x:y" onerror="alert(1)"><p>hi</p>`} height={250} />);
     const frame = frames(container)[0] as HTMLIFrameElement;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('src')).toBe('/frame/web_view.html');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
     expect(frame.style.height).toBe('270px');
-    const page = frame.getAttribute('srcdoc')!;
+    const sent = frameAsksForPage(frame);
+    expect(sent).toHaveLength(1);
+    const page = (sent[0] as { type: string; text: string }).text;
+    expect((sent[0] as { type: string }).type).toBe('zd-web-view-page');
     expect(page).toContain('<p>hi</p>');
     expect(page).not.toContain('onerror');
     expect(page).toContain('zd-web-view-evaluate');
+    // Once per frame: a second "ready" gets nothing more.
+    expect(frameAsksForPage(frame)).toEqual([]);
+  });
+
+  it('hands the page to its own frame only, not to another window that says it is ready', () => {
+    const { container } = render(<CustomWebView src={`${webViewMarker}<p>hi</p>`} height={100} />);
+    const frame = frames(container)[0] as HTMLIFrameElement;
+    expect(frameAsksForPage(frame, window)).toEqual([]);
   });
 
   it('without the marker shows the page text in the in-app renderer, players above it', async () => {

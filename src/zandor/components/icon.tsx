@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import '@fontsource/material-icons/400.css';
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
+import './awesome_icons.css';
 import './components.css';
 
 /**

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { ParamType } from './serialization_util';
 import { ZDParameters } from './zd_parameters';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -37,9 +37,26 @@ export type PageProps<S extends ParamSpecs> = { [K in keyof S]: S[K] extends Par
 export const placeholder = Symbol('placeholder page');
 export type PageSlot<P> = ComponentType<P> | typeof placeholder;
 
-/** A page component loaded with its own chunk. */
-export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
-  return lazy(async () => ({ default: pick(await load()) }));
+/** A page component loaded with its own chunk; `preload` fetches it ahead of its first drawing. */
+export type LazyPage<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => (loading ??= load().then((m) => (loaded = pick(m)), (error: unknown) => { loading = null; throw error; }));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Page(props: P) {
+    // A page loaded ahead draws at once, without a frame of the fallback; the choice stays per instance.
+    const [component] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return createElement(component, props);
+  }
+  return Object.assign(Page, { preload });
+}
+
+/** Starts loading the page of the route `name` (nothing for a page that is not built yet). */
+export function preloadRoute(name: string): Promise<unknown> {
+  const page = (routeTable.find((r) => r.name === name) as { page?: unknown } | undefined)?.page;
+  return typeof page === 'function' && 'preload' in page ? (page as LazyPage<object>).preload() : Promise.resolve();
 }
 
 /** A list page not built yet: its title and the real side menu. */

@@ -40,6 +40,7 @@ export function ProfileField({ state, id, label, hint, phoneKeyboard, onTap, che
         </label>
         <input
           id={inputId}
+          data-field={id}
           className="uif-field-input"
           value={text}
           placeholder={hint}

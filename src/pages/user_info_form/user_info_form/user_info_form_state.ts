@@ -114,6 +114,22 @@ export class UserInfoFormState extends ZandorModel {
     return ok;
   }
 
+  /** The first field, in the form's order, that reports a message. */
+  firstInvalidField(): FieldId | null {
+    return fieldIds.find((id) => this.errorOf(id) !== null) ?? null;
+  }
+
+  /**
+   * Brings the field to the middle of the screen, clear of the Submit bar, and puts the focus in
+   * it: a refused submit shows where the form needs the student.
+   */
+  revealField(id: FieldId): void {
+    const input = this.model.formKey.current?.querySelector<HTMLElement>(`[data-field="${id}"]`);
+    if (!input) return;
+    input.scrollIntoView?.({ block: 'center' });
+    input.focus({ preventScroll: true });
+  }
+
   private meRequest(): Promise<ApiCallResponse> {
     return SignupGroup.getUserInformationApiCall.call({ authToken: ZDAppState.instance().subjectToken });
   }
@@ -191,7 +207,11 @@ export class UserInfoFormState extends ZandorModel {
   async submit(): Promise<void> {
     if (this.isSaving) return;
     if (!this.model.formKey.current) return;
-    if (!this.validateAll()) return;
+    if (!this.validateAll()) {
+      const first = this.firstInvalidField();
+      if (first) this.revealField(first);
+      return;
+    }
     const m = this.model;
     const appState = ZDAppState.instance();
     this.isSaving = true;

@@ -247,6 +247,28 @@ describe('profile form: fields', () => {
     expect(screen.queryByText('Please enter your state')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['every field blank', false, 'First Name'],
+    ['only the city missing, at the foot of the form', true, 'City'],
+  ])('a refused submit with %s brings the first such field into view and focuses it', async (_case, fillTheRest, label) => {
+    const scrolled: Element[] = [];
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = function (this: Element) { scrolled.push(this); };
+    try {
+      const { user, model, saveCall } = await renderForm();
+      if (fillTheRest) {
+        await fillValid(user, model);
+        await user.clear(field('City'));
+      }
+      await user.click(submit());
+      expect(saveCall).not.toHaveBeenCalled();
+      expect(field(label)).toHaveFocus();
+      expect(scrolled.at(-1)).toBe(field(label));
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
+  });
+
   it('offers "+91" as the only country code', async () => {
     await renderForm();
     const select = screen.getByRole('combobox', { name: 'Country code' });

@@ -1,0 +1,144 @@
+import crypto from 'node:crypto';
+
+// The headers that lock the served documents down: the app's own strict policy, the web view
+// frame's contained one, and the service's pages. Shared by local-service and the dev server.
+
+export interface PolicySources {
+  /** The app's origin as the browser sees it. */
+  app: string;
+  /** Origins besides the app's own that the app talks to (the bookmark service, a service elsewhere). */
+  connect: string[];
+  /** Where the web view frames load the typesetter from. */
+  typesetter: string;
+}
+
+/** Written by the build next to the app: the files whose names carry their content's hash. */
+export const deliveryManifestName = '.delivery.json';
+
+export interface DeliveryManifest {
+  immutable: string[];
+}
+
+/** The web view frame document: a page of its own, so its policy stays out of the app's. */
+export const webViewFramePath = '/frame/web_view.html';
+
+type Directives = Record<string, string[]>;
+
+function policy(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+}
+
+const unique = (values: string[]) => [...new Set(values.filter(Boolean))];
+
+/**
+ * The app's documents: scripts only from the app's origin, no inline script and no eval.
+ * Styles may be inline: sanitised content and the maths renderer carry style attributes.
+ */
+export function appPolicy(sources: PolicySources, options: { dev?: boolean } = {}): string {
+  return policy({
+    'default-src': ["'self'"],
+    // The dev server's hot reload needs its small inline preamble; builds never do.
+    'script-src': ["'self'", ...(options.dev ? ["'unsafe-inline'"] : [])],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+    'media-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': unique(["'self'", ...sources.connect]),
+    // The web view frame is ours; content frames (the video site, sanitised http(s) frames) are sandboxed.
+    'frame-src': ["'self'", 'https:', 'http:'],
+    'worker-src': ["'self'", 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'self'"],
+  });
+}
+
+/**
+ * The web view frame: the typesetter runs its configuration through eval and the page text
+ * carries inline scripts, so both are allowed here, inside a sandboxed frame that cannot
+ * connect, submit or frame anything, and loads scripts and fonts only from the app's origin.
+ */
+export function webViewFramePolicy(sources: PolicySources): string {
+  const own = unique([sources.app, sources.typesetter]);
+  return policy({
+    'default-src': ["'none'"],
+    'script-src': [...own, "'unsafe-inline'", "'unsafe-eval'"],
+    'style-src': [...own, "'unsafe-inline'"],
+    'font-src': [...own, 'data:'],
+    'img-src': [sources.app, 'data:', 'blob:', 'https:', 'http:'],
+    'media-src': [sources.app, 'data:', 'blob:', 'https:', 'http:'],
+    'connect-src': ["'none'"],
+    'frame-src': ["'none'"],
+    'child-src': ["'none'"],
+    'worker-src': ["'none'"],
+    'form-action': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'frame-ancestors': [sources.app],
+  });
+}
+
+/** The hash source of an inline script, so a page can allow exactly its own scripts. */
+export function scriptHash(script: string): string {
+  return `'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+export interface ServicePageOptions {
+  /** Inline scripts the page carries; none means no script at all. */
+  scripts?: string[];
+  /** Who may frame the page: nobody by default. */
+  frameAncestors?: string[];
+  /** Where its forms may go (and be redirected), besides its own origin. */
+  formTargets?: string[];
+}
+
+/** The service's own pages (account chooser, terms, book): nothing runs but their own scripts. */
+export function servicePagePolicy(options: ServicePageOptions = {}): string {
+  const scripts = (options.scripts ?? []).map(scriptHash);
+  return policy({
+    'default-src': ["'none'"],
+    'script-src': scripts.length ? scripts : ["'none'"],
+    'style-src': ["'unsafe-inline'"],
+    'img-src': ["'self'", 'data:'],
+    'media-src': ["'self'", 'data:'],
+    'form-action': unique(["'self'", ...(options.formTargets ?? [])]),
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'frame-ancestors': options.frameAncestors?.length ? options.frameAncestors : ["'none'"],
+  });
+}
+
+export function servicePageHeaders(options: ServicePageOptions = {}): Record<string, string> {
+  return {
+    'Content-Security-Policy': servicePagePolicy(options),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    ...(options.frameAncestors?.length ? {} : { 'X-Frame-Options': 'DENY' }),
+  };
+}
+
+/** Headers of one of the app's documents (the app itself, or the web view frame). */
+export function documentHeaders(pathname: string, sources: PolicySources, options: { dev?: boolean } = {}): Record<string, string> {
+  const frame = pathname === webViewFramePath;
+  return {
+    'Content-Security-Policy': frame ? webViewFramePolicy(sources) : appPolicy(sources, options),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': frame ? 'no-referrer' : 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'SAMEORIGIN',
+    'Cache-Control': 'no-cache',
+  };
+}
+
+// Files that the sandboxed frames (origin "null") read with CORS: the typesetter and fonts.
+const sharedWithFrames = /^\/ajax\/libs\/mathjax\/|\.(woff2?|ttf|otf)$/;
+
+/** Headers of a static file other than a document. */
+export function staticHeaders(pathname: string): Record<string, string> {
+  const headers: Record<string, string> = { 'X-Content-Type-Options': 'nosniff' };
+  if (sharedWithFrames.test(pathname)) headers['Access-Control-Allow-Origin'] = '*';
+  return headers;
+}

@@ -1,0 +1,163 @@
+// The first page on a phone-class profile (slow 4G, 4x CPU): the splash's first paint, the login
+// page's largest paint and the JS bytes transferred, beside a static page with the same words
+// served by the same server in the same run. Not a test: it prints figures and ratios.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const splashMs = 1000;
+const goals = { splashPaint: 1.5, loginPaint: 1.5, jsKb: 150 };
+
+// Chromium's own "Slow 4G" figures as the DevTools-style throttling of a mobile audit applies them.
+const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8, connectionType: 'cellular4g' };
+const cpuSlowdown = 4;
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`local-service did not answer at ${url}`);
+}
+
+const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+/** The static floor: the login page's words as plain HTML, nothing else to fetch. */
+function staticPage(lines) {
+  const body = lines.map((line, i) => (i === 0 ? `<h1>${escapeHtml(line)}</h1>` : `<p>${escapeHtml(line)}</p>`)).join('\n');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head><body>\n${body}\n</body></html>\n`;
+}
+
+/** Paint figures of the page as it stands: first contentful paint and every largest-paint candidate. */
+function readPaints(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        const candidates = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) {
+            const el = e.element;
+            candidates.push({ time: e.startTime, size: e.size, inLogin: Boolean(el && el.closest && el.closest('.zd-login')), what: el ? el.tagName.toLowerCase() : e.url });
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(() => resolve({ fcp, candidates }), 100);
+      }),
+  );
+}
+
+async function measure(browser, url, { app }) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const scripts = new Set();
+  let jsBytes = 0;
+  cdp.on('Network.responseReceived', (e) => { if (e.type === 'Script') scripts.add(e.requestId); });
+  cdp.on('Network.loadingFinished', (e) => { if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength; });
+
+  await page.goto(url, { waitUntil: 'load' });
+  if (app) {
+    await page.locator('.zd-page[data-current="true"] .zd-login').waitFor({ timeout: 60_000 });
+    await page.getByTestId('splash').first().waitFor({ state: 'detached' });
+  }
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  const paints = await readPaints(page);
+  const words = app ? await page.locator('.zd-page[data-current="true"]').innerText() : '';
+  await context.close();
+  const last = paints.candidates[paints.candidates.length - 1] ?? null;
+  const login = paints.candidates.filter((c) => c.inLogin).pop() ?? null;
+  return { fcp: paints.fcp, lcp: (app ? login : last)?.time ?? null, lcpWhat: (app ? login : last)?.what ?? null, jsBytes, words };
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const executablePath = findChromium();
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
+const outDir = path.join(work, 'dist');
+const port = await freePort();
+const bookmarkPort = await freePort();
+const env = { ...process.env, VITE_BOOKMARK_PORT: String(bookmarkPort), PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+delete env.VITE_TEST_PAGES;
+
+const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const service = spawn(
+  'npx',
+  ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', path.join(work, 'data')],
+  { stdio: ['ignore', 'ignore', 'inherit'], env, detached: true },
+);
+const origin = `http://127.0.0.1:${port}`;
+let browser;
+try {
+  await waitFor(`${origin}/__health`, 60_000);
+  browser = await chromium.launch({
+    executablePath,
+    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  // One unthrottled look at the login page gives the static page its words.
+  const warm = await browser.newContext({ ...devices['Pixel 7'] });
+  const warmPage = await warm.newPage();
+  await warmPage.goto(origin);
+  await warmPage.locator('.zd-page[data-current="true"] .zd-login').waitFor({ timeout: 60_000 });
+  const words = (await warmPage.locator('.zd-page[data-current="true"]').innerText()).split('\n').map((l) => l.trim()).filter(Boolean);
+  await warm.close();
+  fs.writeFileSync(path.join(outDir, 'bench-static.html'), staticPage(words));
+
+  const app = [];
+  const floor = [];
+  for (let i = 0; i < runs; i += 1) {
+    floor.push(await measure(browser, `${origin}/bench-static.html`, { app: false }));
+    app.push(await measure(browser, `${origin}/`, { app: true }));
+  }
+
+  const staticFcp = median(floor.map((r) => r.fcp));
+  const staticLcp = median(floor.map((r) => r.lcp));
+  const splash = median(app.map((r) => r.fcp));
+  const login = median(app.map((r) => r.lcp));
+  const js = median(app.map((r) => r.jsBytes)) / 1024;
+  const ms = (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
+  const ratio = (v, goal) => `${v.toFixed(2)} (goal ≤ ${goal})`;
+  console.log(`first page, ${runs} runs each, median; slow 4G (${slow4g.latency} ms, ${Math.round(slow4g.downloadThroughput / 1024)} KB/s), CPU ×${cpuSlowdown}`);
+  console.log(`  static page:   first paint ${ms(staticFcp)}, largest paint ${ms(staticLcp)}, JS 0 KB`);
+  console.log(`  app splash:    first paint ${ms(splash)}  ratio ${splash && staticFcp ? ratio(splash / staticFcp, goals.splashPaint) : 'n/a'}`);
+  console.log(`  login page:    largest paint ${ms(login)} (${app[0].lcpWhat ?? 'none'})  ratio of (LCP − ${splashMs} ms splash) to static LCP ${login && staticLcp ? ratio((login - splashMs) / staticLcp, goals.loginPaint) : 'n/a'}`);
+  console.log(`  JS transferred: ${js.toFixed(1)} KB  ratio ${ratio(js / goals.jsKb, 1)} of ${goals.jsKb} KB`);
+} finally {
+  await browser?.close();
+  try { process.kill(-service.pid, 'SIGTERM'); } catch { /* already gone */ }
+  fs.rmSync(work, { recursive: true, force: true });
+}
