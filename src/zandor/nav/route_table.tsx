@@ -189,7 +189,7 @@ const appRoutes = [
   pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, placeholder),
   pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, listPage('Online Test Series')),
   pageRoute('testingNew', '/testingNew', false, none, placeholder),
-  pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
+  pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, lazyPage(() => import('../../pages/ncert_annotation/ncert_annotation'), (m) => m.NcertAnnotation)),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
   pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
   pageRoute('TestPage', '/testPage', true, p.TestPage, placeholder),
