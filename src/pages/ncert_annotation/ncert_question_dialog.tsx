@@ -54,7 +54,7 @@ function Options({ model }: { model: NcertQuestionDialogModel }) {
             type="button"
             className="zd-ncert-q-option"
             data-colour={colour}
-            style={{ borderColor: tileColours[colour], ...textStyleToCss(TextStyleHelper.override(theme.bodySmall, { color: theme.primaryText })) }}
+            style={{ borderColor: tileColours[colour], ...textStyleToCss(TextStyleHelper.override(theme.bodySmall, { color: theme.primaryText, fontSize: 12 })) }}
             disabled={text === undefined}
             aria-label={text === undefined ? 'No option' : undefined}
             onClick={() => void model.tapOption(i)}
