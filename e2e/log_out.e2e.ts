@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { waitForPages } from './nav_helpers';
+import { signInAs, waitForPages } from './nav_helpers';
 
 type TokenState = 'absent' | 'empty' | 'present';
 type TestWindow = Window & { __corvantaTest?: { storedTokens(): Promise<Record<string, TokenState>> } };
@@ -15,16 +15,6 @@ async function storedTokens(page: Page): Promise<Record<string, TokenState>> {
   const states = await page.evaluate(() => (window as TestWindow).__corvantaTest!.storedTokens());
   for (const state of Object.values(states)) expect(['absent', 'empty', 'present']).toContain(state);
   return states;
-}
-
-async function signInAs(page: Page, name: string): Promise<void> {
-  await page.goto('/loginPage');
-  await waitForPages(page);
-  const opened = page.waitForEvent('popup');
-  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
-  const chooser = await opened;
-  await chooser.waitForLoadState();
-  await chooser.getByRole('button', { name: new RegExp(name) }).click();
 }
 
 test('log-out empties the service token in protected storage before the login page shows, also after a reload', async ({ page, outsideRequests, consoleErrors }) => {

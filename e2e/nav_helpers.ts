@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 interface NavHooks {
   setUser(user: { uid: string } | null): void;
@@ -32,4 +32,31 @@ export async function navigate(page: Page, kind: 'go' | 'push', location: string
 export async function waitForPages(page: Page): Promise<void> {
   await page.locator('.zd-page[data-current="true"]').first().waitFor();
   await page.getByTestId('splash').first().waitFor({ state: 'detached' });
+}
+
+/** Signs a sample student in the way a student does: the login page's button, then their entry in the account chooser. */
+export async function signInAs(page: Page, name: string): Promise<void> {
+  await page.goto('/loginPage');
+  await waitForPages(page);
+  const opened = page.waitForEvent('popup');
+  await page.locator('.zd-page[data-current="true"]').getByRole('button', { name: 'Login Via Google' }).click();
+  const chooser = await opened;
+  await chooser.waitForLoadState();
+  await chooser.getByRole('button', { name: new RegExp(name) }).click();
+}
+
+/** The page on top of the page stack. */
+export function currentPage(page: Page) {
+  return page.locator('.zd-page[data-current="true"]');
+}
+
+/** Opens a protected address signed out, signs in as a sample student and lands back there. */
+export async function signInAt(page: Page, location: string, student = 'Asha Verma'): Promise<void> {
+  await page.goto(location);
+  await waitForPages(page);
+  const opened = page.waitForEvent('popup');
+  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
+  const chooser = await opened;
+  await chooser.getByRole('button', { name: new RegExp(student) }).click();
+  await expect(page).toHaveURL(new RegExp(`${location.split('?')[0]}(\\?|$)`));
 }

@@ -73,7 +73,7 @@ test('a blocked location opens after sign-in, query included; a second one does 
   await page.goto('/testPage?testId=T');
   await waitForPages(page);
   await expect(page).toHaveURL('/loginPage');
-  await navigate(page, 'go', '/notesPage');
+  await navigate(page, 'go', '/createTestPage');
   await expect(page).toHaveURL('/loginPage');
 
   await signInTestUser(page);
@@ -83,9 +83,9 @@ test('a blocked location opens after sign-in, query included; a second one does 
   await expect(shown.locator('[data-param="testId"]')).toHaveText('testId = "T" (text, default "dfgdfg")');
 
   // Used once: later navigations go where they are asked to.
-  await navigate(page, 'go', '/notesPage');
-  await expect(page).toHaveURL('/notesPage');
-  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'NotesPage');
+  await navigate(page, 'go', '/createTestPage');
+  await expect(page).toHaveURL('/createTestPage');
+  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'CreateTestPage');
 });
 
 test('"/" switches from the login page to the home page on sign-in', async ({ page }) => {
@@ -98,13 +98,10 @@ test('"/" switches from the login page to the home page on sign-in', async ({ pa
 });
 
 test('paths are case-sensitive; an unknown path shows the root page', async ({ page }) => {
-  await page.goto('/BookmarkQuestionsPage?chapterId=12&count=4');
+  await page.goto('/BookmarkQuestionsPage?chapterId=12&count=4&topicName=Cell%20Cycle');
   await waitForPages(page);
-  const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'BookmarkQuestionsPage');
-  await expect(shown.locator('[data-param="chapterId"]')).toHaveText('chapterId = "12" (text, default "dfgdfg")');
-  await expect(shown.locator('[data-param="topicName"]')).toHaveText('topicName = "" (text, default "")');
-  await expect(shown.locator('[data-param="count"]')).toHaveText('count = 4 (integer, default none)');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'BookmarkQuestionsPage');
+  await expect(currentPage(page).getByRole('heading', { name: 'Cell Cycle' })).toBeVisible();
 
   for (const path of ['/bookmarkQuestionsPage', '/no/such/page']) {
     await page.goto(path);

@@ -1,15 +1,20 @@
 import type http from 'node:http';
 import type { DB } from './db';
 import { bearerToken, sendJson } from './http_util';
-import { sessionUser, withOrigin } from './auth';
+import { hash, sessionUser, withOrigin } from './auth';
 
 type Kind = 'int' | 'text' | 'bool' | 'json';
 type Row = Record<string, unknown>;
 
+/** Equality filters that the resource answers in its SQL, each value bound as a parameter. */
+type BoundFilters = Record<string, number>;
+
 interface Resource {
   columns: Record<string, Kind>;
   embeds: Record<string, Record<string, Kind>>;
-  rows(db: DB, userId: number, origin: string): Row[];
+  /** Integer columns whose `eq.` filter goes into the SQL as a bound value. */
+  boundColumns?: string[];
+  rows(db: DB, userId: number, origin: string, bound: BoundFilters): Row[];
 }
 
 const CHAPTER_OF = "(SELECT tq.test_id FROM test_questions tq JOIN tests t ON t.id = tq.test_id WHERE tq.question_id = q.id AND t.kind = 'chapter' ORDER BY t.id LIMIT 1)";
@@ -31,7 +36,8 @@ const RESOURCES: Record<string, Resource> = {
   userBookmarkedQuestions: {
     columns: { id: 'int', questionId: 'int', chapterId: 'int', question: 'text', explanation: 'text', options: 'json', correctOptionIndex: 'int', userAnswer: 'int', ncert: 'bool', createdAt: 'text' },
     embeds: { GetLatestQuestionDetail: { exam: 'text', year: 'int' } },
-    rows: (db, userId, origin) =>
+    boundColumns: ['chapterId'],
+    rows: (db, userId, origin, bound) =>
       (
         db
           .prepare(
@@ -39,11 +45,11 @@ const RESOURCES: Record<string, Resource> = {
                a.user_answer AS userAnswer, q.ncert, b.created_at AS createdAt, q.details
              FROM question_bookmarks b JOIN questions q ON q.id = b.question_id
              LEFT JOIN answers a ON a.user_id = b.user_id AND a.question_id = q.id
-             WHERE b.user_id = ? ORDER BY b.id`,
+             WHERE b.user_id = ? AND (? IS NULL OR ${CHAPTER_OF} = ?) ORDER BY b.id`,
           )
-          .all(userId) as Row[]
+          .all(userId, bound.chapterId ?? null, bound.chapterId ?? null) as Row[]
       ).map((r) => {
-        const details = JSON.parse(String(r.details)) as { exam: string; year: number }[];
+        const details = JSON.parse(String(r.details)) as { exam: string | null; year: number | null }[];
         const latest = details[details.length - 1];
         return {
           id: r.id,
@@ -56,7 +62,7 @@ const RESOURCES: Record<string, Resource> = {
           userAnswer: r.userAnswer ?? null,
           ncert: r.ncert === 1,
           createdAt: new Date(Number(r.createdAt)).toISOString(),
-          GetLatestQuestionDetail: latest ? { exam: latest.exam, year: latest.year } : null,
+          GetLatestQuestionDetail: latest ? { exam: latest.exam ?? null, year: latest.year ?? null } : null,
         };
       }),
   },
@@ -170,6 +176,21 @@ function projector(select: string, resource: string, table: Resource): (row: Row
   };
 }
 
+/**
+ * The `eq.` filters of the resource's bound columns, each value parsed as an integer (anything
+ * else is the PostgREST-style 400 of `typed`). A column filtered twice is left to the row filter.
+ */
+function boundFilters(resource: string, table: Resource, params: URLSearchParams): BoundFilters {
+  const bound: BoundFilters = {};
+  for (const column of table.boundColumns ?? []) {
+    const values = params.getAll(column);
+    if (values.length !== 1 || !values[0].startsWith('eq.')) continue;
+    if (table.columns[column] !== 'int') throw new Error(`bound column ${resource}.${column} is not an integer column`);
+    bound[column] = typed('int', values[0].slice(3), column) as number;
+  }
+  return bound;
+}
+
 function query(resource: string, table: Resource, rows: Row[], params: URLSearchParams): Row[] {
   let result = rows;
   for (const [name, value] of params) {
@@ -239,14 +260,30 @@ export function handleBookmarks(req: http.IncomingMessage, res: http.ServerRespo
   const token = bearerToken(req);
   const userId = sessionUser(db, token, 'bookmark');
   if (userId === null) {
-    fail(new PgError(401, 'PGRST301', token ? 'JWT is invalid or expired' : 'No authorization token'));
+    if (token && isExpiredBookmarkToken(db, token)) fail(new PgError(401, 'PGRST303', 'JWT expired'));
+    else fail(new PgError(401, 'PGRST301', token ? 'JWT is invalid or expired' : 'No authorization token'));
     return;
   }
   try {
-    const rows = query(resource, table, table.rows(db, userId, origin), url.searchParams);
+    const rows = query(resource, table, table.rows(db, userId, origin, boundFilters(resource, table, url.searchParams)), url.searchParams);
     sendJson(res, 200, rows, { ...cors, 'Content-Range': rows.length ? `0-${rows.length - 1}/*` : '*/*' });
   } catch (error) {
     if (error instanceof PgError) fail(error);
     else throw error;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Token expiry, switched by the test controls: an expired token keeps its row under another kind,
+// so the service can say "expired" rather than "unknown".
+
+const EXPIRED_KIND = 'bookmark-expired';
+
+/** Expires the bookmark tokens of one student, or of everyone; gives how many. */
+export function expireBookmarkTokens(db: DB, userId: number | null): number {
+  return db.prepare(`UPDATE sessions SET kind = ? WHERE kind = 'bookmark' AND (? IS NULL OR user_id = ?)`).run(EXPIRED_KIND, userId, userId).changes;
+}
+
+function isExpiredBookmarkToken(db: DB, token: string): boolean {
+  return db.prepare('SELECT 1 FROM sessions WHERE token_hash = ? AND kind = ?').get(hash(token), EXPIRED_KIND) !== undefined;
 }

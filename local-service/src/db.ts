@@ -35,7 +35,7 @@ CREATE TABLE attempts (
   durations TEXT NOT NULL DEFAULT '{}', visited TEXT NOT NULL DEFAULT '{}', marked TEXT NOT NULL DEFAULT '{}', result TEXT, que_status TEXT, total_marks REAL);
 CREATE INDEX attempts_test ON attempts (test_id, user_id);
 CREATE TABLE decks (id INTEGER PRIMARY KEY, topic_id INTEGER NOT NULL, name TEXT NOT NULL, seq INTEGER NOT NULL, sections TEXT NOT NULL, section_num_ques TEXT NOT NULL);
-CREATE TABLE cards (id INTEGER PRIMARY KEY, deck_id INTEGER NOT NULL, seq INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, question_id INTEGER NOT NULL, content_wo_question TEXT NOT NULL);
+CREATE TABLE cards (id INTEGER PRIMARY KEY, deck_id INTEGER NOT NULL, seq INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, question_id INTEGER, content_wo_question TEXT NOT NULL);
 CREATE INDEX cards_deck ON cards (deck_id, seq);
 CREATE TABLE notes (id INTEGER PRIMARY KEY, course_id INTEGER NOT NULL, name TEXT NOT NULL, seq INTEGER NOT NULL, free INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE centres (id INTEGER PRIMARY KEY, state TEXT NOT NULL, city TEXT NOT NULL, address TEXT NOT NULL);

@@ -28,8 +28,10 @@ describe('bookmark service', () => {
 
   it("lists each student's own chapters", async () => {
     const ashaRows = (await (await get('/BookmarkedQuestionChapter', asha.bookmarkToken)).json()) as Record<string, unknown>[];
-    expect(ashaRows.map((r) => r.chapterId)).toEqual([2123622, 2123623, 2123625, 2123630]);
+    expect(ashaRows.map((r) => r.chapterId)).toEqual([2123622, 2123623, 2123625, 2123630, 2123651, 2123678]);
     expect(ashaRows[0]).toEqual({ subjectName: 'Physics', topicName: 'Units and Measurements', count: 4, chapterId: 2123622 });
+    expect([...new Set(ashaRows.map((r) => r.subjectName))]).toEqual(['Physics', 'Chemistry', 'Biology']);
+    expect(ashaRows.at(-1)).toEqual({ subjectName: 'Biology', topicName: 'Cell Cycle and Cell Division', count: 3, chapterId: 2123678 });
     const rohanRows = (await (await get('/BookmarkedQuestionChapter', rohan.bookmarkToken)).json()) as Record<string, unknown>[];
     expect(rohanRows).toHaveLength(1);
     expect(rohanRows[0].subjectName).toBe('Biology');
@@ -63,6 +65,9 @@ describe('bookmark service', () => {
     ['an unknown operator', '/userBookmarkedQuestions?chapterId=like.57', 'PGRST100'],
     ['an unknown column', '/userBookmarkedQuestions?nope=eq.1', '42703'],
     ['a text for an integer', '/userBookmarkedQuestions?chapterId=eq.abc', '22P02'],
+    ['an SQL text for an integer', `/userBookmarkedQuestions?chapterId=${encodeURIComponent('eq.1 OR 1=1')}`, '22P02'],
+    ['a fraction for an integer', '/userBookmarkedQuestions?chapterId=eq.1.5', '22P02'],
+    ['an empty value for an integer', '/userBookmarkedQuestions?chapterId=eq.', '22P02'],
     ['an unknown embedding', '/userBookmarkedQuestions?select=*,Nope(exam)', 'PGRST200'],
     ['an unclosed embedding', '/userBookmarkedQuestions?select=*,GetLatestQuestionDetail(exam', 'PGRST100'],
   ])('answers %s with a 400 error object', async (_name, path, code) => {
@@ -102,5 +107,41 @@ describe('bookmark service', () => {
     await gql(s, DOCS.bookmark, { input: { questionId: gid('Question', 7700), userId: rohan.globalUserId } }, 'CreateBookmarkQuestionMutation', rohan.token);
     const rows = (await (await get('/BookmarkedQuestionChapter', rohan.bookmarkToken)).json()) as unknown[];
     expect(rows).toHaveLength(2);
+  });
+
+  it('answers the rows of one chapter: an unanswered one, one without a detail, a year without an exam', async () => {
+    const rows = (await (await get(`/userBookmarkedQuestions?chapterId=eq.2123678&select=${encodeURIComponent('*,GetLatestQuestionDetail(exam,year)')}`, asha.bookmarkToken)).json()) as Record<string, any>[];
+    expect(rows.map((r) => [r.userAnswer === null, r.GetLatestQuestionDetail])).toEqual([
+      [false, null],
+      [true, { exam: null, year: 2021 }],
+      [false, { exam: 'NEET', year: 2020 }],
+    ]);
+    expect(rows[0].explanation).toContain('<table');
+    expect(rows[2].explanation).toMatch(/math-tex/);
+    expect(rows[2].explanation).toMatch(/<math>/);
+  });
+
+  it('answers an expired token with a 401 until the student exchanges again', async () => {
+    const meera = await student(s, { sample: 103 });
+    const expire = await fetch(`${s.origin}/__test/bookmark-tokens/expire`, { method: 'POST', body: JSON.stringify({ userId: meera.userId }) });
+    expect(await expire.json()).toEqual({ expired: 1 });
+    const refused = await get('/BookmarkedQuestionChapter', meera.bookmarkToken);
+    expect(refused.status).toBe(401);
+    expect(await refused.json()).toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
+    // Nobody else's token expired.
+    expect((await get('/BookmarkedQuestionChapter', asha.bookmarkToken)).status).toBe(200);
+    const exchanged = await fetch(`${s.origin}/get_new_token`, { method: 'POST', headers: { Authorization: `Bearer ${meera.token}` } });
+    const { new_id_token } = (await exchanged.json()) as { new_id_token: string };
+    expect(await (await get('/BookmarkedQuestionChapter', new_id_token)).json()).toEqual([]);
+  });
+
+  it.each([
+    ['200 without a token', { status: 200, body: '{}' }, 200, {}],
+    ['201 with one', { status: 201, body: '{"new_id_token":"bt_never"}' }, 201, { new_id_token: 'bt_never' }],
+  ])('answers the exchange on a switch with %s', async (_name, fault, status, body) => {
+    await fetch(`${s.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: '/get_new_token', ...fault }) });
+    const res = await fetch(`${s.origin}/get_new_token`, { method: 'POST', headers: { Authorization: `Bearer ${asha.token}` } });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(body);
   });
 });

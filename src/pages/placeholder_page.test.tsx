@@ -4,8 +4,8 @@ import { comingSoonText } from './placeholder_page';
 
 describe('PlaceholderPage', () => {
   it.each([
-    ['ncertAnnotation', '/ncertAnnotation', 'No parameters.'],
-    ['NotesViewerPage', '/notesViewerPage', 'pdfName = "Notes" (text, default "Notes")'],
+    ['CreateTestPage', '/createTestPage', 'No parameters.'],
+    ['PracticeQuetionsPage', '/practiceQuetionsPage', 'chapterName = "Chapter" (text, default "Chapter")'],
   ])('%s shows the app bar with a way back and a plain sentence, not the route details', async (_routeName, path, details) => {
     const { router } = await renderPage(null, { location: '/about' });
     await act(async () => {

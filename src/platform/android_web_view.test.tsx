@@ -10,4 +10,16 @@ describe('AndroidWebView', () => {
     expect(view.innerHTML).toContain('<p>shown</p>');
     expect(view.innerHTML).not.toContain('onerror');
   });
+
+  it("typesets the bank's TeX spans and keeps its MathML, and a formula cannot carry script", () => {
+    const { container } = render(
+      <AndroidWebView html={'<p><span class="math-tex">\\(\\frac{a}{b} &lt; 1\\)</span> <math><mi>x</mi></math> <span class="math-tex">\\(\\href{javascript:alert(1)}{x}\\)</span></p>'} />,
+    );
+    const view = container.querySelector('[data-view-type="abc"]') as HTMLElement;
+    expect(view.querySelectorAll('.katex')).toHaveLength(2);
+    expect(view.querySelector('.katex .mfrac')).not.toBeNull();
+    expect(view.querySelector(':scope > p > math mi')?.textContent).toBe('x');
+    // Untrusted TeX gets no link: the command shows as text.
+    expect(view.querySelector('a, [href]')).toBeNull();
+  });
 });

@@ -1,8 +1,10 @@
 import { useMemo } from 'react';
-import { sanitizeHtml } from '../zandor/sanitizer';
+import 'katex/dist/katex.min.css';
+import { renderNativeHtml } from '../components/html_question/render_custom_html';
 
 // The host application's native HTML view "abc". In the browser it is a plain scroll box that
-// shows its one creation parameter, "html", sanitised; it takes every gesture inside it.
+// shows its one creation parameter, "html", sanitised, with its TeX typeset (MathML is the
+// browser's own); it takes every gesture inside it.
 
 export const androidWebViewType = 'abc';
 
@@ -15,7 +17,7 @@ const viewCss =
   '.android-web-view table{border-collapse:collapse}.android-web-view td,.android-web-view th{border:1px solid #858585;padding:6px}.android-web-view img{max-width:100%}';
 
 export function AndroidWebView({ html }: { html: string }) {
-  const markup = useMemo(() => ({ __html: sanitizeHtml(androidWebViewCreationParams(html).html) }), [html]);
+  const markup = useMemo(() => ({ __html: renderNativeHtml(androidWebViewCreationParams(html).html) }), [html]);
   return (
     <>
     <style href="android-web-view" precedence="default">{viewCss}</style>

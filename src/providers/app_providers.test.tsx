@@ -43,6 +43,9 @@ describe('a new student', () => {
   const keptAcrossStudents: Readonly<Record<string, readonly string[]>> = {
     CommonProvider: ['maxSizeKb', 'feedbackShowcaseKey', 'isUploading', 'closeFeedbackSheet'],
     UserInfoFormModel: ['formKey', 'neetExamYears', 'boardExamYears', 'states'],
+    // Their loads and pager are handles; what a load holds is emptied with the lists.
+    BookmarkedChapterWisePageModel: ['chaptersLoad'],
+    BookmarkedQuestionPageModel: ['questionsLoad', 'pageController', 'stopPageListener'],
   };
   const notifierFields = Object.keys(new ChangeNotifier());
 

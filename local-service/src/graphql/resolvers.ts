@@ -250,7 +250,7 @@ interface CardRow {
   id: number;
   title: string;
   content: string;
-  question_id: number;
+  question_id: number | null;
   content_wo_question: string;
 }
 

@@ -151,7 +151,7 @@ type Deck {
 }
 type CardConnection { total: Int!, edges: [CardEdge!]! }
 type CardEdge { node: Card! }
-type Card { id: ID!, title: String!, content: String!, questionId: Int!, contentWoQuetion: String!, bookmark: UserCard }
+type Card { id: ID!, title: String!, content: String!, questionId: Int, contentWoQuetion: String!, bookmark: UserCard }
 type UserCard { id: ID!, userId: ID! }
 
 type NoteConnection { total: Int!, edges: [NoteEdge!]! }

@@ -4,7 +4,8 @@ import { DrawerWidget } from './darwer_widget';
 import { DrawerScaffold, useDrawerScope } from './drawer_scaffold';
 import './drawer.css';
 
-function AppBar({ title }: { title: string }) {
+/** The app bar of a page with the side menu: the menu button and the page's title. */
+export function ListPageAppBar({ title }: { title: string }) {
   const { openDrawer } = useDrawerScope();
   return (
     <header className="zd-list-appbar">
@@ -21,7 +22,7 @@ export function ListPagePlaceholder({ title, initiallyOpen = false }: { title: s
   return (
     <DrawerScaffold drawer={<DrawerWidget selectedTitle={title} />} initiallyOpen={initiallyOpen}>
       <div className="zd-list-page" data-testid="list-page-placeholder" data-title={title}>
-        <AppBar title={title} />
+        <ListPageAppBar title={title} />
         <p className="zd-list-body">The content of this page is not built yet.</p>
         <FeedbackFloatingButton />
       </div>

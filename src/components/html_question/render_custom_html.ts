@@ -28,12 +28,23 @@ function spaceTildeOperators(root: DocumentFragment): void {
   }
 }
 
+function serialise(fragment: DocumentFragment): string {
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}
+
 /** The markup the in-app renderer inserts for a prepared HTML. */
 export function renderCustomHtml(finalHtmlStr: string): string {
   const fragment = sanitizeToFragment(decodeHyphens(finalHtmlStr));
   typesetTexSpans(fragment);
   spaceTildeOperators(fragment);
-  const holder = document.createElement('div');
-  holder.append(fragment);
-  return holder.innerHTML;
+  return serialise(fragment);
+}
+
+/** The markup of the native HTML view: the HTML as given, sanitised, with its TeX spans typeset. */
+export function renderNativeHtml(html: string): string {
+  const fragment = sanitizeToFragment(html);
+  typesetTexSpans(fragment);
+  return serialise(fragment);
 }

@@ -49,6 +49,20 @@ describe('Load', () => {
     expect(load.value).toBe('chunk');
   });
 
+  it('reset forgets the loaded value and drops the answer under way', async () => {
+    const replies = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const load = new Load<string, string>(() => replies[call++].promise);
+    const first = load.load('A');
+    replies[0].resolve('first student');
+    await first;
+    const second = load.load('A');
+    load.reset();
+    replies[1].resolve('late');
+    await second;
+    expect([load.status, load.value, load.arg]).toEqual(['idle', null, undefined]);
+  });
+
   it('changes nothing after dispose', async () => {
     const d = deferred<string>();
     const load = new Load<null, string>(() => d.promise);

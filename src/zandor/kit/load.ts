@@ -90,6 +90,16 @@ export class Load<A, T> extends ChangeNotifier {
     this.controller = null;
   }
 
+  /** Back to idle, as before the first load: what is under way is dropped, what was loaded forgotten. */
+  reset(): void {
+    this.cancel();
+    this.status = 'idle';
+    this.value = null;
+    this.error = null;
+    this.arg = undefined;
+    this.changed();
+  }
+
   override dispose(): void {
     this.cancel();
     super.dispose();

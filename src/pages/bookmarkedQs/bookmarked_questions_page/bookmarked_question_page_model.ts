@@ -1,4 +1,17 @@
 import { ChangeNotifier } from '../../../zandor/change_notifier';
+import { Load } from '../../../zandor/kit/load';
+import { readInt } from '../../../zandor/readers';
+import { requestBookmarkedQuestions, type BookmarkedQuestionRow } from '../bookmark_service';
+import { errorText } from '../bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
+import { PageController } from './page_controller';
+
+export const pageMoveMs = 300;
+export const jumpMoveMs = 500;
+
+/** The chapter id of the page's parameter: a decimal integer text, else null. */
+export function chapterIdOf(text: string): number | null {
+  return /^\d+$/.test(text) ? readInt(text) : null;
+}
 
 /** App-wide state of the bookmarked questions of one chapter and their pager. */
 export class BookmarkedQuestionPageModel extends ChangeNotifier {
@@ -11,28 +24,139 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
   exams: (string | null)[] = [];
   years: (number | null)[] = [];
   ncertFlags: boolean[] = [];
+  /** A load is under way. */
   loading = true;
+
   index = 0;
-  /** The pager's position; the page's pager starts here. */
-  pageIndex = 0;
+  pageController = new PageController();
   jumpTarget: number | null = null;
   explanationHidden = true;
+  private stopPageListener: (() => void) | null = null;
 
-  resetForNewStudent(): void {
-    this.rows = [];
-    this.questions = [];
-    this.explanations = [];
-    this.correctOptionIndexes = [];
-    this.userAnswers = [];
-    this.latestDetails = [];
-    this.exams = [];
-    this.years = [];
-    this.ncertFlags = [];
-    this.loading = true;
+  /** The question load of the chapter shown; an answer for another chapter is dropped. */
+  questionsLoad = new Load<number, BookmarkedQuestionRow[]>(
+    async (chapterId, signal) => {
+      console.log(`Bookmarked questions of chapter ${chapterId}`);
+      let rows: BookmarkedQuestionRow[];
+      try {
+        rows = await requestBookmarkedQuestions(chapterId, signal);
+      } catch (error) {
+        if (!signal.aborted) {
+          console.log(`Error: ${errorText(error)}`);
+          this.loading = false;
+        }
+        throw error;
+      }
+      if (!signal.aborted) {
+        this.takeRows(rows);
+        this.loading = false;
+      }
+      return rows;
+    },
+    { owner: this },
+  );
+
+  constructor() {
+    super();
+    this.listenToPager();
+  }
+
+  /**
+   * A new opening of the viewer for the page parameter `chapterIdText`: the first question, the
+   * explanation closed, a new pager, and the chapter's load; a chapter id that is not a number
+   * loads nothing.
+   */
+  openChapter(chapterIdText: string): void {
     this.index = 0;
-    this.pageIndex = 0;
-    this.jumpTarget = null;
+    this.explanationHidden = true;
+    this.pageController.dispose();
+    this.pageController = new PageController();
+    this.listenToPager();
+    const chapterId = chapterIdOf(chapterIdText);
+    if (chapterId === null) {
+      this.questionsLoad.reset();
+      this.takeRows([]);
+      this.loading = false;
+      this.notifyListeners();
+      return;
+    }
+    void this.getUserBookmarkedQuestions(chapterId);
+  }
+
+  /** Loads the bookmarked questions of one chapter; the lists are emptied as it starts. */
+  getUserBookmarkedQuestions(chapterId: number): Promise<void> {
+    this.takeRows([]);
+    this.loading = true;
+    return this.questionsLoad.load(chapterId);
+  }
+
+  /** Loads the chapter shown once more. */
+  retry(): Promise<void> {
+    const chapterId = this.questionsLoad.arg;
+    return chapterId === undefined ? Promise.resolve() : this.getUserBookmarkedQuestions(chapterId);
+  }
+
+  private takeRows(rows: readonly BookmarkedQuestionRow[]): void {
+    this.rows = rows.map((row) => row.raw);
+    this.questions = rows.map((row) => row.question);
+    this.explanations = rows.map((row) => row.explanation);
+    this.correctOptionIndexes = rows.map((row) => row.correctOptionIndex);
+    this.userAnswers = rows.map((row) => row.userAnswer);
+    this.latestDetails = rows.map((row) => row.latestDetail);
+    this.exams = rows.map((row) => row.exam);
+    this.years = rows.map((row) => row.year);
+    this.ncertFlags = rows.map((row) => row.ncert);
+  }
+
+  private listenToPager(): void {
+    this.stopPageListener?.();
+    this.stopPageListener = this.pageController.onPageChanged((page) => {
+      this.index = page;
+      this.explanationHidden = true;
+      this.notifyListeners();
+    });
+  }
+
+  /** The previous page when `previous`, else the next; at the first or last page nothing moves. */
+  navigateToPage(previous: boolean): Promise<void> {
+    return previous ? this.pageController.previousPage(pageMoveMs) : this.pageController.nextPage(pageMoveMs);
+  }
+
+  /** A tap on the footer's previous or next button. */
+  footerTap(previous: boolean): void {
+    void this.navigateToPage(previous);
     this.explanationHidden = true;
     this.notifyListeners();
+  }
+
+  toggleExplanation(): void {
+    this.explanationHidden = !this.explanationHidden;
+    this.notifyListeners();
+  }
+
+  /** After the jump sheet: its choice, and the pager moved there when there is one. */
+  jumpTo(choice: number | null | undefined): void {
+    this.jumpTarget = choice ?? null;
+    this.notifyListeners();
+    if (this.jumpTarget !== null) void this.pageController.animateToPage(this.jumpTarget, jumpMoveMs);
+  }
+
+  /** Empties everything of the student who leaves: as made, before any load. */
+  resetForNewStudent(): void {
+    this.questionsLoad.reset();
+    this.takeRows([]);
+    this.loading = true;
+    this.index = 0;
+    this.jumpTarget = null;
+    this.explanationHidden = true;
+    this.pageController.jumpToPage(0);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopPageListener?.();
+    this.questionsLoad.dispose();
+    this.pageController.dispose();
+    super.dispose();
   }
 }

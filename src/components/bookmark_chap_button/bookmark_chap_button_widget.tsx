@@ -1,0 +1,46 @@
+import { ZDButtonWidget } from '../../zandor/components/zd_button_widget';
+import { createModel, usePageRouter, type ZDRouter } from '../../zandor/page_kit';
+import { TransitionInfo } from '../../zandor/nav/transition_info';
+import { TextStyleHelper, useZandorTheme } from '../../zandor/theme';
+import { BookmarkChapButtonModel } from './bookmark_chap_button_model';
+import './bookmark_chap_button.css';
+
+export interface BookmarkChapButtonProps {
+  topicName: string;
+  count: number;
+  chapterId: number;
+}
+
+/** "Bookmark Qs": the chapter's bookmarked questions slide in from the right. */
+export function openBookmarkedChapter(router: Pick<ZDRouter, 'pushNamed'>, { topicName, count, chapterId }: BookmarkChapButtonProps): void {
+  void router.pushNamed('BookmarkQuestionsPage', { chapterId: String(chapterId), topicName, count }, { extra: TransitionInfo.rightToLeft().toExtra() });
+}
+
+/** One bookmarked chapter: its name, how many questions, and the button that opens them. */
+export function BookmarkChapButtonWidget(props: BookmarkChapButtonProps) {
+  createModel(BookmarkChapButtonModel);
+  const router = usePageRouter();
+  const theme = useZandorTheme();
+  return (
+    <div className="zd-bookmark-chap" data-testid="bookmark-chapter-tile">
+      <div className="zd-bookmark-chap-text">
+        <p className="zd-bookmark-chap-name">{props.topicName}</p>
+        <p className="zd-bookmark-chap-count">{`No of Questions: ${props.count}`}</p>
+      </div>
+      <ZDButtonWidget
+        text="Bookmark Qs"
+        ariaLabel={`Bookmark Qs of ${props.topicName}`}
+        showLoadingIndicator={false}
+        onPressed={() => openBookmarkedChapter(router, props)}
+        options={{
+          height: 36,
+          padding: { horizontal: 12 },
+          color: theme.primary,
+          textStyle: TextStyleHelper.override(theme.bodyMedium, { color: '#ffffff', fontSize: 13, fontWeight: 500 }),
+          borderRadius: 8,
+          elevation: 0,
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZDAppState } from '../../../app_state';
+import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { chapterRow, signedInStudent } from '../testing/bookmark_fetch';
+import { BookmarkedSearchPageModel, chapterRecords, matchChapters, searchDebounceMs } from './bookmarked_search_page_model';
+import { bookmarksSearchHistoryKey, parseHistory, withEntry, type HistoryEntry } from './bookmarks_search_history';
+
+let prefs: MemoryPreferences;
+
+beforeEach(async () => {
+  await signedInStudent();
+  prefs = new MemoryPreferences();
+  setPreferences(prefs);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setPreferences(null);
+});
+
+const records = chapterRecords([
+  chapterRow('Physics', 'Units and Measurements', 1, 4),
+  chapterRow('Biology', 'Cell Cycle and Cell Division', 57, 3),
+  chapterRow('Biology', 'Cell: The Unit of Life', 58, 1),
+]);
+
+describe('matching', () => {
+  it.each([
+    ['CELL', ['Cell Cycle and Cell Division', 'Cell: The Unit of Life']],
+    ['biology', []],
+    ['', ['Units and Measurements', 'Cell Cycle and Cell Division', 'Cell: The Unit of Life']],
+    // Not trimmed: the blank must be in the name too.
+    [' cycle', ['Cell Cycle and Cell Division']],
+    ['cycle  ', []],
+  ])('the query %j finds %j, in the order of the chapter list', (query, names) => {
+    expect(matchChapters(records, query).map((r) => r.topicName)).toEqual(names);
+  });
+});
+
+describe('the history', () => {
+  const entry = (n: number): HistoryEntry => [String(n), `Chapter ${n}`];
+
+  it('keeps the last 15 opened, and an entry already held keeps its place', () => {
+    let history: HistoryEntry[] = [];
+    for (let n = 1; n <= 16; n += 1) history = withEntry(history, entry(n)) ?? history;
+    expect(history.map(([id]) => id)).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 2)));
+    expect(withEntry(history, entry(5))).toBeNull();
+  });
+
+  it('splits each stored text at its first comma, so a name with a comma survives', () => {
+    expect(parseHistory(['57,Cell Cycle, and Division', 'no comma', '9,'])).toEqual([['57', 'Cell Cycle, and Division'], ['9', '']]);
+  });
+});
+
+describe('BookmarkedSearchPageModel', () => {
+  function openPage(): BookmarkedSearchPageModel {
+    const model = new BookmarkedSearchPageModel();
+    model._init();
+    model._attach(null);
+    return model;
+  }
+
+  it('searches 200 ms after the last keystroke, over the chapters as they were then', async () => {
+    vi.useFakeTimers();
+    ZDAppState.instance().bookmarkedChapterList = [chapterRow('Biology', 'Cell Cycle', 57, 3)];
+    const model = openPage();
+    model.onTextChanged('cy');
+    await vi.advanceTimersByTimeAsync(searchDebounceMs - 1);
+    model.onTextChanged('cyc');
+    await vi.advanceTimersByTimeAsync(searchDebounceMs - 1);
+    expect(model.isSearching).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([model.isSearching, model.searchResults.map((r) => r.count)]).toEqual([true, ['3']]);
+    ZDAppState.instance().bookmarkedChapterList = [];
+    expect(model.searchResults).toHaveLength(1);
+    model.clear();
+    expect([model.isSearching, model.query]).toEqual([false, '']);
+  });
+
+  it('never writes over a stored history it has not read yet', async () => {
+    await prefs.setStringList(bookmarksSearchHistoryKey, ['1,Units']);
+    let release!: () => void;
+    const reading = new Promise<void>((resolve) => { release = resolve; });
+    const read = prefs.getStringList.bind(prefs);
+    vi.spyOn(prefs, 'getStringList').mockImplementation(async (key) => { await reading; return read(key); });
+    const write = vi.spyOn(prefs, 'setStringList');
+    const model = openPage();
+    const added = model.addToSearchHistory('57', 'Cell Cycle');
+    model.dispose();
+    expect(write).not.toHaveBeenCalled();
+    release();
+    await added;
+    expect(await read(bookmarksSearchHistoryKey)).toEqual(['1,Units']);
+  });
+
+  it('adds an opened chapter after the stored ones and saves them all', async () => {
+    await prefs.setStringList(bookmarksSearchHistoryKey, ['1,Units']);
+    const model = openPage();
+    await model.addToSearchHistory('57', 'Cell Cycle');
+    expect(model.recentSearches).toEqual([['57', 'Cell Cycle'], ['1', 'Units']]);
+    expect(await prefs.getStringList(bookmarksSearchHistoryKey)).toEqual(['1,Units', '57,Cell Cycle']);
+  });
+});
