@@ -93,7 +93,7 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await expect(page.getByText('Your attempt is reset successfully!')).toBeVisible();
   for (const i of [0, 1, 2]) await expect(tiles.nth(i)).toHaveAttribute('data-colour', 'black');
   await question.getByRole('button', { name: 'Close' }).click();
-  await expect(question).toBeHidden();
+  await expect(question).toHaveCount(0);
 
   // A question with its exam: the right tap turns green alone; its explanation has maths, so the web view shows it.
   await book(page).getByRole('link', { name: 'NEET 2019' }).last().click();
@@ -105,11 +105,13 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await expect(question.locator('[data-renderer="web-view"]')).toContainText('is reabsorbed in the proximal convoluted tubule');
   await expect(question.locator('[data-renderer="in-app"]')).toHaveCount(0);
   await question.getByRole('button', { name: 'Close' }).click();
+  await expect(question).toHaveCount(0);
   // Reopened, it opens with the recorded answer.
   await book(page).getByRole('link', { name: 'NEET 2019' }).last().click();
   await expect(tiles.nth(1)).toHaveAttribute('data-colour', 'green');
   await expect(question.getByRole('button', { name: 'Reset Attempt' })).toBeVisible();
   await question.getByRole('button', { name: 'Close' }).click();
+  await expect(question).toHaveCount(0);
 
   // Marks that name no question open nothing.
   for (const name of ['Unnumbered mark', 'Sourced mark']) {

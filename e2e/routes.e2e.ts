@@ -130,8 +130,9 @@ test('unreadable and missing parameters take their defaults', async ({ page }) =
     'courseIdInt = 3125 (integer, default 3125)',
   ]);
 
-  await navigate(page, 'go', '/notesViewerPage?pdfURL=https%3A%2F%2Fexample.com%2Fa.pdf');
-  await expect(placeholderOf(page).locator('[data-param="pdfName"]')).toHaveText('pdfName = "Notes" (text, default "Notes")');
+  await navigate(page, 'go', `/notesViewerPage?pdfURL=${encodeURIComponent(new URL('/files/samples/one-page.pdf', page.url()).href)}`);
+  // pdfName left out: the default name followed by " Notes".
+  await expect(currentPage(page).getByRole('heading', { name: 'Notes Notes' })).toBeVisible();
   // "PracticeTestPage" without courseIdInt: e2e/practice_chapter.e2e.ts.
 });
 
