@@ -225,6 +225,7 @@ function harnessRoutes() {
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
     pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
+    pageRoute('__PdfFloor', '/__bench/pdf-floor', false, { url: text('') }, lazyPage(() => import('../../harness/pdf_floor/pdf_floor_page'), (m) => m.PdfFloorPage)),
   ] as const;
 }
 
