@@ -6,40 +6,15 @@
 // Not a test: it prints figures and ratios.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { freePort, waitFor } from './ports.mjs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const pdfPath = '/files/samples/forty-pages.pdf';
 const pdfChunk = /\/assets\/(pdf_engine|pdf\.worker)[^/]*\.m?js$/;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`local-service did not answer at ${url}`);
-}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
