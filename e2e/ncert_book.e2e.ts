@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { waitForPages } from './nav_helpers';
@@ -13,6 +14,12 @@ function currentPage(page: Page) {
 const book = (page: Page) => currentPage(page).frameLocator('iframe.zd-ncert-frame');
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Question' });
 const toasts = (page: Page) => page.evaluate(() => (window as TestWindow).__corvantaTest!.toasts());
+
+// The book's own pages are the service's; the app around them, the dialog included, must pass.
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('iframe.zd-ncert-frame').disableRules(['color-contrast']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 async function signInAt(page: Page, location: string, student = 'Meera Das'): Promise<void> {
   await page.goto(location);
@@ -59,6 +66,7 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   const bar = currentPage(page).locator('.zd-page-bar');
   await expect(bar.getByRole('heading', { name: 'PYQ Marked NCERT' })).toBeVisible();
   await expect(book(page).getByText('Reading as Meera Das')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
 
   // An ordinary link opens the next page of the book in place; the back arrow steps back through the book.
   const chapterLink = book(page).getByRole('link').first();
@@ -85,6 +93,7 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await expect(tiles.nth(2)).toHaveAttribute('data-colour', 'black');
   await expect(tiles.nth(0)).toHaveCSS('border-top-color', 'rgb(239, 68, 68)');
   await expect(tiles.nth(1)).toHaveCSS('border-top-color', 'rgb(16, 185, 129)');
+  expect(await violations(page)).toEqual([]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: 'test-results/ncert-question.png' });
 

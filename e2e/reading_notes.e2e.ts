@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { waitForPages } from './nav_helpers';
@@ -17,6 +18,12 @@ async function signInAt(page: Page, location: string, student = 'Meera Das'): Pr
   await expect(page).toHaveURL(new RegExp(`${location.split('?')[0]}(\\?|$)`));
 }
 
+// The theme's grey on white is below the contrast ratio; everything else must pass.
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const drawn = (page: Page, n: number) => currentPage(page).locator(`.zd-pdf-page[data-page="${n}"] .zd-pdf-canvas-holder[data-drawn="true"] canvas`);
 
 test('the notes list opens a note outside; its PDF pages through and zooms in the viewer', async ({ page, baseURL, consoleErrors }) => {
@@ -30,6 +37,7 @@ test('the notes list opens a note outside; its PDF pages through and zooms in th
   await expect(list.getByRole('heading', { name: 'Download Notes' })).toBeVisible();
   const rows = list.getByRole('list', { name: 'Notes' }).getByRole('button');
   await expect(rows.filter({ hasText: 'Biology: Complete Revision' })).toHaveCount(1);
+  expect(await violations(page)).toEqual([]);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: 'test-results/notes-list.png' });
 
@@ -55,6 +63,7 @@ test('the notes list opens a note outside; its PDF pages through and zooms in th
   await expect(viewer.getByRole('group', { name: 'Document, 40 pages' })).toBeVisible();
   await expect(drawn(page, 1)).toBeVisible();
   await page.screenshot({ path: 'test-results/notes-viewer.png' });
+  expect(await violations(page)).toEqual([]);
   // Pages far from the screen are not drawn.
   await expect(viewer.locator('.zd-pdf-page[data-page="40"] canvas')).toHaveCount(0);
 
@@ -66,6 +75,22 @@ test('the notes list opens a note outside; its PDF pages through and zooms in th
   await page.touchscreen.tap(centre.x, centre.y);
   await expect(first.locator('[data-zoom="in"]')).toBeVisible();
   // A tap elsewhere first, so the next two taps count as a double tap of their own.
+  await viewer.getByRole('heading', { name: 'Revision Notes' }).tap();
+  await page.touchscreen.tap(centre.x, centre.y);
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect(first.locator('[data-zoom="fit"]')).toBeVisible();
+
+  // A pinch spreads the page too.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: centre.x - spread, y: centre.y, id: 1 }, { x: centre.x + spread, y: centre.y, id: 2 }],
+    });
+  await touch('touchStart', 20);
+  for (const spread of [40, 60, 80, 100, 120]) await touch('touchMove', spread);
+  await touch('touchEnd', 0);
+  await expect(first.locator('[data-zoom="in"]')).toBeVisible();
   await viewer.getByRole('heading', { name: 'Revision Notes' }).tap();
   await page.touchscreen.tap(centre.x, centre.y);
   await page.touchscreen.tap(centre.x, centre.y);
