@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { freePort, waitFor } from './ports.mjs';
+import { freePort, waitFor } from './free_port.mjs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
 const pdfPath = '/files/samples/forty-pages.pdf';

@@ -1,4 +1,4 @@
-// Free loopback ports and waiting for a server to answer, for the scripts that start local-service.
+// Free loopback ports and waiting for local-service, for the scripts that start it.
 import net from 'node:net';
 
 export function freePort() {
@@ -17,7 +17,8 @@ export async function waitFor(url, timeoutMs) {
   const until = Date.now() + timeoutMs;
   while (Date.now() < until) {
     try {
-      if ((await fetch(url)).ok) return;
+      const res = await fetch(url);
+      if (res.ok) return;
     } catch {
       // not up yet
     }
