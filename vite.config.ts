@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mathjaxPlugin } from './vite.mathjax.ts';
 import { deliveryPlugin } from './vite.delivery.ts';
+import { pdfjsAssetsPlugin } from './vite.pdfjs.ts';
 import { firstPageImages, splashPicture } from './src/first_page_assets.ts';
 
 const env = process.env;
@@ -21,7 +22,7 @@ const delivery = deliveryPlugin({
 
 // Test-only pages (the harness) are bundled only when VITE_TEST_PAGES is set.
 export default defineConfig(({ command }) => ({
-  plugins: [react(), mathjaxPlugin(), delivery],
+  plugins: [react(), mathjaxPlugin(), pdfjsAssetsPlugin(), delivery],
   define: {
     __TEST_PAGES__: JSON.stringify(command === 'serve' || process.env.VITE_TEST_PAGES === '1'),
   },

@@ -69,8 +69,11 @@ test.describe('from the launch screen to the first page', () => {
 });
 
 test.describe('rough edges of the first pages', () => {
-  for (const entry of ['P+C+B', 'Bio NCERT (PDF)']) {
-    test(`"${entry}" opens a page that says it is coming soon, with a way back`, async ({ page }) => {
+  for (const [entry, title, backTo] of [
+    ['P+C+B', 'PYQ Marked NCERT', 'Vimora Batch'],
+    ['Bio NCERT (PDF)', 'Download Notes', 'Assertion - Reason Brimlet'],
+  ] as const) {
+    test(`"${entry}" opens its page, with a way back`, async ({ page }) => {
       await acceptSignInProbe(page);
       await page.goto('/');
       await signInTestUser(page, 'first-contact-user');
@@ -81,12 +84,11 @@ test.describe('rough edges of the first pages', () => {
       const menu = page.getByRole('dialog', { name: 'Side menu' });
       await menu.getByRole('button', { name: 'PYQ Marked NCERT' }).click();
       await menu.getByRole('button', { name: entry }).click();
-      const shown = current(page).getByTestId('placeholder-page');
-      await expect(shown.getByText('This page is coming soon.')).toBeVisible();
-      await expect(shown.getByRole('heading', { name: 'Corvanta Essential' })).toBeVisible();
-      await expect(shown.getByText('No parameters.')).toBeHidden();
-      await shown.getByRole('button', { name: 'Back' }).click();
-      await expect(current(page).getByRole('heading', { name: 'Assertion - Reason Brimlet' })).toBeVisible();
+      await expect(current(page).getByRole('heading', { name: title })).toBeVisible();
+      await expect(current(page).getByTestId('placeholder-page')).toHaveCount(0);
+      // The book's arrow leaves for the practice home when the book has no history of its own.
+      await current(page).getByRole('button', { name: 'Back' }).click();
+      await expect(current(page).getByRole('heading', { name: backTo })).toBeVisible();
     });
   }
 

@@ -74,7 +74,7 @@ test('a blocked location opens after sign-in, query included; a second one does 
   await page.goto('/flashcardPage?deckId=T');
   await waitForPages(page);
   await expect(page).toHaveURL('/loginPage');
-  await navigate(page, 'go', '/notesPage');
+  await navigate(page, 'go', '/createTestPage');
   await expect(page).toHaveURL('/loginPage');
 
   await signInTestUser(page);
@@ -84,9 +84,9 @@ test('a blocked location opens after sign-in, query included; a second one does 
   await expect(shown.locator('[data-param="deckId"]')).toHaveText('deckId = "T" (text, default "dfgdfg")');
 
   // Used once: later navigations go where they are asked to.
-  await navigate(page, 'go', '/notesPage');
-  await expect(page).toHaveURL('/notesPage');
-  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'NotesPage');
+  await navigate(page, 'go', '/createTestPage');
+  await expect(page).toHaveURL('/createTestPage');
+  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'CreateTestPage');
 });
 
 test('"/" switches from the login page to the home page on sign-in', async ({ page }) => {
@@ -132,8 +132,9 @@ test('unreadable and missing parameters take their defaults', async ({ page }) =
     'sectionPointer = 0 (integer, default 0)',
   ]);
 
-  await navigate(page, 'go', '/notesViewerPage?pdfURL=https%3A%2F%2Fexample.com%2Fa.pdf');
-  await expect(placeholderOf(page).locator('[data-param="pdfName"]')).toHaveText('pdfName = "Notes" (text, default "Notes")');
+  await navigate(page, 'go', `/notesViewerPage?pdfURL=${encodeURIComponent(new URL('/files/samples/one-page.pdf', page.url()).href)}`);
+  // pdfName left out: the default name followed by " Notes".
+  await expect(currentPage(page).getByRole('heading', { name: 'Notes Notes' })).toBeVisible();
   // "PracticeTestPage" without courseIdInt: e2e/practice_chapter.e2e.ts.
 });
 

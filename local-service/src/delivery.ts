@@ -8,8 +8,8 @@ import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryMani
 
 export const immutableCache = 'public, max-age=31536000, immutable';
 
-// The typesetter's folder is named by its version, so its files never change either.
-const versioned = /^\/ajax\/libs\/mathjax\/\d+\.\d+\.\d+\//;
+// The typesetter's and the PDF reader's folders are named by their versions, so their files never change either.
+const versioned = /^\/(ajax\/libs\/mathjax|pdfjs)\/\d+\.\d+\.\d+\//;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +29,9 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.webmanifest': 'application/manifest+json',
   '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.wasm': 'application/wasm',
+  '.icc': 'application/vnd.iccprofile',
 };
 
 export type Encoding = 'br' | 'gzip';

@@ -21,6 +21,8 @@ export interface DeliveryManifest {
 
 /** The web view frame document: a page of its own, so its policy stays out of the app's. */
 export const webViewFramePath = '/frame/web_view.html';
+/** The NCERT book's frame document: the same loader, with a policy for the book's pages. */
+export const ncertBookFramePath = '/frame/ncert_book.html';
 
 type Directives = Record<string, string[]>;
 
@@ -82,6 +84,36 @@ export function webViewFramePolicy(sources: PolicySources): string {
   });
 }
 
+/**
+ * The NCERT book's frame: the book's pages carry inline scripts, and the app writes its own
+ * bootstrap and the page's <base> in front of them. Like the web view frame it cannot connect,
+ * submit or frame anything (its links and forms are asked of the app); no eval.
+ */
+export function ncertBookFramePolicy(sources: PolicySources): string {
+  const book = unique([sources.app, ...sources.connect]);
+  return policy({
+    'default-src': ["'none'"],
+    'script-src': [...book, "'unsafe-inline'"],
+    'style-src': [...book, "'unsafe-inline'"],
+    'font-src': [...book, 'data:'],
+    'img-src': [...book, 'data:', 'blob:', 'https:', 'http:'],
+    'media-src': [...book, 'data:', 'blob:', 'https:', 'http:'],
+    'connect-src': ["'none'"],
+    'frame-src': ["'none'"],
+    'child-src': ["'none'"],
+    'worker-src': ["'none'"],
+    'form-action': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': book,
+    'frame-ancestors': [sources.app],
+  });
+}
+
+const framePolicies: Record<string, (sources: PolicySources) => string> = {
+  [webViewFramePath]: webViewFramePolicy,
+  [ncertBookFramePath]: ncertBookFramePolicy,
+};
+
 /** The hash source of an inline script, so a page can allow exactly its own scripts. */
 export function scriptHash(script: string): string {
   return `'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`;
@@ -121,11 +153,12 @@ export function servicePageHeaders(options: ServicePageOptions = {}): Record<str
   };
 }
 
-/** Headers of one of the app's documents (the app itself, or the web view frame). */
+/** Headers of one of the app's documents (the app itself, or one of its frame documents). */
 export function documentHeaders(pathname: string, sources: PolicySources, options: { dev?: boolean } = {}): Record<string, string> {
-  const frame = pathname === webViewFramePath;
+  const framePolicy = framePolicies[pathname];
+  const frame = framePolicy !== undefined;
   return {
-    'Content-Security-Policy': frame ? webViewFramePolicy(sources) : appPolicy(sources, options),
+    'Content-Security-Policy': frame ? framePolicy(sources) : appPolicy(sources, options),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': frame ? 'no-referrer' : 'strict-origin-when-cross-origin',
     'X-Frame-Options': 'SAMEORIGIN',

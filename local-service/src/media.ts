@@ -1,17 +1,25 @@
 import zlib from 'node:zlib';
 import { escapeHtml } from './http_util';
 
-/** A one-page PDF with a few lines of text, written by hand. */
-export function makePdf(title: string, lines: string[]): Buffer {
+/**
+ * A PDF of text pages, written by hand: the title and lines on each page, with the page's number
+ * and a framed box below, so every page has something to draw.
+ */
+export function makePdf(title: string, lines: string[], pageCount = 1): Buffer {
   const esc = (s: string) => s.replace(/[^\x20-\x7e]/g, '?').replace(/([\\()])/g, '\\$1');
-  const text = [`BT /F1 20 Tf 56 780 Td (${esc(title)}) Tj ET`, ...lines.map((line, i) => `BT /F1 12 Tf 56 ${740 - i * 18} Td (${esc(line)}) Tj ET`)].join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
+  const pageText = (n: number) => {
+    const heading = pageCount > 1 ? `${title} (page ${n} of ${pageCount})` : title;
+    const box = pageCount > 1 ? ['0.2 0.4 0.8 RG 2 w 56 300 483 300 re S', `BT /F1 96 Tf 240 400 Td (${n}) Tj ET`] : [];
+    return [`BT /F1 20 Tf 56 780 Td (${esc(heading)}) Tj ET`, ...lines.map((line, i) => `BT /F1 12 Tf 56 ${740 - i * 18} Td (${esc(line)}) Tj ET`), ...box].join('\n');
+  };
+  // Objects: 1 catalog, 2 page tree, 3 font, then a page and its contents for each page.
+  const kids = Array.from({ length: pageCount }, (_, i) => `${4 + i * 2} 0 R`).join(' ');
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', `<< /Type /Pages /Kids [${kids}] /Count ${pageCount} >>`, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'];
+  for (let n = 1; n <= pageCount; n++) {
+    const text = pageText(n);
+    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + (n - 1) * 2} 0 R >>`);
+    objects.push(`<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`);
+  }
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {

@@ -10,6 +10,7 @@ import { servicePageHeaders } from './headers';
 import type { IdentityConfig } from './identity';
 import { looseId, toGlobalId } from './ids';
 import { makeAvatar, makeFigure, makePdf, makePng, makeWav } from './media';
+import { bookExtras, handleSampleFiles } from './reading';
 
 export interface RestEnv {
   db: DB;
@@ -162,9 +163,11 @@ function bookPage(env: RestEnv, url: URL): { page: string; scripts: string[] } {
       })
       .join('');
     const script = `document.getElementById('read').addEventListener('click', function () { if (window.Toaster) window.Toaster.postMessage(${JSON.stringify(`Marked "${chapter.name}" as read`).replace(/</g, '\\u003c')}); });`;
-    scripts.push(script);
+    const extras = bookExtras();
+    scripts.push(script, extras.script);
     body = `<h1>${escapeHtml(chapter.name)}</h1><p><a href="/ncert-book?${keep}">Contents</a></p>${who}${paragraphs}<button id="read" type="button">Mark as read</button>
-<script>${script}</script>`;
+<script>${script}</script>
+${extras.html}<script>${extras.script}</script>`;
   } else {
     let current = '';
     const items = chapters.map((c) => {
@@ -283,6 +286,7 @@ export async function handleRest(req: http.IncomingMessage, res: http.ServerResp
   }
   // Read by the app (CORS for its origin only, set with every service path); frames need no CORS to show them.
   const media = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' };
+  if (handleSampleFiles(res, p, media)) return true;
   m = /^\/files\/(notes|tests)\/(\d{1,9})\.pdf$/.exec(p);
   if (m) {
     const row =

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { seedReading } from './reading';
 import { completeAttempt } from './results';
 
 /** Placeholder for the service's origin in stored HTML; replaced when a reply is made. */
@@ -460,6 +461,8 @@ export function seed(db: DB, now: number): void {
   seedChapterListExtras(db);
   seedRunnerFixtures();
   seedPracticeSets(db, now);
+
+  seedReading(db);
 
   // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
   function seedRunnerFixtures(): void {

@@ -34,6 +34,8 @@ const files: Record<string, string | Buffer> = {
   'assets/images/splash.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   'ajax/libs/mathjax/2.7.5/MathJax.js': 'var MathJax = {};',
   'frame/web_view.html': '<!doctype html><title>frame</title>',
+  'frame/ncert_book.html': '<!doctype html><title>book</title>',
+  'pdfjs/5.6.205/cmaps/Adobe-Japan1-0.bcmap': Buffer.from([1, 2, 3]),
   '.delivery.json': JSON.stringify({ immutable: ['/assets/index-AbCd1234.js', '/assets/poppins-latin-400-normal-Xy12Ab34.woff2'] }),
 };
 
@@ -105,7 +107,16 @@ describe('static delivery', () => {
     for (const directive of ["default-src 'none'", "connect-src 'none'", "form-action 'none'", "frame-src 'none'", `frame-ancestors ${s.origin}`]) expect(policy).toContain(directive);
   });
 
+  it('gives the book frame a policy of its own: its inline scripts and a <base> of the book, no eval, nothing out', async () => {
+    const policy = (await get('/frame/ncert_book.html')).headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(new RegExp(`script-src ${s.origin}[^;]* 'unsafe-inline'(;|$)`));
+    expect(policy).not.toContain('unsafe-eval');
+    expect(policy).toMatch(new RegExp(`base-uri ${s.origin}(;| )`));
+    for (const directive of ["default-src 'none'", "connect-src 'none'", "form-action 'none'", "frame-src 'none'", `frame-ancestors ${s.origin}`]) expect(policy).toContain(directive);
+  });
+
   it.each([
+    ['/pdfjs/5.6.205/cmaps/Adobe-Japan1-0.bcmap', null, 'public, max-age=31536000, immutable'],
     ['/ajax/libs/mathjax/2.7.5/MathJax.js', '*', 'public, max-age=31536000, immutable'],
     ['/assets/poppins-latin-400-normal-Xy12Ab34.woff2', '*', 'public, max-age=31536000, immutable'],
     ['/assets/images/splash.svg', null, 'no-cache'],

@@ -40,3 +40,7 @@ export const DOCS = {
   setProfile: 'mutation setProfile($input: createOrUpdateProfileInput!) { createOrUpdateProfile(input: $input) { clientMutationId } }',
   centres: (args: string, field: string) => `{ centres${args} { ${field} } }`,
 };
+
+/** The NCERT book's question fetch: a shorthand document sent with GET in the `query` key. */
+export const bookQuestionDocument = (id: string) =>
+  `{ question(id: ${JSON.stringify(id)}) { question correctOptionIndex explanation options userAnswer { userAnswer } bookmarkQuestion { userId } ncert questionDetails(last: 1) { edges { node { year exam } } } } }`;

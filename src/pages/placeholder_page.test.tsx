@@ -4,9 +4,9 @@ import { comingSoonText } from './placeholder_page';
 
 describe('PlaceholderPage', () => {
   it.each([
-    ['ncertAnnotation', '/ncertAnnotation', 'No parameters.'],
-    ['NotesViewerPage', '/notesViewerPage', 'pdfName = "Notes" (text, default "Notes")'],
-  ])('%s shows the app bar with a way back and a plain sentence, not the route details', async (_routeName, path, details) => {
+    ['without parameters', '/__test/placeholder', 'note = "none given" (text, default "none given")'],
+    ['with a parameter', '/__test/placeholder?note=hello', 'note = "hello" (text, default "none given")'],
+  ])('a page not built yet, %s, shows the app bar with a way back and a plain sentence, not the route details', async (_routeName, path, details) => {
     const { router } = await renderPage(null, { location: '/about' });
     await act(async () => {
       void router.push(path);

@@ -11,6 +11,7 @@ import {
   getCreationDate,
   getElapsedTime,
   getIntFromBase64,
+  base64DecodeString,
   getJsonForIdsOfList,
   getOptionCorrectPercentage,
   getQuesUserAnswer,
@@ -59,6 +60,22 @@ describe('global ids', () => {
     ['invalid UTF-8', btoa('\xff\xfe:1')],
   ])('refuses %s with a format failure', (_name, id) => {
     expect(() => getIntFromBase64(id)).toThrow(FormatException);
+  });
+
+  it.each([
+    ['a question id', 'UXVlc3Rpb246NDI=', '42'],
+    ['the standard alphabet', btoa('Question:9900001'), '9900001'],
+    ['an empty number', btoa('Question:'), ''],
+    ['a number with a query, unchanged', btoa('Question:42?from=book'), '42?from=book'],
+  ])('gives the text behind %s', (_name, id, text) => {
+    expect(base64DecodeString(id)).toBe(text);
+  });
+
+  it.each([
+    ['no colon', btoa('Question42')],
+    ['not Base64', 'not base64!'],
+  ])('fails for %s', (_name, id) => {
+    expect(() => base64DecodeString(id)).toThrow(FormatException);
   });
 
   it('decodes every id of a list alike, whatever the kind', () => {

@@ -1,4 +1,5 @@
 import { GraphQLError } from 'graphql';
+import { noteAddress } from '../reading';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db';
 import { fromGlobalId, looseId, toGlobalId } from '../ids';
@@ -362,7 +363,7 @@ export const rootValue = {
       },
       notes: (args: Paging) => {
         const rows = all<{ id: number; name: string; free: number }>(ctx, 'SELECT id, name, free FROM notes WHERE course_id = ? ORDER BY seq', course.id);
-        return connection(page(rows, args).map((n) => ({ id: toGlobalId('Note', n.id), name: n.name, free: n.free === 1, externalURL: `${ctx.origin}/files/notes/${n.id}.pdf` })), rows.length);
+        return connection(page(rows, args).map((n) => ({ id: toGlobalId('Note', n.id), name: n.name, free: n.free === 1, externalURL: noteAddress(ctx.db, n.id, ctx.origin) })), rows.length);
       },
     };
   },

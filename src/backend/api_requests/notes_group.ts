@@ -1,5 +1,5 @@
 // Notes: the course's PDF notes at outside addresses.
-import { graphqlBody, textArg, variablesText, type ApiCallResponse } from './api_manager';
+import { graphqlBody, listAt, textArg, variablesText, type ApiCallResponse } from './api_manager';
 import { RequestGroup, type CountedConnection } from './request_group';
 
 export class NotesGroup extends RequestGroup {
@@ -30,5 +30,10 @@ export class GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall {
   call({ courseId = '' }: { courseId?: string | null } = {}): Promise<ApiCallResponse> {
     const body = graphqlBody(COURSE_NOTES_DOCUMENT, variablesText({ id: textArg(courseId) }), 'GetCoursePdfList');
     return NotesGroup.postGraphql(NotesGroup.plainHeaders(), body);
+  }
+
+  /** The course's notes; one note is a one-item list, none gives null. */
+  notes(response: unknown): NoteNode[] | null {
+    return listAt<NoteNode>(response, '$.data.course.notes.edges[:].node');
   }
 }

@@ -174,18 +174,18 @@ const appRoutes = [
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
   pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, lazyPage(() => import('../../pages/practice/practice_quetions_page/practice_quetions_page_widget'), (m) => m.PracticeQuetionsPageWidget)),
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, placeholder),
-  pageRoute('NotesPage', '/notesPage', true, none, placeholder),
+  pageRoute('NotesPage', '/notesPage', true, none, lazyPage(() => import('../../pages/pdf_folder/notes_page/notes_page_widget'), (m) => m.NotesPageWidget)),
   pageRoute('UserInfoForm', '/userInfoForm', true, none, lazyPage(() => import('../../pages/user_info_form/user_info_form/user_info_form_widget'), (m) => m.UserInfoFormWidget)),
   pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, lazyPage(() => import('../../pages/create_test/classroom_test_series_page/classroom_test_series_page_widget'), (m) => m.ClassroomTestSeriesPageWidget)),
   pageRoute('ThankYouPage', '/thankYouPage', true, none, lazyPage(() => import('../../pages/create_test/thank_you_page/thank_you_page_widget'), (m) => m.ThankYouPageWidget)),
   pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, lazyPage(() => import('../../pages/create_test/thank_you_page/thank_you_page_with_center_available'), (m) => m.ThankYouPageWithCenterAvailable)),
   pageRoute('CreateTestPage', '/createTestPage', true, none, lazyPage(() => import('../../pages/create_test/create_test_page/create_test_page_widget'), (m) => m.CreateTestPageWidget)),
   pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, lazyPage(() => import('../../pages/create_test/personal_details_page/personal_details_page_widget'), (m) => m.PersonalDetailsPageWidget)),
-  pageRoute('TestList', '/testList', true, p.TestList, placeholder),
+  pageRoute('TestList', '/testList', true, p.TestList, lazyPage(() => import('../../pages/pdf_folder/test_list/test_list_widget'), (m) => m.TestListWidget)),
   pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, lazyPage(() => import('../../pages/create_test/start_test_page/start_test_page_widget'), (m) => m.StartTestPageWidget)),
   pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, lazyPage(() => import('../../pages/create_test/create_and_preview_test_page/create_and_preview_test_page_widget'), (m) => m.CreateAndPreviewTestPageWidget)),
   pageRoute('testingNew', '/testingNew', false, none, lazyPage(() => import('../../pages/other/testing_new/testing_new_widget'), (m) => m.TestingNewWidget)),
-  pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
+  pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, lazyPage(() => import('../../pages/ncert_annotation/ncert_annotation'), (m) => m.NcertAnnotation)),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
   pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
   pageRoute('TestPage', '/testPage', true, p.TestPage, lazyPage(() => import('../../pages/create_test/test_page/test_page_widget'), (m) => m.TestPageWidget)),
@@ -206,7 +206,7 @@ const appRoutes = [
   pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, lazyPage(() => import('../../pages/practice/practice_search_page/practice_search_page_widget'), (m) => m.PracticeSearchPageWidget)),
   pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, lazyPage(() => import('../../pages/practice/essential_search_page/essential_search_page_widget'), (m) => m.EssentialSearchPageWidget)),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, lazyPage(() => import('../../pages/flashcard/flashcard_search_page/flashcard_search_page_widget'), (m) => m.FlashcardSearchPageWidget)),
-  pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
+  pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, lazyPage(() => import('../../pages/pdf_folder/notes_viewer_page/notes_viewer_page_widget'), (m) => m.NotesViewerPageWidget)),
 ] as const;
 
 export const routeTable: readonly ZDRoute[] = appRoutes;
@@ -219,10 +219,13 @@ function harnessRoutes() {
     pageRoute('__StackB', '/__stack/b', false, { note: text('') }, lazyPage(() => import('../../harness/page_stack/stack_b_page'), (m) => m.StackBPage)),
     pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
+    // A page not built, for the tests of the placeholder itself; every app page may be built.
+    pageRoute('__Placeholder', '/__test/placeholder', false, { note: text('none given') }, placeholder),
     pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
     pageRoute('__RunnerFloor', '/__bench/runner-floor', false, none, lazyPage(() => import('../../harness/runner_floor/runner_floor_page'), (m) => m.RunnerFloorPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
     pageRoute('__ChapterBench', '/__harness/chapter_bench', false, none, lazyPage(() => import('../../harness/chapter_bench/chapter_bench_harness'), (m) => m.ChapterBenchPage)),
+    pageRoute('__PdfFloor', '/__bench/pdf-floor', false, { url: text('') }, lazyPage(() => import('../../harness/pdf_floor/pdf_floor_page'), (m) => m.PdfFloorPage)),
   ] as const;
 }
 

@@ -1,0 +1,231 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { waitForPages } from './nav_helpers';
+
+type TestWindow = Window & { __corvantaTest?: { toasts(): string[] } };
+
+const BOOK_QUESTIONS = { marked: 9_900_001, threeOptions: 9_900_002, noYear: 9_900_003 };
+
+function currentPage(page: Page) {
+  return page.locator('.zd-page[data-current="true"]');
+}
+
+const book = (page: Page) => currentPage(page).frameLocator('iframe.zd-ncert-frame');
+const dialog = (page: Page) => page.getByRole('dialog', { name: 'Question' });
+const toasts = (page: Page) => page.evaluate(() => (window as TestWindow).__corvantaTest!.toasts());
+
+// The book's own pages are the service's; the app around them, the dialog included, must pass.
+async function violations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).exclude('iframe.zd-ncert-frame').disableRules(['color-contrast']).analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function signInAt(page: Page, location: string, student = 'Meera Das'): Promise<void> {
+  await page.goto(location);
+  await waitForPages(page);
+  const opened = page.waitForEvent('popup');
+  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
+  const chooser = await opened;
+  await chooser.getByRole('button', { name: new RegExp(student) }).click();
+  await expect(page).toHaveURL(new RegExp(`${location.split('?')[0]}(\\?|$)`));
+}
+
+/** The sample student starts without answers to the book's questions. */
+async function clearBookAnswers(request: APIRequestContext): Promise<void> {
+  const { token } = (await (await request.post('/__test/students', { data: { sample: 103 } })).json()) as { token: string };
+  for (const n of Object.values(BOOK_QUESTIONS)) {
+    await request.post('/api/v1/user/deleteUserSingleQuestionAttempt', { headers: { Authorization: `Bearer ${token}` }, data: { questionId: String(n) } });
+  }
+}
+
+/** Question fetches the book page made: GraphQL GETs of a question. */
+function questionFetches(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (r.method() === 'GET' && url.pathname === '/graphql' && (url.searchParams.get('query') ?? '').includes('question(id:')) seen.push(r);
+  });
+  return seen;
+}
+
+async function openBookFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.getByRole('dialog', { name: 'Side menu' });
+  await menu.getByRole('button', { name: 'PYQ Marked NCERT' }).click();
+  await menu.getByRole('button', { name: 'P+C+B' }).click();
+  await expect(page).toHaveURL(/\/ncertAnnotation$/);
+  await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
+}
+
+test('the NCERT book: its own links and history, question dialogs answered and reset, Toaster messages, and back to the practice home', async ({ page, request, outsideRequests, consoleErrors }) => {
+  await clearBookAnswers(request);
+  const fetches = questionFetches(page);
+  await signInAt(page, '/practiceChapterWisePage');
+  await openBookFromMenu(page);
+  const bar = currentPage(page).locator('.zd-page-bar');
+  await expect(bar.getByRole('heading', { name: 'PYQ Marked NCERT' })).toBeVisible();
+  await expect(book(page).getByText('Reading as Meera Das')).toBeVisible();
+  expect(await violations(page)).toEqual([]);
+
+  // An ordinary link opens the next page of the book in place; the back arrow steps back through the book.
+  const chapterLink = book(page).getByRole('link').first();
+  const chapterName = (await chapterLink.textContent())!;
+  await chapterLink.click();
+  await expect(book(page).getByRole('heading', { level: 1, name: chapterName })).toBeVisible();
+  await expect(page).toHaveURL(/\/ncertAnnotation$/);
+  await bar.getByRole('button', { name: 'Back' }).click();
+  await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
+  await book(page).getByRole('link', { name: chapterName }).click();
+  await expect(book(page).getByRole('heading', { level: 1, name: chapterName })).toBeVisible();
+
+  // A question with three options: a wrong tap shows red, the right one green; the fourth tile is empty.
+  await book(page).getByRole('link', { name: 'Three-way check' }).click();
+  const question = dialog(page);
+  await expect(question.getByText('Which blood vessel carries blood from the lungs to the heart?')).toBeVisible();
+  const tiles = question.getByRole('group', { name: 'Options' }).getByRole('button');
+  await expect(tiles).toHaveText(['Pulmonary artery', 'Pulmonary vein', 'Vena cava', '']);
+  await expect(tiles.nth(3)).toBeDisabled();
+  await expect(question.getByRole('button', { name: 'Reset Attempt' })).toHaveCount(0);
+  await tiles.nth(0).click();
+  await expect(tiles.nth(0)).toHaveAttribute('data-colour', 'red');
+  await expect(tiles.nth(1)).toHaveAttribute('data-colour', 'green');
+  await expect(tiles.nth(2)).toHaveAttribute('data-colour', 'black');
+  await expect(tiles.nth(0)).toHaveCSS('border-top-color', 'rgb(239, 68, 68)');
+  await expect(tiles.nth(1)).toHaveCSS('border-top-color', 'rgb(16, 185, 129)');
+  expect(await violations(page)).toEqual([]);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: 'test-results/ncert-question.png' });
+
+  // The reset clears the answer at the service and the tiles.
+  await question.getByRole('button', { name: 'Reset Attempt' }).click();
+  await expect(page.getByText('Your attempt is reset successfully!')).toBeVisible();
+  for (const i of [0, 1, 2]) await expect(tiles.nth(i)).toHaveAttribute('data-colour', 'black');
+  await question.getByRole('button', { name: 'Close' }).click();
+  await expect(question).toHaveCount(0);
+
+  // A question with its exam: the right tap turns green alone; its explanation has maths, so the web view shows it.
+  await book(page).getByRole('link', { name: 'NEET 2019' }).last().click();
+  await expect(question.getByLabel('NEET 2019')).toBeVisible();
+  await question.getByRole('button', { name: 'Proximal convoluted tubule' }).click();
+  await expect(tiles.nth(1)).toHaveAttribute('data-colour', 'green');
+  for (const i of [0, 2, 3]) await expect(tiles.nth(i)).toHaveAttribute('data-colour', 'black');
+  await question.getByRole('button', { name: 'Show Explanation' }).click();
+  await expect(question.locator('[data-renderer="web-view"]')).toContainText('is reabsorbed in the proximal convoluted tubule');
+  await expect(question.locator('[data-renderer="in-app"]')).toHaveCount(0);
+  await question.getByRole('button', { name: 'Close' }).click();
+  await expect(question).toHaveCount(0);
+  // Reopened, it opens with the recorded answer.
+  await book(page).getByRole('link', { name: 'NEET 2019' }).last().click();
+  await expect(tiles.nth(1)).toHaveAttribute('data-colour', 'green');
+  await expect(question.getByRole('button', { name: 'Reset Attempt' })).toBeVisible();
+  await question.getByRole('button', { name: 'Close' }).click();
+  await expect(question).toHaveCount(0);
+
+  // Marks that name no question open nothing.
+  for (const name of ['Unnumbered mark', 'Sourced mark']) {
+    const before = fetches.length;
+    const answered = page.waitForResponse((r) => r.url().includes('/graphql?') && r.request().method() === 'GET');
+    await book(page).getByRole('link', { name }).click();
+    await answered;
+    expect(fetches.length).toBe(before + 1);
+    await expect(question).toHaveCount(0);
+  }
+
+  // The book's own channel shows its text.
+  await book(page).getByRole('button', { name: 'Mark as read' }).click();
+  await expect(page.getByText(`Marked "${chapterName}" as read`)).toBeVisible();
+
+  // A link to another site opens outside the app.
+  // (Off loopback, the test aborts its request and records it.)
+  const popup = page.waitForEvent('popup');
+  await book(page).getByRole('link', { name: 'NCERT errata' }).click();
+  await (await popup).close();
+  await expect.poll(() => outsideRequests).toEqual(['https://example.com/ncert/errata']);
+
+  // Once the book moves its own address to a question, question links do nothing.
+  await book(page).getByRole('button', { name: 'Question view' }).click();
+  const settled = fetches.length;
+  await book(page).getByRole('link', { name: 'AIIMS' }).click();
+  await book(page).getByRole('button', { name: 'Mark as read' }).click();
+  await expect.poll(async () => (await toasts(page)).filter((t) => t === `Marked "${chapterName}" as read`).length).toBe(2);
+  expect(fetches.length).toBe(settled);
+  await expect(question).toHaveCount(0);
+
+  // Back through the book's history (its own address change, the contents page), then out to the practice home.
+  await bar.getByRole('button', { name: 'Back' }).click();
+  await expect(book(page).getByRole('heading', { level: 1, name: chapterName })).toBeVisible();
+  await bar.getByRole('button', { name: 'Back' }).click();
+  await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
+  await bar.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
+  await expect(currentPage(page).getByTestId('list-page-placeholder')).toBeVisible();
+
+  expect(outsideRequests).toEqual(['https://example.com/ncert/errata']);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('the book cannot reach the app: its frame has no same origin, and no other window speaks for it', async ({ page }) => {
+  await signInAt(page, '/practiceChapterWisePage');
+  await page.goto('/ncertAnnotation');
+  await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
+  const frameElement = currentPage(page).locator('iframe.zd-ncert-frame');
+  await expect(frameElement).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
+  await expect(frameElement).toHaveAttribute('referrerpolicy', 'no-referrer');
+  // The frame's address carries no token; the book's address never reaches the app's console.
+  expect(await frameElement.getAttribute('src')).toBe('/frame/ncert_book.html');
+
+  const frame = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'))!;
+  const reach = await frame.evaluate(() => {
+    const attempt = (f: () => unknown) => {
+      try {
+        f();
+        return 'reached';
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      storage: attempt(() => window.localStorage.length),
+      cookies: attempt(() => document.cookie),
+      database: attempt(() => indexedDB.open('x')),
+      parent: attempt(() => window.parent.document.title),
+      origin: window.origin,
+    };
+  });
+  expect(reach).toEqual({ storage: 'refused', cookies: 'refused', database: 'refused', parent: 'refused', origin: 'null' });
+
+  // Toaster messages from the app's own window or another frame are not the book's.
+  await page.evaluate(() => {
+    window.postMessage({ type: 'zd-book-toaster', message: 'from the app window' }, '*');
+    const other = document.createElement('iframe');
+    other.setAttribute('sandbox', 'allow-scripts');
+    other.srcdoc = '';
+    document.body.append(other);
+    other.contentWindow!.parent.postMessage({ type: 'zd-book-toaster', message: 'from another frame' }, '*');
+  });
+  await frame.evaluate(() => (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage('from the book'));
+  await expect.poll(() => toasts(page)).toContain('from the book');
+  expect(await toasts(page)).not.toContain('from the app window');
+  expect(await toasts(page)).not.toContain('from another frame');
+});
+
+test('a navigation the book did not ask about loads the book page again through the app', async ({ page, policyViolations }) => {
+  // The book's own page, loaded straight into the frame, runs under the service's policy.
+  policyViolations.allow(/script-src|Refused to execute/);
+  await signInAt(page, '/practiceChapterWisePage');
+  await page.goto('/ncertAnnotation');
+  await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
+  const frame = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'))!;
+  await frame.evaluate(() => {
+    location.href = '/ncert-book?embed=1&id_token=&android=1';
+  });
+  // The page is the app's again: its bootstrap and Toaster are back.
+  await expect
+    .poll(async () => {
+      const again = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'));
+      return again ? again.evaluate(() => typeof (window as unknown as { Toaster?: unknown }).Toaster).catch(() => 'none') : 'none';
+    })
+    .toBe('object');
+  await expect(book(page).getByText('Reading as Meera Das')).toBeVisible();
+});

@@ -1,0 +1,19 @@
+import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
+import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
+import './page_bar.css';
+
+/** A flat white app bar: the back arrow and the page's title, centred or at the start. */
+export function PageBar({ title, onBack, centred = true, bold = false }: { title: string; onBack: () => void; centred?: boolean; bold?: boolean }) {
+  const theme = useZandorTheme();
+  const style = TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText, fontWeight: bold ? 700 : undefined });
+  return (
+    <header className="zd-page-bar" data-centred={centred ? 'true' : 'false'}>
+      <button type="button" className="zd-page-bar-back" aria-label="Back" onClick={onBack}>
+        <ZandorIcon icon={materialIcon('arrow_back', 24, theme.primaryText)} />
+      </button>
+      <h1 className="zd-page-bar-title" style={textStyleToCss(style)}>
+        {title}
+      </h1>
+    </header>
+  );
+}

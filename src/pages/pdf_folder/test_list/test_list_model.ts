@@ -1,0 +1,12 @@
+import { ZandorModel } from '../../../zandor/page_kit';
+import { FocusNode } from '../../auth/login_page/login_page_model';
+
+/** The test paper page holds nothing but its focus target; the viewer keeps the document. */
+export class TestListModel extends ZandorModel {
+  readonly unfocusNode = new FocusNode();
+
+  override dispose(): void {
+    this.unfocusNode.dispose();
+    super.dispose();
+  }
+}
