@@ -20,8 +20,8 @@ CREATE INDEX tests_topic ON tests (topic_id, seq);
 CREATE INDEX tests_course ON tests (course_id);
 CREATE TABLE questions (
   id INTEGER PRIMARY KEY, subject_id INTEGER NOT NULL, topic_id INTEGER NOT NULL, question TEXT NOT NULL,
-  options TEXT NOT NULL, correct_option_index INTEGER NOT NULL, explanation TEXT NOT NULL, explanation_wo_audio TEXT NOT NULL,
-  ncert INTEGER NOT NULL, sentences TEXT NOT NULL, details TEXT NOT NULL, tags TEXT NOT NULL, analytics TEXT NOT NULL);
+  options TEXT NOT NULL, correct_option_index INTEGER NOT NULL, explanation TEXT, explanation_wo_audio TEXT,
+  ncert INTEGER, sentences TEXT NOT NULL, details TEXT NOT NULL, tags TEXT NOT NULL, analytics TEXT NOT NULL);
 CREATE TABLE test_questions (test_id INTEGER NOT NULL, seq INTEGER NOT NULL, question_id INTEGER NOT NULL, section INTEGER NOT NULL, PRIMARY KEY (test_id, seq));
 CREATE INDEX test_questions_question ON test_questions (question_id);
 CREATE TABLE users (id INTEGER PRIMARY KEY, sub TEXT UNIQUE, uid TEXT UNIQUE, email TEXT NOT NULL, name TEXT NOT NULL, picture TEXT, profile TEXT NOT NULL, created_at INTEGER NOT NULL);
@@ -35,7 +35,7 @@ CREATE TABLE attempts (
   durations TEXT NOT NULL DEFAULT '{}', visited TEXT NOT NULL DEFAULT '{}', marked TEXT NOT NULL DEFAULT '{}', result TEXT, que_status TEXT, total_marks REAL);
 CREATE INDEX attempts_test ON attempts (test_id, user_id);
 CREATE TABLE decks (id INTEGER PRIMARY KEY, topic_id INTEGER NOT NULL, name TEXT NOT NULL, seq INTEGER NOT NULL, sections TEXT NOT NULL, section_num_ques TEXT NOT NULL);
-CREATE TABLE cards (id INTEGER PRIMARY KEY, deck_id INTEGER NOT NULL, seq INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, question_id INTEGER NOT NULL, content_wo_question TEXT NOT NULL);
+CREATE TABLE cards (id INTEGER PRIMARY KEY, deck_id INTEGER NOT NULL, seq INTEGER NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, question_id INTEGER, content_wo_question TEXT NOT NULL);
 CREATE INDEX cards_deck ON cards (deck_id, seq);
 CREATE TABLE notes (id INTEGER PRIMARY KEY, course_id INTEGER NOT NULL, name TEXT NOT NULL, seq INTEGER NOT NULL, free INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE centres (id INTEGER PRIMARY KEY, state TEXT NOT NULL, city TEXT NOT NULL, address TEXT NOT NULL);

@@ -132,9 +132,9 @@ interface QuestionRow {
   question: string;
   options: string;
   correct_option_index: number;
-  explanation: string;
-  explanation_wo_audio: string;
-  ncert: number;
+  explanation: string | null;
+  explanation_wo_audio: string | null;
+  ncert: number | null;
   sentences: string;
   details: string;
   tags: string;
@@ -148,7 +148,8 @@ class QuestionNode {
   ) {}
   id = () => toGlobalId('Question', this.row.id);
   question = () => withOrigin(this.row.question, this.ctx.origin);
-  ncert = () => this.row.ncert === 1;
+  // A question of unknown source answers null.
+  ncert = () => (this.row.ncert === null ? null : this.row.ncert === 1);
   options = () => json<string[]>(this.row.options);
   correctOptionIndex = () => this.row.correct_option_index;
   explanation = () => withOrigin(this.row.explanation, this.ctx.origin);
@@ -249,7 +250,7 @@ interface CardRow {
   id: number;
   title: string;
   content: string;
-  question_id: number;
+  question_id: number | null;
   content_wo_question: string;
 }
 

@@ -86,7 +86,7 @@ type QuestionEdge { node: Question! }
 type Question {
   id: ID!
   question: String!
-  ncert: Boolean!
+  ncert: Boolean
   options: [String!]!
   correctOptionIndex: Int!
   explanation: String
@@ -151,7 +151,7 @@ type Deck {
 }
 type CardConnection { total: Int!, edges: [CardEdge!]! }
 type CardEdge { node: Card! }
-type Card { id: ID!, title: String!, content: String!, questionId: Int!, contentWoQuetion: String!, bookmark: UserCard }
+type Card { id: ID!, title: String!, content: String!, questionId: Int, contentWoQuetion: String!, bookmark: UserCard }
 type UserCard { id: ID!, userId: ID! }
 
 type NoteConnection { total: Int!, edges: [NoteEdge!]! }
