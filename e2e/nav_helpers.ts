@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 interface NavHooks {
   setUser(user: { uid: string } | null): void;
@@ -43,4 +43,20 @@ export async function signInAs(page: Page, name: string): Promise<void> {
   const chooser = await opened;
   await chooser.waitForLoadState();
   await chooser.getByRole('button', { name: new RegExp(name) }).click();
+}
+
+/** The page on top of the page stack. */
+export function currentPage(page: Page) {
+  return page.locator('.zd-page[data-current="true"]');
+}
+
+/** Opens a protected address signed out, signs in as a sample student and lands back there. */
+export async function signInAt(page: Page, location: string, student = 'Asha Verma'): Promise<void> {
+  await page.goto(location);
+  await waitForPages(page);
+  const opened = page.waitForEvent('popup');
+  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
+  const chooser = await opened;
+  await chooser.getByRole('button', { name: new RegExp(student) }).click();
+  await expect(page).toHaveURL(new RegExp(`${location.split('?')[0]}(\\?|$)`));
 }

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { waitForPages } from './nav_helpers';
+import { currentPage, signInAt, waitForPages } from './nav_helpers';
 
 // Faults of the service are shared by every test of the run: these run one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -12,21 +12,6 @@ const UNEVEN = gid('Test', 2129102);
 const QUESTION = gid('Question', 7171);
 const RESET_PATH = '/api/v1/user/deleteQuestionSetAttempt';
 const STATUS_DOC = 'query GetQuestionsStatus($testId: String) { allQuestions(testId: $testId, strict: true, removeHooks: true) { edges { node { id userAnswer { userAnswer } } } } }';
-
-function currentPage(page: Page) {
-  return page.locator('.zd-page[data-current="true"]');
-}
-
-/** Opens a protected address signed out, signs in as a sample student and lands back there. */
-async function signInAt(page: Page, location: string, student = 'Asha Verma'): Promise<void> {
-  await page.goto(location);
-  await waitForPages(page);
-  const opened = page.waitForEvent('popup');
-  await currentPage(page).getByRole('button', { name: 'Login Via Google' }).click();
-  const chooser = await opened;
-  await chooser.getByRole('button', { name: new RegExp(student) }).click();
-  await expect(page).toHaveURL(new RegExp(`${location.split('?')[0]}(\\?|$)`));
-}
 
 /** How many questions of a set a sample student has answered, as the service keeps them. */
 async function answered(request: APIRequestContext, set: number, sample: number): Promise<number> {

@@ -8,11 +8,15 @@ export interface LogEntry {
   path: string;
   operationName: string | null;
   rootFields: string[];
+  /** Fields one level below the root ("deck.cards"); empty for other paths. */
+  selections: string[];
   headers: Record<string, string>;
 }
 
 export interface Fault {
   operation: string;
+  /** Only documents that select this field path ("deck.cards"); "!deck.cards" only those that do not. */
+  selects?: string;
   count: number;
   status?: number;
   body?: string;
@@ -29,14 +33,14 @@ export class Controls {
   private seq = 0;
   faults: Fault[] = [];
 
-  record(service: LogEntry['service'], req: http.IncomingMessage, path: string, operationName: string | null, rootFields: string[] = []): void {
+  record(service: LogEntry['service'], req: http.IncomingMessage, path: string, operationName: string | null, rootFields: string[] = [], selections: string[] = []): void {
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(req.headers)) {
       if (value === undefined) continue;
       // Tests see that a token was sent, never the token.
       headers[key] = key === 'authorization' ? (/^Bearer\s*$/i.test(String(value)) ? 'Bearer <empty>' : 'Bearer <redacted>') : Array.isArray(value) ? value.join(', ') : value;
     }
-    this.log.push({ seq: ++this.seq, time: new Date().toISOString(), service, method: req.method ?? 'GET', path, operationName, rootFields, headers });
+    this.log.push({ seq: ++this.seq, time: new Date().toISOString(), service, method: req.method ?? 'GET', path, operationName, rootFields, selections, headers });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 
@@ -48,15 +52,20 @@ export class Controls {
     this.log = [];
   }
 
-  /** Takes one use of the first fault that matches any of the keys. */
-  take(keys: (string | null)[]): Fault | null {
-    const index = this.faults.findIndex((f) => keys.includes(f.operation));
+  /** Takes one use of the first fault that matches any of the keys (and the document's selections). */
+  take(keys: (string | null)[], selections: string[] = []): Fault | null {
+    const index = this.faults.findIndex((f) => keys.includes(f.operation) && selectsMatch(f.selects, selections));
     if (index < 0) return null;
     const fault = this.faults[index];
     fault.count -= 1;
     if (fault.count <= 0) this.faults.splice(index, 1);
     return fault;
   }
+}
+
+function selectsMatch(selects: string | undefined, selections: string[]): boolean {
+  if (selects === undefined) return true;
+  return selects.startsWith('!') ? !selections.includes(selects.slice(1)) : selections.includes(selects);
 }
 
 /** Applies a fault; true when it answered (or dropped) the request. */
@@ -87,6 +96,7 @@ export function parseFault(value: Record<string, unknown>): Fault {
   if (status !== undefined && (status < 100 || status > 599)) throw new Error('status must be an HTTP status');
   return {
     operation: value.operation,
+    selects: typeof value.selects === 'string' && value.selects ? value.selects : undefined,
     count: Math.max(1, Math.floor(num(value.count) ?? 1)),
     status,
     body: typeof value.body === 'string' ? value.body : undefined,

@@ -455,6 +455,8 @@ export function seed(db: DB, now: number): void {
 
   seedChapterShapes(db, now);
   seedBookmarkVariety(db, now - day);
+  seedSeriesShapes(db, now);
+  seedDeckListSamples(db, now);
   // Last: its fixed ids sit outside the ranges the blocks above count from.
   seedCardViewerDecks(db, now - day);
 }
@@ -558,6 +560,112 @@ function seedBookmarkVariety(db: DB, when: number): void {
   const [first, second] = chapterQuestions('Structure of Atom');
   answer.run(first, correctOf(first), when);
   for (const qid of [first, second]) bookmark.run(qid, when);
+}
+
+/** The classroom series' extra tests: every card state of a series list, and syllabi null and "". */
+export const CLASSROOM_RESUMABLE = 9103;
+export const CLASSROOM_NO_SYLLABUS = 9104;
+/** A state whose name holds a quotation mark: directory queries must escape it. */
+export const QUOTED_STATE = 'Jammu & Kashmir "J&K"';
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedSeriesShapes(db: DB, now: number): void {
+  const day = 86_400_000;
+  const copyTest = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, syllabus, started_at, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, pdf_path, result_msg_html)
+     SELECT ?, course_id, topic_id, kind, ?, ?, sections, section_num_ques, ?, ?, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, ?, result_msg_html FROM tests WHERE id = 9101`,
+  );
+  const copyLinks = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) SELECT ?, seq, question_id, section FROM test_questions WHERE test_id = 9101');
+  // Live, syllabus null, a resumable attempt of student 101.
+  copyTest.run(CLASSROOM_RESUMABLE, 'Classroom Test 3', 3, null, now - 12 * day, `/files/tests/${CLASSROOM_RESUMABLE}.pdf`);
+  copyLinks.run(CLASSROOM_RESUMABLE);
+  // Live, syllabus "", no attempt.
+  copyTest.run(CLASSROOM_NO_SYLLABUS, 'Classroom Test 4', 4, '', now - 3 * day, `/files/tests/${CLASSROOM_NO_SYLLABUS}.pdf`);
+  copyLinks.run(CLASSROOM_NO_SYLLABUS);
+
+  const questions = db.prepare('SELECT tq.question_id AS id, q.correct_option_index AS c FROM test_questions tq JOIN questions q ON q.id = tq.question_id WHERE tq.test_id = 9101 ORDER BY tq.seq').all() as { id: number; c: number }[];
+  const answers = (count: number) => Object.fromEntries(questions.slice(0, count).map((q, k) => [String(q.id), String(k % 4 === 0 ? (q.c + 1) % 4 : q.c)]));
+  const durations = (count: number) => Object.fromEntries(questions.slice(0, count).map((q, k) => [String(q.id), String(30 + k)]));
+  const attemptIns = db.prepare('INSERT INTO attempts (test_id, user_id, created_at, updated_at, completed, elapsed, current_offset, user_answers, durations) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)');
+  // Student 101 has completed Classroom Test 1 and left Classroom Test 3 half done.
+  const done = attemptIns.run(9101, 101, now - 14 * day, now - 14 * day, 2400, 0, JSON.stringify(answers(40)), JSON.stringify(durations(40)));
+  completeAttempt(db, Number(done.lastInsertRowid), now - 14 * day);
+  attemptIns.run(CLASSROOM_RESUMABLE, 101, now - day, now - day, 300, 6, JSON.stringify(answers(6)), JSON.stringify(durations(6)));
+
+  // Centres after the first ones: a state seen again later (it keeps its first place), a city
+  // seen again, and a state whose name needs escaping.
+  const centreIns = db.prepare('INSERT INTO centres (state, city, address) VALUES (?, ?, ?)');
+  centreIns.run(QUOTED_STATE, 'Srinagar', '5 Residency Road, Lal Chowk');
+  centreIns.run('Delhi', 'Dwarka', 'Plot 6, Sector 10, Dwarka');
+  centreIns.run('Karnataka', 'Bengaluru', '140 Hosur Road, Koramangala');
+}
+
+/** A deck's sections as the service gives them: [name, first card number] pairs and the counts. */
+function deckSections(parts: [string, number][]): { sections: [string, number][]; numQues: number[] } {
+  let first = 1;
+  const sections = parts.map(([name, count]): [string, number] => {
+    const pair: [string, number] = [name, first];
+    first += count;
+    return pair;
+  });
+  return { sections, numQues: parts.map(([, count]) => count) };
+}
+
+/**
+ * Decks of the flashcard course's Biology for the deck list and deck page: topic names of 31 and
+ * 32 characters, a topic without decks, a deck whose sections are null, and a deck of 14 cards
+ * of which Asha has bookmarked 12 (one card has no question behind it). Fixed ids keep them
+ * apart from decks added elsewhere.
+ */
+function seedDeckListSamples(db: DB, now: number): void {
+  const biology = db.prepare("SELECT id FROM subjects WHERE course_id = 3488 AND name = 'Biology'").get() as { id: number };
+  const nextSeq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM topics WHERE subject_id = ?').get(biology.id) as { seq: number }).seq;
+  const topicIns = db.prepare('INSERT INTO topics (id, subject_id, name, seq) VALUES (?, ?, ?, ?)');
+  const deckIns = db.prepare('INSERT INTO decks (id, topic_id, name, seq, sections, section_num_ques) VALUES (?, ?, ?, ?, ?, ?)');
+  const cardIns = db.prepare('INSERT INTO cards (id, deck_id, seq, title, content, question_id, content_wo_question) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const bookmarkIns = db.prepare('INSERT INTO card_bookmarks (user_id, card_id, created_at) VALUES (?, ?, ?)');
+  const bioQuestions = (db.prepare("SELECT q.id FROM questions q JOIN subjects s ON s.id = q.subject_id WHERE s.course_id = 3125 AND s.name = 'Biology' ORDER BY q.id LIMIT 20").all() as { id: number }[]).map((q) => q.id);
+
+  // 31 and 32 characters: the list shows the first whole and cuts the second.
+  const organelles = 19001;
+  const homeostasis = 19003;
+  topicIns.run(organelles, biology.id, 'Plant Physiology and Metabolism', nextSeq);
+  topicIns.run(19002, biology.id, 'Ecology Revision', nextSeq + 1);
+  topicIns.run(homeostasis, biology.id, 'Human Physiology and Homeostasis', nextSeq + 2);
+
+  const cells: [string, string][] = [
+    ['Which organelle makes ATP by oxidative phosphorylation?', 'The mitochondrion'],
+    ['Where do the light reactions of photosynthesis take place?', 'On the thylakoid membranes of the chloroplast'],
+    ['Name the organelle without a membrane that makes proteins.', 'The ribosome'],
+    ['What is the energy yield of one glucose in aerobic respiration?', '<span class="math-tex">\\(38\\,\\text{ATP}\\)</span> in theory, about 30 in practice'],
+    ['Which pigment absorbs red and blue light most?', 'Chlorophyll a'],
+    ['What does the Calvin cycle fix?', '<span class="math-tex">\\(\\text{CO}_2\\)</span>, into 3-phosphoglycerate'],
+    ['Which enzyme fixes carbon dioxide in C3 plants?', 'RuBisCO'],
+    ['Which organelle sorts and packs proteins for export?', 'The Golgi apparatus'],
+    ['Where are lipids made in the cell?', 'In the smooth endoplasmic reticulum'],
+    ['Which organelle carries ribosomes on its surface?', 'The rough endoplasmic reticulum'],
+    ['What do lysosomes hold?', 'Hydrolytic enzymes that work at an acidic pH'],
+    ['What is a vacuole bounded by in plant cells?', 'The tonoplast'],
+    ['What makes up the cell membrane, after the fluid mosaic model?', 'A lipid bilayer with proteins in it'],
+    ['Which transport needs no energy from the cell?', 'Passive transport, such as diffusion and osmosis'],
+  ];
+  const { sections, numQues } = deckSections([['Mitochondria and Chloroplasts', 7], ['Endomembrane System', 7]]);
+  deckIns.run(1901, organelles, 'Cell Organelles and Membranes', 1, JSON.stringify(sections), JSON.stringify(numQues));
+  cells.forEach(([front, back], i) => {
+    const id = 190001 + i;
+    const answer = `<p><b>Answer:</b> ${back}</p>`;
+    // The third card stands on its own: no practice question behind it.
+    cardIns.run(id, 1901, i + 1, `<p>${front}</p>`, `<p>${front}</p>${answer}`, i === 2 ? null : bioQuestions[i % bioQuestions.length], answer);
+    if (i < 12) bookmarkIns.run(101, id, now - 3600_000);
+  });
+
+  deckIns.run(1902, homeostasis, 'Homeostasis Quick Review', 1, 'null', 'null');
+  for (let i = 0; i < 6; i++) {
+    const answer = `<p><b>Answer:</b> point ${i + 1} of the review</p>`;
+    cardIns.run(190101 + i, 1902, i + 1, `<p>Homeostasis, point ${i + 1}</p>`, answer, bioQuestions[(i + 5) % bioQuestions.length], answer);
+  }
 }
 
 /** Fixed ids of the card viewer's decks, cards and similar questions. */
@@ -699,17 +807,8 @@ function seedCardViewerDecks(db: DB, when: number): void {
   const deckIns = db.prepare('INSERT INTO decks (id, topic_id, name, seq, sections, section_num_ques) VALUES (?, ?, ?, ?, ?, ?)');
   const cardIns = db.prepare('INSERT INTO cards (id, deck_id, seq, title, content, question_id, content_wo_question) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const similar = SIMILAR_QUESTIONS.map((q) => q.id);
-  const withSections = (parts: [string, number][]) => {
-    let first = 1;
-    return parts.map(([name, size]): [string, number] => {
-      const pair: [string, number] = [name, first];
-      first += size;
-      return pair;
-    });
-  };
-
-  const parts: [string, number][] = [['Atomic Models', 6], ['Radioactivity', 8], ['Nuclear Energy', 11]];
-  deckIns.run(VIEWER_DECKS.sectioned, VIEWER_DECKS.topic, 'Atoms and Nuclei', 1, JSON.stringify(withSections(parts)), JSON.stringify(parts.map(([, n]) => n)));
+  const atoms = deckSections([['Atomic Models', 6], ['Radioactivity', 8], ['Nuclear Energy', 11]]);
+  deckIns.run(VIEWER_DECKS.sectioned, VIEWER_DECKS.topic, 'Atoms and Nuclei', 1, JSON.stringify(atoms.sections), JSON.stringify(atoms.numQues));
   MODERN_PHYSICS_CARDS.forEach(([front, back], i) => {
     const answer = `<p>${back}</p>`;
     // Cards 3 and 20 stand on their own, without a similar question.
@@ -719,8 +818,8 @@ function seedCardViewerDecks(db: DB, when: number): void {
 
   deckIns.run(VIEWER_DECKS.empty, VIEWER_DECKS.topic, 'Dual Nature of Matter', 2, '[]', '[]');
 
-  const longParts: [string, number][] = [['Diodes', 40], ['Transistors', 40], ['Logic Gates', 40]];
-  deckIns.run(VIEWER_DECKS.long, VIEWER_DECKS.topic, 'Semiconductor Devices', 3, JSON.stringify(withSections(longParts)), JSON.stringify(longParts.map(([, n]) => n)));
+  const devices = deckSections([['Diodes', 40], ['Transistors', 40], ['Logic Gates', 40]]);
+  deckIns.run(VIEWER_DECKS.long, VIEWER_DECKS.topic, 'Semiconductor Devices', 3, JSON.stringify(devices.sections), JSON.stringify(devices.numQues));
   for (let i = 0; i < 120; i++) {
     const gate = ['AND', 'OR', 'NAND', 'NOR', 'XOR'][i % 5];
     const front = `<p>Card ${i + 1}: the output of a two-input ${gate} gate for inputs ${tex(`A = ${i % 2}`)} and ${tex(`B = ${(i >> 1) % 2}`)}?</p>`;

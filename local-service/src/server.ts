@@ -74,6 +74,8 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
   } else if (p === '/__test/faults' && method === 'DELETE') {
     s.controls.faults = [];
     sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/leads' && method === 'GET') {
+    sendJson(res, 200, { leads: recordedLeads(s.db) });
   } else if (p === '/__test/students' && method === 'POST') {
     const body = parseJsonObject(await readBody(req));
     let account: Account;
@@ -133,8 +135,9 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     const parsed = parseGraphqlRequest(params);
     const name = isReply(parsed) ? null : parsed.name;
     const roots = isReply(parsed) ? [] : parsed.rootFields;
-    s.controls.record('main', req, p, name, roots);
-    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p]), req, res)) return;
+    const selections = isReply(parsed) ? [] : parsed.selections;
+    s.controls.record('main', req, p, name, roots, selections);
+    if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p], selections), req, res)) return;
     if (isReply(parsed)) {
       sendJson(res, parsed.status, parsed.body);
       return;
@@ -259,4 +262,10 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
     state.db.close();
   };
   return { origin: ownOrigin, bookmarkOrigin: `http://127.0.0.1:${bookmarkPort}`, close };
+}
+
+/** The callback requests received, oldest first, with their form fields in the order sent. */
+function recordedLeads(db: DB): { userId: number; fields: Record<string, string>; createdAt: number }[] {
+  const rows = db.prepare('SELECT user_id AS userId, fields, created_at AS createdAt FROM leads ORDER BY id').all() as { userId: number; fields: string; createdAt: number }[];
+  return rows.map((row) => ({ ...row, fields: JSON.parse(row.fields) as Record<string, string> }));
 }

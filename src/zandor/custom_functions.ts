@@ -224,3 +224,8 @@ export function numberOfQuestins(list: unknown[], index: number): number {
   if (typeof entry === 'string') return parseDecimalInt(entry);
   throw new TypeError(`Entry ${index} is not a number`);
 }
+
+/** An entry of a lead that stands for no value: it is left out of the request. */
+export function isLeadPlaceholder(_key: string, value: string): boolean {
+  return value === 'Request a Center' || value === 'Lead';
+}

@@ -1,4 +1,4 @@
-import { buildSchema, execute, GraphQLError, Kind, parse, validate, type DocumentNode, type ExecutionResult, type OperationDefinitionNode } from 'graphql';
+import { buildSchema, execute, GraphQLError, Kind, parse, validate, type DocumentNode, type ExecutionResult, type FieldNode, type OperationDefinitionNode } from 'graphql';
 import { typeDefs } from './schema.graphql';
 import { authError, rootValue, type Ctx } from './resolvers';
 
@@ -11,6 +11,8 @@ export interface GraphqlRequest {
   /** The name the test log and faults use: the operation's name, or null for an unnamed one. */
   name: string | null;
   rootFields: string[];
+  /** The fields one level below the root ("deck.cards"), which tell apart documents that share a name. */
+  selections: string[];
 }
 
 export interface GraphqlReply {
@@ -48,8 +50,12 @@ export function parseGraphqlRequest(params: Record<string, unknown>): GraphqlReq
   }
   const operations = document.definitions.filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION);
   const op = operations.find((o) => (operationName ? o.name?.value === operationName : true));
-  const rootFields = op ? op.selectionSet.selections.flatMap((s) => (s.kind === Kind.FIELD ? [s.name.value] : [])) : [];
-  return { document, variables, operationName, name: op?.name?.value ?? null, rootFields };
+  const rootFieldNodes = op ? op.selectionSet.selections.filter((s): s is FieldNode => s.kind === Kind.FIELD) : [];
+  const rootFields = rootFieldNodes.map((f) => f.name.value);
+  const selections = rootFieldNodes.flatMap((root) =>
+    (root.selectionSet?.selections ?? []).flatMap((child) => (child.kind === Kind.FIELD ? [`${root.name.value}.${child.name.value}`] : [])),
+  );
+  return { document, variables, operationName, name: op?.name?.value ?? null, rootFields, selections };
 }
 
 export function isReply(value: GraphqlRequest | GraphqlReply): value is GraphqlReply {

@@ -51,6 +51,7 @@ describe('directRequest', () => {
     ['a JSON value', { json: { a: 'é', n: null } }, '{"a":"é","n":null}', 'application/json'],
     ['a ready-made JSON text, byte for byte', { jsonText: '{"userId":1,"fcmToken":"t"}' }, '{"userId":1,"fcmToken":"t"}', 'application/json'],
     ['form fields, an absent value as null', { form: { a: 'x y&z=é', b: 1, c: null } }, 'a=x+y%26z%3D%C3%A9&b=1&c=null', 'application/x-www-form-urlencoded'],
+    ['a ready-made form text, byte for byte', { formText: 'city&name=A+B' }, 'city&name=A+B', 'application/x-www-form-urlencoded'],
   ])('sends %s with its content type', async (_name, body, sent, contentType) => {
     const { requests } = serviceAnswers(() => jsonReply({}));
     await directRequest({ method: 'POST', url: `${URL_BASE}/p`, headers: { Authorization: 'Bearer t' }, body });

@@ -24,6 +24,8 @@ export type DirectBody =
   /** A JSON text made by the caller, sent as it is. */
   | { jsonText: string }
   | { form: Record<string, unknown> }
+  /** A form-encoded text made by the caller, sent as it is. */
+  | { formText: string }
   | { multipart: FormData };
 
 export interface DirectRequest {
@@ -61,6 +63,10 @@ function payloadOf(body: DirectBody | undefined, headers: Record<string, string>
   if ('form' in body) {
     withType(FORM_TYPE);
     return encodeForm(ApiManager.toStringMap(body.form));
+  }
+  if ('formText' in body) {
+    withType(FORM_TYPE);
+    return body.formText;
   }
   withType(JSON_TYPE);
   return 'jsonText' in body ? body.jsonText : JSON.stringify(body.json ?? null);

@@ -99,12 +99,12 @@ export class GetDeckDetailsByDeckIdCall {
 const BOOKMARKED_DECK_DOCUMENT =
   'query GetDeckDetail($id: ID) { deck(id: $id) { name, numCards, sections, sectionNumQues, cards(orderBy: [SEQASC], bookmark: true) { total, edges { node { id, title, content, questionId, contentWoQuetion, bookmark { id } } } } } }';
 
-/** A card; `questionId` is the number of the practice question behind it. */
+/** A card; `questionId` is the number of the practice question behind it, null for a card without one. */
 export interface CardNode {
   id: string;
   title: string;
   content: string;
-  questionId: number;
+  questionId: number | null;
   contentWoQuetion: string;
   bookmark: IdOnly | null;
 }

@@ -19,11 +19,15 @@ export interface ZDButtonOptions {
   borderSide?: BorderSide;
   hoverBorderSide?: BorderSide;
   hoverElevation?: number;
+  /** Ground and label colour while the button has no action. */
+  disabledColor?: string;
+  disabledTextColor?: string;
 }
 
 export interface ZDButtonWidgetProps {
   text: string;
-  onPressed: () => Promise<unknown> | unknown;
+  /** Without it the button is drawn disabled and ignores taps. */
+  onPressed?: (() => Promise<unknown> | unknown) | null;
   options: ZDButtonOptions;
   /** A spinner stands in for the label while the action runs. */
   showLoadingIndicator?: boolean;
@@ -62,9 +66,11 @@ function AutoSizeLabel({ text, style }: { text: string; style: CSSProperties }) 
 }
 
 export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator = true, ariaLabel }: ZDButtonWidgetProps) {
-  const { loading, tap } = useGuardedTap(onPressed);
+  const disabled = !onPressed;
+  const { loading, tap } = useGuardedTap(onPressed ?? undefined);
   const [hovered, setHovered] = useState(false);
-  const { color: foreground, ...labelCss } = textStyleToCss(options.textStyle ?? {});
+  const { color: labelColor, ...labelCss } = textStyleToCss(options.textStyle ?? {});
+  const foreground = disabled ? (options.disabledTextColor ?? labelColor) : labelColor;
   const labelStyle: CSSProperties = labelCss;
   const side = (hovered && options.hoverBorderSide) || options.borderSide;
   const elevation = hovered && options.hoverElevation !== undefined ? options.hoverElevation : options.elevation;
@@ -72,7 +78,7 @@ export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator 
     width: extent(options.width),
     height: extent(options.height),
     padding: paddingCss(options.padding) ?? '0 16px',
-    background: options.color,
+    background: disabled ? (options.disabledColor ?? options.color) : options.color,
     color: foreground,
     borderRadius: options.borderRadius ?? 4,
     borderWidth: side ? side.width : 0,
@@ -86,6 +92,7 @@ export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator 
       type="button"
       className="zd-button"
       style={style}
+      disabled={disabled}
       aria-busy={loading || undefined}
       aria-label={ariaLabel ?? (showSpinner ? text : undefined)}
       onClick={() => void tap()}

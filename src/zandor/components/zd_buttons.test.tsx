@@ -45,6 +45,16 @@ describe('ZDButtonWidget', () => {
     expect(onPressed).toHaveBeenCalledTimes(2);
   });
 
+  it('is drawn disabled in its disabled colours without an action', () => {
+    const { rerender } = render(<ZDButtonWidget text="Submit" onPressed={null} options={{ ...options, disabledColor: '#e0e3e7', disabledTextColor: '#858585' }} />);
+    const button = screen.getByRole('button', { name: 'Submit' });
+    expect(button).toBeDisabled();
+    expect(button).toHaveStyle({ background: '#e0e3e7', color: '#858585' });
+    rerender(<ZDButtonWidget text="Submit" onPressed={() => {}} options={{ ...options, disabledColor: '#e0e3e7', disabledTextColor: '#858585' }} />);
+    expect(button).toBeEnabled();
+    expect(button).toHaveStyle({ background: '#e6a123', color: '#ffffff' });
+  });
+
   it('clears the spinner when the action fails and reports the failure', async () => {
     const user = userEvent.setup();
     // The app's error hooks hear of it as of any uncaught error.

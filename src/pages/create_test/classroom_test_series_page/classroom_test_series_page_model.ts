@@ -1,0 +1,15 @@
+import { ZDAppState } from '../../../app_state';
+import { TestSeriesListModel, defaultTestSeriesListServices, type TestSeriesListServices } from '../test_series_list/test_series_list_model';
+
+/** The classroom (offline) test series list. */
+export class ClassroomTestSeriesPageModel extends TestSeriesListModel {
+  constructor(services: TestSeriesListServices = defaultTestSeriesListServices) {
+    const appState = ZDAppState.instance();
+    super({ courseId: appState.classroomTestSeriesCourseId, courseIdInt: String(appState.classroomTestSeriesCourseIdInt), screenName: 'ClassroomTestSeriesPageWidget' }, services);
+  }
+
+  /** The footer's button: the callback request form, over this page. */
+  requestCallback(): void {
+    this.openOnTop(() => this.router.pushNamed('PersonalDetailsPageWidget'));
+  }
+}

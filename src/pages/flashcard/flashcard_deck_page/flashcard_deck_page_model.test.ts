@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ZDAppState } from '../../../app_state';
+import { bookmarkedBody, card, deckDetailBody, reply } from '../flashcard_test_kit';
+import { FlashcardDeckPageModel, bookmarksTab, defaultDeckPageDeps, sectionOffsetOf } from './flashcard_deck_page_model';
+import { FlashcardDeckProvider } from './flashcard_deck_provider';
+
+describe('sectionOffsetOf', () => {
+  const sections = [['A', 1], ['B', 6], ['C', 13]];
+  it.each([
+    ['the counts', [5, 7, 4], 2, 12],
+    ['the counts, first section', [5, 7, 4], 0, 0],
+    ['counts sent as texts', ['5', '7', '4'], 1, 5],
+    ['the first card numbers when counts are missing', null, 2, 12],
+    ['the first card numbers when a count is unreadable', [5, 'x', 4], 2, 12],
+  ])('takes the offset from %s', async (_name, counts, i, offset) => {
+    await expect(sectionOffsetOf(counts, sections, i)).resolves.toBe(offset);
+  });
+
+  it('gives 0 when neither says anything', async () => {
+    await expect(sectionOffsetOf(null, null, 1)).resolves.toBe(0);
+  });
+});
+
+describe('FlashcardDeckPageModel', () => {
+  it('reloads the Bookmarks tab shown when it comes back after a page that changed data', async () => {
+    const bookmarkedCards = vi.fn(() => Promise.resolve(reply(bookmarkedBody([card(1)]))));
+    const provider = new FlashcardDeckProvider();
+    const model = new FlashcardDeckPageModel('RGVjazox', provider, {
+      ...defaultDeckPageDeps,
+      appState: ZDAppState.instance,
+      deckDetails: () => Promise.resolve(reply(deckDetailBody({}))),
+      bookmarkedCards,
+    });
+    model.selectedTab = bookmarksTab;
+    model._focus({ first: false, dataChanged: false });
+    model._blur();
+    expect(bookmarkedCards).not.toHaveBeenCalled();
+    model._focus({ first: false, dataChanged: true });
+    await vi.waitFor(() => expect(provider.items).toHaveLength(1));
+    expect(bookmarkedCards).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+});

@@ -1,0 +1,327 @@
+// One opening of a deck's page: its details (name, counts, sections), the viewer it opens at a
+// section, and the Bookmarks tab's reload and bookmark toggles over the app-wide deck provider.
+import { ZDAppState } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
+import { getOffset } from '../../../custom_code/actions/get_offset';
+import { logScreen } from '../../../platform/analytics';
+import { showToast } from '../../../platform/toast';
+import { PageController } from '../../../components/card_pager/page_controller';
+import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
+import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
+import { getBase64OfUserId, getBase64forQuestion, getUpdatedBookmarkForFlashcard } from '../../../zandor/custom_functions';
+import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { ZandorModel } from '../../../zandor/models';
+import { markPageDataChanged, type FocusInfo } from '../../../zandor/nav/page_context';
+import { TransitionInfo } from '../../../zandor/nav/transition_info';
+import { readInt, readList, readText } from '../../../zandor/readers';
+import { getJsonField } from '../../../zandor/utils';
+import type { CardRecord, FlashcardDeckProvider } from './flashcard_deck_provider';
+
+export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+
+export const flashcardsTab = 0;
+export const bookmarksTab = 1;
+
+export interface DeckPageDeps {
+  appState: () => ZDAppState;
+  deckDetails: (deckId: string) => Promise<ApiCallResponse>;
+  bookmarkedCards: (deckId: string, authToken: string) => Promise<ApiCallResponse>;
+  toggleBookmark: (cardId: string, userId: string, authToken: string) => Promise<ApiCallResponse>;
+  toast: (message: string) => void;
+}
+
+export const defaultDeckPageDeps: DeckPageDeps = {
+  appState: ZDAppState.instance,
+  deckDetails: (deckId) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }),
+  bookmarkedCards: (deckId, authToken) => FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.call({ deckId, authToken }),
+  toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
+  toast: (message) => showToast(message, { kind: 'error' }),
+};
+
+/** One section tile: its name, its card count ("–" when the reply has none) and where it starts. */
+export interface SectionTile {
+  name: string;
+  count: string;
+}
+
+/** The number of cards before section `i`: the counts of the sections before it (0 for the first). */
+export async function sectionOffsetOf(sectionNumQues: unknown, sections: unknown, i: number): Promise<number> {
+  const sizes = readList(sectionNumQues).slice(0, i).map(readInt);
+  if (sizes.length === i && sizes.every((n) => n !== null)) return getOffset(sizes as number[], i);
+  // Without counts the section's own first card number says the same (numbers count from 1).
+  const first = readInt(getJsonField(readList(sections)[i], '$[1]'));
+  return first !== null && first > 0 ? first - 1 : 0;
+}
+
+export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarget {
+  /** The Bookmarks tab is reloading. */
+  loading = false;
+  /** The first card index of the section opened last. */
+  sectionOffset = 0;
+  /** The bookmarked cards' pager; made by its first drawing, kept for the page's life. */
+  pageController: PageController | null = null;
+  readonly flipCardController = new FlipCardController();
+  /** The card chosen in the last jump sheet. */
+  jumpTarget: number | null = null;
+  selectedTab = flashcardsTab;
+  /** Each tab is built when first shown and kept while the other one is. */
+  visitedTabs: ReadonlySet<number> = new Set([flashcardsTab]);
+  // The flashcard report sheet's fields.
+  issueTypes: unknown[] = [];
+  issueNames: string[] = [];
+  issueIdsByName: Record<string, string> = {};
+  selectedIssueId = '';
+  issueTextController = { text: '' };
+
+  readonly details: Load<string, ApiCallResponse>;
+  readonly bookmarks: Load<string, ApiCallResponse>;
+  /** Cards whose bookmark request is under way, by card id, with the state they are going to. */
+  readonly pendingBookmarks = new Map<string, boolean>();
+
+  constructor(
+    readonly deckId: string | null,
+    readonly provider: FlashcardDeckProvider,
+    private readonly deps: DeckPageDeps = defaultDeckPageDeps,
+  ) {
+    super();
+    this.details = new Load((id) => this.deps.deckDetails(id), { owner: this, isFailure: (r) => isFailedReply(r, '$.data.deck') });
+    this.bookmarks = new Load((id) => this.deps.bookmarkedCards(id, this.appState.subjectToken), {
+      owner: this,
+      isFailure: (r) => isFailedReply(r, '$.data.deck'),
+    });
+  }
+
+  get appState(): ZDAppState {
+    return this.deps.appState();
+  }
+
+  override onAttach(): void {
+    logScreen('FlashcardDeckPage');
+    // The tab shows this deck's cards only: the last deck's go now.
+    this.provider.startDeck(this.deckId);
+    void this.details.load(this.deckId ?? '');
+  }
+
+  override onFocus(info: FocusInfo): void {
+    // Back from a page that changed bookmarks (the card viewer): the tab shown follows.
+    if (!info.first && info.dataChanged && this.selectedTab === bookmarksTab) void this.reloadBookmarksTab();
+  }
+
+  // ---- the deck details ----
+
+  private get body(): unknown {
+    return this.details.value?.jsonBody ?? null;
+  }
+
+  get deckName(): string {
+    return readText(getJsonField(this.body, '$.data.deck.name')) ?? '';
+  }
+
+  /** The number of cards, "–" when the reply has none. */
+  get numCardsText(): string {
+    return readText(getJsonField(this.body, '$.data.deck.numCards')) ?? '–';
+  }
+
+  /** The sections of the reply; null when it has none (no chip, no list). */
+  get sections(): unknown[] | null {
+    // Read as it stands: the list getter would wrap a null into a one-item list.
+    const sections = getJsonField(this.body, '$.data.deck.sections');
+    return Array.isArray(sections) ? sections : null;
+  }
+
+  get sectionTiles(): SectionTile[] {
+    const counts = readList(getJsonField(this.body, '$.data.deck.sectionNumQues'));
+    return (this.sections ?? []).map((section, i) => ({
+      name: readText(getJsonField(section, '$[0]')) ?? '',
+      count: readText(readInt(counts[i])) ?? '–',
+    }));
+  }
+
+  /**
+   * Opens the card viewer: at the first card (no section) or at the first card of section `i`.
+   * Raises the rating-prompt counter unless it is switched off.
+   */
+  async openViewer(section: number | null): Promise<void> {
+    const body = this.body;
+    let offset = 0;
+    if (section !== null) {
+      offset = await sectionOffsetOf(getJsonField(body, '$.data.deck.sectionNumQues'), this.sections, section);
+      this.sectionOffset = offset;
+    }
+    const appState = this.appState;
+    if (appState.showRatingPrompt !== -1) appState.showRatingPrompt = appState.showRatingPrompt + 1;
+    void this.router.pushNamed(
+      'FlashcardPage',
+      {
+        deckName: this.deckName,
+        deckId: this.deckId,
+        offset,
+        numberOfQuestions: readInt(getJsonField(body, '$.data.deck.numCards')),
+        sectionPointer: section ?? 0,
+      },
+      { extra: TransitionInfo.rightToLeft().toExtra() },
+    );
+    this.notifyListeners();
+  }
+
+  /** The back arrow: the next question pager opens at its start. */
+  back(): void {
+    const appState = this.appState;
+    appState.update(() => {
+      appState.questionOffset = 0;
+    });
+    this.router.pop();
+  }
+
+  // ---- the tabs ----
+
+  /** A tap on the tab bar; the Bookmarks tab reloads at every tap, also while it is shown. */
+  async onTabTap(index: number): Promise<void> {
+    if (this.selectedTab !== index) {
+      this.selectedTab = index;
+      if (!this.visitedTabs.has(index)) this.visitedTabs = new Set([...this.visitedTabs, index]);
+      this.notifyListeners();
+    }
+    if (index === bookmarksTab) await this.reloadBookmarksTab();
+  }
+
+  /** The tab's loader, the reload, and the pager back at the first card. */
+  async reloadBookmarksTab(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    await this.reloadQuestionsStatus(this.deckId ?? '');
+    if (this.isDisposed) return;
+    this.pageController?.jumpToPage(0);
+    this.provider.updateIndex(0);
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Reloads the deck's bookmarked cards into the app state and the provider; a failed load keeps what they held. */
+  async reloadQuestionsStatus(deckId: string): Promise<void> {
+    this.loading = true;
+    await this.bookmarks.load(deckId);
+    if (this.isDisposed || !this.bookmarks.isLoaded) {
+      this.loading = false;
+      return;
+    }
+    const cards = readList(FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.deckCards(this.bookmarks.value?.jsonBody)).filter(
+      (card): card is CardRecord => typeof card === 'object' && card !== null && !Array.isArray(card),
+    );
+    this.appState.bookmarkedFlashcardList = [...cards];
+    this.provider.items = [];
+    this.provider.deckId = deckId;
+    this.provider.populateList([...cards]);
+    this.loading = false;
+  }
+
+  /** The pager of the tab, made on its first drawing. */
+  ensurePageController(): PageController {
+    this.pageController ??= new PageController(0);
+    return this.pageController;
+  }
+
+  setJumpTarget(target: number | null): void {
+    this.jumpTarget = target;
+    this.notifyListeners();
+  }
+
+  // ---- a card of the tab ----
+
+  /** Whether card `i` shows as bookmarked: the state it is going to while its request runs. */
+  isBookmarked(i: number): boolean {
+    const id = readText(getJsonField(this.provider.items[i], '$.id'));
+    if (id !== null && this.pendingBookmarks.has(id)) return this.pendingBookmarks.get(id) === true;
+    const listed = this.appState.bookmarkedFlashcardList[i];
+    const bookmark = getJsonField(listed, '$.bookmark');
+    return bookmark !== null && bookmark !== undefined;
+  }
+
+  isBookmarkPending(i: number): boolean {
+    const id = readText(getJsonField(this.provider.items[i], '$.id'));
+    return id !== null && this.pendingBookmarks.has(id);
+  }
+
+  /** The similar question of card `i`; null for a card without one. */
+  questionIdOf(i: number): string | null {
+    const questionId = readText(getJsonField(this.provider.items[i], '$.questionId'));
+    return questionId === null ? null : getBase64forQuestion(questionId);
+  }
+
+  openQuestion(i: number): void {
+    const questionId = this.questionIdOf(i);
+    if (questionId === null) return;
+    void this.router.pushNamed('FlashcardQuestionPage', { questionId }, { extra: TransitionInfo.rightToLeft().toExtra() });
+  }
+
+  /**
+   * The bookmark icon of card `i`. A bookmark shows at once and is taken back if the service
+   * refuses it; a removal shows at once, and the card leaves the tab only once the service has
+   * confirmed it. A card ignores taps while its request runs.
+   */
+  async toggleBookmark(i: number): Promise<void> {
+    const card = this.provider.items[i];
+    const cardId = readText(getJsonField(card, '$.id'));
+    if (cardId === null || this.pendingBookmarks.has(cardId)) return;
+    const adding = !this.isBookmarked(i);
+    const appState = this.appState;
+    const previous = getJsonField(card, '$.bookmark');
+    this.pendingBookmarks.set(cardId, adding);
+    if (adding) {
+      // The record is shared with the provider's list, so both lists carry the mark.
+      appState.update(() => {
+        const list = [...appState.bookmarkedFlashcardList];
+        appState.bookmarkedFlashcardList = getUpdatedBookmarkForFlashcard(list, appState.bookmarkMarker, list.indexOf(card));
+      });
+    }
+    this.notifyListeners();
+    const confirmed = await this.sendToggle(cardId);
+    this.pendingBookmarks.delete(cardId);
+    if (this.isDisposed) return;
+    if (!confirmed) {
+      if (adding) {
+        appState.update(() => {
+          (card as CardRecord).bookmark = previous ?? null;
+          appState.bookmarkedFlashcardList = [...appState.bookmarkedFlashcardList];
+        });
+      }
+      this.deps.toast(bookmarkFailedMessage);
+      this.notifyListeners();
+      return;
+    }
+    markPageDataChanged();
+    if (adding) {
+      this.notifyListeners();
+      return;
+    }
+    // The card may have moved while the request ran: remove it where it is now.
+    const at = this.provider.items.indexOf(card as CardRecord);
+    if (at < 0) {
+      this.notifyListeners();
+      return;
+    }
+    this.provider.index = at;
+    appState.bookmarkedFlashcardList = appState.bookmarkedFlashcardList.filter((_, k) => k !== at);
+    this.provider.deleteItem(at);
+    this.notifyListeners();
+  }
+
+  private async sendToggle(cardId: string): Promise<boolean> {
+    const appState = this.appState;
+    try {
+      const reply = await this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
+      return !isFailedReply(reply, '$.data.createOrDeleteUserCard');
+    } catch (error) {
+      console.warn('The bookmark request failed', error instanceof Error ? error.message : error);
+      return false;
+    }
+  }
+
+  override dispose(): void {
+    this.details.dispose();
+    this.bookmarks.dispose();
+    this.pageController?.dispose();
+    super.dispose();
+  }
+}
