@@ -72,6 +72,13 @@ export function getIntFromBase64(globalId: string): number {
   return parseDecimalInt(pieces[1]);
 }
 
+/** The number behind a global id, as text: the piece after the first ":" ("42" for Question:42). */
+export function base64DecodeString(globalId: string): string {
+  const pieces = decodeGlobalId(globalId).split(':');
+  if (pieces.length < 2) throw new FormatException(`No number in id: "${globalId}"`);
+  return pieces[1];
+}
+
 /** Every entry is decoded alike; the kind only tells the callers apart. */
 export function getJsonForIdsOfList(ids: string[], _kind: string): number[] {
   return ids.map((id) => getIntFromBase64(id));
