@@ -51,6 +51,9 @@ export interface FlashcardReportOptions {
 /** A text controller as the sheet's description field binds it. */
 export class IssueTextController {
   text = '';
+  setText(text: string): void {
+    this.text = text;
+  }
   clear(): void {
     this.text = '';
   }

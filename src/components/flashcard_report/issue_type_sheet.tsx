@@ -29,7 +29,7 @@ export function IssueTypeSheet({ report, cardNumber, close }: SheetProps) {
   const descriptionError = description === '' ? report.options.descriptionMessage : null;
 
   const onDescription = (text: string) => {
-    report.issueTextController.text = text;
+    report.issueTextController.setText(text);
     setDescription(text);
     setDescriptionTouched(true);
   };
