@@ -89,6 +89,17 @@ export function FlashcardCard({ index, count, front, back, bookmarked, bookmarkP
   );
 }
 
+/** What a card pager shows when it has no cards: the illustration, a title and a line. */
+export function FlashcardEmptyState({ title, text }: { title: string; text: string }) {
+  return (
+    <div className="zd-card-empty" data-testid="cards-empty">
+      <img src="/assets/images/illustration3.png" alt="" width={180} height={180} />
+      <h2 className="zd-card-empty-title">{title}</h2>
+      <p className="zd-card-empty-text">{text}</p>
+    </div>
+  );
+}
+
 function StepButton({ icon, label, active, onPress }: { icon: string; label: string; active: boolean; onPress: () => void }) {
   const theme = useZandorTheme();
   return (

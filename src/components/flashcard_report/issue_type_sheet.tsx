@@ -67,7 +67,8 @@ export function IssueTypeSheet({ report, cardNumber, close }: SheetProps) {
           hintText={issueHint}
           label={issueHint}
           height={50}
-          textStyle={TextStyleHelper.override(theme.bodyMedium, { fontSize: 14 })}
+          margin={{ left: 12, right: 12 }}
+          textStyle={TextStyleHelper.override(theme.bodyMedium, { fontSize: 14, fontWeight: 400 })}
           onChanged={(name) => {
             report.chooseIssue(name);
             setIssueTouched(true);

@@ -1,5 +1,5 @@
 import { CardPager } from '../../../components/card_pager/card_pager';
-import { FlashcardCard, FlashcardControls } from '../../../components/flashcard_card/flashcard_card';
+import { FlashcardCard, FlashcardControls, FlashcardEmptyState } from '../../../components/flashcard_card/flashcard_card';
 import { reportCard } from '../../../components/flashcard_report/issue_type_sheet';
 import { showAlertDialogBox } from '../../../components/flashcard_sheets/enlarged_card_dialog';
 import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
@@ -40,11 +40,7 @@ export function BookmarkedTab({ model }: { model: FlashcardDeckPageModel }) {
   const items = provider.deckId === model.deckId ? provider.items : [];
   if (items.length === 0) {
     return (
-      <div className="zd-bookmarks-empty">
-        <img src="/assets/images/illustration3.png" alt="" width={180} height={180} />
-        <h2 className="zd-bookmarks-empty-title">{noBookmarksTitle}</h2>
-        <p className="zd-bookmarks-empty-text">{noBookmarksText}</p>
-      </div>
+      <FlashcardEmptyState title={noBookmarksTitle} text={noBookmarksText} />
     );
   }
 
