@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZDAppState } from '../../app_state';
+import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage';
 import { loadFailedMessage } from '../../zandor/kit/load_error_retry';
-import { reply } from '../../pages/flashcard/flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../../pages/flashcard/flashcard_test_kit';
 import {
   FlashcardIssueReport,
   cardNumberOf,
@@ -39,15 +36,9 @@ function makeReport(services: Partial<FlashcardReportServices> = {}) {
   return { report, toast, post };
 }
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  ZDAppState.instance().subjectToken = 'tok';
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  ZDAppState.resetForTests();
+freshAppStateForEachTest((appState) => {
+  appState.subjectToken = 'tok';
 });
 
 describe('the issue types', () => {

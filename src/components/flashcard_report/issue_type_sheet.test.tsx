@@ -1,13 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZDAppState } from '../../app_state';
+import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage';
-import { reply } from '../../pages/flashcard/flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../../pages/flashcard/flashcard_test_kit';
 import { usePageModals } from '../../zandor/page_kit';
-import { closeAllSheets } from '../../zandor/sheets/sheet_host';
 import { renderPage } from '../../zandor/testing/render_page';
 import { FlashcardIssueReport, deckDescriptionMessage, viewerDescriptionMessage } from './flashcard_issue_report';
 import { reportCard } from './issue_type_sheet';
@@ -40,16 +36,8 @@ async function open(cardNumber: string | null = '512') {
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  act(() => closeAllSheets({ immediately: true }));
-  vi.restoreAllMocks();
-  ZDAppState.resetForTests();
-});
+freshAppStateForEachTest();
 
 describe('the report sheet', () => {
   it.each([

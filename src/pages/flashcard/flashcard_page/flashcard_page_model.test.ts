@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { pageDataVersion } from '../../../zandor/nav/page_context';
 import { deferred } from '../../../zandor/testing/deferred';
-import { card, reply } from '../flashcard_test_kit';
+import { card, reply, freshAppStateForEachTest } from '../flashcard_test_kit';
 import { FlashcardPageModel, bookmarkFailedMessage, upperBound, type FlashcardPageDeps, type FlashcardPageParams } from './flashcard_page_model';
 
 type Reply = ReturnType<typeof reply>;
@@ -37,15 +35,8 @@ function open(over: Partial<FlashcardPageParams> = {}, deps: Partial<FlashcardPa
 
 const chunkOffsets = (calls: unknown[][]) => calls.filter(([, first]) => first === 10).map(([, , offset]) => offset);
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  ZDAppState.resetForTests();
-});
+freshAppStateForEachTest();
 
 describe('upperBound', () => {
   it.each([

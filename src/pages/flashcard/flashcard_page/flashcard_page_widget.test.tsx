@@ -1,13 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZDAppState } from '../../../app_state';
+import { describe, expect, it, vi } from 'vitest';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
 import { renderPage } from '../../../zandor/testing/render_page';
-import { card, reply } from '../flashcard_test_kit';
+import { card, reply, freshAppStateForEachTest } from '../flashcard_test_kit';
 import { FlashcardPageWidget, emptyDeckTitle } from './flashcard_page_widget';
 import type { FlashcardPageParams } from './flashcard_page_model';
 
@@ -41,16 +37,8 @@ const counter = () => document.querySelector('.zd-card-counter')?.textContent;
 const shownCard = () => screen.getByRole('group', { name: /^Flashcard \d+ of \d+$/ });
 const step = (name: 'Previous card' | 'Next card' | 'First card') => screen.getByRole('button', { name });
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  act(() => closeAllSheets({ immediately: true }));
-  vi.restoreAllMocks();
-  ZDAppState.resetForTests();
-});
+freshAppStateForEachTest();
 
 describe('the card viewer', () => {
   it('opens a section at its first card, with its banner and the deck name cut', async () => {

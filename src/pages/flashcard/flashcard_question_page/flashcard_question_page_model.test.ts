@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { deferred } from '../../../zandor/testing/deferred';
-import { reply } from '../flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../flashcard_test_kit';
 import {
   FlashcardQuestionPageModel,
   answerFailedMessage,
@@ -46,16 +44,10 @@ function makeModel(services: Partial<FlashcardQuestionServices> = {}) {
   return { model, fetchQuestion, answer, toggleBookmark, toast };
 }
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  ZDAppState.instance().subjectToken = 'tok';
-  ZDAppState.instance().userIdInt = 101;
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  ZDAppState.resetForTests();
+freshAppStateForEachTest((appState) => {
+  appState.subjectToken = 'tok';
+  appState.userIdInt = 101;
 });
 
 describe('the readers of the question record', () => {

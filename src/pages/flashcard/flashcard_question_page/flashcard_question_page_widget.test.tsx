@@ -1,15 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZDAppState } from '../../../app_state';
+import { describe, expect, it, vi } from 'vitest';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { AppModels } from '../../../providers/app_providers';
 import { deferred } from '../../../zandor/testing/deferred';
 import { renderPage } from '../../../zandor/testing/render_page';
-import { reply } from '../flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../flashcard_test_kit';
 import { FlashcardQuestionPage, notAvailableText } from './flashcard_question_page_widget';
 
 type Reply = ReturnType<typeof reply>;
@@ -45,15 +42,8 @@ async function open(questionId: string | null, models = new AppModels()) {
   return page;
 }
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  ZDAppState.resetForTests();
-});
+freshAppStateForEachTest();
 
 describe('the similar question', () => {
   it.each([
