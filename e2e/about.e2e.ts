@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
-import { navigate, signInTestUser, waitForPages } from './nav_helpers';
+import { navigate, waitForPages } from './nav_helpers';
+import { makeStudent, signInAs } from './student_helpers';
 
 test('"/about" opens the about page, and its back control leads to the login page', async ({ page, consoleErrors, outsideRequests }) => {
   await page.goto('/about');
@@ -14,10 +15,9 @@ test('"/about" opens the about page, and its back control leads to the login pag
   expect(outsideRequests).toEqual([]);
 });
 
-test('a signed-in student is led from the about page to the login page alone', async ({ page, consoleErrors }) => {
-  await page.goto('/');
-  await signInTestUser(page, 'about-user');
-  await waitForPages(page);
+test('a signed-in student is led from the about page to the login page alone', async ({ page, request, consoleErrors }) => {
+  await signInAs(page, await makeStudent(request, 'about'));
+  await expect(page.locator('.zd-page[data-current="true"]').getByRole('article').first()).toBeVisible();
   await navigate(page, 'push', '/about');
   const current = page.locator('.zd-page[data-current="true"]');
   await expect(current).toHaveAttribute('data-route', 'about');

@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signInTestUser, waitForPages } from './nav_helpers';
+import { waitForPages } from './nav_helpers';
+import { makeStudent, signInAs } from './student_helpers';
 
 // The theme's grey on white is below the contrast ratio; everything else must pass.
 async function violations(page: Page): Promise<string[]> {
@@ -32,11 +33,10 @@ test.describe('pages pass an accessibility scan', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  test('list page with its side menu open', async ({ page }) => {
-    await page.goto('/');
-    await signInTestUser(page, 'a11y-user');
-    await waitForPages(page);
-    await expect(page.getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
+  test('list page with its side menu open', async ({ page, request }) => {
+    await signInAs(page, await makeStudent(request, 'a11y'));
+    await expect(page.getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
+    await expect(page.getByRole('article').first()).toBeVisible();
     expect(await violations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signInTestUser, waitForPages } from './nav_helpers';
+import { waitForPages } from './nav_helpers';
+import { makeStudent, signInAs } from './student_helpers';
 
 // Opened from a fresh tab, the page is the app's first history entry: Back must close what is
 // open on it and keep the page, never leave the app.
@@ -15,12 +16,11 @@ async function back(page: Page): Promise<void> {
 }
 
 test.describe('Back on the first history entry', () => {
-  test('closes the side menu and the feedback sheet and keeps the list page', async ({ page, consoleErrors }) => {
-    await page.goto('/');
-    await signInTestUser(page, 'back-user');
-    await waitForPages(page);
+  test('closes the side menu and the feedback sheet and keeps the list page', async ({ page, request, consoleErrors }) => {
+    await signInAs(page, await makeStudent(request, 'back'));
+    await expect(currentPage(page).getByRole('article').first()).toBeVisible();
     const start = page.url();
-    await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
+    await expect(currentPage(page).getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
 
     await currentPage(page).getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('dialog', { name: 'Side menu' })).toBeVisible();
@@ -35,7 +35,7 @@ test.describe('Back on the first history entry', () => {
     await back(page);
     await expect(sheet).toBeHidden();
     expect(page.url()).toBe(start);
-    await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
+    await expect(currentPage(page).getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
     // Closed another way, it takes its history entry along: one Back is not spent on it.
     await currentPage(page).getByRole('button', { name: 'Feedback | Support' }).click();
     await expect(sheet).toBeVisible();

@@ -14,8 +14,17 @@ type TestWindow = Window & {
 
 const email = 'drawer-user@example.com';
 
+// The chapter lists are built and need a student the service knows: their menu is shown on the harness page.
+const builtLists = new Set(['/practiceChapterWisePage', '/assertionChapterWisePage', '/essentialChapterWisePage']);
+
 /** A list page with its side menu: the real route once it shows the menu, else the harness page. */
 async function openListPage(page: Page, route: string, title: string): Promise<void> {
+  if (builtLists.has(route)) {
+    await page.goto(`/__harness/drawer?title=${encodeURIComponent(title)}`);
+    await signInTestUser(page, 'drawer-user');
+    await expect(page.getByTestId('list-page-placeholder')).toBeVisible();
+    return;
+  }
   await page.goto('/');
   await signInTestUser(page, 'drawer-user');
   await waitForPages(page);

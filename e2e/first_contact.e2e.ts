@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { navigate, signInTestUser, waitForPages } from './nav_helpers';
+import { acceptSignInProbe } from './student_helpers';
 
 // What a new student meets first: the launch screen, the splash and the first page without a
 // blank frame between them, and the rough edges of the first pages.
@@ -38,12 +39,13 @@ test.describe('from the launch screen to the first page', () => {
   });
 
   test('signed in: the home page follows the splash the same way', async ({ page }) => {
+    await acceptSignInProbe(page);
     await page.goto('/');
     await signInTestUser(page, 'first-contact-user');
     await watchForBlankFrames(page);
     await page.reload();
     await waitForPages(page);
-    await expect(current(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
+    await expect(current(page).getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
     expect(await blankFrames(page)).toEqual([]);
   });
 
@@ -69,6 +71,7 @@ test.describe('from the launch screen to the first page', () => {
 test.describe('rough edges of the first pages', () => {
   for (const entry of ['P+C+B', 'Bio NCERT (PDF)']) {
     test(`"${entry}" opens a page that says it is coming soon, with a way back`, async ({ page }) => {
+      await acceptSignInProbe(page);
       await page.goto('/');
       await signInTestUser(page, 'first-contact-user');
       await waitForPages(page);
@@ -83,7 +86,7 @@ test.describe('rough edges of the first pages', () => {
       await expect(shown.getByRole('heading', { name: 'Corvanta Essential' })).toBeVisible();
       await expect(shown.getByText('No parameters.')).toBeHidden();
       await shown.getByRole('button', { name: 'Back' }).click();
-      await expect(current(page).getByRole('heading', { name: 'A/R Qs Brimlet' })).toBeVisible();
+      await expect(current(page).getByRole('heading', { name: 'Assertion - Reason Brimlet' })).toBeVisible();
     });
   }
 

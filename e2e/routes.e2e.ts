@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import type { Page } from '@playwright/test';
 import { navigate, signInTestUser, waitForPages } from './nav_helpers';
+import { acceptSignInProbe } from './student_helpers';
 
 // [route name, path, sign-in required]
 const routes: [string, string, boolean][] = [
@@ -70,17 +71,17 @@ test.describe('every route, signed out', () => {
 });
 
 test('a blocked location opens after sign-in, query included; a second one does not replace it', async ({ page }) => {
-  await page.goto('/testPage?testId=T');
+  await page.goto('/flashcardPage?deckId=T');
   await waitForPages(page);
   await expect(page).toHaveURL('/loginPage');
   await navigate(page, 'go', '/notesPage');
   await expect(page).toHaveURL('/loginPage');
 
   await signInTestUser(page);
-  await expect(page).toHaveURL('/testPage?testId=T');
+  await expect(page).toHaveURL('/flashcardPage?deckId=T');
   const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'TestPage');
-  await expect(shown.locator('[data-param="testId"]')).toHaveText('testId = "T" (text, default "dfgdfg")');
+  await expect(shown).toHaveAttribute('data-route-name', 'FlashcardPage');
+  await expect(shown.locator('[data-param="deckId"]')).toHaveText('deckId = "T" (text, default "dfgdfg")');
 
   // Used once: later navigations go where they are asked to.
   await navigate(page, 'go', '/notesPage');
@@ -89,15 +90,17 @@ test('a blocked location opens after sign-in, query included; a second one does 
 });
 
 test('"/" switches from the login page to the home page on sign-in', async ({ page }) => {
+  await acceptSignInProbe(page);
   await page.goto('/');
   await waitForPages(page);
   await expect(currentPage(page).getByRole('button', { name: 'Login Via Google' })).toBeVisible();
   await signInTestUser(page);
-  await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
+  await expect(currentPage(page).getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
   await expect(page).toHaveURL('/');
 });
 
 test('paths are case-sensitive; an unknown path shows the root page', async ({ page }) => {
+  await acceptSignInProbe(page);
   await page.goto('/BookmarkQuestionsPage?chapterId=12&count=4&topicName=Cell%20Cycle');
   await waitForPages(page);
   await expect(currentPage(page)).toHaveAttribute('data-route', 'BookmarkQuestionsPage');
@@ -111,7 +114,7 @@ test('paths are case-sensitive; an unknown path shows the root page', async ({ p
     await expect(page).toHaveURL(path);
   }
   await signInTestUser(page);
-  await expect(currentPage(page).getByRole('heading', { name: 'Vimora Batch' })).toBeVisible();
+  await expect(currentPage(page).getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
 });
 
 test('unreadable and missing parameters take their defaults', async ({ page }) => {

@@ -1,73 +1,24 @@
 // Browser tests: a fresh test build on free ports, a fresh local-service, then Playwright.
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, timeoutMs) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`local-service did not answer at ${url}`);
-}
+import { startTestService } from './test_service.mjs';
 
 const chromium = findChromium();
-const port = await freePort();
-const bookmarkPort = await freePort();
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-e2e-'));
-const outDir = path.join(work, 'dist');
-const dataDir = path.join(work, 'data');
-const env = {
-  ...process.env,
-  VITE_BOOKMARK_PORT: String(bookmarkPort),
-  VITE_TEST_PAGES: '1',
-  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1',
-};
-
-const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const service = spawn(
-  'npx',
-  ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', dataDir, '--test-controls'],
-  { stdio: ['ignore', 'inherit', 'inherit'], env, detached: true },
-);
+const served = await startTestService();
+if (served.failed) process.exit(served.failed);
 let code;
 try {
-  await waitFor(`http://127.0.0.1:${port}/__health`, 60_000);
   const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env: {
-      ...env,
-      BASE_URL: `http://127.0.0.1:${port}`,
-      BOOKMARK_URL: `http://127.0.0.1:${bookmarkPort}`,
+      ...served.env,
+      BASE_URL: served.origin,
+      BOOKMARK_URL: served.bookmarkOrigin,
       CHROMIUM_PATH: chromium,
     },
   });
   code = result.status ?? 1;
 } finally {
-  try { process.kill(-service.pid, 'SIGTERM'); } catch { /* already gone */ }
-  fs.rmSync(work, { recursive: true, force: true });
+  served.stop();
 }
 process.exit(code);

@@ -11,6 +11,18 @@ export interface LogEntry {
   /** Fields one level below the root ("deck.cards"); empty for other paths. */
   selections: string[];
   headers: Record<string, string>;
+  /** When the reply was sent (or the connection dropped); absent while the request runs. */
+  endTime?: string;
+  /** What a test attempt save carried, for checking the order and the count of saves. */
+  attemptSave?: AttemptSaveSummary;
+}
+
+export interface AttemptSaveSummary {
+  attemptId: string | null;
+  completed: boolean | null;
+  elapsedDurationInSec: number | null;
+  /** The numbers of the questions answered. */
+  answered: string[];
 }
 
 export interface Fault {
@@ -33,15 +45,17 @@ export class Controls {
   private seq = 0;
   faults: Fault[] = [];
 
-  record(service: LogEntry['service'], req: http.IncomingMessage, path: string, operationName: string | null, rootFields: string[] = [], selections: string[] = []): void {
+  record(service: LogEntry['service'], req: http.IncomingMessage, path: string, operationName: string | null, rootFields: string[] = [], selections: string[] = []): LogEntry {
     const headers: Record<string, string> = {};
     for (const [key, value] of Object.entries(req.headers)) {
       if (value === undefined) continue;
       // Tests see that a token was sent, never the token.
       headers[key] = key === 'authorization' ? (/^Bearer\s*$/i.test(String(value)) ? 'Bearer <empty>' : 'Bearer <redacted>') : Array.isArray(value) ? value.join(', ') : value;
     }
-    this.log.push({ seq: ++this.seq, time: new Date().toISOString(), service, method: req.method ?? 'GET', path, operationName, rootFields, selections, headers });
+    const entry: LogEntry = { seq: ++this.seq, time: new Date().toISOString(), service, method: req.method ?? 'GET', path, operationName, rootFields, selections, headers };
+    this.log.push(entry);
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+    return entry;
   }
 
   entries(since = 0): LogEntry[] {
@@ -103,5 +117,35 @@ export function parseFault(value: Record<string, unknown>): Fault {
     brokenBody: value.brokenBody === true,
     delayMs: num(value.delayMs),
     drop: value.drop === true,
+  };
+}
+
+/** Notes when the reply of a logged request went out. */
+export function noteReplyEnd(entry: LogEntry, res: http.ServerResponse): void {
+  const end = () => {
+    entry.endTime ??= new Date().toISOString();
+  };
+  res.once('finish', end);
+  res.once('close', end);
+}
+
+/** The summary of an "updateTestAttempt" request's variables; null for any other request. */
+export function attemptSaveSummary(operationName: string | null, variables: Record<string, unknown> | undefined): AttemptSaveSummary | null {
+  if (operationName !== 'updateTestAttempt' || !variables) return null;
+  const input = variables.updateTestAttemptInput as Record<string, unknown> | undefined;
+  const values = (input?.values ?? {}) as Record<string, unknown>;
+  let answers = values.userAnswers;
+  if (typeof answers === 'string') {
+    try {
+      answers = JSON.parse(answers) as unknown;
+    } catch {
+      answers = null;
+    }
+  }
+  return {
+    attemptId: typeof input?.id === 'string' ? input.id : null,
+    completed: typeof values.completed === 'boolean' ? values.completed : null,
+    elapsedDurationInSec: typeof values.elapsedDurationInSec === 'number' ? values.elapsedDurationInSec : null,
+    answered: answers && typeof answers === 'object' && !Array.isArray(answers) ? Object.keys(answers) : [],
   };
 }

@@ -457,8 +457,20 @@ export function seed(db: DB, now: number): void {
   seedBookmarkVariety(db, now - day);
   seedSeriesShapes(db, now);
   seedDeckListSamples(db, now);
+  seedChapterListExtras(db);
+  seedRunnerFixtures();
   // Last: its fixed ids sit outside the ranges the blocks above count from.
   seedCardViewerDecks(db, now - day);
+
+  // Tests and attempts for the timed runner; added after everything else so the numbers above stay.
+  function seedRunnerFixtures(): void {
+    // Short enough to reach time-up in a browser test.
+    addTest({ id: 9007, course: 3257, name: 'Quick Test', seq: 7, parts: [['Physics', 3]], startedAt: now - 5 * day, duration: 2, offset: 150 });
+    // Asha's open attempt of Biology Sectional Test 1: five seconds of its half hour left.
+    const nearlyOver = answersFor(9004, 0.6);
+    const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
+    attemptIns.run(9004, 101, now - day, now - day, 30 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
+  }
 }
 
 /** The chapter-test shapes: uneven sections and a set without any. */
@@ -665,6 +677,69 @@ function seedDeckListSamples(db: DB, now: number): void {
   for (let i = 0; i < 6; i++) {
     const answer = `<p><b>Answer:</b> point ${i + 1} of the review</p>`;
     cardIns.run(190101 + i, 1902, i + 1, `<p>Homeostasis, point ${i + 1}</p>`, answer, bioQuestions[(i + 5) % bioQuestions.length], answer);
+  }
+}
+
+/** Chapters of the three practice banks that the chapter lists and their searches need. */
+export const CHAPTER_LIST_EXTRAS = {
+  /** 3125: a name with commas, found by the section name "Banking of Roads". */
+  practiceSectioned: 2125901,
+  practiceEmpty: 2125902,
+  assertionSectioned: 3622901,
+  assertionEmpty: 3622902,
+  essentialSectioned: 4247901,
+  essentialEmpty: 4247902,
+} as const;
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedChapterListExtras(db: DB): void {
+  const r = rng(20241125);
+  const topicOf = db.prepare(
+    'SELECT t.id AS topicId, s.id AS subjectId FROM topics t JOIN subjects s ON s.id = t.subject_id WHERE s.course_id = ? AND s.name = ? AND t.name = ?',
+  );
+  const nextSeq = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tests WHERE topic_id = ?');
+  const insTest = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, positive_marks, negative_marks)
+     VALUES (?, ?, ?, 'chapter', ?, ?, ?, ?, 4, 1)`,
+  );
+  const insQuestion = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insLink = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)');
+  let questionId = (db.prepare('SELECT MAX(id) AS m FROM questions').get() as { m: number }).m + 1;
+
+  const sets: { id: number; course: number; subject: SubjectName; topic: string; name: string; sections: [string, number][] | null; assertion?: boolean }[] = [
+    { id: CHAPTER_LIST_EXTRAS.practiceSectioned, course: 3125, subject: 'Physics', topic: 'Properties of Matter', name: 'Friction, Drag and Circular Motion', sections: [['Static and Kinetic Friction', 6], ['Banking of Roads', 6]] },
+    { id: CHAPTER_LIST_EXTRAS.practiceEmpty, course: 3125, subject: 'Physics', topic: 'Properties of Matter', name: 'Experimental Skills', sections: null },
+    { id: CHAPTER_LIST_EXTRAS.assertionSectioned, course: 3622, subject: 'Physics', topic: 'Mechanics', name: 'Force, Work and Energy', sections: [['Statements on Newton Laws', 5], ['Statements on Conservation', 5]], assertion: true },
+    { id: CHAPTER_LIST_EXTRAS.assertionEmpty, course: 3622, subject: 'Chemistry', topic: 'Physical Chemistry', name: 'Surface Chemistry', sections: null },
+    { id: CHAPTER_LIST_EXTRAS.essentialSectioned, course: 4247, subject: 'Physics', topic: 'Optics and Modern Physics', name: 'Mirrors, Lenses and Prisms', sections: [['Spherical Mirrors', 5], ['Thin Lenses', 5]] },
+    { id: CHAPTER_LIST_EXTRAS.essentialEmpty, course: 4247, subject: 'Biology', topic: 'Human Physiology', name: 'Digestion and Absorption', sections: null },
+  ];
+  for (const set of sets) {
+    const topic = topicOf.get(set.course, set.subject, set.topic) as { topicId: number; subjectId: number } | undefined;
+    if (!topic) throw new Error(`no topic ${set.topic} in course ${set.course}`);
+    const seq = (nextSeq.get(topic.topicId) as { seq: number }).seq;
+    // The stored sections give each section's name and its first question, as the app reads them.
+    const sizes = set.sections?.map(([, size]) => size) ?? [];
+    let first = 1;
+    const sections = set.sections?.map(([name, size]) => {
+      const pair: [string, number] = [name, first];
+      first += size;
+      return pair;
+    }) ?? null;
+    insTest.run(set.id, set.course, topic.topicId, set.name, seq, JSON.stringify(sections), JSON.stringify(sizes));
+    let n = 1;
+    sizes.forEach((size, section) => {
+      for (let k = 0; k < size; k++) {
+        const id = questionId++;
+        const q = makeQuestion(set.subject, set.name, id, r, set.assertion ?? false);
+        const tags = q.tags.map((t, i) => ({ id: id * 10 + i, tag: t.tag, seqId: i + 1, public: t.public }));
+        insQuestion.run(id, topic.subjectId, topic.topicId, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), JSON.stringify(tags), JSON.stringify(q.analytics));
+        insLink.run(set.id, n++, id, section);
+      }
+    });
   }
 }
 

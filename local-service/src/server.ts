@@ -4,8 +4,9 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { createSession, loadSigner, sessionUser, subFor, userForAccount, withOrigin, type Account, type Signer } from './auth';
+import { handleSessionControls, isExpiredSession } from './session_controls';
 import { HttpError, bearerToken, isLoopbackAddress, parseJsonObject, readBody, sendJson } from './http_util';
-import { Controls, applyFault, parseFault } from './control';
+import { Controls, applyFault, attemptSaveSummary, noteReplyEnd, parseFault } from './control';
 import { isReply, parseGraphqlRequest, runGraphql } from './graphql';
 import { handleIdentity, signIn, type IdentityConfig } from './identity';
 import { openStaticSite, serveStatic } from './delivery';
@@ -103,7 +104,7 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
       name: account.name,
       picture: account.picture,
     });
-  } else if (!(await handleBookmarkControls(req, res, p, s))) {
+  } else if (!(await handleBookmarkControls(req, res, p, s)) && !(await handleSessionControls(req, res, p, s.db))) {
     throw new HttpError(404, 'No such test control');
   }
 }
@@ -136,7 +137,10 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     const name = isReply(parsed) ? null : parsed.name;
     const roots = isReply(parsed) ? [] : parsed.rootFields;
     const selections = isReply(parsed) ? [] : parsed.selections;
-    s.controls.record('main', req, p, name, roots, selections);
+    const entry = s.controls.record('main', req, p, name, roots, selections);
+    noteReplyEnd(entry, res);
+    const save = isReply(parsed) ? null : attemptSaveSummary(name, parsed.variables);
+    if (save) entry.attemptSave = save;
     if (await applyFault(s.controls.take(name ? [name, p] : [...roots, p], selections), req, res)) return;
     if (isReply(parsed)) {
       sendJson(res, parsed.status, parsed.body);
@@ -144,7 +148,8 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
     }
     const token = bearerToken(req);
     const userId = sessionUser(s.db, token, 'service');
-    const reply = runGraphql(parsed, { db: s.db, userId, origin }, token !== null && userId === null);
+    const refused = token !== null && userId === null && !isExpiredSession(s.db, token);
+    const reply = runGraphql(parsed, { db: s.db, userId, origin }, refused);
     sendJson(res, reply.status, reply.body);
     return;
   }

@@ -85,3 +85,82 @@ describe('a test attempt', () => {
     expect(res.json.data?.createTestAttempt).toBeNull();
   });
 });
+
+describe('the runner\'s attempts', () => {
+  const num = (id: string) => Number(Buffer.from(id, 'base64').toString().split(':')[1]);
+  const detailOf = async (who: Student, attemptId: string) => (await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', who.token)).json.data?.testAttempt;
+  const saveAs = (who: Student, attemptId: string, testId: string, values: Record<string, unknown>) =>
+    gql(s, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId, userId: who.globalUserId, visitedQuestions: {}, markedQuestions: {}, currentQuestionOffset: 0, ...values } } }, 'updateTestAttempt', who.token);
+
+  async function fresh(who: Student, test: number): Promise<string> {
+    const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', test), userId: who.globalUserId } }, 'createTestAttempt', who.token);
+    return created.json.data?.createTestAttempt.newTestAttempt.id as string;
+  }
+
+  it('has a three-question test of two minutes in the online series', async () => {
+    const test = (await gql(s, DOCS.getTest, { id: gid('Test', 9007) }, 'GetTest', a.token)).json.data?.test;
+    expect(test).toMatchObject({ numQuestions: 3, durationInMin: 2, canStart: true, resumeAttempt: null });
+  });
+
+  it.each([
+    ['the resumable attempt', 9003, 600, 30, 10],
+    ['the attempt five seconds short of its half hour', 9004, 1795, 30, 2],
+  ])('gives Asha %s', async (_name, test, elapsed, questions, answered) => {
+    const asha = await student(s, { sample: 101 });
+    const attemptId = (await gql(s, DOCS.getTest, { id: gid('Test', test) }, 'GetTest', asha.token)).json.data?.test.resumeAttempt.id as string;
+    const attempt = await detailOf(asha, attemptId);
+    expect(attempt).toMatchObject({ completed: false, elapsedDurationInSec: elapsed });
+    expect(attempt.test.questions.edges).toHaveLength(questions);
+    const ids = new Set(attempt.test.questions.edges.map((e: any) => String(num(e.node.id))));
+    expect(Object.keys(attempt.userAnswers)).toHaveLength(answered);
+    for (const key of Object.keys(attempt.userAnswers)) {
+      expect(ids.has(key)).toBe(true);
+      expect(attempt.userQuestionWiseDurationInSec[key]).toMatch(/^\d+$/);
+    }
+  });
+
+  it('keeps a completed attempt as it is when the completing save comes again, or a late progress save', async () => {
+    const b = await student(s, { email: 'twice@example.com' });
+    const testId = gid('Test', 9007);
+    const attemptId = await fresh(b, 9007);
+    const questions = (await detailOf(b, attemptId)).test.questions.edges.map((e: any) => e.node) as { id: string; correctOptionIndex: number }[];
+    const right = Object.fromEntries(questions.map((q) => [String(num(q.id)), String(q.correctOptionIndex)]));
+    const wrong = Object.fromEntries(questions.map((q) => [String(num(q.id)), String((q.correctOptionIndex + 1) % 4)]));
+    const first = await saveAs(b, attemptId, testId, { userAnswers: right, userQuestionWiseDurationInSec: {}, elapsedDurationInSec: 100, completed: true });
+    expect(first.json.data?.updateTestAttempt.newTestAttempt.result.totalMarks).toBe(12);
+    const before = await detailOf(b, attemptId);
+
+    for (const completed of [true, null]) {
+      const again = await saveAs(b, attemptId, testId, { userAnswers: wrong, userQuestionWiseDurationInSec: {}, elapsedDurationInSec: 120, completed });
+      expect(again.json.errors).toBeUndefined();
+      expect(again.json.data?.updateTestAttempt.newTestAttempt.result.totalMarks).toBe(12);
+    }
+    const after = await detailOf(b, attemptId);
+    expect(after).toMatchObject({ completed: true, elapsedDurationInSec: 100, userAnswers: right, result: before.result });
+    expect(after.test.myRank).toEqual(before.test.myRank);
+    expect(after.test.toppers).toEqual(before.test.toppers);
+  });
+
+  it('reopens a retake with its answers cleared and its clock at 0', async () => {
+    const b = await student(s, { email: 'retake@example.com' });
+    const testId = gid('Test', 9007);
+    const attemptId = await fresh(b, 9007);
+    const q = (await detailOf(b, attemptId)).test.questions.edges[0].node.id as string;
+    await saveAs(b, attemptId, testId, { userAnswers: { [num(q)]: '1' }, userQuestionWiseDurationInSec: { [num(q)]: '9' }, elapsedDurationInSec: 110, completed: true });
+    await saveAs(b, attemptId, testId, { userAnswers: {}, userQuestionWiseDurationInSec: {}, elapsedDurationInSec: null, currentQuestionOffset: null, completed: false });
+    expect(await detailOf(b, attemptId)).toMatchObject({ completed: false, result: null, elapsedDurationInSec: 0, userAnswers: {}, userQuestionWiseDurationInSec: {} });
+  });
+});
+
+describe('the questions of a series test', () => {
+  it("carry their options in the question, numbered as the tiles are; a chapter's do not", async () => {
+    const attemptId = await (async () => {
+      const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9007), userId: a.globalUserId } }, 'createTestAttempt', a.token);
+      return created.json.data?.createTestAttempt.newTestAttempt.id as string;
+    })();
+    const html = (await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', a.token)).json.data?.testAttempt.test.questions.edges[0].node.question as string;
+    expect(html.match(/<p class="test-option">\(\d\) /g)).toEqual(['(1) ', '(2) ', '(3) ', '(4) '].map((n) => `<p class="test-option">${n}`));
+    const chunk = await gql(s, DOCS.chunk, { id: gid('Test', 2123622), offset: 0, first: 1 }, 'GetChunkParticularTest');
+    expect(chunk.json.data?.test.questions.edges[0].node.question).not.toContain('test-option');
+  });
+});

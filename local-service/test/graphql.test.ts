@@ -211,16 +211,17 @@ describe('sample content', () => {
   };
 
   it.each([
-    [3125, 77],
-    [3622, 26],
-    [4247, 26],
+    [3125, 79],
+    [3622, 28],
+    [4247, 28],
     [3653, 8],
     [2069, 150],
   ])('course %i has Physics, Chemistry and Biology with %i chapters', async (course, count) => {
     const { subjects, sets } = await chapters(course);
     expect(subjects).toHaveLength(3);
     expect(sets).toHaveLength(count);
-    expect(sets.every((set: any) => set.numQuestions > 0)).toBe(true);
+    // Each practice bank has one chapter whose questions are not uploaded yet.
+    expect(sets.filter((set: any) => set.numQuestions === 0)).toHaveLength([3125, 3622, 4247].includes(course) ? 1 : 0);
   });
 
   it.each([

@@ -259,3 +259,28 @@ describe('REST paths and files', () => {
     expect(chapter).toContain('window.Toaster.postMessage');
   });
 });
+
+describe('the log of attempt saves', () => {
+  it('records what each save carried and when its reply went out, also for a delayed one', async () => {
+    const running = await start();
+    s = running;
+    const a = await student(running, { email: 'log.saves@example.com' });
+    const created = await gql(running, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9007), userId: a.globalUserId } }, 'createTestAttempt', a.token);
+    const attemptId = created.json.data?.createTestAttempt.newTestAttempt.id as string;
+    const save = (values: Record<string, unknown>) =>
+      gql(running, DOCS.updateAttempt, { updateTestAttemptInput: { id: attemptId, values: { testId: gid('Test', 9007), userId: a.globalUserId, visitedQuestions: {}, markedQuestions: {}, currentQuestionOffset: 0, userQuestionWiseDurationInSec: {}, ...values } } }, 'updateTestAttempt', a.token);
+    await fetch(`${running.origin}/__test/faults`, { method: 'POST', body: JSON.stringify({ operation: 'updateTestAttempt', delayMs: 200 }) });
+    await save({ userAnswers: { '7': '1', '3': '2' }, elapsedDurationInSec: 4, completed: null });
+    await save({ userAnswers: {}, elapsedDurationInSec: 9, completed: true });
+
+    const { requests } = (await (await fetch(`${running.origin}/__test/log`)).json()) as { requests: { operationName: string | null; time: string; endTime?: string; attemptSave?: unknown }[] };
+    const saves = requests.filter((r) => r.operationName === 'updateTestAttempt');
+    expect(saves.map((r) => r.attemptSave)).toEqual([
+      { attemptId, completed: null, elapsedDurationInSec: 4, answered: ['3', '7'] },
+      { attemptId, completed: true, elapsedDurationInSec: 9, answered: [] },
+    ]);
+    expect(Date.parse(saves[0].endTime!) - Date.parse(saves[0].time)).toBeGreaterThanOrEqual(190);
+    expect(Date.parse(saves[1].time)).toBeGreaterThanOrEqual(Date.parse(saves[0].endTime!));
+    expect(requests.find((r) => r.operationName === 'createTestAttempt')?.attemptSave).toBeUndefined();
+  });
+});

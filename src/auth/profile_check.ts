@@ -1,7 +1,8 @@
 import { ZDAppState } from '../app_state';
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { SignupGroup } from '../backend/api_requests/signup_group';
-import { readText } from '../zandor/readers';
+import { hasText, readText } from '../zandor/readers';
+import { getJsonField } from '../zandor/utils';
 
 /**
  * Asks the service for the student's profile and judges it with the caller's own test. A complete
@@ -20,4 +21,27 @@ export async function checkProfile(isComplete: (body: unknown) => boolean): Prom
     appState.phoneNum = readText(call.phone(body)) ?? '';
   }
   return { response, complete };
+}
+
+/**
+ * The test of a "me" reply that the login page and the practice home apply: every field of the
+ * profile form except the PIN code, and the registration number only for the NEET exam of 2024.
+ */
+export function profileComplete(body: unknown): boolean {
+  if (getJsonField(body, '$.data.me') === null) return false;
+  const call = SignupGroup.getUserInformationApiCall;
+  // Exam years may come as numbers.
+  const complete = [
+    call.phone(body),
+    call.city(body),
+    call.neetExamYear(body),
+    call.state(body),
+    call.boardExamYear(body),
+    call.firstName(body),
+    call.lastName(body),
+    call.dob(body),
+  ].every(hasText);
+  if (!complete) return false;
+  if (readText(call.neetExamYear(body)) === '2024' && !hasText(call.registrationNo(body))) return false;
+  return true;
 }

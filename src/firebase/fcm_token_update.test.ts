@@ -48,7 +48,7 @@ describe('updateFcmToken', () => {
     [500, false],
   ])('status %i counts as success: %s', async (status, ok) => {
     serviceAnswers(() => new Response('{"message":"x"}', { status }));
-    await updateFcmToken('t', 'push-token', 1);
+    expect(await updateFcmToken('t', 'push-token', 1)).toBe(ok);
     expect(toasts.messages()).toEqual(ok ? [] : ['Something went wrong!']);
     const key = crash.events.find((e) => e.key === 'fcm_token_update_error');
     expect(key?.value).toBe(ok ? undefined : '{"message":"x"}');
@@ -56,14 +56,14 @@ describe('updateFcmToken', () => {
 
   it('never fails to its caller when the service cannot be reached', async () => {
     serviceAnswers(() => { throw new TypeError('Failed to fetch'); });
-    await expect(updateFcmToken('t', 'push-token', 1)).resolves.toBeUndefined();
+    await expect(updateFcmToken('t', 'push-token', 1)).resolves.toBe(false);
     expect(toasts.messages()).toEqual(['Something went wrong!']);
     expect(crash.errors(false)).toHaveLength(1);
   });
 
   it.each([null, undefined, ''])('sends nothing without a push token (%s)', async (token) => {
     serviceAnswers(() => jsonReply({ status: 'OK' }));
-    await updateFcmToken('t', token, 1);
+    expect(await updateFcmToken('t', token, 1)).toBe(false);
     expect(requests).toHaveLength(0);
     expect(toasts.messages()).toEqual([]);
   });

@@ -20,11 +20,14 @@ export function fcmTokenUpdateBody(pushToken: string, userId: number): string {
   });
 }
 
-/** Never fails to its caller: a refused or failed update ends in a toast. No push token, no update. */
-export async function updateFcmToken(serviceToken: string, pushToken: string | null | undefined, userId: number): Promise<void> {
+/**
+ * Never fails to its caller: a refused or failed update ends in a toast. No push token, no
+ * update. True only when the service took the token (status 200).
+ */
+export async function updateFcmToken(serviceToken: string, pushToken: string | null | undefined, userId: number): Promise<boolean> {
   if (!pushToken) {
     console.log('No push token on this device: the token update is skipped.');
-    return;
+    return false;
   }
   try {
     const response = await directRequest({
@@ -37,14 +40,16 @@ export async function updateFcmToken(serviceToken: string, pushToken: string | n
     const body = response.text;
     if (response.ok) {
       console.log(`Update successful. Response body: ${body}`);
-      return;
+      return true;
     }
     fireAndForget(crashReporter().setCustomKey('fcm_token_update_error', body));
     console.log(`Failed to update. Status code: ${response.status}. Response body: ${body}`);
     showToast(failureToast);
+    return false;
   } catch (error) {
     showToast(failureToast);
     fireAndForget(crashReporter().recordError(error, error instanceof Error ? error.stack : undefined));
     console.log(`Exception occurred: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
   }
 }

@@ -55,9 +55,9 @@ export class FirebaseApi {
     await handelMessage(message);
   }
 
-  /** Sends the device's push token to the service; never fails to its caller. No token, no update. */
-  static async updateFcmToken(serviceToken: string, pushToken: string | null, userId: number): Promise<void> {
-    await updateFcmToken(serviceToken, pushToken, userId);
+  /** Sends the device's push token to the service; never fails to its caller. No token, no update. True when taken. */
+  static updateFcmToken(serviceToken: string, pushToken: string | null, userId: number): Promise<boolean> {
+    return updateFcmToken(serviceToken, pushToken, userId);
   }
 }
 

@@ -1,9 +1,11 @@
 // The guided show-case: views mark themselves with a key (`<Showcase>`), and `startShowCase`
-// highlights the marked views in turn over a dimmed page. A tap anywhere moves on.
+// highlights the marked views in turn over a dimmed page. A tap anywhere moves on; Escape ends
+// it. The guided-tour library that draws it loads only when a show-case starts.
 import {
-  createContext, useCallback, useContext, useEffect, useMemo, useRef, useState,
+  Suspense, createContext, lazy, useCallback, useContext, useEffect, useMemo, useRef, useState,
   type ReactNode, type RefObject,
 } from 'react';
+import type { ShowcaseStep } from './showcase_tour';
 
 export type ShowcaseKey = RefObject<HTMLElement | null>;
 
@@ -50,92 +52,54 @@ export function Showcase({ showcaseKey, title, description, overlayOpacity = 0.7
   );
 }
 
-interface Rect { top: number; left: number; width: number; height: number }
-
 const defaultEntry: ShowcaseEntry = { overlayOpacity: 0.75, targetBorderRadius: 8 };
+/** A show-case whose views are not all drawn waits this long for them, then is dropped. */
+const targetWaitMs = 10_000;
 
-function measure(el: HTMLElement): Rect {
-  const r = el.getBoundingClientRect();
-  return { top: r.top, left: r.left, width: r.width, height: r.height };
-}
+const ShowcaseTour = lazy(() => import('./showcase_tour'));
 
 export function ShowcaseHost({ children }: { children: ReactNode }) {
   const entries = useRef(new Map<ShowcaseKey, ShowcaseEntry>());
-  const pending = useRef<ShowcaseKey[]>([]);
-  const currentKey = useRef<ShowcaseKey | null>(null);
-  const [shown, setShown] = useState<{ entry: ShowcaseEntry; rect: Rect } | null>(null);
+  const pending = useRef<{ keys: readonly ShowcaseKey[]; until: number } | null>(null);
+  const [tour, setTour] = useState<{ steps: ShowcaseStep[]; run: number } | null>(null);
 
-  const showNext = useCallback(() => {
-    while (pending.current.length > 0) {
-      const key = pending.current.shift()!;
-      const el = key.current;
-      if (!el) continue;
-      el.scrollIntoView?.({ block: 'nearest' });
-      currentKey.current = key;
-      setShown({ entry: entries.current.get(key) ?? defaultEntry, rect: measure(el) });
-      return;
-    }
-    currentKey.current = null;
-    setShown(null);
-  }, []);
-
-  const handle = useMemo<ShowcaseHandle>(() => ({
-    startShowCase: (keys) => {
-      pending.current = [...keys];
-      showNext();
-    },
-    register: (key, entry) => {
-      entries.current.set(key, entry);
-      return () => { entries.current.delete(key); };
-    },
-  }), [showNext]);
-
-  const active = shown !== null;
-  useEffect(() => {
-    if (!active) return;
-    const onResize = () => {
-      const el = currentKey.current?.current;
-      if (el) setShown((s) => (s ? { ...s, rect: measure(el) } : s));
+  const handle = useMemo<ShowcaseHandle>(() => {
+    const tryStart = () => {
+      const wanted = pending.current;
+      if (!wanted) return;
+      // Each key's view must be drawn; one still missing is waited for a while, then dropped.
+      if (wanted.keys.some((key) => key.current === null)) {
+        if (Date.now() >= wanted.until) pending.current = null;
+        return;
+      }
+      pending.current = null;
+      const steps = wanted.keys.map((key) => ({ element: key.current as Element, ...(entries.current.get(key) ?? defaultEntry) }));
+      if (steps.length > 0) setTour((last) => ({ steps, run: (last?.run ?? 0) + 1 }));
     };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, [active]);
-
-  const rect = shown?.rect;
-  const entry = shown?.entry;
-  const showTooltipAbove = rect !== undefined && rect.top > window.innerHeight / 2;
+    return {
+      startShowCase: (keys) => {
+        pending.current = { keys: [...keys], until: Date.now() + targetWaitMs };
+        tryStart();
+      },
+      register: (key, entry) => {
+        entries.current.set(key, entry);
+        // A target drawn after the show-case was asked for.
+        queueMicrotask(tryStart);
+        return () => {
+          entries.current.delete(key);
+        };
+      },
+    };
+  }, []);
+  const done = useCallback(() => setTour(null), []);
 
   return (
     <ShowcaseContext.Provider value={handle}>
       {children}
-      {rect && entry && (
-        <div
-          role="dialog"
-          aria-label={entry.title ?? 'Guide'}
-          onClick={showNext}
-          style={{ position: 'fixed', inset: 0, zIndex: 2000, cursor: 'pointer' }}
-        >
-          <div
-            style={{
-              position: 'fixed', top: rect.top - 4, left: rect.left - 4, width: rect.width + 8, height: rect.height + 8,
-              borderRadius: entry.targetBorderRadius,
-              boxShadow: `0 0 0 200vmax rgba(0, 0, 0, ${entry.overlayOpacity})`,
-            }}
-          />
-          {(entry.title || entry.description) && (
-            <div
-              style={{
-                position: 'fixed', left: 16, right: 16,
-                ...(showTooltipAbove ? { bottom: window.innerHeight - rect.top + 12 } : { top: rect.top + rect.height + 12 }),
-                background: '#ffffff', color: '#252525', borderRadius: 8, padding: '12px 16px',
-                fontFamily: 'Poppins, sans-serif',
-              }}
-            >
-              {entry.title && <div style={{ fontWeight: 600, fontSize: 16 }}>{entry.title}</div>}
-              {entry.description && <div style={{ fontSize: 14, marginTop: 4 }}>{entry.description}</div>}
-            </div>
-          )}
-        </div>
+      {tour && (
+        <Suspense fallback={null}>
+          <ShowcaseTour key={tour.run} steps={tour.steps} onDone={done} />
+        </Suspense>
       )}
     </ShowcaseContext.Provider>
   );

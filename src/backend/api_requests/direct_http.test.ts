@@ -259,4 +259,17 @@ describe('the bookmark-service token', () => {
     expect(await Promise.all([exchangeBookmarkToken(), exchangeBookmarkToken()])).toEqual(['fresh', 'fresh']);
     expect(requests).toHaveLength(1);
   });
+
+  it('keeps no token of a student who logged out or was replaced while the exchange ran', async () => {
+    const appState = ZDAppState.instance();
+    appState.newToken = '';
+    const { requests } = services([() => jsonReply({ new_id_token: 'first-students' }), () => jsonReply({ new_id_token: 'second-students' })], []);
+    const first = exchangeBookmarkToken();
+    appState.subjectToken = 'next-student-token';
+    const second = exchangeBookmarkToken();
+    expect(await first).toBeNull();
+    expect(await second).toBe('second-students');
+    expect(appState.newToken).toBe('second-students');
+    expect(sent(requests)).toEqual(['/get_new_token Bearer service-token', '/get_new_token Bearer next-student-token']);
+  });
 });

@@ -144,14 +144,16 @@ export class BookmarkTokenError extends Error {
   }
 }
 
-async function exchangeOnce(): Promise<string | null> {
+async function exchangeOnce(serviceToken: string): Promise<string | null> {
   const appState = ZDAppState.instance();
   const reply = await directRequest({
     method: 'POST',
     url: `${serviceOrigin()}${bookmarkTokenPath}`,
-    headers: { Authorization: bearer(appState.subjectToken), 'Content-Type': JSON_TYPE },
+    headers: { Authorization: bearer(serviceToken), 'Content-Type': JSON_TYPE },
     okStatus: 200,
   });
+  // The student logged out or another signed in meanwhile: this token is not theirs to keep.
+  if (appState.subjectToken !== serviceToken) return null;
   if (!reply.ok) {
     console.log(`Failed to retrieve token. Status code: ${reply.status}`);
     return null;
@@ -165,19 +167,26 @@ async function exchangeOnce(): Promise<string | null> {
   return token === '' ? null : token;
 }
 
-let pendingExchange: Promise<string | null> | null = null;
+let pendingExchange: { serviceToken: string; answer: Promise<string | null> } | null = null;
 
 /**
  * Exchanges the service token for the bookmark service's id token and stores it as
  * `ZDAppState.newToken`: the token, or null when the reply was not 200 (the stored token is then
- * left as it was) or held none. Calls made while one exchange runs share it. A network failure or
- * a reply of another form raises.
+ * left as it was) or held none. Calls made while one exchange runs for the same service token
+ * share it; an answer that arrives after the student changed is dropped (null). A network failure
+ * or a reply of another form raises.
  */
 export function exchangeBookmarkToken(): Promise<string | null> {
-  pendingExchange ??= exchangeOnce().finally(() => {
-    pendingExchange = null;
-  });
-  return pendingExchange;
+  const serviceToken = ZDAppState.instance().subjectToken;
+  if (pendingExchange?.serviceToken === serviceToken) return pendingExchange.answer;
+  const pending = {
+    serviceToken,
+    answer: exchangeOnce(serviceToken).finally(() => {
+      if (pendingExchange === pending) pendingExchange = null;
+    }),
+  };
+  pendingExchange = pending;
+  return pending.answer;
 }
 
 const refused = (status: number) => status === 401 || status === 403;

@@ -5,7 +5,7 @@ import './feedback.css';
 
 export interface FeedbackFloatingButtonProps {
   /** Marks the button as the guided show-case's target under `feedbackShowcaseKey` (the home page does). */
-  showcase?: { title?: string; description?: string };
+  showcase?: { title?: string; description?: string; targetBorderRadius?: number };
 }
 
 /**
@@ -28,7 +28,7 @@ export function FeedbackFloatingButton({ showcase }: FeedbackFloatingButtonProps
   return (
     <div className="zd-feedback-fab">
       {showcase ? (
-        <Showcase showcaseKey={provider.feedbackShowcaseKey} title={showcase.title} description={showcase.description} targetBorderRadius={28}>
+        <Showcase showcaseKey={provider.feedbackShowcaseKey} title={showcase.title} description={showcase.description} targetBorderRadius={showcase.targetBorderRadius ?? 28}>
           {button}
         </Showcase>
       ) : button}

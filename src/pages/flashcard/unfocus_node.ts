@@ -1,16 +1,2 @@
-/** Where the focus goes when the student taps outside a field, which closes the keyboard. */
-export class UnfocusNode {
-  element: HTMLElement | null = null;
-
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  requestFocus(): void {
-    this.element?.focus({ preventScroll: true });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
+// The flashcard pages' name for the app's one focus target.
+export { FocusNode as UnfocusNode } from '../../zandor/focus_node';

@@ -51,7 +51,8 @@ function AutoSizeLabel({ text, style }: { text: string; style: CSSProperties }) 
     const el = ref.current;
     if (!el) return;
     let next = base;
-    el.style.fontSize = `${next}px`;
+    // Only a change is written, so a list of buttons measures in one layout, not one each.
+    if (el.style.fontSize !== `${next}px`) el.style.fontSize = `${next}px`;
     while (next > minFontSize && el.scrollWidth > el.clientWidth + 0.5) {
       next = Math.max(minFontSize, next - 1);
       el.style.fontSize = `${next}px`;

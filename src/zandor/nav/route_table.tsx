@@ -59,16 +59,6 @@ export function preloadRoute(name: string): Promise<unknown> {
   return typeof page === 'function' && 'preload' in page ? (page as LazyPage<object>).preload() : Promise.resolve();
 }
 
-/** A list page not built yet: its title and the real side menu. */
-function listPage(title: string): ComponentType<object> {
-  return lazyPage(
-    () => import('../../components/drawer/list_page_placeholder'),
-    (m) => function ListPage() {
-      return <m.ListPagePlaceholder title={title} />;
-    },
-  );
-}
-
 export interface ZDRoute<N extends string = string> {
   name: N;
   path: string;
@@ -159,7 +149,7 @@ export type RouteParams<N extends keyof typeof routeParams> = PageProps<(typeof 
 const p = routeParams;
 
 // The root route shows one of these two, by sign-in state.
-const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, listPage('Vimora Batch'));
+const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, lazyPage(() => import('../../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget'), (m) => m.PracticeChapterWisePageWidget));
 const loginPage = pageRoute('LoginPage', '/loginPage', false, none, lazyPage(() => import('../../pages/auth/login_page/login_page_widget'), (m) => m.LoginPageWidget));
 
 /** The page of "/" and of locations that match no route: home when signed in, else login. */
@@ -172,7 +162,7 @@ const initializeRoute: ZDRoute<'_initialize'> & { params: typeof none } = { name
 const appRoutes = [
   initializeRoute,
   pageRoute('BookmarkedChapterWisePage', '/bookmarkedChapterWisePage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_widget'), (m) => m.BookmarkedChapterWisePageWidget)),
-  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, listPage('Vimora Essentials')),
+  pageRoute('EssentialChapterWisePage', '/essentialChapterWisePage', false, none, lazyPage(() => import('../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_widget'), (m) => m.EssentialChapterWisePageWidget)),
   pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_questions_page_widget'), (m) => m.BookmarkedQuestionsPageWidget)),
   pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_page_widget'), (m) => m.BookmarkedSearchPageWidget)),
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
@@ -192,13 +182,13 @@ const appRoutes = [
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
   pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
-  pageRoute('TestPage', '/testPage', true, p.TestPage, placeholder),
+  pageRoute('TestPage', '/testPage', true, p.TestPage, lazyPage(() => import('../../pages/create_test/test_page/test_page_widget'), (m) => m.TestPageWidget)),
   pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, placeholder),
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
   pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, placeholder),
   homePage,
-  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, listPage('A/R Qs Brimlet')),
-  pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, placeholder),
+  pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, lazyPage(() => import('../../pages/practice/assertion_chapter_wise_page/assertion_chapter_wise_page_widget'), (m) => m.AssertionChapterWisePageWidget)),
+  pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, lazyPage(() => import('../../pages/practice/assertion_search_page/assertion_search_page_widget'), (m) => m.AssertionSearchPageWidget)),
   pageRoute('FlashcardChapterWisePage', '/flashcardChapterWisePage', true, none, lazyPage(() => import('../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget'), (m) => m.FlashcardChapterWisePageWidget)),
   pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, lazyPage(() => import('../../pages/flashcard/flashcard_deck_page/flashcard_deck_page_widget'), (m) => m.FlashcardDeckPageWidget)),
   pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, lazyPage(() => import('../../pages/flashcard/flashcard_question_page/flashcard_question_page_widget'), (m) => m.FlashcardQuestionPage)),
@@ -207,8 +197,8 @@ const appRoutes = [
   pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmark_soon_page/bookmark_soon_page_widget'), (m) => m.BookmarkSoonPageWidget)),
   pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_ques_display_page/bookmarked_ques_display_page_widget'), (m) => m.BookmarkedQuesDisplayPageWidget)),
   pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, lazyPage(() => import('../../pages/practice/practice_test_page/practice_test_page_widget'), (m) => m.PracticeTestPageWidget)),
-  pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, placeholder),
-  pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, placeholder),
+  pageRoute('PracticeSearchPage', '/practiceSearchPage', false, p.PracticeSearchPage, lazyPage(() => import('../../pages/practice/practice_search_page/practice_search_page_widget'), (m) => m.PracticeSearchPageWidget)),
+  pageRoute('EssentialSearchPage', '/essentialSearchPage', false, p.EssentialSearchPage, lazyPage(() => import('../../pages/practice/essential_search_page/essential_search_page_widget'), (m) => m.EssentialSearchPageWidget)),
   pageRoute('FlashcardSearchPage', '/flashcardSearchPage', false, none, lazyPage(() => import('../../pages/flashcard/flashcard_search_page/flashcard_search_page_widget'), (m) => m.FlashcardSearchPageWidget)),
   pageRoute('NotesViewerPage', '/notesViewerPage', true, p.NotesViewerPage, placeholder),
 ] as const;
@@ -224,7 +214,9 @@ function harnessRoutes() {
     pageRoute('__StackVeto', '/__stack/veto', false, none, lazyPage(() => import('../../harness/page_stack/stack_veto_page'), (m) => m.StackVetoPage)),
     pageRoute('__TestPage', '/__test/page', false, none, TestPage),
     pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('../../harness/look/look_harness'), (m) => m.LookPage)),
+    pageRoute('__RunnerFloor', '/__bench/runner-floor', false, none, lazyPage(() => import('../../harness/runner_floor/runner_floor_page'), (m) => m.RunnerFloorPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('../../harness/drawer/drawer_harness'), (m) => m.DrawerListPage)),
+    pageRoute('__ChapterBench', '/__harness/chapter_bench', false, none, lazyPage(() => import('../../harness/chapter_bench/chapter_bench_harness'), (m) => m.ChapterBenchPage)),
   ] as const;
 }
 

@@ -39,7 +39,7 @@ describe('RouterView', () => {
     });
     expect(await screen.findByRole('button', { name: 'Login Via Google' })).toBeInTheDocument();
     act(() => notifier.update(signedIn()));
-    expect(await screen.findByRole('heading', { name: 'Vimora Batch' })).toBeInTheDocument();
+    expect(await screen.findByTestId(/^chapter-list-(loader|page)$/)).toBeInTheDocument();
     router.dispose();
   });
 

@@ -1,15 +1,15 @@
 import { ZDAppState } from '../../../app_state';
 import { loggedIn } from '../../../auth/base_auth_user_provider';
-import { checkProfile } from '../../../auth/profile_check';
+import { checkProfile, profileComplete } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
-import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { logScreen } from '../../../platform/analytics';
 import { getPreferences } from '../../../platform/preferences';
 import { showToast } from '../../../platform/toast';
 import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
-import { hasText, readText } from '../../../zandor/readers';
+import { FocusNode } from '../../../zandor/focus_node';
+import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 
 export const loginScreenName = 'LoginPage';
@@ -17,45 +17,10 @@ export const signInCancelledMessage = 'Sign-in was cancelled.';
 export const signInFailedMessage = 'Could not sign you in. Please try again.';
 export const profileCheckFailedMessage = 'Could not load your profile. Please try again.';
 
-/** Where the focus goes when the student taps outside a control. */
-export class FocusNode {
-  element: HTMLElement | null = null;
+export { FocusNode };
 
-  attach(element: HTMLElement | null): void {
-    this.element = element;
-  }
-
-  requestFocus(): void {
-    this.element?.focus({ preventScroll: true });
-  }
-
-  dispose(): void {
-    this.element = null;
-  }
-}
-
-/**
- * The login page's test of the "me" reply: every field of the profile form except the PIN code,
- * and the registration number only for the NEET exam of 2024.
- */
-export function loginProfileComplete(body: unknown): boolean {
-  if (getJsonField(body, '$.data.me') === null) return false;
-  const call = SignupGroup.getUserInformationApiCall;
-  // Exam years may come as numbers.
-  const complete = [
-    call.phone(body),
-    call.city(body),
-    call.neetExamYear(body),
-    call.state(body),
-    call.boardExamYear(body),
-    call.firstName(body),
-    call.lastName(body),
-    call.dob(body),
-  ].every(hasText);
-  if (!complete) return false;
-  if (readText(call.neetExamYear(body)) === '2024' && !hasText(call.registrationNo(body))) return false;
-  return true;
-}
+/** The login page's test of the "me" reply; the practice home applies the same one. */
+export const loginProfileComplete = profileComplete;
 
 export interface LoginPageDeps {
   signIn: () => Promise<GmailLoginAttempt>;

@@ -9,11 +9,14 @@ export class PracticeChapterWisePageModel extends ChangeNotifier {
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;
   userInfoResponse: ApiCallResponse | undefined = undefined;
+  /** The student and push token whose device-token update went through in this run. */
+  deviceTokenSentFor: string | null = null;
 
   resetForNewStudent(): void {
     this.signedInUserResponse = undefined;
     this.chapterListResponse = undefined;
     this.userInfoResponse = undefined;
+    this.deviceTokenSentFor = null;
     this.notifyListeners();
   }
 }

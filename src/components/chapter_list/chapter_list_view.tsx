@@ -1,0 +1,209 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { closeApp } from '../../platform/app_closer';
+import { useAppState } from '../../providers/app_providers';
+import type { ChapterListPageModel } from '../../pages/practice/chapter_list/chapter_list_model';
+import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
+import { useWatch } from '../../zandor/change_notifier';
+import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../zandor/components';
+import { LoadErrorRetry, usePageTitle, usePopVeto } from '../../zandor/page_kit';
+import { TransitionInfo } from '../../zandor/nav/transition_info';
+import { useZandorTheme } from '../../zandor/theme';
+import { ZDStringExt, getJsonField } from '../../zandor/utils';
+import { DrawerWidget } from '../drawer/darwer_widget';
+import { DrawerScaffold, useDrawerScope } from '../drawer/drawer_scaffold';
+import { FeedbackFloatingButton, type FeedbackFloatingButtonProps } from '../feedback/feedback_floating_button';
+import './chapter_list.css';
+
+export const topicLabelMaxChars = 31;
+
+function makeAnimations() {
+  return {
+    iconOnActionTriggerAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onActionTrigger,
+      applyInitialState: true,
+      effects: [{ kind: 'fade', begin: 0.415, end: 1, duration: 350, curve: Curves.easeOut }],
+    }),
+    rowOnActionTriggerAnimation: new AnimationInfo({
+      trigger: AnimationTrigger.onActionTrigger,
+      applyInitialState: true,
+      effects: [{ kind: 'fade', begin: 0.4, end: 1, duration: 600, curve: Curves.easeInOut }],
+    }),
+  };
+}
+type Animations = ReturnType<typeof makeAnimations>;
+
+function usePageAnimations(): Animations {
+  const [animations] = useState(() => {
+    const made = makeAnimations();
+    setupAnimations(Object.values(made));
+    return made;
+  });
+  useEffect(() => () => disposeAnimations(Object.values(animations)), [animations]);
+  return animations;
+}
+
+export interface TopicBlock {
+  name: string;
+  chapters: unknown[];
+}
+
+/** Each topic's label and chapter nodes, in reply order. */
+export function topicBlocks(topics: readonly unknown[]): TopicBlock[] {
+  return topics.map((topic) => {
+    const name = getJsonField(topic, '$.name');
+    const chapters = getJsonField(topic, '$.questionSets.edges[:].node', true);
+    return {
+      name: ZDStringExt.maybeHandleOverflow((name === null || name === undefined ? '' : String(name)).toUpperCase(), topicLabelMaxChars),
+      chapters: Array.isArray(chapters) ? chapters : [],
+    };
+  });
+}
+
+/** Hides the header while the page scrolls up and shows it again as soon as it scrolls down. */
+function useFloatingHeader() {
+  const header = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const el = header.current;
+    const scroller = el?.closest('.zd-page');
+    if (!el || !scroller) return undefined;
+    let last = scroller.scrollTop;
+    const onScroll = () => {
+      const now = scroller.scrollTop;
+      if (Math.abs(now - last) < 4) return;
+      el.dataset.hidden = String(now > last && now > el.offsetHeight);
+      last = now;
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, []);
+  return header;
+}
+
+function MenuButton({ animation, playsFade }: { animation: AnimationInfo; playsFade: boolean }) {
+  const { openDrawer } = useDrawerScope();
+  return (
+    <button
+      type="button"
+      className="zd-chapters-menu"
+      aria-label="Open menu"
+      onClick={() => {
+        openDrawer();
+        if (playsFade) void animation.controller.forward({ from: 0 });
+      }}
+    >
+      {animateOnActionTrigger(<ZandorIcon icon={materialIcon('menu', 24, '#000000')} />, animation)}
+    </button>
+  );
+}
+
+export interface ChapterListViewProps {
+  model: ChapterListPageModel;
+  /** The header's title. */
+  title: string;
+  /** The side menu's title: it marks that entry. */
+  drawerTitle: string;
+  /** Opens the bank's search page; settles when it is closed. */
+  pushSearch: (transition: Record<string, unknown>) => Promise<unknown>;
+  /** The menu icon plays its fade when tapped. */
+  menuPlaysFade: boolean;
+  feedback?: FeedbackFloatingButtonProps;
+  renderCard: (chapter: unknown, index: number, count: number) => ReactNode;
+}
+
+/** The page of a practice chapter list: header, search box, topic blocks, feedback button. */
+export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPlaysFade, feedback, renderCard }: ChapterListViewProps) {
+  useWatch(model);
+  const appState = useAppState();
+  const theme = useZandorTheme();
+  const animations = usePageAnimations();
+  const header = useFloatingHeader();
+  usePageTitle(model.screenName, theme.primary);
+  // A top-level list never goes back to an earlier page: Back asks to close the app.
+  usePopVeto(() => {
+    closeApp();
+    return false;
+  });
+  const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+
+  const openSearch = async () => {
+    appState.update(() => {
+      appState.isChapterPageLoading = true;
+    });
+    void animations.rowOnActionTriggerAnimation.controller.forward({ from: 0 });
+    try {
+      await pushSearch(TransitionInfo.bottomToTop().toExtra());
+    } finally {
+      appState.update(() => {
+        appState.isChapterPageLoading = false;
+      });
+    }
+  };
+
+  let area: ReactNode;
+  if (model.probeStatus === 'pending') {
+    area = (
+      <div className="zd-chapters-spinner">
+        <CircularProgressIndicator size={50} color={theme.primary} />
+      </div>
+    );
+  } else if (model.probeStatus === 'failed') {
+    area = <LoadErrorRetry onRetry={() => model.retryProbe()} />;
+  } else if (model.probeStatus === 'signedOut') {
+    area = null;
+  } else if (model.chapters.isFailed) {
+    area = <LoadErrorRetry onRetry={() => model.retryChapters()} />;
+  } else {
+    area = blocks.map((block, t) => (
+      <section className="zd-topic" key={t} aria-label={block.name}>
+        <h2 className="zd-topic-label">{block.name}</h2>
+        <ul className="zd-topic-chapters">
+          {block.chapters.map((chapter, i) => (
+            <li key={`Key59l_${i}_of_${block.chapters.length}`}>{renderCard(chapter, i, block.chapters.length)}</li>
+          ))}
+        </ul>
+      </section>
+    ));
+  }
+
+  return (
+    <DrawerScaffold drawer={<DrawerWidget selectedTitle={drawerTitle} />}>
+      {model.showsFullPageLoader ? (
+        <div className="zd-chapters-loader" data-testid="chapter-list-loader">
+          <CircularProgressIndicator size={50} color={theme.primary} />
+        </div>
+      ) : (
+        <div className="zd-chapters-page" data-testid="chapter-list-page">
+          <header className="zd-chapters-appbar" ref={header}>
+            <MenuButton animation={animations.iconOnActionTriggerAnimation} playsFade={menuPlaysFade} />
+            <h1 className="zd-chapters-title">{title}</h1>
+          </header>
+          <div
+            role="button"
+            tabIndex={0}
+            className="zd-chapters-search"
+            onClick={() => void openSearch()}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                void openSearch();
+              }
+            }}
+          >
+            {animateOnActionTrigger(
+              <span className="zd-chapters-search-row">
+                <span>Search Chapters...</span>
+                <ZandorIcon icon={materialIcon('search', 24, '#6e6e6e')} />
+              </span>,
+              animations.rowOnActionTriggerAnimation,
+              { style: { height: '100%' } },
+            )}
+          </div>
+          <div className="zd-chapters-area" aria-busy={model.probeStatus === 'pending' || undefined}>
+            {area}
+          </div>
+          <FeedbackFloatingButton {...feedback} />
+        </div>
+      )}
+    </DrawerScaffold>
+  );
+}

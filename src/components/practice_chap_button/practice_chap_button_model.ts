@@ -1,0 +1,75 @@
+import { readInt, readText } from '../../zandor/readers';
+import { ZDAppState } from '../../app_state';
+import { getTabs } from '../../custom_code/actions/get_tabs';
+import { analytics } from '../../platform/analytics';
+import { storeService, type StoreService } from '../../platform/store';
+import { ZandorModel } from '../../zandor/models';
+import type { NavParams } from '../../zandor/page_kit';
+
+export const notUploadedText = 'Questions for this chapter are not uploaded yet. Kindly check again after a few days.';
+
+/** The review is asked for on the tap after the counter passed 3; -1 means never again. */
+export function shouldAskForReview(counter: number): boolean {
+  return counter > 3;
+}
+
+/**
+ * Asks for the store's review once the counter has passed 3, then switches the counter off. A
+ * review check that fails counts as "not available": the counter still goes to -1.
+ */
+export async function askForReviewWhenDue(appState: ZDAppState, store: StoreService): Promise<void> {
+  if (!shouldAskForReview(appState.showRatingPrompt)) return;
+  let available = false;
+  try {
+    available = await store.isReviewAvailable();
+  } catch (error) {
+    console.warn('The review check failed', error instanceof Error ? error.message : error);
+  }
+  if (available) store.requestReview().catch((e: unknown) => console.warn('The review request failed', e));
+  appState.showRatingPrompt = -1;
+}
+
+export interface PracticeChapCard {
+  name: unknown;
+  numQuestions: unknown;
+  id: unknown;
+  courseIdInt: number;
+  courseIdInts: string;
+}
+
+export interface PracticeTapActions {
+  openTestPage: (params: NavParams<'PracticeTestPage'>) => void;
+  showNotUploaded: () => void;
+}
+
+const textOf = (value: unknown) => readText(value) ?? '';
+
+export class PracticeChapButtonModel extends ZandorModel {
+  /** The question numbers of the last tap. */
+  tabs: number[] = [];
+
+  constructor(
+    private readonly appState: () => ZDAppState = ZDAppState.instance,
+    private readonly store: () => StoreService = storeService,
+  ) {
+    super();
+  }
+
+  /** "Practice": event, review prompt when due, the chapter in the app state, then its test page. */
+  async practiceTap(card: PracticeChapCard, actions: PracticeTapActions): Promise<void> {
+    const id = textOf(card.id);
+    analytics().logEvent('practice_button_click', { testId: id }).catch(() => undefined);
+    const appState = this.appState();
+    await askForReviewWhenDue(appState, this.store());
+    const count = readInt(card.numQuestions) ?? 0;
+    this.tabs = await getTabs(count);
+    appState.tabNumbers = [...this.tabs];
+    appState.selectedChapterName = textOf(card.name);
+    if (textOf(card.numQuestions) === '0') {
+      actions.showNotUploaded();
+    } else {
+      actions.openTestPage({ testId: card.id === null || card.id === undefined ? null : id, courseIdInt: card.courseIdInt, courseIdInts: card.courseIdInts });
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,203 @@
+import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { ZDAppState } from '../../app_state';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { PracticeGroup } from '../../backend/api_requests/practice_group';
+import { ChapterListView } from '../../components/chapter_list/chapter_list_view';
+import { PracticeChapButtonWidget } from '../../components/practice_chap_button/practice_chap_button_widget';
+import { cardFields } from '../../pages/practice/chapter_list/chapter_fields';
+import { ChapterListPageModel, type ChapterListReplies } from '../../pages/practice/chapter_list/chapter_list_model';
+import { chapterName } from '../../pages/practice/chapter_search/chapter_search';
+import { ChapterSearchView } from '../../pages/practice/chapter_search/chapter_search_view';
+import { PracticeSearchPageModel } from '../../pages/practice/practice_search_page/practice_search_page_model';
+import { AppModelsProvider } from '../../providers/app_providers';
+import { ToastHost } from '../../platform/toast';
+import { getBase64forCourse } from '../../zandor/custom_functions';
+import { createModel } from '../../zandor/page_kit';
+import { ModalHost } from '../../zandor/sheets/modal_host';
+import { HarnessStack } from '../harness_stack';
+
+export const harnessName = 'chapter_bench';
+
+// The 150-chapter course drawn by the real list and search views, beside a floor of the same
+// names as plain list items; `window.__chapterBench` times each (render, commit and layout).
+
+type Mode = 'none' | 'list' | 'floor' | 'search' | 'floorSearch';
+
+declare global {
+  interface Window {
+    __chapterBench?: {
+      ready: Promise<number>;
+      draw(mode: 'list' | 'floor'): Promise<number>;
+      open(mode: 'search' | 'floorSearch'): Promise<void>;
+      filter(query: string): Promise<number>;
+    };
+  }
+}
+
+/** Resolves once the DOM below `root` has changed and its layout is done, with the time then. */
+function afterCommit(root: Element): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      void (root as HTMLElement).offsetHeight;
+      resolve(performance.now());
+    });
+    observer.observe(root, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+class BenchListModel extends ChapterListPageModel implements ChapterListReplies {
+  readonly screenName = 'ChapterBench';
+  signedInUserResponse: ApiCallResponse | undefined = undefined;
+  chapterListResponse: ApiCallResponse | undefined = undefined;
+  constructor(reply: ApiCallResponse) {
+    super({
+      appState: ZDAppState.instance,
+      requestChapters: () => Promise.resolve(reply),
+      probe: () => Promise.resolve({ statusCode: 200, jsonBody: { data: { me: { profile: {} } } } } as ApiCallResponse),
+      uid: () => 'bench',
+    });
+  }
+  protected get replies(): ChapterListReplies {
+    return this;
+  }
+  protected courseId(): string {
+    return 'bench';
+  }
+  protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
+    appState.practiceChapterList = chapters;
+  }
+  protected onSignedOut(): void {}
+}
+
+function BenchList({ reply }: { reply: ApiCallResponse }) {
+  const model = createModel(BenchListModel, () => new BenchListModel(reply));
+  return (
+    <ChapterListView
+      model={model}
+      title="NCERT Vimora"
+      drawerTitle="Vimora Batch"
+      menuPlaysFade={false}
+      pushSearch={async () => undefined}
+      renderCard={(chapter) => <PracticeChapButtonWidget {...cardFields(chapter)} courseIdInt={2069} courseIdInts="2069" />}
+    />
+  );
+}
+
+let searchModel: PracticeSearchPageModel | null = null;
+
+function BenchSearch() {
+  const model = createModel(PracticeSearchPageModel, () => new PracticeSearchPageModel(2069, '2069'));
+  useEffect(() => {
+    searchModel = model;
+    return () => {
+      searchModel = null;
+    };
+  }, [model]);
+  return <ChapterSearchView model={model} listRoute="PracticeChapterWisePage" />;
+}
+
+let floorFilter: ((query: string) => void) | null = null;
+
+function FloorSearch({ names }: { names: string[] }) {
+  const [query, setQuery] = useState('');
+  useEffect(() => {
+    floorFilter = setQuery;
+    return () => {
+      floorFilter = null;
+    };
+  }, []);
+  const q = query.toLowerCase();
+  return (
+    <ul>
+      {names.filter((name) => name.toLowerCase().includes(q)).map((name, i) => <li key={`${name}-${i}`}>{name}</li>)}
+    </ul>
+  );
+}
+
+/** The harness's page on the stack. */
+export function ChapterBenchPage() {
+  const [reply, setReply] = useState<ApiCallResponse | null>(null);
+  const [mode, setMode] = useState<Mode>('none');
+  const [run, setRun] = useState(0);
+  const names = reply ? (PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(reply.jsonBody) ?? []).map(chapterName) : [];
+
+  useEffect(() => {
+    let done: (count: number) => void = () => {};
+    const ready = new Promise<number>((resolve) => { done = resolve; });
+    const root = () => document.getElementById('chapter-bench') as HTMLElement;
+    window.__chapterBench = {
+      ready,
+      async draw(next) {
+        setMode('none');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const cards = next === 'list' ? '.zd-chapter-card' : 'li';
+        const start = performance.now();
+        setRun((r) => r + 1);
+        setMode(next);
+        // The list page draws its cards once its replies are in; the floor at once.
+        for (;;) {
+          if (root().querySelectorAll(cards).length >= 150) {
+            void root().offsetHeight;
+            return performance.now() - start;
+          }
+          const at = await afterCommit(root());
+          if (root().querySelectorAll(cards).length >= 150) return at - start;
+        }
+      },
+      async open(next) {
+        setMode('none');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        setMode(next);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      },
+      // The search as the debounce runs it, drawn at once: the results' render, commit and layout.
+      async filter(query) {
+        const start = performance.now();
+        flushSync(() => {
+          if (searchModel) {
+            searchModel.setText(query);
+            searchModel.runSearch();
+          } else {
+            floorFilter?.(query);
+          }
+        });
+        void root().offsetHeight;
+        return performance.now() - start;
+      },
+    };
+    const course = getBase64forCourse(2069);
+    void PracticeGroup.getPracticeTestsToShowChapterWiseCall.call({ courseId: course }).then((r) => {
+      ZDAppState.instance().practiceChapterList = PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(r.jsonBody) ?? [];
+      setReply(r);
+      done(ZDAppState.instance().practiceChapterList.length);
+    });
+    return () => {
+      window.__chapterBench = undefined;
+    };
+  }, []);
+
+  return (
+    <div id="chapter-bench">
+      {reply && mode === 'list' && <BenchList key={run} reply={reply} />}
+      {mode === 'floor' && (
+        <ul key={run}>
+          {names.map((name, i) => <li key={`${name}-${i}`}>{name}</li>)}
+        </ul>
+      )}
+      {mode === 'search' && <BenchSearch />}
+      {mode === 'floorSearch' && <FloorSearch names={names} />}
+    </div>
+  );
+}
+
+export default function ChapterBenchHarness() {
+  return (
+    <AppModelsProvider>
+      <HarnessStack />
+      <ModalHost />
+      <ToastHost />
+    </AppModelsProvider>
+  );
+}

@@ -1,0 +1,582 @@
+import { ZDAppState } from '../../../app_state';
+import { PracticeGroup } from '../../../backend/api_requests/practice_group';
+import { TestGroup } from '../../../backend/api_requests/test_group';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { TestCountDownTimerModel } from '../../../components/test_count_down_timer/test_count_down_timer_model';
+import { showToast } from '../../../platform/toast';
+import { PageController } from '../../../zandor/components/page_view';
+import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove } from '../../../zandor/custom_functions';
+import { FocusNode } from '../../../zandor/focus_node';
+import { ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
+import { InstantTimer, getJsonField } from '../../../zandor/utils';
+import { AttemptSaver, type AttemptSaverOptions, type AttemptSnapshot } from './attempt_saver';
+import { RunnerRecordStore, type RunnerRecord } from './runner_record';
+import { answeredMaps, applyOptionTap, attemptMaps, refreshAnsweredLists as answeredListsOf, seedLists } from './runner_lists';
+import { TestClock, performanceNow, readDurationInMin, startingElapsedSec, type MinutesAndSeconds, type Now } from './test_clock';
+
+export const testPageTitle = 'TestPage';
+export const saveRetryMessage = 'Could not save your answers. Trying again…';
+export const leaveFailedMessage = 'Could not save your answers. Please try again.';
+export const submitFailedMessage = 'Could not submit the test. Please try again.';
+export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+
+/** Pages move over 300 ms, a jump from the tracker over 500 ms. */
+export const arrowMoveMs = 300;
+export const trackerMoveMs = 500;
+
+export type Reply = Pick<ApiCallResponse, 'statusCode' | 'jsonBody'>;
+
+export interface SaveCall {
+  testId: string;
+  testAttemptId: string;
+  snapshot: AttemptSnapshot;
+}
+
+/** The runner's requests; tests hand in their own. */
+export interface RunnerService {
+  loadAttempt(testAttemptId: string): Promise<Reply>;
+  saveAttempt(call: SaveCall): Promise<Reply>;
+  toggleBookmark(questionId: string): Promise<Reply>;
+}
+
+export const serviceRunner: RunnerService = {
+  loadAttempt: (testAttemptId) =>
+    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken: ZDAppState.instance().subjectToken }),
+  saveAttempt: ({ testId, testAttemptId, snapshot }) => {
+    const app = ZDAppState.instance();
+    return TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
+      testId,
+      userId: getBase64OfUserId(app.userIdInt),
+      authToken: app.subjectToken,
+      testAttemptId,
+      userAnswersJsonStr: snapshot.userAnswersJsonStr,
+      userQuestionWiseDurationInSecJsonStr: snapshot.userQuestionWiseDurationInSecJsonStr,
+      visitedQuestionsJsonStr: '{}',
+      markedQuestionsJsonStr: '{}',
+      elapsedDurationInSec: snapshot.elapsedDurationInSec,
+      currentQuestionOffset: 0,
+      completed: snapshot.completed ? true : null,
+    });
+  },
+  toggleBookmark: (questionId) => {
+    const app = ZDAppState.instance();
+    return PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({
+      questionId,
+      userId: getBase64OfUserId(app.userIdInt),
+      authToken: app.subjectToken,
+    });
+  },
+};
+
+export interface TestPageDeps {
+  testId: string;
+  testAttemptId: string | null;
+  courseIdInt: string | null;
+  service?: RunnerService;
+  now?: Now;
+  records?: (testAttemptId: string) => RunnerRecordStore;
+  saver?: AttemptSaverOptions;
+  /** Where the page's visibility is read (the document). */
+  visibility?: Document;
+}
+
+export type CompletionPath = 'submit' | 'confirm' | 'timeUp';
+
+export class TestPageModel extends ZandorModel {
+  readonly testId: string;
+  readonly testAttemptId: string | null;
+  readonly courseIdInt: string | null;
+
+  isLoading = false;
+  loadFailed = false;
+  /** Whole seconds on the question on screen since its time began. */
+  timeOnQuestion = 0;
+  minutes: number | null = null;
+  seconds: number | null = null;
+  /** The attempt clock's reading (ms) when the time on the question on screen began. */
+  pageStartTick = 0;
+  jumpTarget: number | null = null;
+  durationInMin: number | null = null;
+  readonly unfocusNode = new FocusNode();
+  attemptResponse: Reply | null = null;
+  instantTimer: InstantTimer | null = null;
+  testCountDownTimerModel!: TestCountDownTimerModel;
+  submitConfirmed: boolean | null = null;
+  pageController: PageController | null = null;
+  /** The question on screen. */
+  pageIndex = 0;
+
+  clock: TestClock | null = null;
+  /** The path that started completing the attempt; the others are ignored while it runs. */
+  completion: CompletionPath | null = null;
+  completed = false;
+  isSubmitting = false;
+  isLeaving = false;
+  timeIsUp = false;
+  /** Questions whose bookmark request is on its way. */
+  readonly bookmarksPending = new Set<number>();
+
+  private readonly service: RunnerService;
+  private readonly now: Now;
+  private readonly saver: AttemptSaver;
+  private readonly records: RunnerRecordStore | null;
+  private completing: Promise<boolean> | null = null;
+  private appliedLocalAnswers = false;
+  private resultOpened = false;
+  private version = 0;
+  private record: RunnerRecord | null = null;
+  private serverTestId: string | null = null;
+  private readonly detach: (() => void)[] = [];
+  private readonly visibility: Document | null;
+
+  constructor(deps: TestPageDeps) {
+    super();
+    this.testId = deps.testId;
+    this.testAttemptId = deps.testAttemptId;
+    this.courseIdInt = deps.courseIdInt;
+    this.service = deps.service ?? serviceRunner;
+    this.now = deps.now ?? performanceNow;
+    this.visibility = deps.visibility ?? (typeof document === 'undefined' ? null : document);
+    const makeRecords = deps.records ?? ((id: string) => new RunnerRecordStore(id));
+    this.records = deps.testAttemptId ? makeRecords(deps.testAttemptId) : null;
+    this.saver = new AttemptSaver((snapshot) => this.sendSave(snapshot), {
+      ...deps.saver,
+      onSaved: (snapshot) => this.onSaved(snapshot),
+      onFailed: (snapshot, streak) => {
+        if (!snapshot.completed && streak === 1) showToast(saveRetryMessage, { kind: 'error' });
+      },
+    });
+  }
+
+  override initState(): void {
+    this.testCountDownTimerModel = new TestCountDownTimerModel({
+      remaining: () => this.remaining(),
+      isUp: () => this.clock?.isUp() ?? false,
+      onTimeUp: () => this.onTimeUp(),
+      checkResult: () => this.checkResult(),
+    });
+  }
+
+  override onAttach(): void {
+    const doc = this.visibility;
+    if (doc) {
+      const onVisibility = () => this.onVisibilityChange(doc.visibilityState === 'visible');
+      const onPageHide = () => this.writeRecord();
+      doc.addEventListener('visibilitychange', onVisibility);
+      doc.defaultView?.addEventListener('pagehide', onPageHide);
+      this.detach.push(() => doc.removeEventListener('visibilitychange', onVisibility));
+      this.detach.push(() => doc.defaultView?.removeEventListener('pagehide', onPageHide));
+    }
+    void this.loadAttempt();
+  }
+
+  /** The attempt is loaded and the clock runs: the screen, Submit and the tracker work. */
+  get isReady(): boolean {
+    return this.clock !== null && !this.isLoading;
+  }
+
+  get app(): ZDAppState {
+    return ZDAppState.instance();
+  }
+
+  get questions(): readonly unknown[] {
+    return this.app.testQuestionList;
+  }
+
+  get isBusy(): boolean {
+    return this.completion !== null || this.completed || this.isLeaving;
+  }
+
+  // ---- loading ----
+
+  retryLoad(): void {
+    void this.loadAttempt();
+  }
+
+  async loadAttempt(): Promise<void> {
+    if (this.isLoading || this.clock !== null) return;
+    this.isLoading = true;
+    this.loadFailed = false;
+    this.notifyListeners();
+    let reply: Reply | null = null;
+    try {
+      if (this.testAttemptId) reply = await this.service.loadAttempt(this.testAttemptId);
+    } catch {
+      reply = null;
+    }
+    if (this.isDisposed) return;
+    if (reply === null || isFailedReply(reply, '$.data.testAttempt')) {
+      this.isLoading = false;
+      this.loadFailed = true;
+      this.notifyListeners();
+      return;
+    }
+    this.attemptResponse = reply;
+    const body = reply.jsonBody;
+    const attempt = readRecord(getJsonField(body, '$.data.testAttempt'));
+    // A submitted attempt is not taken again: its result is what there is to see.
+    if (readFlag(attempt?.completed) === true) {
+      this.records?.remove();
+      this.resultOpened = true;
+      this.router.goNamed('CreateTestResultPage', { testAttemptId: this.testAttemptId, courseIdInt: this.courseIdInt });
+      return;
+    }
+    const record = await this.readOwnRecord();
+    if (this.isDisposed) return;
+    this.seed(body, record);
+    this.isLoading = false;
+    this.notifyListeners();
+    this.instantTimer = InstantTimer.periodic(1000, () => this.tick(), { startImmediately: true });
+    // Answers the service never confirmed go to it now.
+    if (this.appliedLocalAnswers) {
+      this.version += 1;
+      void this.saveProgress();
+    }
+  }
+
+  private async readOwnRecord(): Promise<RunnerRecord | null> {
+    const record = (await this.records?.read()) ?? null;
+    return record !== null && record.userIdInt === this.app.userIdInt ? record : null;
+  }
+
+  private seed(body: unknown, record: RunnerRecord | null): void {
+    const questions = readList(TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.questionsList(body));
+    const durationInMin = readDurationInMin(getJsonField(body, '$.data.testAttempt.test.durationInMin'));
+    const storedElapsed = getJsonField(body, '$.data.testAttempt.elapsedDurationInSec');
+    let elapsed = startingElapsedSec(durationInMin, storedElapsed);
+    let saved = { answers: getJsonField(body, '$.data.testAttempt.userAnswers'), seconds: getJsonField(body, '$.data.testAttempt.userQuestionWiseDurationInSec') };
+    if (record !== null) {
+      // Time that passed on this device counts even when no save reported it.
+      elapsed = Math.max(elapsed, Math.min(record.elapsedSec, durationInMin * 60));
+      // Answers not confirmed are newer than the service's, unless the attempt went on elsewhere.
+      if (record.unsaved && record.elapsedSec >= (readInt(storedElapsed) ?? 0)) {
+        saved = { answers: record.unsaved.answers, seconds: record.unsaved.seconds };
+        this.appliedLocalAnswers = true;
+      }
+    }
+    const lists = seedLists(questions, saved.answers, saved.seconds);
+    const app = this.app;
+    app.testQuestionList = [...questions];
+    app.testAnswerList = lists.answers;
+    app.testSecondsList = lists.seconds;
+    this.serverTestId = readText(getJsonField(body, '$.data.testAttempt.test.id'));
+    this.durationInMin = durationInMin;
+    this.clock = new TestClock(durationInMin, elapsed, this.now);
+    this.record = { userIdInt: app.userIdInt, elapsedSec: elapsed, unsaved: record?.unsaved && this.appliedLocalAnswers ? record.unsaved : null };
+    this.updateRemaining();
+    const controller = new PageController(0);
+    controller.setItemCount(questions.length);
+    controller.jumpToPage(app.questionOffset);
+    this.pageController = controller;
+    this.pageIndex = controller.page;
+    this.pageStartTick = this.clock.elapsedMs();
+    this.detach.push(controller.addListener(() => this.onPageChanged(controller.page)));
+  }
+
+  // ---- the clock ----
+
+  remaining(): MinutesAndSeconds {
+    return this.clock?.remaining() ?? { minutes: this.minutes ?? 0, seconds: this.seconds ?? 0 };
+  }
+
+  private updateRemaining(): void {
+    if (!this.clock) return;
+    const { minutes, seconds } = this.clock.remaining();
+    this.minutes = minutes;
+    this.seconds = seconds;
+  }
+
+  /** The runner's own second: reads the clock; draws nothing. */
+  tick(): void {
+    const clock = this.clock;
+    if (!clock || this.isDisposed) return;
+    this.updateRemaining();
+    this.timeOnQuestion = Math.max(0, Math.floor((clock.elapsedMs() - this.pageStartTick) / 1000));
+    if (this.record && this.record.elapsedSec !== clock.elapsedSec()) this.writeRecord();
+  }
+
+  private onVisibilityChange(visible: boolean): void {
+    if (!this.clock || this.completed) return;
+    if (visible) {
+      // Timers may have slept: the clock says where things stand, and time-up shows at once.
+      this.tick();
+      this.testCountDownTimerModel.tick();
+      return;
+    }
+    this.writeRecord();
+    if (this.completion === null) void this.saveProgress();
+  }
+
+  private stopTimers(): void {
+    this.instantTimer?.cancel();
+    this.instantTimer = null;
+    this.testCountDownTimerModel.stop();
+    this.clock?.stop();
+  }
+
+  // ---- paging ----
+
+  onPageChanged(index: number): void {
+    if (index === this.pageIndex) return;
+    this.pageIndex = index;
+    // Nothing is recorded for the page left; the new question's time begins.
+    if (this.clock) this.pageStartTick = this.clock.elapsedMs();
+    this.timeOnQuestion = 0;
+    this.notifyListeners();
+  }
+
+  previousPage(): void {
+    void this.pageController?.previousPage(arrowMoveMs);
+  }
+
+  nextPage(): void {
+    void this.pageController?.nextPage(arrowMoveMs);
+  }
+
+  /** The tracker sheet closed with a question index, or with nothing. */
+  async onTrackerClosed(target: number | undefined): Promise<void> {
+    this.jumpTarget = target ?? null;
+    this.notifyListeners();
+    if (this.jumpTarget !== null && this.pageController) await this.pageController.animateToPage(this.jumpTarget, trackerMoveMs);
+    this.notifyListeners();
+  }
+
+  // ---- answering ----
+
+  onOptionTap(index: number, option: number): void {
+    const clock = this.clock;
+    if (!clock || this.isBusy || clock.isUp()) return;
+    const spent = Math.max(0, Math.floor((clock.elapsedMs() - this.pageStartTick) / 1000));
+    const app = this.app;
+    const lists = applyOptionTap({ answers: app.testAnswerList, seconds: app.testSecondsList }, index, option, spent);
+    app.testAnswerList = lists.answers;
+    app.testSecondsList = lists.seconds;
+    // The question's time begins again; the part of a second not counted carries on.
+    this.pageStartTick += spent * 1000;
+    this.timeOnQuestion = 0;
+    this.version += 1;
+    this.notifyListeners();
+    void this.saveProgress();
+  }
+
+  /** Rebuilds the answered lists in the app state; every save is made from them. */
+  refreshAnsweredLists(): void {
+    const app = this.app;
+    const answered = answeredListsOf(app.testQuestionList, { answers: app.testAnswerList, seconds: app.testSecondsList });
+    app.answeredQuestionIdList = answered.questionIds;
+    app.answeredOptionList = answered.options;
+    app.answeredSecondsList = answered.seconds;
+  }
+
+  private snapshot(completed: boolean): AttemptSnapshot {
+    this.refreshAnsweredLists();
+    const app = this.app;
+    const answered = { questionIds: app.answeredQuestionIdList, options: app.answeredOptionList, seconds: app.answeredSecondsList };
+    return { version: this.version, ...attemptMaps(answered), elapsedDurationInSec: this.clock?.elapsedSec() ?? 0, completed };
+  }
+
+  /** Saves the answers and the time so far; false when it failed (it is tried again meanwhile). */
+  saveProgress(): Promise<boolean> {
+    if (!this.clock || this.completed) return Promise.resolve(false);
+    const snapshot = this.snapshot(false);
+    if (this.record && snapshot.version > 0) {
+      const app = this.app;
+      const maps = answeredMaps({ questionIds: app.answeredQuestionIdList, options: app.answeredOptionList, seconds: app.answeredSecondsList });
+      this.record = { ...this.record, unsaved: maps };
+      this.writeRecord();
+    }
+    return this.saver.save(snapshot);
+  }
+
+  private async sendSave(snapshot: AttemptSnapshot): Promise<boolean> {
+    if (!this.testAttemptId) return false;
+    // The attempt's own test: a link with another (or no) test id must not make every save fail.
+    const testId = this.serverTestId ?? this.testId;
+    const reply = await this.service.saveAttempt({ testId, testAttemptId: this.testAttemptId, snapshot });
+    return !isFailedReply(reply, '$.data.updateTestAttempt');
+  }
+
+  private onSaved(snapshot: AttemptSnapshot): void {
+    markPageDataChanged();
+    if (this.record?.unsaved && snapshot.version >= this.version) {
+      this.record = { ...this.record, unsaved: null };
+      this.writeRecord();
+    }
+  }
+
+  private writeRecord(): void {
+    if (!this.record || !this.clock || this.completed) return;
+    this.record = { ...this.record, elapsedSec: this.clock.elapsedSec() };
+    this.records?.write(this.record);
+  }
+
+  // ---- bookmarks ----
+
+  async onBookmarkTap(index: number): Promise<void> {
+    const node = readRecord(this.app.testQuestionList[index]);
+    const questionId = readText(node?.id);
+    if (!node || questionId === null || this.bookmarksPending.has(index) || this.isBusy) return;
+    const before = node.bookmarkQuestion ?? null;
+    this.setBookmark(index, before === null ? this.app.bookmarkMarker : null);
+    this.bookmarksPending.add(index);
+    this.notifyListeners();
+    let confirmed: boolean;
+    try {
+      confirmed = !isFailedReply(await this.service.toggleBookmark(questionId), '$.data.createOrDeleteBookmarkQuestion');
+    } catch {
+      confirmed = false;
+    }
+    this.bookmarksPending.delete(index);
+    if (this.isDisposed) return;
+    if (confirmed) {
+      markPageDataChanged();
+    } else {
+      this.setBookmark(index, before);
+      showToast(bookmarkFailedMessage, { kind: 'error' });
+    }
+    this.notifyListeners();
+  }
+
+  private setBookmark(index: number, value: unknown): void {
+    const list = [...this.app.testQuestionList];
+    const node = readRecord(list[index]);
+    if (!node) return;
+    list[index] = { ...node };
+    this.app.testQuestionList = value === null ? getupdatedBookmarkRemove(list, index) : getupdatedBookmark(list, value, index);
+  }
+
+  // ---- completing ----
+
+  /** Starts completing by `path` unless another path already does; null when ignored. */
+  private startCompletion(path: CompletionPath): Promise<boolean> | null {
+    const clock = this.clock;
+    if (!clock || this.completion !== null || this.completed) return null;
+    this.completion = path;
+    const run = this.saver.complete(this.snapshot(true)).then((confirmed) => {
+      if (this.isDisposed) return confirmed;
+      if (confirmed) {
+        this.completed = true;
+        this.stopTimers();
+        if (path !== 'timeUp') this.testCountDownTimerModel.dismiss();
+        this.records?.remove();
+        markPageDataChanged();
+      } else {
+        this.completion = null;
+        this.completing = null;
+        showToast(submitFailedMessage, { kind: 'error' });
+      }
+      this.notifyListeners();
+      return confirmed;
+    });
+    this.completing = run;
+    // The time ran out while another path was completing and failed: time-up completes now.
+    if (path !== 'timeUp') void run.then((confirmed) => !confirmed && this.timeIsUp && !this.isDisposed && this.startCompletion('timeUp'));
+    this.notifyListeners();
+    return run;
+  }
+
+  /** The submit sheet closed: true is "Yes, Submit". */
+  async onSubmitSheetClosed(result: boolean | undefined): Promise<void> {
+    this.submitConfirmed = result === true;
+    this.notifyListeners();
+    if (!this.submitConfirmed) return;
+    const run = this.startCompletion('submit');
+    if (!run) return;
+    this.isSubmitting = true;
+    this.notifyListeners();
+    const confirmed = await run;
+    if (this.isDisposed) return;
+    this.isSubmitting = false;
+    this.notifyListeners();
+    if (confirmed) this.openResult('go');
+  }
+
+  /** The back arrow; true when the back dialog is to be shown. Before the load it leaves at once. */
+  onBackTap(): boolean {
+    if (this.isReady) return true;
+    this.leave();
+    return false;
+  }
+
+  /** The back dialog's "Cancel": the progress is saved, then the runner is left. */
+  async onBackCancel(closeDialog: () => void): Promise<void> {
+    if (this.isBusy || !this.clock) return;
+    this.isLeaving = true;
+    this.notifyListeners();
+    const saved = await this.saveProgress();
+    if (this.isDisposed) return;
+    this.isLeaving = false;
+    // Time may have run out meanwhile: then the time-up dialog is the way on.
+    if (this.completion !== null || this.completed || this.timeIsUp) {
+      this.notifyListeners();
+      return;
+    }
+    if (!saved) {
+      showToast(leaveFailedMessage, { kind: 'error' });
+      this.notifyListeners();
+      return;
+    }
+    this.stopTimers();
+    closeDialog();
+    this.leave();
+  }
+
+  /** The back dialog's "Confirm": completes the attempt, then opens the result over the runner. */
+  async onBackConfirm(closeDialog: () => void): Promise<void> {
+    if (this.isLeaving) return;
+    const run = this.startCompletion('confirm');
+    if (!run) return;
+    if (!(await run) || this.isDisposed) return;
+    closeDialog();
+    this.openResult('push');
+  }
+
+  /** The countdown found the time up. */
+  onTimeUp(): void {
+    if (this.completed || this.isDisposed) return;
+    this.timeIsUp = true;
+    this.notifyListeners();
+    void this.startCompletion('timeUp');
+  }
+
+  /** "Check Result": once the attempt is completed, the result page. */
+  async checkResult(): Promise<void> {
+    if (this.completed) {
+      if (this.completion === 'timeUp') this.openResult('go');
+      return;
+    }
+    const run = this.completing ?? this.startCompletion('timeUp');
+    if (!run) return;
+    const confirmed = await run;
+    if (confirmed && this.completion === 'timeUp' && !this.isDisposed) this.openResult('go');
+  }
+
+  private openResult(how: 'go' | 'push'): void {
+    if (this.resultOpened) return;
+    this.resultOpened = true;
+    if (how === 'go') {
+      this.router.goNamed('CreateTestResultPage', { testAttemptId: this.testAttemptId, courseIdInt: this.courseIdInt });
+      return;
+    }
+    const attemptId = readText(getJsonField(this.attemptResponse?.jsonBody, '$.data.testAttempt.id')) ?? this.testAttemptId;
+    void this.router.pushNamed('CreateTestResultPage', { testAttemptId: attemptId, courseIdInt: this.courseIdInt });
+  }
+
+  /** Back to the page that opened the runner; with nothing below, the test's start page. */
+  private leave(): void {
+    const router = this.router;
+    if (router.canPop()) router.pop();
+    else router.goNamed('StartTestPage', { testId: this.testId, courseIdInt: this.courseIdInt });
+  }
+
+  override dispose(): void {
+    this.stopTimers();
+    this.saver.dispose();
+    for (const undo of this.detach.splice(0)) undo();
+    this.pageController?.dispose();
+    this.testCountDownTimerModel.dispose();
+    this.unfocusNode.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,34 @@
+import type { ZDAppState } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { FocusNode } from '../../../zandor/focus_node';
+import { ChapterListPageModel, type ChapterListReplies } from '../chapter_list/chapter_list_model';
+
+/** The assertion-reason list's own model: its replies live and die with the page. */
+export class AssertionChapterWisePageModel extends ChapterListPageModel implements ChapterListReplies {
+  readonly screenName = 'AssertionChapterWisePage';
+  readonly unfocusNode = new FocusNode();
+  signedInUserResponse: ApiCallResponse | undefined = undefined;
+  chapterListResponse: ApiCallResponse | undefined = undefined;
+
+  protected get replies(): ChapterListReplies {
+    return this;
+  }
+
+  protected courseId(appState: ZDAppState): string {
+    return appState.assertionCourseId;
+  }
+
+  protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
+    appState.assertionChapterList = chapters;
+  }
+
+  protected onSignedOut(): void {
+    void this.router.pushNamed('LoginPage');
+    this.appState.newToken = '';
+  }
+
+  override dispose(): void {
+    this.unfocusNode.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZDAppState } from '../../../app_state';
+import { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { MemoryPreferences } from '../../../platform/preferences';
+import type { ZDRouter } from '../../../zandor/nav/page_stack';
+import { AssertionChapterWisePageModel } from '../assertion_chapter_wise_page/assertion_chapter_wise_page_model';
+import { EssentialChapterWisePageModel } from '../essential_chapter_wise_page/essential_chapter_wise_page_model';
+import { EssentialChapterWisePageState } from '../essential_chapter_wise_page/essential_chapter_wise_page_state';
+import { probeOutcome, type ChapterListDeps } from './chapter_list_model';
+
+function reply(statusCode: number, body: unknown): ApiCallResponse {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return new ApiCallResponse(body, statusCode, { statusCode, reasonPhrase: '', url: '', headers: { 'content-type': 'application/json' }, bodyBytes: bytes });
+}
+
+const me = { data: { me: { profile: { id: 'VXNlcjox' } } } };
+const chapterBody = {
+  data: {
+    course: {
+      subjects: {
+        edges: [
+          { node: { topics: { edges: [{ node: { name: 'Mechanics', questionSets: { edges: [{ node: { id: 'VGVzdDox', name: 'Units', numQuestions: 20, sections: null } }] } } }] } } },
+          { node: { topics: { edges: [{ node: { name: 'Organic', questionSets: { edges: [{ node: { id: 'VGVzdDoy', name: 'Amines', numQuestions: 0, sections: null } }] } } }] } } },
+        ],
+      },
+    },
+  },
+};
+
+describe('the sign-in probe', () => {
+  it.each<[string, ApiCallResponse | null, 'signedIn' | 'signedOut' | 'failed']>([
+    ['a 200 with me', reply(200, me), 'signedIn'],
+    ['a 200 with me null', reply(200, { data: { me: null } }), 'signedOut'],
+    ['a 200 with me null and an authentication error', reply(200, { data: { me: null }, errors: [{ extensions: { code: 'UNAUTHENTICATED' } }] }), 'signedOut'],
+    ['a 401', reply(401, { data: null, errors: [{ message: 'no' }] }), 'signedOut'],
+    ['a 403', reply(403, { message: 'forbidden' }), 'signedOut'],
+    ['no reply (network)', null, 'failed'],
+    ['a 500', reply(500, { message: 'down' }), 'failed'],
+    ['a 503 with me null', reply(503, { data: { me: null } }), 'failed'],
+    ['a 400', reply(400, { errors: [{ message: 'bad' }] }), 'failed'],
+    ['a 200 whose body is not JSON', new ApiCallResponse(null, 200, { statusCode: 200, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() }), 'failed'],
+    ['a 200 without data', reply(200, { errors: [{ message: 'boom' }] }), 'failed'],
+    ['a 200 with me null from a resolver error', reply(200, { data: { me: null }, errors: [{ message: 'database down' }] }), 'failed'],
+  ])('%s: %s', (_case, answer, outcome) => {
+    expect(probeOutcome(answer)).toBe(outcome);
+  });
+});
+
+interface Fake {
+  deps: ChapterListDeps;
+  probe: ReturnType<typeof vi.fn>;
+  chapters: ReturnType<typeof vi.fn>;
+  router: { pushNamed: ReturnType<typeof vi.fn>; goNamed: ReturnType<typeof vi.fn> };
+}
+
+function fakes(probeAnswers: (() => Promise<ApiCallResponse>)[], chapterAnswers: (() => Promise<ApiCallResponse>)[] = [async () => reply(200, chapterBody)]): Fake {
+  const probe = vi.fn(() => (probeAnswers.shift() ?? (async () => reply(200, me)))());
+  const chapters = vi.fn(() => (chapterAnswers.shift() ?? (async () => reply(200, chapterBody)))());
+  return {
+    deps: { appState: ZDAppState.instance, probe, requestChapters: chapters, uid: () => 'uid-1' },
+    probe,
+    chapters,
+    router: { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() },
+  };
+}
+
+function attach<M extends { page: unknown; _attach(page: unknown): void }>(model: M, fake: Fake): M {
+  model._attach({ router: fake.router as unknown as ZDRouter, pageKey: 'p1' });
+  return model;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  ZDAppState.resetForTests(new MemoryPreferences());
+  ZDAppState.instance().subjectToken = 'service-token';
+  ZDAppState.instance().newToken = 'bookmark-token';
+});
+afterEach(() => ZDAppState.resetForTests());
+
+describe('a chapter list opening', () => {
+  it('starts both requests together, then shows the topics and keeps every chapter for the search', async () => {
+    let answerProbe: (r: ApiCallResponse) => void = () => {};
+    const fake = fakes([() => new Promise((resolve) => { answerProbe = resolve; })]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    expect(fake.probe).toHaveBeenCalledWith({ authToken: 'service-token' });
+    expect(fake.chapters).toHaveBeenCalledWith({ courseId: ZDAppState.instance().assertionCourseId });
+    await settle();
+    // The chapters are in, but the topics wait for the probe.
+    expect(model.showsFullPageLoader).toBe(false);
+    expect(model.topics).toEqual([]);
+    ZDAppState.instance().isChapterPageLoading = true;
+    answerProbe(reply(200, me));
+    await settle();
+    expect(ZDAppState.instance().isChapterPageLoading).toBe(false);
+    expect(model.topics.map((t) => (t as { name: string }).name)).toEqual(['Mechanics', 'Organic']);
+    expect(ZDAppState.instance().assertionChapterList.map((c) => (c as { name: string }).name)).toEqual(['Units', 'Amines']);
+    expect(model.chapterListResponse?.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['me null', reply(200, { data: { me: null } })],
+    ['a 401', reply(401, {})],
+  ])('a probe with %s on the assertion-reason list opens the login page and forgets the bookmark token', async (_case, answer) => {
+    const fake = fakes([async () => answer]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    await settle();
+    expect(model.probeStatus).toBe('signedOut');
+    expect(fake.router.pushNamed).toHaveBeenCalledWith('LoginPage');
+    expect(ZDAppState.instance().newToken).toBe('');
+    expect(model.topics).toEqual([]);
+    expect(ZDAppState.instance().assertionChapterList).toEqual([]);
+  });
+
+  it('the essentials list only stops on an invalid sign-in: no login page, no topics, the last list kept', async () => {
+    ZDAppState.instance().essentialChapterList = ['kept'];
+    const fake = fakes([async () => reply(200, { data: { me: null } })]);
+    const replies = new EssentialChapterWisePageModel();
+    const model = attach(new EssentialChapterWisePageState(replies, fake.deps), fake);
+    await settle();
+    expect(fake.router.pushNamed).not.toHaveBeenCalled();
+    expect(ZDAppState.instance().newToken).toBe('bookmark-token');
+    expect(model.topics).toEqual([]);
+    expect(ZDAppState.instance().essentialChapterList).toEqual(['kept']);
+    expect(replies.signedInUserResponse?.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no answer', async () => { throw new TypeError('Failed to fetch'); }],
+    ['a 502', async () => reply(502, { message: 'bad gateway' })],
+  ])('a probe with %s keeps the student signed in, and Retry goes on to the chapters', async (_case, failure) => {
+    const fake = fakes([failure]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    await settle();
+    expect(model.probeStatus).toBe('failed');
+    expect(fake.router.pushNamed).not.toHaveBeenCalled();
+    expect(ZDAppState.instance().newToken).toBe('bookmark-token');
+    model.retryProbe();
+    expect(model.probeStatus).toBe('pending');
+    await settle();
+    expect(model.probeStatus).toBe('signedIn');
+    expect(model.topics).toHaveLength(2);
+    expect(fake.chapters).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 500', async () => reply(500, {})],
+    ['GraphQL errors', async () => reply(200, { data: null, errors: [{ message: 'x' }] })],
+    ['no course', async () => reply(200, { data: { course: null } })],
+  ])('a chapter reply with %s is a failed load: the list keeps its chapters and Retry asks again', async (_case, failure) => {
+    ZDAppState.instance().assertionChapterList = ['earlier'];
+    const fake = fakes([], [failure]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    await settle();
+    expect(model.chapters.isFailed).toBe(true);
+    expect(model.topics).toEqual([]);
+    expect(ZDAppState.instance().assertionChapterList).toEqual(['earlier']);
+    model.retryChapters();
+    await settle();
+    expect(fake.chapters).toHaveBeenCalledTimes(2);
+    expect(model.topics).toHaveLength(2);
+    expect(ZDAppState.instance().assertionChapterList).toHaveLength(2);
+  });
+
+  it('a real empty course shows no topics and empties the list for the search', async () => {
+    ZDAppState.instance().assertionChapterList = ['earlier'];
+    const fake = fakes([], [async () => reply(200, { data: { course: { subjects: { edges: [] } } } })]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    await settle();
+    expect(model.chapters.isLoaded).toBe(true);
+    expect(model.topics).toEqual([]);
+    expect(ZDAppState.instance().assertionChapterList).toEqual([]);
+  });
+
+  it('an answer that comes after the page has gone changes nothing', async () => {
+    let answerProbe: (r: ApiCallResponse) => void = () => {};
+    const fake = fakes([() => new Promise((resolve) => { answerProbe = resolve; })]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    model.dispose();
+    answerProbe(reply(200, { data: { me: null } }));
+    await settle();
+    expect(fake.router.pushNamed).not.toHaveBeenCalled();
+    expect(ZDAppState.instance().newToken).toBe('bookmark-token');
+  });
+});

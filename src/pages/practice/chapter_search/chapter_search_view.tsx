@@ -1,0 +1,104 @@
+import { useDebouncedCallback } from 'use-debounce';
+import { useAppState } from '../../../providers/app_providers';
+import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
+import { useWatch } from '../../../zandor/change_notifier';
+import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon } from '../../../zandor/components';
+import { usePageRouter, usePageTitle, type RouteName } from '../../../zandor/page_kit';
+import type { ChapterSearchModel } from './chapter_search_model';
+import { chapterCount, type HistoryEntry } from './chapter_search';
+import './chapter_search.css';
+
+export const searchDebounceMs = 200;
+
+function ChapterCard({ name, count, onTap }: { name: string; count?: string; onTap: () => void }) {
+  return (
+    <li>
+      <button type="button" className="zd-search-card" onClick={onTap}>
+        <span className="zd-search-card-text">
+          <AutoSizeText className="zd-search-card-name" text={name} style={{ fontSize: 14 }} maxLines={2} minFontSize={12} />
+          {count !== undefined && <span className="zd-search-card-count">No of Questions: {count || '–'}</span>}
+        </span>
+        <img src="/assets/images/arrow-right.png" alt="" />
+      </button>
+    </li>
+  );
+}
+
+/** A bank's chapter search page: the field, the recent searches or the results, the feedback button. */
+export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchModel; listRoute: RouteName }) {
+  useWatch(model);
+  useAppState();
+  usePageTitle(model.screenName);
+  const router = usePageRouter();
+  // Cancelled with the page, so a late run never acts on a page that is gone.
+  const search = useDebouncedCallback(() => model.runSearch(), searchDebounceMs);
+  const text = model.textController?.text ?? '';
+
+  const back = () => {
+    if (router.canPop()) router.pop();
+    else router.goNamed(listRoute);
+  };
+  const open = (entry: HistoryEntry) => model.openChapter(entry);
+
+  return (
+    <div
+      className="zd-search-page"
+      ref={(el) => model.unfocusNode.attach(el)}
+      tabIndex={-1}
+      onPointerDown={(e) => {
+        if (!(e.target as HTMLElement).closest('input')) model.unfocusNode.requestFocus();
+      }}
+    >
+      <header className="zd-search-appbar">
+        <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={back} />
+        <h1 className="zd-search-title">Search</h1>
+      </header>
+      <div className="zd-search-box">
+        <ZandorIcon icon={materialIcon('search', 24, '#6e6e6e')} />
+        <input
+          className="zd-search-input"
+          type="search"
+          enterKeyHint="search"
+          aria-label="Search Chapters..."
+          placeholder="Search Chapters..."
+          value={text}
+          onChange={(e) => {
+            model.setText(e.target.value);
+            search();
+          }}
+        />
+        {text !== '' && (
+          <button
+            type="button"
+            className="zd-search-clear"
+            aria-label="Clear"
+            onClick={() => {
+              search.cancel();
+              model.clearSearch();
+            }}
+          >
+            <ZandorIcon icon={materialIcon('close', 20, '#6e6e6e')} />
+          </button>
+        )}
+      </div>
+      {model.isSearching ? (
+        <ul className="zd-search-list" aria-label="Search results">
+          {model.searchResults.map((chapter, i) => {
+            const entry = model.entryOf(chapter);
+            return <ChapterCard key={`${entry[0]}-${i}`} name={entry[1]} count={chapterCount(chapter)} onTap={() => open(entry)} />;
+          })}
+        </ul>
+      ) : (
+        <>
+          <h2 className="zd-search-heading">Recent Searches</h2>
+          <ul className="zd-search-list" aria-label="Recent Searches">
+            {model.recentSearches.map((entry) => (
+              <ChapterCard key={entry.join('\u0000')} name={entry[1] ?? ''} onTap={() => open(entry)} />
+            ))}
+          </ul>
+        </>
+      )}
+      <FeedbackFloatingButton />
+    </div>
+  );
+}

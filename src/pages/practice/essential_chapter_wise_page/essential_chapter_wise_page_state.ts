@@ -1,0 +1,30 @@
+import type { ZDAppState } from '../../../app_state';
+import { ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies } from '../chapter_list/chapter_list_model';
+import type { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
+
+/** One opening of the essentials list; its replies go to the app-wide model. */
+export class EssentialChapterWisePageState extends ChapterListPageModel {
+  readonly screenName = 'EssentialChapterWisePage';
+
+  constructor(
+    readonly model: EssentialChapterWisePageModel,
+    deps: ChapterListDeps = defaultChapterListDeps,
+  ) {
+    super(deps);
+  }
+
+  protected get replies(): ChapterListReplies {
+    return this.model;
+  }
+
+  protected courseId(appState: ZDAppState): string {
+    return appState.essentialCourseId;
+  }
+
+  protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
+    appState.essentialChapterList = chapters;
+  }
+
+  /** The essentials list only stops: no login page, no topics. */
+  protected onSignedOut(): void {}
+}

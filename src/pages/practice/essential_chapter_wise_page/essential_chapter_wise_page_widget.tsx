@@ -1,0 +1,29 @@
+import { ChapterListView } from '../../../components/chapter_list/chapter_list_view';
+import { PracticeChapButtonWidget } from '../../../components/practice_chap_button/practice_chap_button_widget';
+import { config } from '../../../config';
+import { useAppState, useWatchModel } from '../../../providers/app_providers';
+import { CommonProvider } from '../../../providers/commonProvider';
+import { createModel, usePageRouter } from '../../../zandor/page_kit';
+import { cardFields } from '../chapter_list/chapter_fields';
+import { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
+import { EssentialChapterWisePageState } from './essential_chapter_wise_page_state';
+
+/** The essentials bank's chapters by topic. */
+export function EssentialChapterWisePageWidget() {
+  useAppState();
+  useWatchModel(CommonProvider);
+  const replies = useWatchModel(EssentialChapterWisePageModel);
+  const router = usePageRouter();
+  const state = createModel(EssentialChapterWisePageState, () => new EssentialChapterWisePageState(replies));
+  const course = config.essentialCourseIdInt;
+  return (
+    <ChapterListView
+      model={state}
+      title="Vimora Essentials"
+      drawerTitle="Vimora Essentials"
+      menuPlaysFade={false}
+      pushSearch={(extra) => router.pushNamed('EssentialSearchPage', {}, { extra })}
+      renderCard={(chapter) => <PracticeChapButtonWidget {...cardFields(chapter)} courseIdInt={course} courseIdInts={String(course)} />}
+    />
+  );
+}

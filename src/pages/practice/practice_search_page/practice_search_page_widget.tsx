@@ -1,0 +1,8 @@
+import { createModel, type RouteParams } from '../../../zandor/page_kit';
+import { ChapterSearchView } from '../chapter_search/chapter_search_view';
+import { PracticeSearchPageModel } from './practice_search_page_model';
+
+export function PracticeSearchPageWidget({ courseIdInt, courseIdInts }: RouteParams<'PracticeSearchPage'>) {
+  const model = createModel(PracticeSearchPageModel, () => new PracticeSearchPageModel(courseIdInt, courseIdInts));
+  return <ChapterSearchView model={model} listRoute="PracticeChapterWisePage" />;
+}
