@@ -24,6 +24,9 @@ function recordDeckCards(page: Page): DeckCardsCall[] {
   return calls;
 }
 
+/** The banner of the card on screen (the cards either side are drawn too, off screen). */
+const banner = (page: Page) => currentPage(page).locator('.zd-card-pager-page:not([aria-hidden="true"]) .zd-viewer-banner-text');
+
 async function openDeck(page: Page, name: string) {
   await currentPage(page).getByRole('region', { name: topic }).getByRole('button', { name: `Flashcard ${name}` }).click();
   await expect(currentPage(page).getByRole('heading', { level: 1 })).toHaveText(name);
@@ -45,7 +48,7 @@ test('the viewer opens at a section, flips, pages across a chunk, bookmarks, jum
   await expect(card).toHaveAttribute('aria-label', 'Flashcard 7 of 25');
   await expect(card.getByText('FC-7')).toBeVisible();
   await expect(card).toContainText('What is the law of radioactive decay?');
-  await expect(viewer.getByText('You are on section: Radioactivity')).toBeVisible();
+  await expect(banner(page)).toHaveText('You are on section: Radioactivity');
   await expect(viewer.getByRole('button', { name: 'Previous card' })).toHaveAttribute('data-active', 'true');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: 'test-results/flashcard-viewer.png' });
@@ -63,7 +66,7 @@ test('the viewer opens at a section, flips, pages across a chunk, bookmarks, jum
   }
   await expect(card).toHaveAttribute('data-side', 'front');
   await expect(card).toContainText('What is the SI unit of activity?');
-  await expect(viewer.getByText(/^You are on section:/)).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
   for (const shown of ['11/25', '10/25', '9/25']) {
     await viewer.getByRole('button', { name: 'Previous card' }).click();
     await expect(counter).toHaveText(shown);
@@ -165,10 +168,10 @@ test('a card opens its similar question, answered once even with quick taps, and
   const counter = viewer.locator('.zd-card-counter');
   const card = viewer.getByRole('group', { name: /^Flashcard \d+ of 25$/ });
   await expect(counter).toHaveText('15/25');
-  await expect(viewer.getByText('You are on section: Nuclear Energy')).toBeVisible();
+  await expect(banner(page)).toHaveText('You are on section: Nuclear Energy');
   await viewer.getByRole('button', { name: 'Next card' }).click();
   await expect(counter).toHaveText('16/25');
-  await expect(viewer.getByText(/^You are on section:/)).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
   await viewer.getByRole('button', { name: 'Show Answer' }).click();
   await card.getByRole('button', { name: 'Question' }).click();
   await expect(page).toHaveURL(`/flashcardQuestionPage?questionId=${encodeURIComponent(gid('Question', 6901))}`);

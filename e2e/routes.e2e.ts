@@ -79,9 +79,7 @@ test('a blocked location opens after sign-in, query included; a second one does 
 
   await signInTestUser(page);
   await expect(page).toHaveURL('/flashcardPage?deckId=T');
-  const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'FlashcardPage');
-  await expect(shown.locator('[data-param="deckId"]')).toHaveText('deckId = "T" (text, default "dfgdfg")');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'FlashcardPage');
 
   // Used once: later navigations go where they are asked to.
   await navigate(page, 'go', '/notesPage');

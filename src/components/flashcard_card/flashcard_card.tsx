@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { PageController } from '../card_pager/page_controller';
 import { FlipCard } from '../flip_card/flip_card';
 import type { FlipCardController } from '../flip_card/flip_card_controller';
@@ -41,6 +42,9 @@ export interface FlashcardCardProps {
 /** A flip card: the title on its front, the answer on its back; it starts on its front. */
 export function FlashcardCard({ index, count, front, back, bookmarked, bookmarkPending, onBookmark, onReport, onEnlarge, onQuestion, flipController, attached }: FlashcardCardProps) {
   const theme = useZandorTheme();
+  // The back is drawn once the card has been on screen: a card sliding in shows its front only.
+  const [backDrawn, setBackDrawn] = useState(attached);
+  if (attached && !backDrawn) setBackDrawn(true);
   const key = `Key92a_${index}_of_${count}`;
   const frontFace = (
     <div className="zd-card-face">
@@ -64,7 +68,7 @@ export function FlashcardCard({ index, count, front, back, bookmarked, bookmarkP
       </div>
     </div>
   );
-  const backFace = (
+  const backFace = !backDrawn ? null : (
     <div className="zd-card-face">
       <div className="zd-card-head">
         <IconBox src="/assets/images/enlarge.svg" label="Enlarge answer" onPress={() => onEnlarge(back, 'Answer')} />

@@ -81,7 +81,21 @@ export interface ShownCard {
 
 const emptyCard: ShownCard = { id: null, title: '', back: '', questionId: null };
 
-export type ChunkState = { status: 'pending' } | { status: 'failed' } | { status: 'loaded'; reply: ApiCallResponse };
+/** A chunk of this page: its cards are read out of the reply once, as it arrives. */
+export type ChunkState = { status: 'pending' } | { status: 'failed' } | { status: 'loaded'; reply: ApiCallResponse; cards: (ShownCard | null)[] };
+
+function shownCards(reply: ApiCallResponse): (ShownCard | null)[] {
+  return readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(reply.jsonBody)).map((record) => {
+    if (readRecord(record) === null) return null;
+    const questionId = getJsonField(record, '$.questionId');
+    return {
+      id: readText(getJsonField(record, '$.id')),
+      title: readText(getJsonField(record, '$.title')) ?? '',
+      back: readText(getJsonField(record, '$.contentWoQuetion')) ?? '',
+      questionId: questionId === null || questionId === undefined ? null : readText(questionId),
+    };
+  });
+}
 
 const hasCardList = (reply: ApiCallResponse) => Array.isArray(getJsonField(reply.jsonBody, '$.data.deck.cards.edges'));
 
@@ -195,15 +209,25 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   // ---- sections ----
 
-  /** The first card numbers of the sections; empty without sections. */
+  /** The sections' names and first card numbers, read once from the deck's details. */
+  private sectionsRead: { firsts: number[]; names: string[] } | null = null;
+
+  private get sectionList(): { firsts: number[]; names: string[] } {
+    if (this.sectionsRead !== null) return this.sectionsRead;
+    const body = this.details.value?.jsonBody;
+    const firsts = (FlashcardGroup.getDeckDetailsByDeckIdCall.sectionFirstQues(body) ?? []).map(readInt).filter((n): n is number => n !== null);
+    const names = (FlashcardGroup.getDeckDetailsByDeckIdCall.sections(body) ?? []).map((section) => readText(getJsonField(section, '$[0]')) ?? '');
+    const read = { firsts, names };
+    if (this.details.isLoaded) this.sectionsRead = read;
+    return read;
+  }
+
   private get sectionFirsts(): number[] {
-    const firsts = FlashcardGroup.getDeckDetailsByDeckIdCall.sectionFirstQues(this.details.value?.jsonBody) ?? [];
-    return firsts.map(readInt).filter((n): n is number => n !== null);
+    return this.sectionList.firsts;
   }
 
   private sectionNameAt(k: number): string {
-    const sections = FlashcardGroup.getDeckDetailsByDeckIdCall.sections(this.details.value?.jsonBody) ?? [];
-    return readText(getJsonField(sections[k], '$[0]')) ?? '';
+    return this.sectionList.names[k] ?? '';
   }
 
   /** Works out the section of the card shown; without sections nothing changes. */
@@ -245,7 +269,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
     const start = i - (i % chunkSize);
     const deckId = this.params.deckId;
     this.appState.deckCardsCache(() => this.deps.deckCards(deckId, chunkSize, start), key).then(
-      (reply) => this.settleChunk(key, isFailedReply(reply, '$.data.deck') || !hasCardList(reply) ? { status: 'failed' } : { status: 'loaded', reply }),
+      (reply) => this.settleChunk(key, isFailedReply(reply, '$.data.deck') || !hasCardList(reply) ? { status: 'failed' } : { status: 'loaded', reply, cards: shownCards(reply) }),
       () => this.settleChunk(key, { status: 'failed' }),
     );
   }
@@ -274,16 +298,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   /** Card `i` from its chunk; the empty card when the chunk does not hold it. */
   cardAt(i: number): ShownCard {
     const state = this.chunkState(i);
-    if (state?.status !== 'loaded') return emptyCard;
-    const record = readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(state.reply.jsonBody))[i % chunkSize];
-    if (readRecord(record) === null) return emptyCard;
-    const questionId = getJsonField(record, '$.questionId');
-    return {
-      id: readText(getJsonField(record, '$.id')),
-      title: readText(getJsonField(record, '$.title')) ?? '',
-      back: readText(getJsonField(record, '$.contentWoQuetion')) ?? '',
-      questionId: questionId === null || questionId === undefined ? null : readText(questionId),
-    };
+    return (state?.status === 'loaded' ? state.cards[i % chunkSize] : null) ?? emptyCard;
   }
 
   // ---- a card's actions ----
@@ -302,8 +317,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
     const record = this.listed(i);
     const id = readText(record?.id);
     if (id !== null && this.pendingBookmarks.has(id)) return this.pendingBookmarks.get(id) === true;
-    const bookmark = getJsonField(record, '$.bookmark');
-    return bookmark !== null && bookmark !== undefined;
+    return record?.bookmark !== null && record?.bookmark !== undefined;
   }
 
   isBookmarkPending(i: number): boolean {

@@ -34,6 +34,8 @@ async function openViewer(over: Partial<FlashcardPageParams> = {}) {
 }
 
 const counter = () => document.querySelector('.zd-card-counter')?.textContent;
+// The cards either side are drawn too, hidden off screen.
+const banner = () => document.querySelector('.zd-card-pager-page:not([aria-hidden="true"]) .zd-viewer-banner-text')?.textContent;
 const shownCard = () => screen.getByRole('group', { name: /^Flashcard \d+ of \d+$/ });
 const step = (name: 'Previous card' | 'Next card' | 'First card') => screen.getByRole('button', { name });
 
@@ -48,12 +50,12 @@ describe('the card viewer', () => {
     expect(counter()).toBe('7/25');
     expect(within(shownCard()).getByText('FC-7')).toBeInTheDocument();
     expect(shownCard()).toHaveTextContent('Front 7');
-    expect(screen.getByText('You are on section: Radioactivity')).toBeInTheDocument();
+    expect(banner()).toBe('You are on section: Radioactivity');
     expect(step('Previous card')).toHaveAttribute('data-active', 'true');
     await userEvent.click(step('Next card'));
     await settle(200);
     expect(counter()).toBe('8/25');
-    expect(screen.queryByText(/^You are on section:/)).not.toBeInTheDocument();
+    expect(banner()).toBeUndefined();
   });
 
   it.each([

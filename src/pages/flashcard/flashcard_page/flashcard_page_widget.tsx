@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { CardPager } from '../../../components/card_pager/card_pager';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
@@ -28,12 +28,14 @@ function SectionBanner({ name }: { name: string }) {
   return (
     <div className="zd-viewer-banner" role="status">
       <ZandorIcon icon={materialIcon('info_outline', 24, '#252525')} />
-      <span>You are on section: {name}</span>
+      <span className="zd-viewer-banner-text">You are on section: {name}</span>
     </div>
   );
 }
 
-function CardPage({ model, modals, index, isCurrent }: { model: FlashcardPageModel; modals: PageModals; index: number; isCurrent: boolean }) {
+// Drawn again on the model's changes only, not on each move of the pager around it.
+const CardPage = memo(function CardPage({ model, modals, index, isCurrent }: { model: FlashcardPageModel; modals: PageModals; index: number; isCurrent: boolean }) {
+  useWatch(model);
   const theme = useZandorTheme();
   const state = model.chunkState(index);
   // A page that is drawn asks for its chunk; the cache sends each one once.
@@ -73,7 +75,7 @@ function CardPage({ model, modals, index, isCurrent }: { model: FlashcardPageMod
       />
     </div>
   );
-}
+});
 
 function CardArea({ model, modals }: { model: FlashcardPageModel; modals: PageModals }) {
   if (model.loading) return <CustomLoader width={Infinity} height={200} />;
@@ -86,6 +88,7 @@ function CardArea({ model, modals }: { model: FlashcardPageModel; modals: PageMo
       controller={model.ensurePageController()}
       count={model.count}
       label="Flashcards"
+      keepNeighbours
       onPageChanged={(i) => model.onPageChanged(i)}
       renderPage={(i, isCurrent) => <CardPage key={i} model={model} modals={modals} index={i} isCurrent={isCurrent} />}
     />
