@@ -5,22 +5,13 @@
 /* global document, window, requestAnimationFrame, MutationObserver -- these run inside the page */
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { startTestService } from './test_service.mjs';
+import { isLoopback, startTestService } from './test_service.mjs';
 
 const CARDS = 120;
 const SWIPES = Number(process.env.BENCH_SWIPES ?? 100);
 const WARM_UP = 5;
 const gid = (type, id) => Buffer.from(`${type}:${id}`).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 const deckId = gid('Deck', 2003);
-
-function isLoopback(url) {
-  try {
-    const { protocol, hostname } = new URL(url);
-    return ['data:', 'blob:', 'about:'].includes(protocol) || hostname === '127.0.0.1' || hostname === 'localhost';
-  } catch {
-    return false;
-  }
-}
 
 const cardsDocument =
   'query GetDeckCards($id: ID!, $first: Int!, $offset: Int!) { deck(id: $id) { cards(orderBy: [SEQASC], first: $first, offset: $offset) { edges { node { title } } } } }';
