@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { currentPage, flashcardStudent, gid, openFlashcardList } from './flashcard_helpers';
@@ -248,4 +249,25 @@ test('an empty deck says so, and a second deck never shows the first one\'s card
 
   expect(outsideRequests).toEqual([]);
   expect(consoleErrors).toEqual([]);
+});
+
+test('the viewer, its report sheet and the similar question pass an accessibility scan', async ({ page, request }) => {
+  // The theme's grey on white is below the contrast ratio; everything else must pass.
+  const violations = async () => (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await openFlashcardList(page, await flashcardStudent(request, []));
+  await openDeck(page, atoms);
+  await currentPage(page).getByRole('button', { name: `${atoms} 25 Flashcards` }).click();
+  const card = currentPage(page).getByRole('group', { name: 'Flashcard 1 of 25' });
+  await expect(card).toContainText('Rutherford');
+  expect(await violations()).toEqual([]);
+  await card.getByRole('button', { name: 'Report a problem' }).click();
+  await expect(page.getByRole('dialog', { name: 'Issue Type' })).toBeVisible();
+  expect(await violations()).toEqual([]);
+  await page.keyboard.press('Escape');
+  await currentPage(page).getByRole('button', { name: 'Show Answer' }).click();
+  await card.getByRole('button', { name: 'Question' }).click();
+  await expect(currentPage(page).getByTestId('similar-question')).toBeVisible();
+  await currentPage(page).getByRole('button', { name: 'Option 2' }).click();
+  await currentPage(page).getByRole('button', { name: 'Show Explanation' }).click();
+  expect(await violations()).toEqual([]);
 });
