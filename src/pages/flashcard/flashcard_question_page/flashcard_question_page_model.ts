@@ -124,8 +124,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     this.explanationHidden = true;
     this.answerPending = false;
     this.bookmarkPending = false;
-    this.customHtmlViewModels2.dispose();
-    this.customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
+    this.replaceHtmlViewModels();
     if (questionId === null) {
       this.questionLoad.reset();
       this.loading = false;
@@ -248,8 +247,13 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     this.bookmarked = false;
     this.answerPending = false;
     this.bookmarkPending = false;
-    this.customHtmlViewModels2.dispose();
+    this.replaceHtmlViewModels();
     this.notifyListeners();
+  }
+
+  private replaceHtmlViewModels(): void {
+    this.customHtmlViewModels2.dispose();
+    this.customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
   }
 
   override dispose(): void {
