@@ -41,7 +41,7 @@ test('the practice search finds a chapter by a section name, remembers it, and t
 
   // A second chapter comes first; the history, commas and all, is there after a reload.
   await page.getByRole('searchbox', { name: 'Search Chapters...' }).fill('units and');
-  await expect(results(page)).toHaveText([/^Units and Measurements/]);
+  await expect(results(page)).toHaveText([/^Units and MeasurementsNo of Questions: 20$/]);
   await results(page).first().click();
   await expect(page).toHaveURL(/\/practiceTestPage\?/);
   await page.goto('/practiceSearchPage?courseIdInt=3125');
@@ -97,7 +97,8 @@ test('the essentials search remembers a chapter of 0 questions but stays on the 
   await expect(results(page)).toHaveText([/^Mirrors, Lenses and Prisms/]);
   await results(page).first().click();
   await expect(page).toHaveURL(new RegExp(`/practiceQuetionsPage\\?testId=${encodeURIComponent(globalId('Test', 4247901))}&offset=0&numberOfQuestions=10&sectionPointer=0&chapterName=Mirrors%2C.*&courseIdInt=4247$`));
-  await page.goBack();
+  // The question page leaves only by its own back arrow.
+  await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('button', { name: 'Clear' }).click();
   await expect(recent(page)).toHaveText(['Mirrors, Lenses and Prisms', 'Digestion and Absorption']);
   // Back to the list: it draws its chapters again.

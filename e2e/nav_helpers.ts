@@ -34,15 +34,20 @@ export async function waitForPages(page: Page): Promise<void> {
   await page.getByTestId('splash').first().waitFor({ state: 'detached' });
 }
 
-/** Signs a sample student in the way a student does: the login page's button, then their entry in the account chooser. */
-export async function signInAs(page: Page, name: string): Promise<void> {
+/** The login page's button, then `pick` does what the student does in the account chooser. */
+export async function signInThroughChooser(page: Page, pick: (chooser: Page) => Promise<void>): Promise<void> {
   await page.goto('/loginPage');
   await waitForPages(page);
   const opened = page.waitForEvent('popup');
   await page.locator('.zd-page[data-current="true"]').getByRole('button', { name: 'Login Via Google' }).click();
   const chooser = await opened;
   await chooser.waitForLoadState();
-  await chooser.getByRole('button', { name: new RegExp(name) }).click();
+  await pick(chooser);
+}
+
+/** Signs a sample student in the way a student does: the login page's button, then their entry in the account chooser. */
+export async function signInAs(page: Page, name: string): Promise<void> {
+  await signInThroughChooser(page, (chooser) => chooser.getByRole('button', { name: new RegExp(name) }).click());
 }
 
 /** The page on top of the page stack. */

@@ -59,7 +59,8 @@ test('a chapter opens whole or by section, and its attempts are reset only when 
     await card.click();
     await expect(page).toHaveURL(/\/practiceQuetionsPage\?/);
     expect(paramsOf(page)).toEqual({ ...opened, offset, sectionPointer });
-    await page.goBack();
+    // The question page leaves only by its own back arrow.
+    await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(currentPage(page).getByText('Topics: 3')).toBeVisible();
   }
 

@@ -116,19 +116,18 @@ test('paths are case-sensitive; an unknown path shows the root page', async ({ p
 });
 
 test('unreadable and missing parameters take their defaults', async ({ page }) => {
-  await page.goto('/practiceQuetionsPage?offset=abc');
+  await page.goto('/flashcardPage?offset=abc');
   await waitForPages(page);
   await signInTestUser(page);
-  await expect(page).toHaveURL('/practiceQuetionsPage?offset=abc');
+  await expect(page).toHaveURL('/flashcardPage?offset=abc');
   const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'PracticeQuetionsPage');
+  await expect(shown).toHaveAttribute('data-route-name', 'FlashcardPage');
   await expect(shown.locator('li')).toHaveText([
-    'testId = "dfgdfg" (text, default "dfgdfg")',
+    'deckName = "" (text, default "")',
+    'deckId = "dfgdfg" (text, default "dfgdfg")',
     'offset = 0 (integer, default 0)',
     'numberOfQuestions = 0 (integer, default 0)',
     'sectionPointer = 0 (integer, default 0)',
-    'chapterName = "Chapter" (text, default "Chapter")',
-    'courseIdInt = 3125 (integer, default 3125)',
   ]);
 
   await navigate(page, 'go', '/notesViewerPage?pdfURL=https%3A%2F%2Fexample.com%2Fa.pdf');

@@ -100,7 +100,7 @@ export const runnerLocation = (testId: string, attemptId: string, courseIdInt = 
 /** Opens the start page, then the runner over it, as "Start Test" or "Resume Test" does. */
 export async function openRunnerFromStartPage(page: Page, testId: string, attemptId: string): Promise<void> {
   await navigate(page, 'go', `/startTestPage?${new URLSearchParams({ testId, courseIdInt: '3257' }).toString()}`);
-  await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'StartTestPage');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'StartTestPage');
   await navigate(page, 'push', runnerLocation(testId, attemptId));
   await expect(question(page, 1)).toBeVisible();
 }

@@ -44,7 +44,7 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   // Leaving with "Cancel" saves the progress; the start page then offers to resume it.
   await runner.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('dialog', { name: 'Are you submitting the test?' }).getByRole('button', { name: 'Cancel' }).click();
-  await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'StartTestPage');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'StartTestPage');
   expect(await resumeAttemptId(request, student, QUICK_TEST)).toBe(attemptId);
   const saved = await savedAttempt(request, student, attemptId);
   const [q1, q2, q3] = saved.questions;
@@ -74,10 +74,8 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'test-results/test-runner-submit.png' });
   await sheet.getByRole('button', { name: 'Yes, Submit' }).click();
-  const result = currentPage(page).getByTestId('placeholder-page');
-  await expect(result).toHaveAttribute('data-route-name', 'CreateTestResultPage');
-  await expect(result.locator('[data-param="testAttemptId"]')).toContainText(attemptId);
-  await expect(result.locator('[data-param="courseIdInt"]')).toContainText('"3257"');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestResultPage');
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ testAttemptId: attemptId, courseIdInt: '3257' });
   const done = await savedAttempt(request, student, attemptId);
   expect(done.completed).toBe(true);
   expect(done.result).not.toBeNull();
@@ -107,7 +105,7 @@ test('time-up on the short test saves the full two minutes and offers the result
   expect(Object.values(saved.userAnswers)).toEqual(['2']);
 
   await dialog.getByRole('button', { name: 'Check Result' }).click();
-  await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'CreateTestResultPage');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestResultPage');
   expect((await savesOf(request, attemptId)).filter((s) => s.attemptSave.completed === true)).toHaveLength(1);
 });
 
@@ -163,7 +161,7 @@ test('an attempt five seconds short of its end reaches time-up in five seconds',
   const dialog = page.getByRole('dialog', { name: "Time's Up!" });
   await expect(dialog).toBeVisible({ timeout: 9000 });
   await dialog.getByRole('button', { name: 'Check Result' }).click();
-  await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'CreateTestResultPage');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestResultPage');
   const saved = await savedAttempt(request, asha, attemptId);
   expect(saved).toMatchObject({ completed: true, elapsedDurationInSec: 1800 });
 });

@@ -91,7 +91,7 @@ for (const [way, finish] of [
     await fault(request, { delayMs: 4000 });
     await finish(page);
     await expect(page.getByRole('dialog', { name: "Time's Up!" })).toBeVisible();
-    await expect(currentPage(page).getByTestId('placeholder-page')).toHaveAttribute('data-route-name', 'CreateTestResultPage', { timeout: 15_000 });
+    await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestResultPage', { timeout: 15_000 });
     await page.waitForTimeout(1000);
     const saves = (await savesOf(request, attemptId)).filter((s) => s.attemptSave.completed === true);
     expect(saves).toHaveLength(1);

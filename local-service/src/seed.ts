@@ -79,9 +79,9 @@ interface QuestionData {
   explanationWoAudio: string;
   ncert: boolean;
   sentences: string[];
-  details: { year: number; exam: string }[];
+  details: { year: number | null; exam: string }[];
   tags: { tag: string; public: boolean }[];
-  analytics: Record<string, number>;
+  analytics: Record<string, number | null> | null;
 }
 
 /** Places the correct answer among three distractors. */
@@ -325,7 +325,7 @@ export function seed(db: DB, now: number): void {
   addTest({ id: 9001, course: 3257, name: 'Full Mock Test 1', seq: 1, parts: [['Physics', 45], ['Chemistry', 45], ['Biology', 90]], startedAt: now - 40 * day, duration: 180 });
   addTest({ id: 9002, course: 3257, name: 'Physics Sectional Test 1', seq: 2, parts: [['Physics', 30]], startedAt: now - 30 * day, duration: 30, offset: 60 });
   addTest({ id: 9003, course: 3257, name: 'Chemistry Sectional Test 1', seq: 3, parts: [['Chemistry', 30]], startedAt: now - 20 * day, duration: 30, offset: 60 });
-  addTest({ id: 9004, course: 3257, name: 'Biology Sectional Test 1', seq: 4, parts: [['Biology', 30]], startedAt: now - 10 * day, duration: 30, offset: 120, canReview: false, reviewAt: 'Sun Dec 01 2030 10:00:00 GMT+0000' });
+  addTest({ id: 9004, course: 3257, name: 'Biology Sectional Test 1', seq: 4, parts: [['Biology', 30]], startedAt: now - 10 * day, duration: 30, offset: 120, canReview: false, reviewAt: 'Sun Dec 01 2030 10:00:00 GMT+0000 (Coordinated Universal Time)' });
   addTest({ id: 9005, course: 3257, name: 'Full Mock Test 2', seq: 5, parts: [['Physics', 45], ['Chemistry', 45], ['Biology', 90]], startedAt: now + 7 * day, duration: 180, offset: 45 });
   addTest({ id: 9006, course: 3257, name: 'Full Mock Test 3', seq: 6, parts: [['Physics', 45], ['Chemistry', 45], ['Biology', 90]], startedAt: now + 14 * day, duration: 180, offset: 90 });
   addTest({ id: 9101, course: 3422, name: 'Classroom Test 1', seq: 1, parts: [['Physics', 15], ['Chemistry', 15], ['Biology', 20]], startedAt: now - 15 * day, duration: 60, offset: 200 });
@@ -459,6 +459,7 @@ export function seed(db: DB, now: number): void {
   seedDeckListSamples(db, now);
   seedChapterListExtras(db);
   seedRunnerFixtures();
+  seedPracticeSets(db, now);
   // Last: its fixed ids sit outside the ranges the blocks above count from.
   seedCardViewerDecks(db, now - day);
 
@@ -470,6 +471,93 @@ export function seed(db: DB, now: number): void {
     const nearlyOver = answersFor(9004, 0.6);
     const two = (m: Record<string, string>) => Object.fromEntries(Object.entries(m).slice(0, 2));
     attemptIns.run(9004, 101, now - day, now - day, 30 * 60 - 5, 0, JSON.stringify(two(nearlyOver.answers)), JSON.stringify(two(nearlyOver.durations)));
+  }
+
+  seedTestPageShapes(db, now);
+}
+
+/** The sectioned practice set: 40 questions whose sections start at 1, 15 and 30. */
+export const SECTIONED_SET_ID = 2124001;
+/** A practice set of a single question. */
+export const SINGLE_QUESTION_SET_ID = 2124002;
+const PRACTICE_SET_FIRST_QUESTION = 60001;
+
+/**
+ * Question sets for the question practice page, in the first topic of the main bank, with their
+ * own question numbers and random draws so that the content above keeps its own. The first
+ * questions of the sectioned set cover the card's cases: an exam with and without a year, no
+ * exam record, no NCERT line, no explanation, an option without a share, no statistics.
+ */
+function seedPracticeSets(db: DB, now: number): void {
+  const r = rng(20240611);
+  const topic = db
+    .prepare('SELECT t.id AS topicId, s.id AS subjectId FROM topics t JOIN subjects s ON s.id = t.subject_id WHERE s.course_id = 3125 ORDER BY s.seq, t.seq LIMIT 1')
+    .get() as { topicId: number; subjectId: number };
+  const nextSeq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tests WHERE topic_id = ?').get(topic.topicId) as { seq: number }).seq;
+  const insTest = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, positive_marks, negative_marks)
+     VALUES (?, 3125, ?, 'chapter', ?, ?, ?, ?, 4, 1)`,
+  );
+  const insQuestion = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insLink = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)');
+  const chapter = 'Units and Measurements';
+  let questionId = PRACTICE_SET_FIRST_QUESTION;
+
+  function addSet(id: number, name: string, seq: number, sections: [string, number][], numQues: number[], special: Record<number, (q: QuestionData) => void>): number[] {
+    insTest.run(id, topic.topicId, name, seq, JSON.stringify(sections), JSON.stringify(numQues));
+    const ids: number[] = [];
+    let index = 0;
+    numQues.forEach((count, section) => {
+      for (let k = 0; k < count; k++, index++) {
+        const qid = questionId++;
+        const q = makeQuestion('Physics', chapter, qid, r);
+        special[index]?.(q);
+        const tags = q.tags.map((t, n) => ({ id: qid * 10 + n, tag: t.tag, seqId: n + 1, public: t.public }));
+        insQuestion.run(qid, topic.subjectId, topic.topicId, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.explanationWoAudio, q.ncert ? 1 : 0, JSON.stringify(q.sentences), JSON.stringify(q.details), JSON.stringify(tags), JSON.stringify(q.analytics));
+        insLink.run(id, index + 1, qid, section);
+        ids.push(qid);
+      }
+    });
+    return ids;
+  }
+
+  const sectioned = addSet(SECTIONED_SET_ID, 'Dimensional Analysis Drill', nextSeq, [['Basics', 1], ['Applications', 15], ['Challenge', 30]], [14, 15, 11], {
+    0: (q) => {
+      q.details = [{ year: 2019, exam: 'NEET' }];
+      q.ncert = true;
+      q.sentences = [
+        `${chapter}: the SI unit of length is the metre.`,
+        '<table border="1"><tr><th>Quantity</th><th>SI unit</th></tr><tr><td>Mass</td><td>kilogram</td></tr></table>',
+      ];
+    },
+    1: (q) => {
+      q.details = [{ year: null, exam: 'AIIMS' }];
+      q.ncert = false;
+      q.sentences = [];
+      q.explanation = '';
+      q.explanationWoAudio = '';
+    },
+    2: (q) => {
+      q.details = [];
+      q.ncert = true;
+      if (q.analytics) q.analytics.option3Percentage = null;
+    },
+    3: (q) => {
+      q.analytics = null;
+    },
+  });
+  addSet(SINGLE_QUESTION_SET_ID, 'Significant Figures Check', nextSeq + 1, [['All Questions', 1]], [1], {});
+
+  // One answer of each sample student in the sectioned set: Meera's is wrong, the others right.
+  const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
+  const answerIns = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (?, ?, ?, ?)');
+  const answered: [number, number, boolean][] = [[101, 4, true], [102, 1, true], [103, 2, false]];
+  for (const [user, index, right] of answered) {
+    const c = (correctOf.get(sectioned[index]) as { c: number }).c;
+    answerIns.run(user, sectioned[index], right ? c : (c + 1) % 4, now - 86_400_000);
   }
 }
 
@@ -741,6 +829,104 @@ function seedChapterListExtras(db: DB): void {
       }
     });
   }
+}
+
+/** Tests of the pages around the runner: the start page's shapes, the result and the review. */
+export const LONG_NAME_TEST = 9201;
+export const UNSET_MARKS_TEST = 9202;
+export const REVIEW_TEST = 9203;
+export const REVIEW_LATER_TEST = 9204;
+export const REVIEW_LATER_AT = 'Sun Dec 01 2030 10:00:00 GMT+0000 (Coordinated Universal Time)';
+
+// A block of its own, after everything else, so the content above keeps its numbers and draws.
+function seedTestPageShapes(db: DB, now: number): void {
+  const day = 86_400_000;
+  const testIns = db.prepare(
+    `INSERT INTO tests (id, course_id, topic_id, kind, name, seq, sections, section_num_ques, syllabus, started_at, duration_in_min,
+      positive_marks, negative_marks, can_review, review_at, pdf_path, result_msg_html)
+     VALUES (@id, 3257, NULL, 'test', @name, @seq, @sections, @numQues, @syllabus, @startedAt, @duration, @plus, 1, @canReview, @reviewAt, @pdf, NULL)`,
+  );
+  const link = db.prepare('INSERT INTO test_questions (test_id, seq, question_id, section) VALUES (?, ?, ?, ?)');
+  const bank = (subject: string, count: number, offset: number) =>
+    (db.prepare("SELECT q.id FROM questions q JOIN subjects s ON s.id = q.subject_id WHERE s.course_id = 3125 AND s.name = ? ORDER BY q.id LIMIT ? OFFSET ?").all(subject, count, offset) as { id: number }[]).map((q) => q.id);
+  function addTest(t: { id: number; name: string; seq: number; parts: [string, number[]][]; startedAt: number; duration: number; plus: number | null; pdf: boolean; canReview?: boolean; reviewAt?: string }): void {
+    let first = 1;
+    const sections = t.parts.map(([name, ids]) => {
+      const pair: [string, number] = [name, first];
+      first += ids.length;
+      return pair;
+    });
+    testIns.run({
+      id: t.id, name: t.name, seq: t.seq, sections: JSON.stringify(sections), numQues: JSON.stringify(t.parts.map(([, ids]) => ids.length)),
+      syllabus: `<p><b>Syllabus</b></p><ul>${t.parts.map(([name]) => `<li>${name}</li>`).join('')}</ul>`, startedAt: t.startedAt, duration: t.duration, plus: t.plus,
+      canReview: t.canReview === false ? 0 : 1, reviewAt: t.reviewAt ?? null, pdf: t.pdf ? `/files/tests/${t.id}.pdf` : null,
+    });
+    let seq = 1;
+    t.parts.forEach(([, ids], section) => ids.forEach((qid) => link.run(t.id, seq++, qid, section)));
+  }
+
+  // A name of 30 characters, 2 marks a right answer, no paper to download.
+  addTest({ id: LONG_NAME_TEST, name: 'Organic Chemistry Practice Set', seq: 11, parts: [['Chemistry', bank('Chemistry', 3, 300)], ['Biology', bank('Biology', 2, 300)]], startedAt: now - 3 * day, duration: 10, plus: 2, pdf: false });
+  // No marks per answer: the page and the service both count 4.
+  addTest({ id: UNSET_MARKS_TEST, name: 'Unmarked Mock Test', seq: 12, parts: [['Physics', bank('Physics', 4, 300)]], startedAt: now - 2 * day, duration: 15, plus: null, pdf: true });
+
+  // The review's questions: explanations with audio, a video frame, a table, TeX and MathML, and none at all.
+  const place = db.prepare("SELECT s.id AS subject, t.id AS topic FROM subjects s JOIN topics t ON t.subject_id = s.id WHERE s.course_id = ? ORDER BY s.seq, t.seq LIMIT 1").get(SHAPES_COURSE) as { subject: number; topic: number };
+  let questionId = (db.prepare('SELECT MAX(id) AS m FROM questions').get() as { m: number }).m + 1;
+  const questionIns = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, '[]', '[]', '[]', ?)`,
+  );
+  const shares = (a: number, b: number, c: number, d: number) => JSON.stringify({ correctPercentage: Math.max(a, b, c, d), option1Percentage: a, option2Percentage: b, option3Percentage: c, option4Percentage: d });
+  const ohm = '<p>By Ohm\'s law the current is <span class="math-tex">\\(I = V/R = 2\\,\\text{A}\\)</span>.</p>';
+  const review: { question: string; options: string[]; correct: number; explanation: string; withoutAudio: string; analytics: string }[] = [
+    { question: '<p>A 12 V battery drives a current through a 6 Ω resistor. The current is</p>', options: ['1 A', '2 A', '3 A', '4 A'], correct: 1,
+      explanation: `${ohm}<p><audio controls src="${ORIGIN}/media/audio/explanation-0.wav"></audio></p>`, withoutAudio: ohm, analytics: shares(10, 70.5, 12, 7.5) },
+    { question: '<p>The SI unit of magnetic flux is the</p>', options: ['tesla', 'weber', 'henry', 'gauss'], correct: 1,
+      explanation: '<p>Flux is field times area: the weber.</p><p><iframe width="320" height="180" src="https://www.youtube.com/embed/aqz-KE-bpKQ" title="Video explanation" allowfullscreen></iframe></p>',
+      withoutAudio: '<p>Flux is field times area: the weber.</p>', analytics: shares(20, 55, 15, 10) },
+    { question: '<p>Which phase follows metaphase?</p>', options: ['Prophase', 'Telophase', 'Anaphase', 'Interphase'], correct: 2,
+      explanation: '<table border="1"><tr><th>Phase</th><th>Event</th></tr><tr><td>Metaphase</td><td>Chromosomes align</td></tr><tr><td>Anaphase</td><td>Chromatids separate</td></tr></table>',
+      withoutAudio: '<p>Anaphase follows metaphase.</p>', analytics: shares(15, 10, 65, 10) },
+    { question: '<p>The kinetic energy of 2 kg moving at 3 m/s is</p>', options: ['6 J', '9 J', '12 J', '18 J'], correct: 1,
+      explanation: '<p><span class="math-tex">\\(K = \\tfrac{1}{2}mv^2\\)</span> gives <math><mfrac><mn>1</mn><mn>2</mn></mfrac><mo>×</mo><mn>2</mn><mo>×</mo><msup><mn>3</mn><mn>2</mn></msup><mo>=</mo><mn>9</mn></math> J.</p>',
+      withoutAudio: '<p><span class="math-tex">\\(K = \\tfrac{1}{2}mv^2\\)</span> gives <math><mfrac><mn>1</mn><mn>2</mn></mfrac><mo>×</mo><mn>2</mn><mo>×</mo><msup><mn>3</mn><mn>2</mn></msup><mo>=</mo><mn>9</mn></math> J.</p>',
+      analytics: shares(25, 50, 15, 10) },
+    // No explanation at all (an empty text is sent as none), and no answer shares.
+    { question: '<p>The powerhouse of the cell is the</p>', options: ['ribosome', 'mitochondrion', 'nucleus', 'vacuole'], correct: 1, explanation: '', withoutAudio: '', analytics: 'null' },
+    // A tag whose name only begins with "table": the in-app renderer shows it.
+    { question: '<p>Insulin is made by the</p>', options: ['liver', 'beta cells', 'adrenal cortex', 'thyroid'], correct: 1,
+      explanation: '<p>Beta cells of the pancreas.</p><tablet-note>See the table of hormones.</tablet-note>', withoutAudio: '<p>Beta cells of the pancreas.</p><tablet-note>See the table of hormones.</tablet-note>', analytics: shares(5, 80, 10, 5) },
+  ];
+  const ids = review.map((q) => {
+    const id = questionId++;
+    questionIns.run(id, place.subject, place.topic, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.withoutAudio, q.analytics);
+    return id;
+  });
+  addTest({ id: REVIEW_TEST, name: 'Answer Review Test', seq: 13, parts: [['Physics', ids.slice(0, 2)], ['Biology', ids.slice(2)]], startedAt: now - 6 * day, duration: 20, plus: 4, pdf: true });
+  addTest({ id: REVIEW_LATER_TEST, name: 'Review Later Test', seq: 14, parts: [['Biology', bank('Biology', 5, 320)]], startedAt: now - 4 * day, duration: 15, plus: 4, pdf: true, canReview: false, reviewAt: REVIEW_LATER_AT });
+
+  const attemptIns = db.prepare('INSERT INTO attempts (test_id, user_id, created_at, updated_at, completed, elapsed, current_offset, user_answers, durations) VALUES (?, ?, ?, ?, 0, ?, 0, ?, ?)');
+  const correctOf = db.prepare('SELECT correct_option_index AS c FROM questions WHERE id = ?');
+  const questionsOf = (test: number) => (db.prepare('SELECT question_id AS id FROM test_questions WHERE test_id = ? ORDER BY seq').all(test) as { id: number }[]).map((q) => q.id);
+  /** A completed attempt: per question 'r' right, 'w' wrong, '-' left out. */
+  function completed(test: number, user: number, marks: string, when: number): void {
+    const answers: Record<string, string> = {};
+    const durations: Record<string, string> = {};
+    questionsOf(test).forEach((qid, k) => {
+      const c = (correctOf.get(qid) as { c: number }).c;
+      if (marks[k] === 'r') answers[String(qid)] = String(c);
+      if (marks[k] === 'w') answers[String(qid)] = String((c + 1) % 4);
+      if (marks[k] !== '-') durations[String(qid)] = String(30 + k);
+    });
+    const info = attemptIns.run(test, user, when, when, 600, JSON.stringify(answers), JSON.stringify(durations));
+    completeAttempt(db, Number(info.lastInsertRowid), when);
+  }
+  // Asha: right, wrong, left out, right, wrong, left out; two others rank around her.
+  completed(REVIEW_TEST, 101, 'rw-rw-', now - day);
+  completed(REVIEW_TEST, 201, 'rrrrrr', now - 2 * day);
+  completed(REVIEW_TEST, 202, 'w-----', now - 2 * day);
+  completed(REVIEW_LATER_TEST, 101, 'rrwr-', now - day);
 }
 
 /** Fixed ids of the card viewer's decks, cards and similar questions. */

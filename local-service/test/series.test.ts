@@ -47,7 +47,7 @@ describe('test series lists', () => {
       ['Classroom Test 2', false, false, false, 'html'],
     ]);
     // The list cuts the first 15 characters of this as the "LIVE ON" date.
-    expect(list[3].startedAt).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT\+0000$/);
+    expect(list[3].startedAt).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT\+0000 \(Coordinated Universal Time\)$/);
   });
 
   it('give the online series live tests without, with a resumable and with a completed attempt, and tests not live', async () => {

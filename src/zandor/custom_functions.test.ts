@@ -110,6 +110,9 @@ describe('timed tests', () => {
     ['times, second missing', () => getSecondsInEachPage(2, { '1': '40' }, [q(1), q(2)]), [40, 13000]],
     ['times for fewer than all ids', () => getSecondsInEachPage(1, { '1': '40' }, [q(1), q(2)]), [40]],
     ['statuses as integers', () => convertQuestionsStatus({ queStatusArr: ['1', 0, '2'] }), [1, 0, 2]],
+    ['no statuses for a detail without the list', () => convertQuestionsStatus({ showAnswer: true }), []],
+    ['no statuses without a detail', () => convertQuestionsStatus(null), []],
+    ['an unreadable status as unanswered', () => convertQuestionsStatus({ queStatusArr: ['x', null, '1.5', -1] }), [0, 0, 0, -1]],
   ])('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });
@@ -134,8 +137,8 @@ describe('timed tests', () => {
     expect(getCreationDate(text)).toBe(short);
   });
 
-  it.each([['no colon', 'Tue Mar 05'], ['too short after the colon', 'Tue Mar 05 2024 10:3']])('creation date fails with %s', (_name, text) => {
-    expect(() => getCreationDate(text)).toThrow(RangeError);
+  it.each([['no colon', 'Tue Mar 05'], ['too short after the colon', 'Tue Mar 05 2024 10:3'], ['an empty text', '']])('creation date is empty with %s', (_name, text) => {
+    expect(getCreationDate(text)).toBe('');
   });
 });
 

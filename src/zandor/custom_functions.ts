@@ -142,10 +142,17 @@ export function getSecondsInEachPage(n: number, map: JsonRecord | null | undefin
   return listFromMap(n, map, questionIds, NO_TIME);
 }
 
+/**
+ * The outcome per question of an attempt's detail; a detail without the list gives none, and an
+ * entry that is not a whole number reads as unanswered (0).
+ */
 export function convertQuestionsStatus(detail: unknown): number[] {
-  const statuses = asRecord(detail).queStatusArr;
-  if (!Array.isArray(statuses)) throw new TypeError('queStatusArr is not a list');
-  return statuses.map((entry: unknown) => parseDecimalInt(String(entry)));
+  const statuses = detail !== null && typeof detail === 'object' && !Array.isArray(detail) ? (detail as JsonRecord).queStatusArr : null;
+  if (!Array.isArray(statuses)) return [];
+  return statuses.map((entry: unknown) => {
+    const text = typeof entry === 'string' || typeof entry === 'number' ? String(entry) : '';
+    return /^[+-]?\d+$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : 0;
+  });
 }
 
 export function getElapsedTime(durationInMin: number, minutesLeft: number, secondsLeft: number): number {
@@ -157,10 +164,10 @@ export function convertSecondsToSecondsPart(seconds: number): number {
   return ((seconds % 60) + 60) % 60;
 }
 
-/** "Tue Mar 05 2024 10:30:45" gives "Mar 05 2024 10:30". */
+/** "Tue Mar 05 2024 10:30:45" gives "Mar 05 2024 10:30"; a text without that part gives "". */
 export function getCreationDate(dateTime: string): string {
   const end = dateTime.indexOf(':') + 3;
-  if (end < 4 || end > dateTime.length) throw new RangeError(`Not a date and time: "${dateTime}"`);
+  if (end < 4 || end > dateTime.length) return '';
   return dateTime.substring(4, end);
 }
 

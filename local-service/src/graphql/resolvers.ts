@@ -159,8 +159,9 @@ class QuestionNode {
   ncert = () => (this.row.ncert === null ? null : this.row.ncert === 1);
   options = () => json<string[]>(this.row.options);
   correctOptionIndex = () => this.row.correct_option_index;
-  explanation = () => withOrigin(this.row.explanation, this.ctx.origin);
-  explanationWithoutAudio = () => withOrigin(this.row.explanation_wo_audio, this.ctx.origin);
+  // A question without an explanation keeps an empty text; it is sent as none.
+  explanation = () => (this.row.explanation === '' ? null : withOrigin(this.row.explanation, this.ctx.origin));
+  explanationWithoutAudio = () => (this.row.explanation_wo_audio === '' ? null : withOrigin(this.row.explanation_wo_audio, this.ctx.origin));
   ncertSentences = (args: Paging) =>
     connection(page(json<string[]>(this.row.sentences) ?? [], args).map((sentenceHtml, i) => ({ id: toGlobalId('NcertSentence', this.row.id * 100 + i), sentenceHtml })));
   questionDetails = (args: { last?: number | null; first?: number | null }) => {

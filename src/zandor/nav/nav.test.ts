@@ -125,8 +125,8 @@ describe('navigation helpers', () => {
     ['3422', '/classroomTestSeriesPage'],
     ['3488', '/flashcardChapterWisePage'],
     ['3622', '/assertionChapterWisePage'],
-    ['3125', '/about'],
-    ['toString', '/about'],
+    ['3125', '/'],
+    ['toString', '/'],
   ])('safePopForTests(%s) on the only page leads to %s', (course, location) => {
     const { router } = start('/about', 'in');
     safePopForTests(course);

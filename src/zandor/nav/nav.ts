@@ -85,8 +85,8 @@ export function safePopForTests(courseIdInt: string, router: ZDRouter = appRoute
     router.pop();
     return;
   }
-  const location = Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : undefined;
-  if (location) router.go(location);
+  // With no list to return to, the app's first page.
+  router.go(Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : '/');
 }
 
 /** The coming sign-out changes the user without a refresh of the router. */

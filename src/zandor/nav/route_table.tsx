@@ -59,6 +59,12 @@ export function preloadRoute(name: string): Promise<unknown> {
   return typeof page === 'function' && 'preload' in page ? (page as LazyPage<object>).preload() : Promise.resolve();
 }
 
+/** False while the route `name` shows the placeholder page (its page is not built yet). */
+export function isRouteBuilt(name: string): boolean {
+  const route = routeTable.find((r) => r.name === name) as { page?: unknown } | undefined;
+  return route !== undefined && route.page !== placeholder;
+}
+
 export interface ZDRoute<N extends string = string> {
   name: N;
   path: string;
@@ -166,26 +172,26 @@ const appRoutes = [
   pageRoute('BookmarkQuestionsPage', '/BookmarkQuestionsPage', false, p.BookmarkQuestionsPage, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_questions_page_widget'), (m) => m.BookmarkedQuestionsPageWidget)),
   pageRoute('BookmarkedSearchPage', '/bookmarkedSearchPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_page_widget'), (m) => m.BookmarkedSearchPageWidget)),
   pageRoute('FormCompletionHandler', '/formCompletionHandler', true, none, lazyPage(() => import('../../pages/user_info_form/form_completion_handler/form_completion_handler_widget'), (m) => m.FormCompletionHandler)),
-  pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, placeholder),
+  pageRoute('PracticeQuetionsPage', '/practiceQuetionsPage', true, p.PracticeQuetionsPage, lazyPage(() => import('../../pages/practice/practice_quetions_page/practice_quetions_page_widget'), (m) => m.PracticeQuetionsPageWidget)),
   pageRoute('FlashcardPage', '/flashcardPage', true, p.FlashcardPage, lazyPage(() => import('../../pages/flashcard/flashcard_page/flashcard_page_widget'), (m) => m.FlashcardPageWidget)),
   pageRoute('NotesPage', '/notesPage', true, none, placeholder),
   pageRoute('UserInfoForm', '/userInfoForm', true, none, lazyPage(() => import('../../pages/user_info_form/user_info_form/user_info_form_widget'), (m) => m.UserInfoFormWidget)),
   pageRoute('ClassroomTestSeriesPage', '/classroomTestSeriesPage', true, none, lazyPage(() => import('../../pages/create_test/classroom_test_series_page/classroom_test_series_page_widget'), (m) => m.ClassroomTestSeriesPageWidget)),
   pageRoute('ThankYouPage', '/thankYouPage', true, none, lazyPage(() => import('../../pages/create_test/thank_you_page/thank_you_page_widget'), (m) => m.ThankYouPageWidget)),
   pageRoute('ThankYouPageWithCenterAvailable', '/thankYouPageWithCenterAvailable', true, none, lazyPage(() => import('../../pages/create_test/thank_you_page/thank_you_page_with_center_available'), (m) => m.ThankYouPageWithCenterAvailable)),
-  pageRoute('CreateTestPage', '/createTestPage', true, none, placeholder),
+  pageRoute('CreateTestPage', '/createTestPage', true, none, lazyPage(() => import('../../pages/create_test/create_test_page/create_test_page_widget'), (m) => m.CreateTestPageWidget)),
   pageRoute('PersonalDetailsPageWidget', '/personalDetailsPageWidget', true, none, lazyPage(() => import('../../pages/create_test/personal_details_page/personal_details_page_widget'), (m) => m.PersonalDetailsPageWidget)),
   pageRoute('TestList', '/testList', true, p.TestList, placeholder),
-  pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, placeholder),
+  pageRoute('StartTestPage', '/startTestPage', true, p.StartTestPage, lazyPage(() => import('../../pages/create_test/start_test_page/start_test_page_widget'), (m) => m.StartTestPageWidget)),
   pageRoute('CreateAndPreviewTestPage', '/createAndPreviewTestPage', true, none, lazyPage(() => import('../../pages/create_test/create_and_preview_test_page/create_and_preview_test_page_widget'), (m) => m.CreateAndPreviewTestPageWidget)),
-  pageRoute('testingNew', '/testingNew', false, none, placeholder),
+  pageRoute('testingNew', '/testingNew', false, none, lazyPage(() => import('../../pages/other/testing_new/testing_new_widget'), (m) => m.TestingNewWidget)),
   pageRoute('ncertAnnotation', '/ncertAnnotation', false, none, placeholder),
   pageRoute('ReportQuestionPage', '/reportQuestionPage', true, p.ReportQuestionPage, lazyPage(() => import('../../pages/report_issue/report_question_page/report_question_page_widget'), (m) => m.ReportQuestionPageWidget)),
   pageRoute('ReportQuestionSubmitPage', '/reportQuestionSubmitPage', true, p.ReportQuestionSubmitPage, lazyPage(() => import('../../pages/report_issue/report_question_submit_page/report_question_submit_page_widget'), (m) => m.ReportQuestionSubmitPageWidget)),
   pageRoute('TestPage', '/testPage', true, p.TestPage, lazyPage(() => import('../../pages/create_test/test_page/test_page_widget'), (m) => m.TestPageWidget)),
-  pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, placeholder),
+  pageRoute('ViewAnswerPage', '/viewAnswerPage', true, p.ViewAnswerPage, lazyPage(() => import('../../pages/create_test/view_answer_page/view_answer_page_widget'), (m) => m.ViewAnswerPageWidget)),
   pageRoute('about', '/about', false, none, lazyPage(() => import('../../pages/about/about_widget'), (m) => m.AboutWidget)),
-  pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, placeholder),
+  pageRoute('CreateTestResultPage', '/createTestResultPage', true, p.CreateTestResultPage, lazyPage(() => import('../../pages/create_test/create_test_result_page/create_test_result_page_widget'), (m) => m.CreateTestResultPageWidget)),
   homePage,
   pageRoute('AssertionChapterWisePage', '/assertionChapterWisePage', true, none, lazyPage(() => import('../../pages/practice/assertion_chapter_wise_page/assertion_chapter_wise_page_widget'), (m) => m.AssertionChapterWisePageWidget)),
   pageRoute('AssertionSearchPage', '/assertionSearchPage', false, none, lazyPage(() => import('../../pages/practice/assertion_search_page/assertion_search_page_widget'), (m) => m.AssertionSearchPageWidget)),
@@ -193,7 +199,7 @@ const appRoutes = [
   pageRoute('FlashcardDeckPage', '/flashcardDeckPage', true, p.FlashcardDeckPage, lazyPage(() => import('../../pages/flashcard/flashcard_deck_page/flashcard_deck_page_widget'), (m) => m.FlashcardDeckPageWidget)),
   pageRoute('FlashcardQuestionPage', '/flashcardQuestionPage', true, p.FlashcardQuestionPage, lazyPage(() => import('../../pages/flashcard/flashcard_question_page/flashcard_question_page_widget'), (m) => m.FlashcardQuestionPage)),
   loginPage,
-  pageRoute('PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true, p.PracticeFreeQuestionsPage, placeholder),
+  pageRoute('PracticeFreeQuestionsPage', '/practiceFreeQuestionsPage', true, p.PracticeFreeQuestionsPage, lazyPage(() => import('../../pages/practice/practice_free_questions_page/practice_free_questions_page_widget'), (m) => m.PracticeFreeQuestionsPageWidget)),
   pageRoute('BookmarkSoonPage', '/bookmarkSoonPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmark_soon_page/bookmark_soon_page_widget'), (m) => m.BookmarkSoonPageWidget)),
   pageRoute('BookmarkedQuesDisplayPage', '/bookmarkedQuesDisplayPage', false, none, lazyPage(() => import('../../pages/bookmarkedQs/bookmarked_ques_display_page/bookmarked_ques_display_page_widget'), (m) => m.BookmarkedQuesDisplayPageWidget)),
   pageRoute('PracticeTestPage', '/practiceTestPage', true, p.PracticeTestPage, lazyPage(() => import('../../pages/practice/practice_test_page/practice_test_page_widget'), (m) => m.PracticeTestPageWidget)),

@@ -21,13 +21,13 @@ const shownRoute = () => screen.queryByTestId('placeholder-page')?.getAttribute(
 
 describe('RouterView', () => {
   it('shows the splash until the first user event and the end of the splash time', () => {
-    const { notifier, router } = mount('/testingNew');
+    const { notifier, router } = mount('/ncertAnnotation');
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => notifier.update(signedOut()));
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => notifier.stopShowingSplashImage());
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(shownRoute()).toBe('testingNew');
+    expect(shownRoute()).toBe('ncertAnnotation');
     router.dispose();
   });
 

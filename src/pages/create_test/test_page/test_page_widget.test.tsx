@@ -89,9 +89,7 @@ describe('the test runner', () => {
     await r.user.click(screen.getByRole('button', { name: 'Submit' }));
     sheet = await screen.findByRole('dialog', { name: /Are you sure/ });
     await r.user.click(within(sheet).getByRole('button', { name: 'Yes, Submit' }));
-    const result = await screen.findByTestId('placeholder-page');
-    expect(result).toHaveAttribute('data-route-name', 'CreateTestResultPage');
-    expect(r.router.location).toBe(`/createTestResultPage?testAttemptId=${encodeURIComponent(ATTEMPT_ID)}&courseIdInt=3257`);
+    await waitFor(() => expect(r.router.location).toBe(`/createTestResultPage?testAttemptId=${encodeURIComponent(ATTEMPT_ID)}&courseIdInt=3257`));
     expect(r.service.completedSaves()).toHaveLength(1);
   });
 
@@ -102,8 +100,7 @@ describe('the test runner', () => {
     const dialog = await screen.findByRole('dialog', { name: backDialogTitle });
     expect(within(dialog).getByText('Do you want to submit the test?')).toBeInTheDocument();
     await r.user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    const start = await screen.findByTestId('placeholder-page');
-    expect(start).toHaveAttribute('data-route-name', 'StartTestPage');
+    await waitFor(() => expect(r.router.location).toMatch(/^\/startTestPage\?/));
     expect(r.service.snapshots().at(-1)).toMatchObject({ completed: false });
     expect(r.service.completedSaves()).toHaveLength(0);
   });
@@ -125,8 +122,7 @@ describe('the test runner', () => {
     });
     expect(screen.getByRole('dialog', { name: "Time's Up!" })).toBeInTheDocument();
     await r.user.click(within(dialog).getByRole('button', { name: 'Check Result' }));
-    const result = await screen.findByTestId('placeholder-page');
-    expect(result).toHaveAttribute('data-route-name', 'CreateTestResultPage');
+    await waitFor(() => expect(r.router.location).toMatch(/^\/createTestResultPage\?/));
     expect(r.service.completedSaves()).toEqual([expect.objectContaining({ elapsedDurationInSec: 120 })]);
   });
 

@@ -1,0 +1,240 @@
+import { ZDAppState } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { TestGroup } from '../../../backend/api_requests/test_group';
+import { logScreen } from '../../../platform/analytics';
+import { showToast } from '../../../platform/toast';
+import { getBase64OfUserId } from '../../../zandor/custom_functions';
+import { safePopForTests } from '../../../zandor/nav/nav';
+import { isRouteBuilt } from '../../../zandor/nav/route_table';
+import { Load, ZandorModel, isFailedReply, readFlag, readInt, readText, type FocusInfo } from '../../../zandor/page_kit';
+import { getJsonField, launchURL } from '../../../zandor/utils';
+import { FocusNode } from '../../auth/login_page/login_page_model';
+
+export const startFailedMessage = 'Could not start the test. Please try again.';
+export const paperFailedMessage = 'Could not open the test paper.';
+
+/** What the page shows of the test query's reply. */
+export interface StartTest {
+  id: string | null;
+  name: string | null;
+  pdfURL: string | null;
+  durationInMin: string | null;
+  numQuestions: string | null;
+  startedAt: string | null;
+  canStart: boolean;
+  maxMarks: string | null;
+  /** Marks for a right answer: the reply's whole number, else 4. */
+  positiveMarks: number;
+  resumeAttemptId: string | null;
+  completedAttemptId: string | null;
+}
+
+const at = (body: unknown, path: string) => getJsonField(body, `$.data.test.${path}`);
+
+/** An id of the reply; an empty one is none. */
+function idAt(body: unknown, path: string): string | null {
+  const id = readText(getJsonField(body, path));
+  return id === '' ? null : id;
+}
+
+export function readStartTest(body: unknown): StartTest {
+  const pdf = readText(at(body, 'pdfURL'));
+  return {
+    id: readText(at(body, 'id')),
+    name: readText(at(body, 'name')),
+    pdfURL: pdf === '' ? null : pdf,
+    durationInMin: readText(at(body, 'durationInMin')),
+    numQuestions: readText(at(body, 'numQuestions')),
+    startedAt: readText(at(body, 'startedAt')),
+    canStart: readFlag(at(body, 'canStart')) === true,
+    maxMarks: readText(at(body, 'maxMarks')),
+    positiveMarks: readInt(at(body, 'positiveMarks')) ?? 4,
+    resumeAttemptId: idAt(body, '$.data.test.resumeAttempt.id'),
+    completedAttemptId: idAt(body, '$.data.test.completedAttempt.id'),
+  };
+}
+
+/** "Start Test" after a completed attempt, or without an open one; otherwise "Resume Test". */
+export function offersStart(test: StartTest): boolean {
+  return test.completedAttemptId !== null || test.resumeAttemptId === null;
+}
+
+/** The app bar's name: whole when shorter than 25 characters, else its first 25 and "...". */
+export function startPageTitle(name: string): string {
+  return name.length < 25 ? name : `${name.substring(0, 25)}...`;
+}
+
+const webSchemes = new Set(['http:', 'https:']);
+
+function isWebAddress(url: string): boolean {
+  try {
+    return webSchemes.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export interface StartTestPageServices {
+  fetchTest(testId: string, authToken: string): Promise<ApiCallResponse>;
+  createAttempt(testId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
+  /** Opens an address outside the app. */
+  launchURL(url: string): Promise<void>;
+  /** The in-app test paper page is there to open the paper with. */
+  hasPaperPage(): boolean;
+  logScreen(name: string): void;
+  toast(message: string): void;
+  appState(): ZDAppState;
+}
+
+export const defaultStartTestPageServices: StartTestPageServices = {
+  fetchTest: (testId, authToken) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }),
+  createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
+  launchURL,
+  hasPaperPage: () => isRouteBuilt('TestList'),
+  logScreen,
+  toast: (message) => showToast(message, { kind: 'error' }),
+  appState: () => ZDAppState.instance(),
+};
+
+export type StartOutcome = 'opened' | 'notLive' | 'failed' | 'ignored';
+
+export interface StartTestPageParams {
+  testId: string | null;
+  courseIdInt: string | null;
+}
+
+export class StartTestPageModel extends ZandorModel {
+  readonly unfocusNode = new FocusNode();
+  readonly test: Load<string, ApiCallResponse>;
+  /** The test as "Start Test" read it again. */
+  testDetailsResponse: ApiCallResponse | null = null;
+  createAttemptResponse: ApiCallResponse | null = null;
+  /** "Start Test" is reading the test or creating the attempt. */
+  isStarting = false;
+  /** The runner is open over this page; taps wait until it is popped. */
+  private opening = false;
+  private lastShown: StartTest | null = null;
+
+  constructor(
+    readonly params: StartTestPageParams,
+    private readonly services: StartTestPageServices = defaultStartTestPageServices,
+  ) {
+    super();
+    this.test = new Load((testId: string) => services.fetchTest(testId, services.appState().subjectToken), {
+      owner: this,
+      isFailure: (reply) => isFailedReply(reply, '$.data.test'),
+    });
+  }
+
+  override onAttach(): void {
+    this.services.logScreen('StartTestPage');
+    this.test.addListener(() => {
+      if (this.test.isLoaded && this.test.value) this.lastShown = readStartTest(this.test.value.jsonBody);
+    });
+    void this.test.load(this.params.testId ?? '');
+  }
+
+  /** Back from the runner: its attempt may be open now, or done. */
+  override onFocus(info: FocusInfo): void {
+    this.opening = false;
+    if (!info.first) void this.test.load(this.params.testId ?? '');
+  }
+
+  /** The test to show: the loaded one, or the last one while it loads again. */
+  get shown(): StartTest | null {
+    if (this.test.isLoaded) return this.lastShown;
+    return this.test.isPending ? this.lastShown : null;
+  }
+
+  retry(): void {
+    void this.test.retry();
+  }
+
+  /**
+   * Opens the runner on the test's open attempt, or on a new one. The test is read again first
+   * so that an attempt opened elsewhere is resumed, not doubled. A test not live yet opens nothing.
+   */
+  async startTest(): Promise<StartOutcome> {
+    const shown = this.shown;
+    if (!shown || this.isStarting || this.opening || this.page === null) return 'ignored';
+    if (!shown.canStart) return 'notLive';
+    this.setStarting(true);
+    let attemptId: string | null = null;
+    try {
+      const fresh = await this.services.fetchTest(this.params.testId ?? '', this.services.appState().subjectToken);
+      if (this.isDisposed) return 'ignored';
+      this.testDetailsResponse = fresh;
+      if (!isFailedReply(fresh, '$.data.test')) {
+        attemptId = idAt(fresh.jsonBody, '$.data.test.resumeAttempt.id') ?? (await this.createAttempt(shown));
+      }
+    } catch (error) {
+      console.warn('Could not start the test', error instanceof Error ? error.message : String(error));
+    }
+    if (this.isDisposed) return 'ignored';
+    this.setStarting(false);
+    if (attemptId === null) {
+      this.services.toast(startFailedMessage);
+      return 'failed';
+    }
+    this.openRunner(shown, attemptId);
+    return 'opened';
+  }
+
+  /** "Resume Test": the open attempt, as the page shows it; nothing is read again. */
+  resumeTest(): void {
+    const shown = this.shown;
+    if (!shown || shown.resumeAttemptId === null || this.isStarting || this.opening || this.page === null) return;
+    this.openRunner(shown, shown.resumeAttemptId);
+  }
+
+  /** "Download Test as PDF": the test paper page, or outside the app while there is none. */
+  async openPaper(): Promise<void> {
+    const url = this.shown?.pdfURL;
+    if (!url) return;
+    if (!isWebAddress(url)) {
+      this.services.toast(paperFailedMessage);
+      return;
+    }
+    if (this.services.hasPaperPage()) {
+      void this.router.pushNamed('TestList', { pdfLink: url });
+      return;
+    }
+    try {
+      await this.services.launchURL(url);
+    } catch (error) {
+      console.warn(error instanceof Error ? error.message : String(error));
+      this.services.toast(paperFailedMessage);
+    }
+  }
+
+  /** The back arrow and the system back: the page below, else the test's series list. */
+  back(): void {
+    safePopForTests(this.params.courseIdInt ?? '', this.router);
+  }
+
+  override dispose(): void {
+    this.unfocusNode.dispose();
+    this.test.dispose();
+    super.dispose();
+  }
+
+  /** The new attempt's id; null when the service made none. */
+  private async createAttempt(shown: StartTest): Promise<string | null> {
+    const app = this.services.appState();
+    const reply = await this.services.createAttempt(shown.id ?? '', getBase64OfUserId(app.userIdInt), app.subjectToken);
+    this.createAttemptResponse = reply;
+    if (isFailedReply(reply)) return null;
+    return idAt(reply.jsonBody, '$.data.createTestAttempt.newTestAttempt.id');
+  }
+
+  private openRunner(shown: StartTest, attemptId: string): void {
+    this.opening = true;
+    const opened = this.router.pushNamed('TestPage', { testId: shown.id, testAttemptId: attemptId, courseIdInt: this.params.courseIdInt });
+    void opened.finally(() => (this.opening = false));
+  }
+
+  private setStarting(value: boolean): void {
+    this.isStarting = value;
+    this.notifyListeners();
+  }
+}

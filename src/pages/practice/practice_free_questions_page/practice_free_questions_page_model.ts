@@ -1,0 +1,348 @@
+// State and work of the free questions page: the set's statuses, the chunks of ten through the app
+// state's keyed cache, the page shown, answering with its confetti, bookmarking.
+import { ZDAppState, chunkCacheKey } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { PracticeGroup } from '../../../backend/api_requests/practice_group';
+import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
+import { PageController } from '../../../zandor/components/page_view';
+import { getBase64OfUserId, getIntFromBase64, getOptionCorrectPercentage, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
+import { FocusNode } from '../../../zandor/focus_node';
+import { ZandorDynamicModels } from '../../../zandor/models';
+import { Load, ZandorModel, isFailedReply, markPageDataChanged, type RouteParams } from '../../../zandor/page_kit';
+import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
+import { answerOf, chunkOffset, correctOptionOf, isBlankText, isBookmarked, openingIndex, questionText, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
+import { ChunkLoadFailure, ChunkSlot, answerFailedMessage, bookmarkFailedMessage, serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
+
+export type PracticeFreeQuestionsPageParams = RouteParams<'PracticeFreeQuestionsPage'>;
+
+/** An explanation with media or a table goes to the web view, any other to the in-app renderer. */
+const webViewExplanation = /<(audio|iframe|table)\b[^>]*>/;
+
+export function explanationUsesWebView(html: string): boolean {
+  return webViewExplanation.test(html);
+}
+
+/** The style the web view puts before an explanation so frames and videos keep to the box. */
+export const explanationWebViewStyle =
+  '<style>iframe { max-width: 640px !important;  max-height: 360px !important; position: static !important; } .youtube-embed-wrapper { max-width: 640px !important;  max-height: 360px !important; padding-bottom: 0px !important; position: static !important; height: 100% !important; } body{font-size: 16px;}</style>';
+
+/** The bare share of option `j` once answered; null without statistics or without a share for it. */
+export function bareShareText(question: unknown, j: number): string | null {
+  const analytics = (question as { analytics?: { correctPercentage?: unknown } | null } | null)?.analytics;
+  if (isBlankText(analytics?.correctPercentage)) return null;
+  const share = getOptionCorrectPercentage(question, j);
+  return isBlankText(share) ? null : String(share);
+}
+
+export class PracticeFreeQuestionsPageModel extends ZandorModel {
+  // Fields in the order the page's description gives them.
+  loading = false;
+  showConfetti = false;
+  confettiParticles = 20;
+  confettiGravity = 0.8;
+  readonly unfocusNode = new FocusNode();
+  statusResponse: ApiCallResponse | null = null;
+  statusList: unknown[] = [];
+  jumpTarget: number | null = null;
+  readonly pageController: PageController;
+  answerTimer: InstantTimer | null = null;
+  customHtmlViewModels!: ZandorDynamicModels<CustomHtmlViewModel>;
+
+  /** The set's statuses are in `ZDAppState.questionStatusList`; cards may be drawn. */
+  statusesStored = false;
+  readonly statusLoad: Load<number, ApiCallResponse>;
+  private readonly chunks = new Map<number, ChunkSlot>();
+  private readonly pendingAnswers = new Set<number>();
+  private readonly pendingBookmarks = new Set<number>();
+  private shownIndex: number;
+  private readonly onPageMoved = () => this.pageChanged(this.pageController.page);
+
+  constructor(
+    readonly params: PracticeFreeQuestionsPageParams,
+    private readonly services: PracticeQuestionsServices = serviceCalls,
+    private readonly appState: ZDAppState = ZDAppState.instance(),
+  ) {
+    super();
+    this.shownIndex = openingIndex(params.offset, params.numberOfQuestions);
+    this.pageController = new PageController(this.shownIndex);
+    this.pageController.setItemCount(this.numberOfQuestions);
+    this.statusLoad = new Load((testIdInt: number) => (Number.isFinite(testIdInt) ? this.services.loadStatuses(testIdInt, this.appState.subjectToken) : Promise.reject(new Error('The set id carries no number'))), {
+      owner: this,
+      isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
+    });
+  }
+
+  override initState(): void {
+    this.customHtmlViewModels = new ZandorDynamicModels(() => new CustomHtmlViewModel());
+  }
+
+  get numberOfQuestions(): number {
+    return Math.max(0, this.params.numberOfQuestions);
+  }
+
+  get currentIndex(): number {
+    return this.pageController.page;
+  }
+
+  override onAttach(): void {
+    this.services.logScreen('PracticeFreeQuestionsPage');
+    this.pageController.addListener(this.onPageMoved);
+    // The opening page's chunk and the statuses go out together.
+    if (this.numberOfQuestions > 0) this.requestChunk(this.shownIndex);
+    void this.loadStatuses();
+  }
+
+  // ---- statuses ----
+
+  async loadStatuses(): Promise<void> {
+    let arg: number;
+    try {
+      arg = getIntFromBase64(this.params.testId);
+    } catch {
+      // An id that carries no number fails the load rather than asking for another set.
+      arg = Number.NaN;
+    }
+    this.loading = true;
+    this.notifyListeners();
+    await this.statusLoad.load(arg);
+    this.storeStatuses();
+  }
+
+  async retryStatuses(): Promise<void> {
+    this.loading = true;
+    await this.statusLoad.retry();
+    this.storeStatuses();
+  }
+
+  private storeStatuses(): void {
+    if (this.isDisposed) return;
+    this.loading = false;
+    if (this.statusLoad.isLoaded && this.statusLoad.value !== null) {
+      const reply = this.statusLoad.value;
+      this.statusResponse = reply;
+      this.statusList = PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [];
+      const list = statusListFor(this.statusList, this.numberOfQuestions);
+      this.appState.update(() => {
+        this.appState.questionStatusList = list;
+      });
+      this.statusesStored = true;
+    }
+    this.notifyListeners();
+  }
+
+  /** The status record of question `index`, or null when the list holds none. */
+  statusAt(index: number): StatusRecord | null {
+    return this.statusesStored ? ((this.appState.questionStatusList[index] as StatusRecord | undefined) ?? null) : null;
+  }
+
+  // ---- chunks ----
+
+  chunkFor(index: number): ChunkSlot | null {
+    return this.chunks.get(chunkOffset(index)) ?? null;
+  }
+
+  questionAt(index: number): unknown {
+    return this.chunkFor(index)?.questions[index % 10] ?? null;
+  }
+
+  /** The chunk of page `index` from the keyed cache: the ten pages of one chunk share one request. */
+  requestChunk(index: number): ChunkSlot {
+    const offset = chunkOffset(index);
+    const key = chunkCacheKey(this.params.testId, offset, this.services.now());
+    let slot = this.chunks.get(offset);
+    if (slot === undefined) {
+      const load = new Load<string, ApiCallResponse>((cacheKey) => this.fetchChunk(offset, cacheKey), {
+        owner: this,
+        clearRequest: (cacheKey) => this.appState.clearTestQuestionsCacheKey(cacheKey),
+      });
+      slot = new ChunkSlot(offset, load);
+      this.chunks.set(offset, slot);
+    }
+    if (slot.load.status === 'idle' || slot.load.arg !== key) void slot.load.load(key);
+    return slot;
+  }
+
+  retryChunk(index: number): void {
+    void this.chunkFor(index)?.load.retry();
+  }
+
+  private fetchChunk(offset: number, cacheKey: string): Promise<ApiCallResponse> {
+    return this.appState.testQuestionsCache(async () => {
+      const reply = await this.services.loadChunk(this.params.testId, offset);
+      if (isFailedReply(reply, '$.data.test.questions')) throw new ChunkLoadFailure(reply);
+      return reply;
+    }, cacheKey);
+  }
+
+  // ---- the page shown ----
+
+  /** A new page clears the confetti at once and draws the next burst's values. */
+  pageChanged(index: number): void {
+    if (this.isDisposed || index === this.shownIndex) return;
+    this.shownIndex = index;
+    this.showConfetti = false;
+    this.confettiParticles = randomInteger(20, 40);
+    this.confettiGravity = randomDouble(0.75, 0.95);
+    this.notifyListeners();
+  }
+
+  /** The left arrow: the page before, in 300 ms. */
+  previous(): Promise<void> {
+    return this.pageController.previousPage(300);
+  }
+
+  /** The right arrow: the page after, in 500 ms. */
+  next(): Promise<void> {
+    return this.pageController.nextPage(500);
+  }
+
+  /** The tracker closed with `result`: a question to move to in 500 ms, or nothing. */
+  async trackerClosed(result: number | null | undefined): Promise<void> {
+    const target = typeof result === 'number' && Number.isInteger(result) && result >= 0 && result < this.numberOfQuestions ? result : null;
+    this.jumpTarget = target;
+    this.notifyListeners();
+    if (target !== null) await this.pageController.animateToPage(target, 500);
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  // ---- answering ----
+
+  /** The chunk's right option of question `index` as text, "" when it gives none. */
+  correctOptionText(index: number): string {
+    const correct = correctOptionOf(this.questionAt(index));
+    return correct === null ? '' : String(correct);
+  }
+
+  /** The explanation of question `index` is shown once it is answered. */
+  explanationFor(index: number): string | null {
+    const status = this.statusAt(index);
+    const explanation = questionText(this.questionAt(index), 'explanation');
+    return status !== null && answerOf(status) !== null && !isBlankText(explanation) ? explanation : null;
+  }
+
+  private userGlobalId(): string {
+    return getBase64OfUserId(this.appState.userIdInt);
+  }
+
+  private editStatus(index: number, edit: (list: unknown[]) => void): StatusRecord {
+    const list = [...this.appState.questionStatusList];
+    list[index] = { ...(list[index] as StatusRecord) };
+    edit(list);
+    this.appState.update(() => {
+      this.appState.questionStatusList = list;
+    });
+    return list[index] as StatusRecord;
+  }
+
+  private restoreField(index: number, field: 'userAnswer' | 'bookmarkQuestion', mine: unknown, previous: unknown): void {
+    const list = this.appState.questionStatusList;
+    const record = list[index] as StatusRecord | undefined;
+    if (record === undefined || record[field] !== mine) return;
+    const restored = [...list];
+    restored[index] = { ...record, [field]: previous };
+    this.appState.update(() => {
+      this.appState.questionStatusList = restored;
+    });
+  }
+
+  /**
+   * A tap on option `j` of question `index`: the first tap decides, the colours and a right
+   * answer's confetti show at once. When the service does not take the answer the question is
+   * unanswered again and the confetti goes.
+   */
+  async answer(index: number, j: number): Promise<void> {
+    if (!this.statusesStored || this.pendingAnswers.has(index)) return;
+    const question = this.questionAt(index);
+    const questionId = (question as { id?: unknown } | null)?.id;
+    if (typeof questionId !== 'string' || questionId === '') return;
+    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
+    if (previous === undefined || answerOf(previous) !== null) return;
+    const correct = correctOptionOf(question);
+    const edited = this.editStatus(index, (list) => {
+      const record = list[index] as StatusRecord;
+      record.id ??= questionId;
+      record.correctOptionIndex ??= correct;
+      getUpdatedQuestionsStatusList(list, index, j);
+    });
+    this.pendingAnswers.add(index);
+    this.notifyListeners();
+    this.showConfetti = this.correctOptionText(index) === String(j);
+    this.notifyListeners();
+    let saved: boolean;
+    try {
+      const reply = await this.services.createAnswer(questionId, this.userGlobalId(), j, this.appState.subjectToken);
+      saved = !isFailedReply(reply);
+    } catch {
+      saved = false;
+    } finally {
+      this.pendingAnswers.delete(index);
+    }
+    if (this.isDisposed) return;
+    if (saved) {
+      markPageDataChanged();
+      this.startAnswerTimer();
+    } else {
+      this.restoreField(index, 'userAnswer', edited.userAnswer, previous.userAnswer ?? null);
+      if (this.shownIndex === index) this.showConfetti = false;
+      this.services.toast(answerFailedMessage);
+    }
+    this.notifyListeners();
+  }
+
+  /** One second after an answer the confetti flag is cleared; the overlay goes at the next redraw. */
+  private startAnswerTimer(): void {
+    this.answerTimer?.cancel();
+    this.answerTimer = InstantTimer.periodic(1000, (timer) => {
+      timer.cancel();
+      if (this.answerTimer === timer) this.answerTimer = null;
+      this.showConfetti = false;
+    });
+  }
+
+  // ---- bookmarking ----
+
+  /** A tap on the bookmark control: shown at once, put back if the service refuses. */
+  async toggleBookmark(index: number): Promise<void> {
+    if (!this.statusesStored || this.pendingBookmarks.has(index)) return;
+    const questionId = (this.questionAt(index) as { id?: unknown } | null)?.id;
+    if (typeof questionId !== 'string' || questionId === '') return;
+    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
+    if (previous === undefined) return;
+    const wasBookmarked = isBookmarked(previous);
+    const edited = this.editStatus(index, (list) => {
+      if (wasBookmarked) getupdatedBookmarkRemove(list, index);
+      else getupdatedBookmark(list, this.appState.bookmarkMarker, index);
+    });
+    this.pendingBookmarks.add(index);
+    this.notifyListeners();
+    let saved: boolean;
+    try {
+      const reply = await this.services.toggleBookmark(questionId, this.userGlobalId(), this.appState.subjectToken);
+      saved = !isFailedReply(reply);
+    } catch {
+      saved = false;
+    } finally {
+      this.pendingBookmarks.delete(index);
+    }
+    if (saved) {
+      markPageDataChanged();
+    } else {
+      this.restoreField(index, 'bookmarkQuestion', edited.bookmarkQuestion, previous.bookmarkQuestion ?? null);
+      this.services.toast(bookmarkFailedMessage);
+    }
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.answerTimer?.cancel();
+    this.answerTimer = null;
+    this.pageController.removeListener(this.onPageMoved);
+    this.pageController.dispose();
+    this.statusLoad.dispose();
+    for (const slot of this.chunks.values()) slot.load.dispose();
+    this.chunks.clear();
+    this.unfocusNode.dispose();
+    this.customHtmlViewModels?.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,259 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ZDAppState } from '../../../app_state';
+import { CustomHtmlViewWidget } from '../../../components/html_question/custom_html_view_widget';
+import { CustomWebView } from '../../../components/html_question/custom_web_view';
+import { AndroidWebView } from '../../../platform/android_web_view';
+import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
+import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
+import { LoadErrorRetry, usePageModals, wrapWithModel, type PageModals } from '../../../zandor/page_kit';
+import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
+import {
+  answerOf,
+  correctOptionOf,
+  examChipText,
+  isBlankText,
+  isBookmarked,
+  questionText,
+  sentenceUsesWebView,
+  sentencesOf,
+  shareText,
+  tileBorder,
+  tileBorders,
+} from './practice_quetions_logic';
+import type { PracticeQuetionsPageModel } from './practice_quetions_page_model';
+import { openReportSheet } from './report_sheet';
+
+export const sectionBannerText = 'You are on section: ';
+export const ncertPanelTitle = 'Question from this NCERT line';
+export const showExplanationLabel = 'Show Explanation';
+export const hideExplanationLabel = 'Hide Explanation';
+export const questionNotAvailable = 'This question is not available.';
+
+const primary = '#E6A123';
+
+// ---- scrolling the card when the explanation opens or closes ----
+
+const easeIn = (t: number) => t * t * t;
+
+/** Scrolls `el` by `delta` pixels over `durationMs`; gives the function that stops it. */
+function animateScrollBy(el: HTMLElement, delta: number, durationMs: number): () => void {
+  const start = el.scrollTop;
+  const began = performance.now();
+  let frame = requestAnimationFrame(function step(now) {
+    const t = Math.min(1, (now - began) / durationMs);
+    el.scrollTop = start + delta * easeIn(t);
+    if (t < 1) frame = requestAnimationFrame(step);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+// ---- the parts of a card ----
+
+function Chip({ children }: { children: ReactNode }) {
+  return <span className="zd-pq-chip">{children}</span>;
+}
+
+function EnlargeButton({ html, label, modals }: { html: string; label: string; modals: PageModals }) {
+  return (
+    <button
+      type="button"
+      className="zd-pq-enlarge"
+      aria-label={label}
+      onClick={() =>
+        void modals.showDialog(() => (
+          <div className="zd-pq-enlarged">
+            <AndroidWebView html={html} />
+          </div>
+        ), { maxWidth: 560, label })
+      }
+    >
+      <img src="/assets/images/enlarge.svg" alt="" width={20} height={20} />
+    </button>
+  );
+}
+
+function OptionTiles({ model, index, question, status }: { model: PracticeQuetionsPageModel; index: number; question: unknown; status: unknown }) {
+  const chosen = answerOf(status);
+  const correct = correctOptionOf(question);
+  const labels = ZDAppState.instance().optionNumbers;
+  return (
+    <div className="zd-pq-options" role="group" aria-label="Options">
+      {labels.map((label, k) => {
+        const border = tileBorder(k, chosen, correct);
+        const share = chosen === null ? null : shareText(question, k);
+        const state = Object.entries(tileBorders).find(([, colour]) => colour === border)?.[0];
+        return (
+          <button
+            key={k}
+            type="button"
+            className="zd-pq-option"
+            data-state={state}
+            aria-pressed={chosen === k}
+            aria-label={`Option ${label}${share ?? ''}`.trimEnd()}
+            style={{ borderColor: border }}
+            onClick={() => void model.answer(index, k)}
+          >
+            <span className="zd-pq-option-label">{label}</span>
+            {share !== null && <span className="zd-pq-share">{share}</span>}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function NcertPanel({ model, index, question }: { model: PracticeQuetionsPageModel; index: number; question: unknown }) {
+  const [expanded, setExpanded] = useState(false);
+  const theme = useZandorTheme();
+  const sentences = expanded ? sentencesOf(question) : [];
+  const id = questionText(question, 'id');
+  return (
+    <div className="zd-pq-ncert">
+      <button type="button" className="zd-pq-ncert-header" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
+        <span style={{ ...textStyleToCss(theme.bodyMedium), fontSize: 14, fontWeight: 600, color: '#252525' }}>{ncertPanelTitle}</span>
+        <ZandorIcon icon={materialIcon(expanded ? 'expand_less' : 'expand_more', 24, '#252525')} />
+      </button>
+      {expanded && (
+        <div className="zd-pq-ncert-body">
+          {sentences.map((html, n) => {
+            const itemModel = model.customHtmlViewModels1.getModel(`QuestionListId:ncert:${id}:${n}`, index);
+            return (
+              <div key={n} className="zd-pq-sentence">
+                {sentenceUsesWebView(html) ? <CustomWebView src={html} height={50} /> : wrapWithModel(itemModel, <CustomHtmlViewWidget html={html} />)}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface QuestionCardProps {
+  model: PracticeQuetionsPageModel;
+  index: number;
+  question: unknown;
+  status: unknown;
+  testId: string;
+  explanationHidden: boolean;
+  banner: string | null;
+}
+
+/** One question of the pager: tags, bookmark and report, the question, the tiles, the explanation. */
+export const QuestionCard = memo(function QuestionCard({ model, index, question, status, testId, explanationHidden, banner }: QuestionCardProps) {
+  const modals = usePageModals();
+  const theme = useZandorTheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  const stopScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  const id = questionText(question, 'id');
+  const html = questionText(question, 'question');
+  const explanation = questionText(question, 'explanation');
+  const answered = answerOf(status) !== null;
+  const exam = examChipText(question);
+  const bookmarked = isBookmarked(status);
+  const showsExplanation = answered && !isBlankText(explanation);
+
+  const toggleExplanation = () => {
+    const el = scroller.current;
+    if (el) {
+      stopScroll.current?.();
+      stopScroll.current = animateScrollBy(el, explanationHidden ? 500 : -500, 1000);
+    }
+    model.toggleExplanation();
+  };
+
+  return (
+    <div className="zd-pq-card" ref={scroller} data-question-index={index}>
+      {banner !== null && (
+        <div className="zd-pq-banner" role="status">
+          <ZandorIcon icon={materialIcon('info_outline', 20, '#8A6A1F')} />
+          <span>
+            {sectionBannerText}
+            {banner}
+          </span>
+        </div>
+      )}
+      <div className="zd-pq-header">
+        <div className="zd-pq-chips">
+          {(question as { ncert?: unknown }).ncert === true && <Chip>NCERT</Chip>}
+          {exam !== null && <Chip>{exam}</Chip>}
+        </div>
+        <div className="zd-pq-actions">
+          <button
+            type="button"
+            className="zd-pq-icon-button"
+            aria-label={bookmarked ? 'Remove bookmark' : 'Bookmark'}
+            aria-pressed={bookmarked}
+            onClick={() => void model.toggleBookmark(index)}
+          >
+            <ZandorIcon icon={materialIcon(bookmarked ? 'bookmark' : 'bookmark_border', 26, '#252525')} />
+          </button>
+          <button type="button" className="zd-pq-icon-button" aria-label="Report" onClick={() => void openReportSheet(modals, testId, id).then(() => model.notifyListeners())}>
+            <ZandorIcon icon={materialIcon('more_vert', 26, '#252525')} />
+          </button>
+        </div>
+      </div>
+      <div className="zd-pq-question" data-testid="question-view">
+        <AndroidWebView html={html} />
+        <EnlargeButton html={html} label="Enlarge question" modals={modals} />
+      </div>
+      <OptionTiles model={model} index={index} question={question} status={status} />
+      {showsExplanation && (
+        <>
+          <div className="zd-pq-explanation-row">
+            <hr className="zd-pq-rule" />
+            <button type="button" className="zd-pq-explanation-toggle" style={{ ...textStyleToCss(theme.bodyMedium), color: primary }} onClick={toggleExplanation}>
+              {explanationHidden ? showExplanationLabel : hideExplanationLabel}
+            </button>
+          </div>
+          <NcertPanel model={model} index={index} question={question} />
+          {!explanationHidden &&
+            wrapWithModel(
+              model.customHtmlViewModels2.getModel(`QuestionListId:${id}`, index),
+              <div className="zd-pq-explanation" data-testid="explanation-view">
+                <AndroidWebView html={explanation} />
+                <EnlargeButton html={explanation} label="Enlarge explanation" modals={modals} />
+              </div>,
+            )}
+        </>
+      )}
+    </div>
+  );
+});
+
+/** Page `index` of the pager: its chunk is asked for when the page is drawn. */
+export function QuestionPage({ model, index, isCurrent }: { model: PracticeQuetionsPageModel; index: number; isCurrent: boolean }) {
+  useEffect(() => {
+    model.requestChunk(index);
+  }, [model, index]);
+  const slot = model.chunkFor(index);
+  let content: ReactNode;
+  if (slot === null || slot.load.isPending || slot.load.status === 'idle') {
+    content = (
+      <div className="zd-pq-page-loading">
+        <CircularProgressIndicator size={50} color={primary} />
+      </div>
+    );
+  } else if (slot.load.isFailed) {
+    content = <LoadErrorRetry onRetry={() => model.retryChunk(index)} />;
+  } else {
+    const question = model.questionAt(index);
+    content =
+      question === null ? (
+        <p className="zd-pq-missing">{questionNotAvailable}</p>
+      ) : (
+        <QuestionCard
+          model={model}
+          index={index}
+          question={question}
+          status={model.statusAt(index)}
+          testId={model.params.testId}
+          explanationHidden={isCurrent ? model.explanationHidden : true}
+          banner={isCurrent && model.sectionBannerShown ? model.sectionName : null}
+        />
+      );
+  }
+  return <div className="zd-pq-page">{content}</div>;
+}
