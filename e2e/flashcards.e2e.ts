@@ -31,19 +31,22 @@ test('the flashcard list shows the decks by topic and a deck opens its page and 
   // The second section opens the viewer at its first card.
   await sections.nth(1).click();
   await expect(page).toHaveURL(/\/flashcardPage\?/);
-  const viewer = currentPage(page).getByTestId('placeholder-page');
-  await expect(viewer.locator('li')).toHaveText([
-    `deckName = "${organelles}" (text, default "")`,
-    `deckId = "${gid('Deck', 1901)}" (text, default "dfgdfg")`,
-    'offset = 7 (integer, default 0)',
-    'numberOfQuestions = 14 (integer, default 0)',
-    'sectionPointer = 1 (integer, default 0)',
-  ]);
+  expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({
+    deckName: organelles,
+    deckId: gid('Deck', 1901),
+    offset: '7',
+    numberOfQuestions: '14',
+    sectionPointer: '1',
+  });
+  const viewer = currentPage(page);
+  await expect(viewer.locator('.zd-card-counter')).toHaveText('8/14');
+  await expect(viewer.getByRole('group', { name: 'Flashcard 8 of 14' })).toContainText('FC-8');
+  await expect(viewer.getByText('You are on section: Endomembrane System')).toBeVisible();
   await page.goBack();
   // The deck card opens it at the first card.
   await currentPage(page).getByRole('button', { name: 'Cell Organelles and Membran… 14 Flashcards' }).click();
-  await expect(currentPage(page).getByTestId('placeholder-page').locator('[data-param="offset"]')).toHaveText('offset = 0 (integer, default 0)');
-  await expect(currentPage(page).getByTestId('placeholder-page').locator('[data-param="sectionPointer"]')).toHaveText('sectionPointer = 0 (integer, default 0)');
+  await expect(currentPage(page).locator('.zd-card-counter')).toHaveText('1/14');
+  expect(new URL(page.url()).searchParams.get('sectionPointer')).toBe('0');
 
   expect(outsideRequests).toEqual([]);
   expect(consoleErrors).toEqual([]);

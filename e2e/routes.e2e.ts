@@ -79,9 +79,7 @@ test('a blocked location opens after sign-in, query included; a second one does 
 
   await signInTestUser(page);
   await expect(page).toHaveURL('/flashcardPage?deckId=T');
-  const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'FlashcardPage');
-  await expect(shown.locator('[data-param="deckId"]')).toHaveText('deckId = "T" (text, default "dfgdfg")');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'FlashcardPage');
 
   // Used once: later navigations go where they are asked to.
   await navigate(page, 'go', '/createTestPage');
@@ -118,19 +116,20 @@ test('paths are case-sensitive; an unknown path shows the root page', async ({ p
 });
 
 test('unreadable and missing parameters take their defaults', async ({ page }) => {
+  // The card viewer asks for its deck with what it read: the deck id, its card count and the offset.
+  const asked: unknown[] = [];
+  page.on('request', (r) => {
+    const body = r.url().endsWith('/graphql') ? (r.postDataJSON() as { operationName?: string; variables?: string } | null) : null;
+    if (body?.operationName === 'GetDeckCards' && typeof body.variables === 'string') asked.push(JSON.parse(body.variables));
+  });
   await page.goto('/flashcardPage?offset=abc');
   await waitForPages(page);
   await signInTestUser(page);
   await expect(page).toHaveURL('/flashcardPage?offset=abc');
-  const shown = placeholderOf(page);
-  await expect(shown).toHaveAttribute('data-route-name', 'FlashcardPage');
-  await expect(shown.locator('li')).toHaveText([
-    'deckName = "" (text, default "")',
-    'deckId = "dfgdfg" (text, default "dfgdfg")',
-    'offset = 0 (integer, default 0)',
-    'numberOfQuestions = 0 (integer, default 0)',
-    'sectionPointer = 0 (integer, default 0)',
-  ]);
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'FlashcardPage');
+  await expect(currentPage(page).getByRole('heading', { level: 1 })).toHaveText('');
+  await expect.poll(() => asked.length).toBe(2);
+  expect(asked).toEqual(expect.arrayContaining([{ id: 'dfgdfg', first: 10, offset: 0 }, { id: 'dfgdfg', first: 0, offset: 0 }]));
 
   await navigate(page, 'go', `/notesViewerPage?pdfURL=${encodeURIComponent(new URL('/files/samples/one-page.pdf', page.url()).href)}`);
   // pdfName left out: the default name followed by " Notes".

@@ -4,20 +4,11 @@
 /* global document, window, MutationObserver, requestAnimationFrame -- these run inside the page */
 import { chromium, devices } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
-import { startTestService } from './test_service.mjs';
+import { isLoopback, startTestService } from './test_service.mjs';
 
 const taps = 40;
 const warmUpTaps = 6;
 const rounds = 2;
-
-function isLoopback(url) {
-  try {
-    const { protocol, hostname } = new URL(url);
-    return ['data:', 'blob:', 'about:'].includes(protocol) || hostname === '127.0.0.1' || hostname === 'localhost';
-  } catch {
-    return false;
-  }
-}
 
 const gid = (type, id) => Buffer.from(`${type}:${id}`).toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 

@@ -8,6 +8,16 @@ import { freePort, waitFor } from './free_port.mjs';
 
 export { freePort };
 
+/** Addresses a browser test or benchmark may reach: loopback and the browser's own schemes. */
+export function isLoopback(url) {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return ['data:', 'blob:', 'about:'].includes(protocol) || hostname === '127.0.0.1' || hostname === 'localhost';
+  } catch {
+    return false;
+  }
+}
+
 /** Builds the app with its test pages and starts local-service on it; `stop()` ends both and removes the files. */
 export async function startTestService() {
   const port = await freePort();

@@ -20,8 +20,8 @@ CREATE INDEX tests_topic ON tests (topic_id, seq);
 CREATE INDEX tests_course ON tests (course_id);
 CREATE TABLE questions (
   id INTEGER PRIMARY KEY, subject_id INTEGER NOT NULL, topic_id INTEGER NOT NULL, question TEXT NOT NULL,
-  options TEXT NOT NULL, correct_option_index INTEGER NOT NULL, explanation TEXT NOT NULL, explanation_wo_audio TEXT NOT NULL,
-  ncert INTEGER NOT NULL, sentences TEXT NOT NULL, details TEXT NOT NULL, tags TEXT NOT NULL, analytics TEXT NOT NULL);
+  options TEXT NOT NULL, correct_option_index INTEGER NOT NULL, explanation TEXT, explanation_wo_audio TEXT,
+  ncert INTEGER, sentences TEXT NOT NULL, details TEXT NOT NULL, tags TEXT NOT NULL, analytics TEXT NOT NULL);
 CREATE TABLE test_questions (test_id INTEGER NOT NULL, seq INTEGER NOT NULL, question_id INTEGER NOT NULL, section INTEGER NOT NULL, PRIMARY KEY (test_id, seq));
 CREATE INDEX test_questions_question ON test_questions (question_id);
 CREATE TABLE users (id INTEGER PRIMARY KEY, sub TEXT UNIQUE, uid TEXT UNIQUE, email TEXT NOT NULL, name TEXT NOT NULL, picture TEXT, profile TEXT NOT NULL, created_at INTEGER NOT NULL);

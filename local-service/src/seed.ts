@@ -461,6 +461,8 @@ export function seed(db: DB, now: number): void {
   seedChapterListExtras(db);
   seedRunnerFixtures();
   seedPracticeSets(db, now);
+  // Last: its fixed ids sit outside the ranges the blocks above count from.
+  seedCardViewerDecks(db, now - day);
 
   seedReading(db);
 
@@ -928,4 +930,175 @@ function seedTestPageShapes(db: DB, now: number): void {
   completed(REVIEW_TEST, 201, 'rrrrrr', now - 2 * day);
   completed(REVIEW_TEST, 202, 'w-----', now - 2 * day);
   completed(REVIEW_LATER_TEST, 101, 'rrwr-', now - day);
+}
+
+/** Fixed ids of the card viewer's decks, cards and similar questions. */
+export const VIEWER_DECKS = {
+  topic: 20001,
+  /** 25 cards in sections that start at cards 1, 7 and 15. */
+  sectioned: 2001,
+  firstCard: 200001,
+  empty: 2002,
+  /** 120 cards for paging far. */
+  long: 2003,
+  longFirstCard: 200101,
+  /** Similar questions: answered right, answered wrong, unanswered; with and without explanation; ncert true, false and null. */
+  questions: { right: 6901, wrong: 6902, noExplanation: 6903, table: 6904, mathml: 6905 },
+  /** An issue type named like type 6 ("Other"). */
+  repeatedIssueType: 100,
+} as const;
+
+interface SimilarQuestion {
+  id: number;
+  stem: string;
+  options: string[];
+  correct: number;
+  explanation: string | null;
+  ncert: boolean | null;
+  details: { year?: number; exam?: string }[];
+  analytics: Record<string, number | null> | null;
+}
+
+// The similar questions behind the viewer's cards: one of each shape the page tells apart.
+const SIMILAR_QUESTIONS: SimilarQuestion[] = [
+  {
+    id: VIEWER_DECKS.questions.right,
+    stem: `In Bohr's model the radius of the ${tex('n')}th orbit of hydrogen varies as`,
+    options: [tex('n'), tex('n^2'), tex('1/n'), tex('1/n^2')],
+    correct: 1,
+    explanation: `<p>${tex('r_n = \\dfrac{n^2 h^2 \\varepsilon_0}{\\pi m e^2}')}, so ${tex('r_n \\propto n^2')}.</p>`,
+    ncert: true,
+    details: [{ year: 2019, exam: 'NEET' }],
+    analytics: { option1Percentage: 12.5, option2Percentage: 61.3, option3Percentage: 9.1, option4Percentage: 17.1 },
+  },
+  {
+    id: VIEWER_DECKS.questions.wrong,
+    stem: 'The half-life of a radioactive sample is 10 days. The fraction left undecayed after 30 days is',
+    options: ['1/3', '1/6', '1/8', '1/9'],
+    correct: 2,
+    explanation: '<p>Thirty days are three half-lives, so one half of one half of one half remains: 1/8.</p>',
+    ncert: false,
+    details: [],
+    analytics: { option1Percentage: 30.2, option2Percentage: 14.8, option3Percentage: 48.5, option4Percentage: 6.5 },
+  },
+  {
+    id: VIEWER_DECKS.questions.noExplanation,
+    stem: 'Which of these particles has no charge?',
+    options: ['Alpha particle', 'Beta particle', 'Neutron', 'Proton'],
+    correct: 2,
+    explanation: null,
+    ncert: null,
+    details: [{ year: 2021 }],
+    analytics: { option1Percentage: 8.2, option2Percentage: 11.4, option3Percentage: null, option4Percentage: 5.3 },
+  },
+  {
+    id: VIEWER_DECKS.questions.table,
+    stem: 'In nuclear fission of uranium-235 the energy released per fission is about',
+    options: ['2 MeV', '20 MeV', '200 MeV', '2000 MeV'],
+    correct: 2,
+    explanation:
+      '<table border="1"><tr><th>Process</th><th>Energy per event</th></tr><tr><td>Chemical reaction</td><td>a few eV</td></tr><tr><td>Fission of U-235</td><td>about 200 MeV</td></tr></table>',
+    ncert: true,
+    details: [{ exam: 'AIPMT' }],
+    analytics: null,
+  },
+  {
+    id: VIEWER_DECKS.questions.mathml,
+    stem: 'The binding energy per nucleon is largest for nuclei near',
+    options: ['hydrogen', 'helium', 'iron', 'uranium'],
+    correct: 2,
+    explanation: '<p>The curve peaks near <math><mmultiscripts><mi>Fe</mi><mprescripts/><none/><mn>56</mn></mmultiscripts></math>, at about 8.8 MeV per nucleon.</p>',
+    ncert: false,
+    details: [{ year: 2016, exam: 'NEET' }],
+    analytics: { option1Percentage: 4.1, option2Percentage: 20.7, option3Percentage: 70.0, option4Percentage: 5.2 },
+  },
+];
+
+// The 25 cards of the sectioned deck: [front, back]; three sections of 6, 8 and 11 cards.
+const MODERN_PHYSICS_CARDS: [string, string][] = [
+  ['What did Rutherford see in the alpha-scattering experiment?', 'Most alpha particles passed straight through; a few were turned back, so the mass and charge sit in a tiny nucleus.'],
+  ['What is the distance of closest approach?', `The distance at which an alpha particle's kinetic energy equals the potential energy ${tex('\\dfrac{1}{4\\pi\\varepsilon_0}\\dfrac{2Ze^2}{r_0}')}.`],
+  ['State Bohr\'s quantisation condition.', `The angular momentum is a whole multiple of ${tex('h/2\\pi')}: ${tex('mvr = \\dfrac{nh}{2\\pi}')}.`],
+  ['Energy of the electron in the nth orbit of hydrogen?', `${tex('E_n = -\\dfrac{13.6}{n^2}\\,\\text{eV}')}`],
+  ['Which series of hydrogen lies in the visible range?', 'The Balmer series (transitions ending on n = 2).'],
+  ['What is the ionisation energy of hydrogen in its ground state?', '13.6 eV'],
+  ['What is the law of radioactive decay?', `${tex('N = N_0 e^{-\\lambda t}')}: the rate of decay is proportional to the nuclei present.`],
+  ['How are half-life and decay constant related?', `${tex('T_{1/2} = \\dfrac{\\ln 2}{\\lambda} = \\dfrac{0.693}{\\lambda}')}`],
+  ['What is the mean life of a radioactive nucleus?', `${tex('\\tau = 1/\\lambda')}, about 1.44 half-lives.`],
+  ['What happens to Z and A in alpha decay?', 'Z falls by 2 and A by 4.'],
+  ['What happens to Z and A in beta-minus decay?', 'Z rises by 1; A stays the same.'],
+  ['What is the SI unit of activity?', 'The becquerel: one decay per second.'],
+  ['Which radiation is the most penetrating?', 'Gamma rays.'],
+  ['What is the curie?', `${tex('1\\,\\text{Ci} = 3.7 \\times 10^{10}')} decays per second.`],
+  ['What is mass defect?', 'The mass of the separate nucleons minus the mass of the nucleus.'],
+  ['How is binding energy found from the mass defect?', `${tex('E_b = \\Delta m\\, c^2')}, with 1 u giving 931.5 MeV.`],
+  ['Which nuclei are the most stable?', 'Those near iron-56, with the largest binding energy per nucleon.'],
+  ['What is nuclear fission?', 'A heavy nucleus splits into two middle-sized nuclei, releasing energy and neutrons.'],
+  ['What keeps a chain reaction going?', 'Each fission frees about 2.5 neutrons that can cause further fissions.'],
+  ['What does a moderator do?', 'It slows fast neutrons down (heavy water, graphite) so that they cause fission.'],
+  ['What do the control rods do?', 'They absorb neutrons (cadmium, boron) to hold the reactor steady.'],
+  ['What is nuclear fusion?', 'Light nuclei join into a heavier one, as in the Sun.'],
+  ['Why does fusion need a very high temperature?', 'The nuclei must come close enough against their Coulomb repulsion.'],
+  ['What is the size of a nucleus?', `${tex('R = R_0 A^{1/3}')}, with ${tex('R_0 \\approx 1.2\\,\\text{fm}')}.`],
+  ['How does nuclear density depend on the mass number?', 'It does not: all nuclei have about the same density.'],
+];
+
+/**
+ * Decks of the card viewer, in a topic of the flashcard course's Physics: 25 cards in sections
+ * starting at cards 1, 7 and 15; a deck without cards; 120 cards for paging far. Their cards
+ * name the similar questions above (two cards name none). Asha has bookmarked two cards of the
+ * first deck and answered one similar question right and one wrong.
+ */
+function seedCardViewerDecks(db: DB, when: number): void {
+  const physics = db.prepare("SELECT id FROM subjects WHERE course_id = 3488 AND name = 'Physics'").get() as { id: number };
+  const seq = (db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM topics WHERE subject_id = ?').get(physics.id) as { seq: number }).seq;
+  db.prepare('INSERT INTO topics (id, subject_id, name, seq) VALUES (?, ?, ?, ?)').run(VIEWER_DECKS.topic, physics.id, 'Atoms, Nuclei and Devices', seq);
+
+  const questionIns = db.prepare(
+    `INSERT INTO questions (id, subject_id, topic_id, question, options, correct_option_index, explanation, explanation_wo_audio, ncert, sentences, details, tags, analytics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '[]', ?, '[]', ?)`,
+  );
+  for (const q of SIMILAR_QUESTIONS) {
+    // The options are part of the question's own text.
+    const html = `<p>${q.stem}</p><ol>${q.options.map((o) => `<li>${o}</li>`).join('')}</ol>`;
+    const ncert = q.ncert === null ? null : q.ncert ? 1 : 0;
+    questionIns.run(q.id, physics.id, VIEWER_DECKS.topic, html, JSON.stringify(q.options), q.correct, q.explanation, q.explanation, ncert, JSON.stringify(q.details), JSON.stringify(q.analytics));
+  }
+  const answerIns = db.prepare('INSERT INTO answers (user_id, question_id, user_answer, updated_at) VALUES (101, ?, ?, ?)');
+  answerIns.run(VIEWER_DECKS.questions.right, 1, when);
+  answerIns.run(VIEWER_DECKS.questions.wrong, 0, when);
+
+  const deckIns = db.prepare('INSERT INTO decks (id, topic_id, name, seq, sections, section_num_ques) VALUES (?, ?, ?, ?, ?, ?)');
+  const cardIns = db.prepare('INSERT INTO cards (id, deck_id, seq, title, content, question_id, content_wo_question) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const similar = SIMILAR_QUESTIONS.map((q) => q.id);
+  const atoms = deckSections([['Atomic Models', 6], ['Radioactivity', 8], ['Nuclear Energy', 11]]);
+  deckIns.run(VIEWER_DECKS.sectioned, VIEWER_DECKS.topic, 'Atoms and Nuclei', 1, JSON.stringify(atoms.sections), JSON.stringify(atoms.numQues));
+  MODERN_PHYSICS_CARDS.forEach(([front, back], i) => {
+    const answer = `<p>${back}</p>`;
+    // Cards 3 and 20 stand on their own, without a similar question.
+    const question = i === 2 || i === 19 ? null : similar[i % similar.length];
+    cardIns.run(VIEWER_DECKS.firstCard + i, VIEWER_DECKS.sectioned, i + 1, `<p>${front}</p>`, `<p>${front}</p>${answer}`, question, answer);
+  });
+
+  deckIns.run(VIEWER_DECKS.empty, VIEWER_DECKS.topic, 'Dual Nature of Matter', 2, '[]', '[]');
+
+  const devices = deckSections([['Diodes', 40], ['Transistors', 40], ['Logic Gates', 40]]);
+  deckIns.run(VIEWER_DECKS.long, VIEWER_DECKS.topic, 'Semiconductor Devices', 3, JSON.stringify(devices.sections), JSON.stringify(devices.numQues));
+  for (let i = 0; i < 120; i++) {
+    const gate = ['AND', 'OR', 'NAND', 'NOR', 'XOR'][i % 5];
+    const front = `<p>Card ${i + 1}: the output of a two-input ${gate} gate for inputs ${tex(`A = ${i % 2}`)} and ${tex(`B = ${(i >> 1) % 2}`)}?</p>`;
+    const answer = `<p>Work it out from the truth table of ${gate}; ${tex('Y = f(A, B)')}.</p>`;
+    cardIns.run(VIEWER_DECKS.longFirstCard + i, VIEWER_DECKS.long, i + 1, front, `${front}${answer}`, similar[i % similar.length], answer);
+  }
+
+  const bookmarkIns = db.prepare('INSERT INTO card_bookmarks (user_id, card_id, created_at) VALUES (101, ?, ?)');
+  for (const card of [VIEWER_DECKS.firstCard + 1, VIEWER_DECKS.firstCard + 7]) bookmarkIns.run(card, when);
+
+  // A second reportable type under a name that is taken: the report's choice by name picks the later one.
+  db.prepare("INSERT INTO issue_types (id, code, display_name, description, focus_area, explanation) VALUES (?, ?, ?, ?, 'question', 0)").run(
+    VIEWER_DECKS.repeatedIssueType,
+    'OTHER_CONTENT',
+    'Other',
+    'Something else about the content',
+  );
 }

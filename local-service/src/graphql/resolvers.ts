@@ -133,9 +133,9 @@ interface QuestionRow {
   question: string;
   options: string;
   correct_option_index: number;
-  explanation: string;
-  explanation_wo_audio: string;
-  ncert: number;
+  explanation: string | null;
+  explanation_wo_audio: string | null;
+  ncert: number | null;
   sentences: string;
   details: string;
   tags: string;
@@ -156,7 +156,8 @@ class QuestionNode {
   ) {}
   id = () => toGlobalId('Question', this.row.id);
   question = () => withOrigin(this.onPaper ? withNumberedOptions(this.row.question, this.row.options) : this.row.question, this.ctx.origin);
-  ncert = () => this.row.ncert === 1;
+  // A question of unknown source answers null.
+  ncert = () => (this.row.ncert === null ? null : this.row.ncert === 1);
   options = () => json<string[]>(this.row.options);
   correctOptionIndex = () => this.row.correct_option_index;
   // A question without an explanation keeps an empty text; it is sent as none.

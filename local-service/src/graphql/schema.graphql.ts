@@ -86,7 +86,7 @@ type QuestionEdge { node: Question! }
 type Question {
   id: ID!
   question: String!
-  ncert: Boolean!
+  ncert: Boolean
   options: [String!]!
   correctOptionIndex: Int!
   explanation: String

@@ -35,13 +35,15 @@ export interface CardPagerProps {
   onPageChanged: (index: number) => void;
   renderPage: (index: number, isCurrent: boolean) => ReactNode;
   label?: string;
+  /** Keeps the cards either side drawn, off screen, so a swipe finds the next one ready. */
+  keepNeighbours?: boolean;
 }
 
 const swipeMs = 300;
 const springMs = 200;
 const slopPx = 8;
 
-export function CardPager({ controller, count, onPageChanged, renderPage, label }: CardPagerProps) {
+export function CardPager({ controller, count, onPageChanged, renderPage, label, keepNeighbours = false }: CardPagerProps) {
   const last = Math.max(0, count - 1);
   const [current, setCurrent] = useState(() => Math.min(Math.max(0, controller.page), last));
   const [slide, setSlide] = useState<Slide | null>(null);
@@ -165,7 +167,8 @@ export function CardPager({ controller, count, onPageChanged, renderPage, label 
     // Past either end the card only gives a little.
     d.dx = exists ? dx : dx / 3;
     const peek = exists ? dir : 0;
-    if (peek !== dragPeek) setDragPeek(peek);
+    // Kept neighbours are drawn already: the drag only moves the track.
+    if (peek !== dragPeek && !keepNeighbours) setDragPeek(peek);
     const el = track.current;
     if (el) {
       el.style.transition = 'none';
@@ -206,6 +209,15 @@ export function CardPager({ controller, count, onPageChanged, renderPage, label 
     slots.push({ index: shown, slot: 0 });
     const peek = dragPeek !== 0 ? dragPeek : (slide?.peek ?? 0);
     if (peek !== 0 && shown + peek >= 0 && shown + peek <= last) slots.push({ index: shown + peek, slot: peek });
+  }
+  if (keepNeighbours) {
+    // While a slide runs only the card behind the one leaving is kept: the space ahead is the incoming card's.
+    const sides = moving ? [-Math.sign(moving.to - moving.from)] : [-1, 1];
+    const base = moving ? moving.from : shown;
+    for (const side of sides) {
+      const index = base + side;
+      if (index >= 0 && index <= last && !slots.some((s) => s.index === index || s.slot === side)) slots.push({ index, slot: side });
+    }
   }
 
   return (

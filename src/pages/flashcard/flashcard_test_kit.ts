@@ -1,5 +1,11 @@
 // Test support of the flashcard pages: replies as the service client gives them, and small decks.
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { ZDAppState } from '../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { closeAllSheets } from '../../zandor/sheets/sheet_host';
 
 export const reply = (body: unknown, status = 200) =>
   new ApiCallResponse(body, status, { statusCode: status, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() } as HttpReply);
@@ -36,3 +42,20 @@ export const card = (n: number, extra: Record<string, unknown> = {}) => ({
 export const bookmarkedBody = (cards: unknown[]) => ({ data: { deck: { name: 'Deck', numCards: 20, sections: null, sectionNumQues: null, cards: { total: cards.length, edges: cards.map((node) => ({ node })) } } } });
 
 export const deckDetailBody = (deck: Record<string, unknown>) => ({ data: { deck: { name: 'Deck', numCards: 16, sections: null, sectionNumQues: null, ...deck } } });
+
+/**
+ * Each test of the file gets an app state of its own (with `setUp` applied) and a quiet console
+ * log; mocks and the modal layers go after it.
+ */
+export function freshAppStateForEachTest(setUp: (appState: ZDAppState) => void = () => {}): void {
+  beforeEach(() => {
+    ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
+    setUp(ZDAppState.instance());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    act(() => closeAllSheets({ immediately: true }));
+    vi.restoreAllMocks();
+    ZDAppState.resetForTests();
+  });
+}

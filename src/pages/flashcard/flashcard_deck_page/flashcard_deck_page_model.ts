@@ -9,6 +9,7 @@ import { showToast } from '../../../platform/toast';
 import { PageController } from '../../../components/card_pager/page_controller';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
 import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
+import { FlashcardIssueReport, cardNumberOf, deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
 import { getBase64OfUserId, getBase64forQuestion, getUpdatedBookmarkForFlashcard } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorModel } from '../../../zandor/models';
@@ -67,12 +68,8 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   selectedTab = flashcardsTab;
   /** Each tab is built when first shown and kept while the other one is. */
   visitedTabs: ReadonlySet<number> = new Set([flashcardsTab]);
-  // The flashcard report sheet's fields.
-  issueTypes: unknown[] = [];
-  issueNames: string[] = [];
-  issueIdsByName: Record<string, string> = {};
-  selectedIssueId = '';
-  issueTextController = { text: '' };
+  /** The flashcard report of the tab's cards. */
+  readonly report = new FlashcardIssueReport({ descriptionMessage: deckDescriptionMessage, verbose: false });
 
   readonly details: Load<string, ApiCallResponse>;
   readonly bookmarks: Load<string, ApiCallResponse>;
@@ -247,6 +244,11 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   questionIdOf(i: number): string | null {
     const questionId = readText(getJsonField(this.provider.items[i], '$.questionId'));
     return questionId === null ? null : getBase64forQuestion(questionId);
+  }
+
+  /** The number of card `i`, for its report; null when its id is not a card's. */
+  cardNumberOf(i: number): string | null {
+    return cardNumberOf(readText(getJsonField(this.provider.items[i], '$.id')));
   }
 
   openQuestion(i: number): void {

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
+import { PracticeGroup } from '../../../backend/api_requests/practice_group';
+import { deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { recordingPlatform } from '../../../platform/test_kit';
@@ -162,6 +164,20 @@ describe('the Bookmarks tab', () => {
     // The tap on the first tab loads nothing.
     await userEvent.click(screen.getByRole('tab', { name: 'Flashcards' }));
     expect(s.bookmarked).toHaveBeenCalledTimes(2);
+  });
+
+  it("reports a card through the deck page's copy of the report sheet", async () => {
+    serve({ bookmarked: () => Promise.resolve(reply(bookmarkedBody([card(1, { id: btoa('Card:512') })]))) });
+    const types = vi
+      .spyOn(PracticeGroup.getQuestionIssueListForIssueReportingCall, 'call')
+      .mockResolvedValue(reply({ data: { getCustomerIssueTypes: [{ id: btoa('CustomerIssueType:2'), displayName: 'Typo in question' }] } }));
+    await openDeck();
+    await openBookmarks();
+    await userEvent.click(screen.getByRole('button', { name: 'Report a problem' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Issue Type' });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    expect(within(sheet).getByText(deckDescriptionMessage, { exact: true })).toBeInTheDocument();
+    expect(types).toHaveBeenCalledTimes(1);
   });
 
   it('offers the similar question only on a card that has one', async () => {

@@ -2,11 +2,12 @@ import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useAppState, useReadModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
-import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
+import { CircularProgressIndicator } from '../../../zandor/components';
 import { KeepAliveSlot, KeepAliveWidgetWrapper } from '../../../zandor/keep_alive';
 import { LoadErrorRetry, createModel, usePageTitle, type RouteParams } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
+import { FlashcardAppBar } from '../../../components/flashcard_card/flashcard_app_bar';
 import { BookmarkedTab } from './bookmarked_tab';
 import { FlashcardDeckPageModel, bookmarksTab, flashcardsTab } from './flashcard_deck_page_model';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
@@ -16,17 +17,6 @@ const tabs = [
   { index: flashcardsTab, label: 'Flashcards' },
   { index: bookmarksTab, label: 'Bookmarks' },
 ] as const;
-
-function DeckAppBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <header className="zd-deck-appbar">
-      <button type="button" className="zd-deck-back" aria-label="Back" onClick={onBack}>
-        <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
-      </button>
-      <h1 className="zd-deck-title">{ZDStringExt.maybeHandleOverflow(title, 25)}</h1>
-    </header>
-  );
-}
 
 function DeckTile({ title, count, onOpen }: { title: string; count: string; onOpen: () => void }) {
   return (
@@ -103,7 +93,7 @@ export function FlashcardDeckPageWidget({ deckId }: RouteParams<'FlashcardDeckPa
   if (model.details.isFailed) {
     return (
       <div className="zd-deck-page">
-        <DeckAppBar title="" onBack={() => model.back()} />
+        <FlashcardAppBar title="" onBack={() => model.back()} />
         <LoadErrorRetry onRetry={() => void model.details.retry()} />
       </div>
     );
@@ -117,7 +107,7 @@ export function FlashcardDeckPageWidget({ deckId }: RouteParams<'FlashcardDeckPa
   }
   return (
     <div className="zd-deck-page">
-      <DeckAppBar title={model.deckName} onBack={() => model.back()} />
+      <FlashcardAppBar title={ZDStringExt.maybeHandleOverflow(model.deckName, 25)} onBack={() => model.back()} />
       <TabBar selected={selected} onTap={(index) => void model.onTabTap(index)} />
       <div className="zd-deck-panels">
         {tabs.map((tab) =>

@@ -1,25 +1,264 @@
+// The similar question of a flashcard: one practice question to answer, with the correct option,
+// each option's share of answers and the explanation once answered, and a bookmark.
+import { ZDAppState } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
+import { PracticeGroup } from '../../../backend/api_requests/practice_group';
+import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
+import { showToast } from '../../../platform/toast';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
+import { getBase64OfUserId, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
+import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { ZandorDynamicModels } from '../../../zandor/models';
+import { readRecord, readText } from '../../../zandor/readers';
+import { getJsonField } from '../../../zandor/utils';
 
-/** App-wide state of the similar-question page, reused by each opening. */
+export const answerFailedMessage = 'Could not save your answer. Please try again.';
+export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+
+export type QuestionRecord = Record<string, unknown>;
+
+/** How an option tile's border reads. */
+export type TileState = 'neutral' | 'correct' | 'wrong' | 'other';
+
+export const tileColors: Record<TileState, string> = {
+  neutral: '#F1F5F9',
+  correct: '#5EB85E',
+  wrong: '#FF2424',
+  other: '#5E5E5E',
+};
+
+export interface FlashcardQuestionServices {
+  appState: () => ZDAppState;
+  fetchQuestion: (questionId: string, authToken: string, signal: AbortSignal) => Promise<ApiCallResponse>;
+  answer: (questionId: string, userId: string, userAnswer: number, authToken: string) => Promise<ApiCallResponse>;
+  toggleBookmark: (questionId: string, userId: string, authToken: string) => Promise<ApiCallResponse>;
+  toast: (message: string) => void;
+}
+
+export const defaultFlashcardQuestionServices: FlashcardQuestionServices = {
+  appState: ZDAppState.instance,
+  fetchQuestion: (questionId, authToken) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }),
+  answer: (questionId, userId, userAnswer, authToken) =>
+    PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
+  toggleBookmark: (questionId, userId, authToken) =>
+    PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
+  toast: (message) => showToast(message, { kind: 'error' }),
+};
+
+// ---- readers of the question record ----
+
+const at = (question: unknown, path: string) => getJsonField(question, path);
+const present = (value: unknown) => value !== null && value !== undefined;
+
+/** The explanation as text; null when the record has none (or only blanks). */
+export function getExplanation(question: unknown): string | null {
+  const explanation = readText(at(question, '$.explanation'));
+  return explanation === null || explanation.trim() === '' ? null : explanation;
+}
+
+/** The answer the student stored earlier, as text; null when there is none. */
+export function userAnswer(question: unknown): string | null {
+  return readText(at(question, '$.userAnswer.userAnswer'));
+}
+
+export function correctOptionIndex(question: unknown): string | null {
+  return readText(at(question, '$.correctOptionIndex'));
+}
+
+export function getYear(question: unknown): string {
+  return readText(at(question, '$.questionDetails.edges[0].node.year')) ?? 'PYQ';
+}
+
+export function getExam(question: unknown): string {
+  return readText(at(question, '$.questionDetails.edges[0].node.exam')) ?? '';
+}
+
+export function testIsExam(question: unknown): boolean {
+  const edges = at(question, '$.questionDetails.edges');
+  return Array.isArray(edges) && edges.length > 0;
+}
+
+export function isQuestionFromNCERT(ncert: unknown): boolean {
+  return ncert !== null && ncert !== undefined && ncert !== false;
+}
+
+/** App-wide state of the similar-question page; each opening starts it anew. */
 export class FlashcardQuestionPageModel extends ChangeNotifier {
   loading = false;
   questionHtml = '';
-  question: Record<string, unknown> | null = null;
+  question: QuestionRecord | null = null;
   /** 0-based option chosen on the page; -1 for none. */
   selectedOption = -1;
   explanationHidden = true;
   bookmarked = false;
-  /** The pager's position; the page's pager starts here. */
-  pageIndex = 0;
+  customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
+
+  /** The page's question id; null when it was opened without one. */
+  questionId: string | null = null;
+  answerPending = false;
+  bookmarkPending = false;
+  services: FlashcardQuestionServices = defaultFlashcardQuestionServices;
+  /** Counts the openings: what arrives for an earlier one is dropped. */
+  private opening = 0;
+
+  /** The question's load; an answer for a question the page no longer shows is dropped. */
+  readonly questionLoad = new Load<string, ApiCallResponse>(async (id, signal) => {
+    const reply = await this.services.fetchQuestion(id, this.services.appState().subjectToken, signal);
+    if (reply.statusCode !== 200) console.log(`API Error: ${reply.statusCode}`);
+    return reply;
+  }, {
+    owner: this,
+    isFailure: (reply) => reply.statusCode !== 200 || isFailedReply(reply, '$.data.question'),
+  });
+
+  /** A new opening of the page: nothing of the question before shows while this one loads. */
+  open(questionId: string | null): void {
+    console.log(`Similar question ${questionId ?? '(none)'}`);
+    this.opening += 1;
+    this.questionId = questionId;
+    this.question = null;
+    this.questionHtml = '';
+    this.bookmarked = false;
+    this.selectedOption = -1;
+    this.explanationHidden = true;
+    this.answerPending = false;
+    this.bookmarkPending = false;
+    this.replaceHtmlViewModels();
+    if (questionId === null) {
+      this.questionLoad.reset();
+      this.loading = false;
+      this.notifyListeners();
+      return;
+    }
+    void this.fetchFlashcardQuestion(questionId);
+  }
+
+  /** Loads the question into the model; its "data", or null when the reply is not a good one. */
+  async fetchFlashcardQuestion(questionId: string): Promise<Record<string, unknown> | null> {
+    const opening = this.opening;
+    this.loading = true;
+    this.notifyListeners();
+    await this.questionLoad.load(questionId);
+    // A newer opening took over: its own load decides.
+    if (this.opening !== opening || this.questionLoad.arg !== questionId || this.questionLoad.isPending) return null;
+    this.loading = false;
+    const reply = this.questionLoad.value;
+    if (!this.questionLoad.isLoaded || reply === null) {
+      this.notifyListeners();
+      return null;
+    }
+    const data = readRecord(getJsonField(reply.jsonBody, '$.data'));
+    const question = readRecord(getJsonField(data, '$.question'));
+    this.questionHtml = readText(question?.question) ?? '';
+    this.bookmarked = present(question?.bookmarkQuestion);
+    this.question = question;
+    this.notifyListeners();
+    return data;
+  }
+
+  retry(): void {
+    if (this.questionId !== null) void this.fetchFlashcardQuestion(this.questionId);
+  }
+
+  get isAnswered(): boolean {
+    return this.selectedOption !== -1 || userAnswer(this.question) !== null;
+  }
+
+  tileState(i: number): TileState {
+    if (!this.isAnswered) return 'neutral';
+    if (String(i) === correctOptionIndex(this.question)) return 'correct';
+    if (String(i) === userAnswer(this.question) || i === this.selectedOption) return 'wrong';
+    return 'other';
+  }
+
+  /** The option's share of answers, " ( p% ) "; null where none shows. */
+  shareText(i: number): string | null {
+    const correct = correctOptionIndex(this.question);
+    if (!this.isAnswered || correct === null || correct === '' || !present(at(this.question, '$.analytics'))) return null;
+    const share = getOptionCorrectPercentage(this.question, i);
+    return share === null || share === '' ? null : ` ( ${share}% ) `;
+  }
+
+  get explanation(): string | null {
+    return this.isAnswered ? getExplanation(this.question) : null;
+  }
+
+  /** A tap on option `i`: one answer per question, sent before it shows; a failed one says so. */
+  async answer(i: number): Promise<void> {
+    const { questionId, opening } = this;
+    if (questionId === null || this.question === null || this.isAnswered || this.answerPending) return;
+    this.answerPending = true;
+    this.notifyListeners();
+    const appState = this.services.appState();
+    let saved = false;
+    try {
+      const reply = await this.services.answer(questionId, getBase64OfUserId(appState.userIdInt), i, appState.subjectToken);
+      saved = !isFailedReply(reply, '$.data.createAnswer');
+    } catch (error) {
+      console.log(`The answer request failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    if (this.opening !== opening) return;
+    this.answerPending = false;
+    if (saved) this.selectedOption = i;
+    else this.services.toast(answerFailedMessage);
+    this.notifyListeners();
+  }
+
+  toggleExplanation(): void {
+    this.explanationHidden = !this.explanationHidden;
+    this.notifyListeners();
+  }
+
+  /** The bookmark shows at once and is taken back with a toast when the service does not confirm it. */
+  async toggleBookmark(): Promise<void> {
+    const { questionId, opening } = this;
+    if (questionId === null || this.question === null || this.bookmarkPending) return;
+    const before = this.bookmarked;
+    this.bookmarked = !before;
+    this.bookmarkPending = true;
+    this.notifyListeners();
+    const appState = this.services.appState();
+    let done = false;
+    try {
+      const reply = await this.services.toggleBookmark(questionId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
+      done = !isFailedReply(reply, '$.data.createOrDeleteBookmarkQuestion');
+    } catch (error) {
+      console.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
+    }
+    if (this.opening !== opening) return;
+    this.bookmarkPending = false;
+    if (!done) {
+      this.bookmarked = before;
+      this.services.toast(bookmarkFailedMessage);
+    }
+    this.notifyListeners();
+  }
 
   resetForNewStudent(): void {
+    this.opening += 1;
+    this.questionLoad.reset();
+    this.questionId = null;
     this.loading = false;
     this.questionHtml = '';
     this.question = null;
     this.selectedOption = -1;
     this.explanationHidden = true;
     this.bookmarked = false;
-    this.pageIndex = 0;
+    this.answerPending = false;
+    this.bookmarkPending = false;
+    this.replaceHtmlViewModels();
     this.notifyListeners();
+  }
+
+  private replaceHtmlViewModels(): void {
+    this.customHtmlViewModels2.dispose();
+    this.customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
+  }
+
+  override dispose(): void {
+    this.questionLoad.dispose();
+    this.customHtmlViewModels2.dispose();
+    super.dispose();
   }
 }

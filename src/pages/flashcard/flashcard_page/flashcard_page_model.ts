@@ -1,0 +1,381 @@
+// The card viewer of one deck: all its cards once (for their bookmark marks), their contents in
+// chunks of ten through the app state's keyed cache, the section of the card shown, bookmark
+// toggles and the similar question of a card.
+import { ZDAppState, chunkCacheKey } from '../../../app_state';
+import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
+import { PageController } from '../../../components/card_pager/page_controller';
+import { FlashcardIssueReport, cardNumberOf, viewerDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
+import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
+import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
+import { logScreen } from '../../../platform/analytics';
+import { showToast } from '../../../platform/toast';
+import {
+  getBase64OfUserId,
+  getBase64forQuestion,
+  getUpdatedBookmarkForFlashcard,
+  getUpdatedBookmarkRemoveForFlashCard,
+} from '../../../zandor/custom_functions';
+import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { ZandorModel } from '../../../zandor/models';
+import { markPageDataChanged } from '../../../zandor/nav/page_context';
+import type { RouteParams } from '../../../zandor/nav/route_table';
+import { TransitionInfo } from '../../../zandor/nav/transition_info';
+import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
+import { getJsonField } from '../../../zandor/utils';
+import { UnfocusNode } from '../unfocus_node';
+
+export type FlashcardPageParams = RouteParams<'FlashcardPage'>;
+type CardRecord = Record<string, unknown>;
+
+export const chunkSize = 10;
+export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+
+export interface FlashcardPageDeps {
+  appState: () => ZDAppState;
+  deckCards: (deckId: string, first: number, offset: number) => Promise<ApiCallResponse>;
+  deckDetails: (deckId: string) => Promise<ApiCallResponse>;
+  toggleBookmark: (cardId: string, userId: string, authToken: string) => Promise<ApiCallResponse>;
+  toast: (message: string) => void;
+  /** The local date the chunk keys are made of. */
+  today: () => Date;
+}
+
+export const defaultFlashcardPageDeps: FlashcardPageDeps = {
+  appState: ZDAppState.instance,
+  deckCards: (deckId, first, offset) => FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.call({ deckId, first, offset }),
+  deckDetails: (deckId) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }),
+  toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
+  toast: (message) => showToast(message, { kind: 'error' }),
+  today: () => new Date(),
+};
+
+/**
+ * The index of the last section whose first card number is at most `number`; 0 when there is
+ * none. `firsts` is in deck order.
+ */
+export function upperBound(firsts: readonly number[], number: number): number {
+  let low = 0;
+  let high = firsts.length - 1;
+  let result = 0;
+  while (low <= high) {
+    const mid = low + Math.floor((high - low) / 2);
+    if (firsts[mid] <= number) {
+      result = mid;
+      low = mid + 1;
+    } else {
+      high = mid - 1;
+    }
+  }
+  return result;
+}
+
+/** A card as a page shows it; the empty card stands for a record the chunk does not hold. */
+export interface ShownCard {
+  id: string | null;
+  title: string;
+  back: string;
+  /** The number of its similar question; null for none. */
+  questionId: string | null;
+}
+
+const emptyCard: ShownCard = { id: null, title: '', back: '', questionId: null };
+
+/** A chunk of this page: its cards are read out of the reply once, as it arrives. */
+export type ChunkState = { status: 'pending' } | { status: 'failed' } | { status: 'loaded'; reply: ApiCallResponse; cards: (ShownCard | null)[] };
+
+function shownCards(reply: ApiCallResponse): (ShownCard | null)[] {
+  return readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(reply.jsonBody)).map((record) => {
+    if (readRecord(record) === null) return null;
+    const questionId = getJsonField(record, '$.questionId');
+    return {
+      id: readText(getJsonField(record, '$.id')),
+      title: readText(getJsonField(record, '$.title')) ?? '',
+      back: readText(getJsonField(record, '$.contentWoQuetion')) ?? '',
+      questionId: questionId === null || questionId === undefined ? null : readText(questionId),
+    };
+  });
+}
+
+const hasCardList = (reply: ApiCallResponse) => Array.isArray(getJsonField(reply.jsonBody, '$.data.deck.cards.edges'));
+
+export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
+  /** The card shown, from 0. */
+  index = 0;
+  /** The section of the card shown, from the deck's details. */
+  sectionName = '';
+  sectionIndex = 0;
+  /** The card shown opens its section. */
+  showSectionBanner = true;
+  readonly flipCardController = new FlipCardController();
+  /** Made when the pager is first drawn, then kept for the page's life. */
+  pageController: PageController | null = null;
+  /** The card chosen in the last jump sheet. */
+  jumpTarget: number | null = null;
+  /** The card records of the all-cards load, in deck order. */
+  cards: CardRecord[] = [];
+  readonly report = new FlashcardIssueReport({ descriptionMessage: viewerDescriptionMessage, verbose: true });
+  readonly focusNode = new UnfocusNode();
+
+  /** Every card of the deck, for the bookmark marks; the pager waits for it. */
+  readonly allCards: Load<null, ApiCallResponse>;
+  readonly details: Load<string, ApiCallResponse>;
+  private readonly chunks = new Map<string, ChunkState>();
+  /** Cards whose bookmark request runs, by id, with the state they are going to. */
+  readonly pendingBookmarks = new Map<string, boolean>();
+
+  constructor(
+    readonly params: FlashcardPageParams,
+    private readonly deps: FlashcardPageDeps = defaultFlashcardPageDeps,
+  ) {
+    super();
+    this.allCards = new Load(() => this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0), {
+      owner: this,
+      isFailure: (reply) => isFailedReply(reply, '$.data.deck') || !hasCardList(reply),
+    });
+    this.details = new Load((deckId) => this.deps.deckDetails(deckId), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
+  }
+
+  get appState(): ZDAppState {
+    return this.deps.appState();
+  }
+
+  override initState(): void {
+    this.report.resetForm();
+  }
+
+  override onAttach(): void {
+    logScreen('FlashcardPageWidget');
+    // The last deck's cards never show under this one's.
+    this.appState.flashcardList = [];
+    this.index = this.openingIndex(this.params.numberOfQuestions);
+    this.sectionIndex = this.params.sectionPointer;
+    // The opening card's contents are asked for beside all the cards, not after them.
+    this.ensureChunk(this.index);
+    void this.details.load(this.params.deckId).then(() => this.updateSection());
+    void this.loadAllCards();
+  }
+
+  private openingIndex(count: number): number {
+    return Math.max(0, Math.min(this.params.offset, count - 1));
+  }
+
+  /** The all-cards load; once in, the pager shows on the card asked for. */
+  async loadAllCards(): Promise<void> {
+    await this.allCards.load(null);
+    if (this.isDisposed || !this.allCards.isLoaded) return;
+    const body = this.allCards.value?.jsonBody;
+    this.cards = readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(body)).filter((c): c is CardRecord => readRecord(c) !== null);
+    this.appState.flashcardList = [...this.cards];
+    this.index = this.openingIndex(this.count);
+    this.pageController ??= new PageController(this.index);
+    this.updateSection();
+    this.ensureAround(this.index);
+    this.notifyListeners();
+  }
+
+  retry(): void {
+    if (this.allCards.isFailed) void this.loadAllCards();
+  }
+
+  /** The loader stands in the pager's place until all the cards are in. */
+  get loading(): boolean {
+    return !this.allCards.isLoaded && !this.allCards.isFailed;
+  }
+
+  /** The pager's pages: the cards the deck really holds. */
+  get count(): number {
+    return this.allCards.isLoaded ? this.cards.length : this.params.numberOfQuestions;
+  }
+
+  ensurePageController(): PageController {
+    this.pageController ??= new PageController(this.index);
+    return this.pageController;
+  }
+
+  /** The pager moved: the counter, the section and the next contents follow the card shown. */
+  onPageChanged(page: number): void {
+    this.index = page;
+    this.showSectionBanner = false;
+    this.updateSection();
+    this.ensureAround(page);
+    this.notifyListeners();
+  }
+
+  setJumpTarget(target: number | null): void {
+    this.jumpTarget = target;
+    this.notifyListeners();
+  }
+
+  // ---- sections ----
+
+  /** The sections' names and first card numbers, read once from the deck's details. */
+  private sectionsRead: { firsts: number[]; names: string[] } | null = null;
+
+  private get sectionList(): { firsts: number[]; names: string[] } {
+    if (this.sectionsRead !== null) return this.sectionsRead;
+    const body = this.details.value?.jsonBody;
+    const firsts = (FlashcardGroup.getDeckDetailsByDeckIdCall.sectionFirstQues(body) ?? []).map(readInt).filter((n): n is number => n !== null);
+    const names = (FlashcardGroup.getDeckDetailsByDeckIdCall.sections(body) ?? []).map((section) => readText(getJsonField(section, '$[0]')) ?? '');
+    const read = { firsts, names };
+    if (this.details.isLoaded) this.sectionsRead = read;
+    return read;
+  }
+
+  private get sectionFirsts(): number[] {
+    return this.sectionList.firsts;
+  }
+
+  private sectionNameAt(k: number): string {
+    return this.sectionList.names[k] ?? '';
+  }
+
+  /** Works out the section of the card shown; without sections nothing changes. */
+  updateSection(): void {
+    if (!this.details.isLoaded) return;
+    const firsts = this.sectionFirsts;
+    if (firsts.length === 0) return;
+    this.sectionIndex = upperBound(firsts, this.index + 1);
+    this.sectionName = this.sectionNameAt(this.sectionIndex);
+    this.showSectionBanner = this.index + 1 === firsts[this.sectionIndex];
+  }
+
+  /** The section card `i` opens, for its banner; null for a card inside a section. */
+  sectionBannerFor(i: number): string | null {
+    if (!this.details.isLoaded) return null;
+    const firsts = this.sectionFirsts;
+    if (firsts.length === 0) return null;
+    const k = upperBound(firsts, i + 1);
+    const name = this.sectionNameAt(k);
+    return firsts[k] === i + 1 && name !== '' ? name : null;
+  }
+
+  // ---- chunks ----
+
+  chunkKey(i: number): string {
+    return chunkCacheKey(this.params.deckId, i, this.deps.today());
+  }
+
+  chunkState(i: number): ChunkState | undefined {
+    return this.chunks.get(this.chunkKey(i));
+  }
+
+  /** Asks for the chunk of card `i` unless this page has it; the app state's cache sends each key once. */
+  ensureChunk(i: number): void {
+    if (!Number.isInteger(i) || i < 0 || i >= Math.max(this.count, 1)) return;
+    const key = this.chunkKey(i);
+    if (this.chunks.has(key)) return;
+    this.chunks.set(key, { status: 'pending' });
+    const start = i - (i % chunkSize);
+    const deckId = this.params.deckId;
+    this.appState.deckCardsCache(() => this.deps.deckCards(deckId, chunkSize, start), key).then(
+      (reply) => this.settleChunk(key, isFailedReply(reply, '$.data.deck') || !hasCardList(reply) ? { status: 'failed' } : { status: 'loaded', reply, cards: shownCards(reply) }),
+      () => this.settleChunk(key, { status: 'failed' }),
+    );
+  }
+
+  private settleChunk(key: string, state: ChunkState): void {
+    if (this.isDisposed || this.chunks.get(key)?.status !== 'pending') return;
+    this.chunks.set(key, state);
+    this.notifyListeners();
+  }
+
+  /** The card shown and its neighbours, so a swipe finds its card in. */
+  private ensureAround(i: number): void {
+    for (const k of [i, i + 1, i - 1]) if (k >= 0 && k < this.count) this.ensureChunk(k);
+  }
+
+  /** A Retry of a chunk that failed: its key goes, and it is asked for again. */
+  retryChunk(i: number): void {
+    const key = this.chunkKey(i);
+    if (this.chunks.get(key)?.status !== 'failed') return;
+    this.appState.clearDeckCardsCacheKey(key);
+    this.chunks.delete(key);
+    this.ensureChunk(i);
+    this.notifyListeners();
+  }
+
+  /** Card `i` from its chunk; the empty card when the chunk does not hold it. */
+  cardAt(i: number): ShownCard {
+    const state = this.chunkState(i);
+    return (state?.status === 'loaded' ? state.cards[i % chunkSize] : null) ?? emptyCard;
+  }
+
+  // ---- a card's actions ----
+
+  /** The number of card `i`, for its report. */
+  cardNumberOf(i: number): string | null {
+    return cardNumberOf(this.cardAt(i).id);
+  }
+
+  private listed(i: number): CardRecord | null {
+    return readRecord(this.appState.flashcardList[i]);
+  }
+
+  /** Whether card `i` shows as bookmarked: while its request runs, the state it is going to. */
+  isBookmarked(i: number): boolean {
+    const record = this.listed(i);
+    const id = readText(record?.id);
+    if (id !== null && this.pendingBookmarks.has(id)) return this.pendingBookmarks.get(id) === true;
+    return record?.bookmark !== null && record?.bookmark !== undefined;
+  }
+
+  isBookmarkPending(i: number): boolean {
+    const id = readText(this.listed(i)?.id);
+    return id !== null && this.pendingBookmarks.has(id);
+  }
+
+  /**
+   * The bookmark icon of card `i`: the mark shows at once, and is taken back with a toast when
+   * the service does not confirm it. Taps on a card whose request runs are ignored.
+   */
+  async toggleBookmark(i: number): Promise<void> {
+    const record = this.listed(i);
+    const cardId = this.cardAt(i).id ?? readText(record?.id);
+    if (record === null || cardId === null || this.pendingBookmarks.has(cardId)) return;
+    const adding = !this.isBookmarked(i);
+    const previous = record.bookmark ?? null;
+    const appState = this.appState;
+    this.pendingBookmarks.set(cardId, adding);
+    const list = [...appState.flashcardList];
+    appState.flashcardList = [...(adding ? getUpdatedBookmarkForFlashcard(list, appState.bookmarkMarker, i) : getUpdatedBookmarkRemoveForFlashCard(list, i))];
+    this.notifyListeners();
+    const confirmed = await this.sendToggle(cardId);
+    this.pendingBookmarks.delete(cardId);
+    if (!confirmed) {
+      record.bookmark = previous;
+      appState.flashcardList = [...appState.flashcardList];
+      if (!this.isDisposed) this.deps.toast(bookmarkFailedMessage);
+    } else {
+      // The deck page's Bookmarks tab reloads when it shows again.
+      markPageDataChanged();
+    }
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  private async sendToggle(cardId: string): Promise<boolean> {
+    const appState = this.appState;
+    try {
+      const reply = await this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
+      return !isFailedReply(reply, '$.data.createOrDeleteUserCard');
+    } catch (error) {
+      console.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    }
+  }
+
+  /** The back's " Question": the similar question of card `i`. */
+  openQuestion(i: number): void {
+    const questionId = this.cardAt(i).questionId;
+    if (questionId === null) return;
+    void this.router.pushNamed('FlashcardQuestionPage', { questionId: getBase64forQuestion(questionId) }, { extra: TransitionInfo.rightToLeft().toExtra() });
+  }
+
+  override dispose(): void {
+    this.allCards.dispose();
+    this.details.dispose();
+    this.pageController?.dispose();
+    this.focusNode.dispose();
+    super.dispose();
+  }
+}
