@@ -70,8 +70,8 @@ test.describe('from the launch screen to the first page', () => {
 
 test.describe('rough edges of the first pages', () => {
   for (const [entry, title, backTo] of [
-    ['P+C+B', 'PYQ Marked NCERT', 'Vimora Batch'],
-    ['Bio NCERT (PDF)', 'Download Notes', 'Assertion - Reason Brimlet'],
+    ['P+C+B', 'PYQ Marked NCERT', /\/practiceChapterWisePage$/],
+    ['Bio NCERT (PDF)', 'Download Notes', /\/assertionChapterWisePage$/],
   ] as const) {
     test(`"${entry}" opens its page, with a way back`, async ({ page }) => {
       await acceptSignInProbe(page);
@@ -88,7 +88,7 @@ test.describe('rough edges of the first pages', () => {
       await expect(current(page).getByTestId('placeholder-page')).toHaveCount(0);
       // The book's arrow leaves for the practice home when the book has no history of its own.
       await current(page).getByRole('button', { name: 'Back' }).click();
-      await expect(current(page).getByRole('heading', { name: backTo })).toBeVisible();
+      await expect(page).toHaveURL(backTo);
     });
   }
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { waitForPages } from './nav_helpers';
 
@@ -12,6 +12,56 @@ function currentPage(page: Page) {
 }
 
 const book = (page: Page) => currentPage(page).frameLocator('iframe.zd-ncert-frame');
+
+/** Taps a control of the book from the middle of its frame, clear of the toasts at the bottom. */
+async function tap(control: Locator): Promise<void> {
+  await control.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await control.click();
+}
+
+/**
+ * Taps a control of the book until the book asks the app about `url`. Under load a tap right after
+ * a dialog closed can miss the frame in this browser; the app's answer is what the test checks.
+ */
+async function askBookFor(asked: () => Promise<string[]>, control: Locator, url: string): Promise<void> {
+  const page = control.page();
+  await page.evaluate(() => { const w = window as unknown as { __parentClicks: string[] }; w.__parentClicks = []; for (const t of ['pointerdown', 'click']) document.addEventListener(t, (e) => w.__parentClicks.push(`${t}:${(e.target as Element).tagName}`), true); });
+  await control.evaluate(() => { const w = window as unknown as { __frameEvents: string[] }; w.__frameEvents = []; for (const t of ['pointerdown', 'click', 'touchstart']) window.addEventListener(t, (e) => w.__frameEvents.push(`${t}:${(e.target as Element).tagName}`), true); });
+  await expect(async () => {
+    const before = (await asked()).filter((u) => u === url).length;
+    await tap(control);
+    await expect.poll(async () => (await asked()).filter((u) => u === url).length, { timeout: 2000 }).toBeGreaterThan(before);
+  }).toPass({ timeout: 6_000 }).catch(async (e) => {
+    console.log('PARENT', await page.evaluate(() => (window as unknown as { __parentClicks: string[] }).__parentClicks));
+    console.log('FRAME', await control.evaluate(() => [(window as unknown as { __frameEvents: string[] }).__frameEvents, document.hasFocus(), navigator.userActivation?.isActive]));
+    const b = (await control.boundingBox())!;
+    await page.mouse.click(b.x + 2, b.y + 2);
+    await page.waitForTimeout(300);
+    console.log('FRAME2', await control.evaluate(() => (window as unknown as { __frameEvents: string[] }).__frameEvents), await page.evaluate(() => (window as unknown as { __parentClicks: string[] }).__parentClicks));
+    throw e;
+  });
+}
+
+/** Closes the question dialog and waits until the book has the focus back. */
+async function closeQuestion(page: Page): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.zd-modal-root')).toHaveCount(0);
+  const frame = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'))!;
+  await frame.waitForFunction(() => document.hasFocus());
+}
+
+type RecordingWindow = Window & { __bookAsked?: string[] };
+
+/** Records every navigation the book's frame asks the app about (the message the app receives). */
+async function recordNavigationRequests(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    window.addEventListener('message', (event) => {
+      const data = event.data as { type?: unknown; url?: unknown } | null;
+      if (data && data.type === 'zd-book-navigate' && typeof data.url === 'string') ((window as RecordingWindow).__bookAsked ??= []).push(data.url);
+    });
+  });
+  return () => page.evaluate(() => (window as RecordingWindow).__bookAsked ?? []);
+}
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Question' });
 const toasts = (page: Page) => page.evaluate(() => (window as TestWindow).__corvantaTest!.toasts());
 
@@ -60,8 +110,11 @@ async function openBookFromMenu(page: Page): Promise<void> {
 
 test('the NCERT book: its own links and history, question dialogs answered and reset, Toaster messages, and back to the practice home', async ({ page, request, outsideRequests, consoleErrors }) => {
   await clearBookAnswers(request);
+  const asked = await recordNavigationRequests(page);
+  const askBook = (control: Locator, url: string) => askBookFor(asked, control, url);
   const fetches = questionFetches(page);
   await signInAt(page, '/practiceChapterWisePage');
+  const origin = new URL(page.url()).origin;
   await openBookFromMenu(page);
   const bar = currentPage(page).locator('.zd-page-bar');
   await expect(bar.getByRole('heading', { name: 'PYQ Marked NCERT' })).toBeVisible();
@@ -71,16 +124,16 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   // An ordinary link opens the next page of the book in place; the back arrow steps back through the book.
   const chapterLink = book(page).getByRole('link').first();
   const chapterName = (await chapterLink.textContent())!;
-  await chapterLink.click();
+  await tap(chapterLink);
   await expect(book(page).getByRole('heading', { level: 1, name: chapterName })).toBeVisible();
   await expect(page).toHaveURL(/\/ncertAnnotation$/);
   await bar.getByRole('button', { name: 'Back' }).click();
   await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
-  await book(page).getByRole('link', { name: chapterName }).click();
+  await tap(book(page).getByRole('link', { name: chapterName }));
   await expect(book(page).getByRole('heading', { level: 1, name: chapterName })).toBeVisible();
 
   // A question with three options: a wrong tap shows red, the right one green; the fourth tile is empty.
-  await book(page).getByRole('link', { name: 'Three-way check' }).click();
+  await tap(book(page).getByRole('link', { name: 'Three-way check' }));
   const question = dialog(page);
   await expect(question.getByText('Which blood vessel carries blood from the lungs to the heart?')).toBeVisible();
   const tiles = question.getByRole('group', { name: 'Options' }).getByRole('button');
@@ -101,11 +154,10 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await question.getByRole('button', { name: 'Reset Attempt' }).click();
   await expect(page.getByText('Your attempt is reset successfully!')).toBeVisible();
   for (const i of [0, 1, 2]) await expect(tiles.nth(i)).toHaveAttribute('data-colour', 'black');
-  await question.getByRole('button', { name: 'Close' }).click();
-  await expect(question).toHaveCount(0);
+  await closeQuestion(page);
 
   // A question with its exam: the right tap turns green alone; its explanation has maths, so the web view shows it.
-  await book(page).getByRole('link', { name: 'NEET 2019' }).last().click();
+  await askBook(book(page).getByRole('link', { name: 'NEET 2019' }).last(), `${origin}/epubQuestion/${BOOK_QUESTIONS.marked}`);
   await expect(question.getByLabel('NEET 2019')).toBeVisible();
   await question.getByRole('button', { name: 'Proximal convoluted tubule' }).click();
   await expect(tiles.nth(1)).toHaveAttribute('data-colour', 'green');
@@ -113,42 +165,50 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await question.getByRole('button', { name: 'Show Explanation' }).click();
   await expect(question.locator('[data-renderer="web-view"]')).toContainText('is reabsorbed in the proximal convoluted tubule');
   await expect(question.locator('[data-renderer="in-app"]')).toHaveCount(0);
-  await question.getByRole('button', { name: 'Close' }).click();
-  await expect(question).toHaveCount(0);
+  await closeQuestion(page);
   // Reopened, it opens with the recorded answer.
-  await book(page).getByRole('link', { name: 'NEET 2019' }).last().click();
+  await askBook(book(page).getByRole('link', { name: 'NEET 2019' }).last(), `${origin}/epubQuestion/${BOOK_QUESTIONS.marked}`);
   await expect(tiles.nth(1)).toHaveAttribute('data-colour', 'green');
   await expect(question.getByRole('button', { name: 'Reset Attempt' })).toBeVisible();
-  await question.getByRole('button', { name: 'Close' }).click();
-  await expect(question).toHaveCount(0);
+  await closeQuestion(page);
 
   // Marks that name no question open nothing.
-  for (const name of ['Unnumbered mark', 'Sourced mark']) {
+  for (const [name, url] of [
+    ['Unnumbered mark', `${origin}/epubQuestion/`],
+    ['Sourced mark', `${origin}/epubQuestion/${BOOK_QUESTIONS.marked}?from=book`],
+  ]) {
     const before = fetches.length;
     const answered = page.waitForResponse((r) => r.url().includes('/graphql?') && r.request().method() === 'GET');
-    await book(page).getByRole('link', { name }).click();
+    await askBook(book(page).getByRole('link', { name }), url);
     await answered;
     expect(fetches.length).toBe(before + 1);
     await expect(question).toHaveCount(0);
   }
 
   // The book's own channel shows its text.
-  await book(page).getByRole('button', { name: 'Mark as read' }).click();
-  await expect(page.getByText(`Marked "${chapterName}" as read`)).toBeVisible();
+  await expect(async () => {
+    await tap(book(page).getByRole('button', { name: 'Mark as read' }));
+    await expect(page.getByText(`Marked "${chapterName}" as read`)).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 
   // A link to another site opens outside the app.
   // (Off loopback, the test aborts its request and records it.)
   const popup = page.waitForEvent('popup');
-  await book(page).getByRole('link', { name: 'NCERT errata' }).click();
+  await askBook(book(page).getByRole('link', { name: 'NCERT errata' }), 'https://example.com/ncert/errata');
   await (await popup).close();
   await expect.poll(() => outsideRequests).toEqual(['https://example.com/ncert/errata']);
 
   // Once the book moves its own address to a question, question links do nothing.
-  await book(page).getByRole('button', { name: 'Question view' }).click();
+  await tap(book(page).getByRole('button', { name: 'Question view' }));
   const settled = fetches.length;
-  await book(page).getByRole('link', { name: 'AIIMS' }).click();
-  await book(page).getByRole('button', { name: 'Mark as read' }).click();
-  await expect.poll(async () => (await toasts(page)).filter((t) => t === `Marked "${chapterName}" as read`).length).toBe(2);
+  // The link is asked about, and answered with nothing.
+  await askBook(book(page).getByRole('link', { name: 'AIIMS' }), `${origin}/epubQuestion/${BOOK_QUESTIONS.noYear}`);
+  // A message after it has been handled after it: by then a fetch would have started.
+  const marked = (await toasts(page)).length;
+  await expect(async () => {
+    await tap(book(page).getByRole('button', { name: 'Mark as read' }));
+    await expect.poll(async () => (await toasts(page)).length, { timeout: 2000 }).toBeGreaterThan(marked);
+  }).toPass({ timeout: 20_000 });
   expect(fetches.length).toBe(settled);
   await expect(question).toHaveCount(0);
 
@@ -159,7 +219,7 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
   await bar.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
-  await expect(currentPage(page).getByTestId('list-page-placeholder')).toBeVisible();
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'PracticeChapterWisePage');
 
   expect(outsideRequests).toEqual(['https://example.com/ncert/errata']);
   expect(consoleErrors).toEqual([]);

@@ -48,9 +48,6 @@ const routes: [string, string, boolean][] = [
   ['NotesViewerPage', '/notesViewerPage', true],
 ];
 
-function placeholderOf(page: Page) {
-  return page.locator('.zd-page[data-current="true"]').getByTestId('placeholder-page');
-}
 
 function currentPage(page: Page) {
   return page.locator('.zd-page[data-current="true"]');
@@ -84,7 +81,7 @@ test('a blocked location opens after sign-in, query included; a second one does 
   // Used once: later navigations go where they are asked to.
   await navigate(page, 'go', '/createTestPage');
   await expect(page).toHaveURL('/createTestPage');
-  await expect(placeholderOf(page)).toHaveAttribute('data-route-name', 'CreateTestPage');
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestPage');
 });
 
 test('"/" switches from the login page to the home page on sign-in', async ({ page }) => {

@@ -178,7 +178,7 @@ ${extras.html}<script>${extras.script}</script>`;
     body = `<h1>PYQ Marked NCERT</h1>${who}${items.join('')}</ul>`;
   }
   const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>NCERT book</title>
-<style>body{font-family:sans-serif;padding:12px;line-height:1.5}a.pyq{background:#ffc107;color:#000;border-radius:6px;padding:0 6px;text-decoration:none;font-size:12px}.who{color:#555}</style></head><body>${body}</body></html>`;
+<style>body{font-family:sans-serif;padding:12px;line-height:1.5}a.pyq{white-space:nowrap;background:#ffc107;color:#000;border-radius:6px;padding:0 6px;text-decoration:none;font-size:12px}.who{color:#555}</style></head><body>${body}</body></html>`;
   return { page, scripts };
 }
 
