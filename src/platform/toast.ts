@@ -83,6 +83,9 @@ export function ToastHost() {
         borderRadius: 24,
         padding: '8px 16px',
         fontFamily: 'Poppins, sans-serif',
+        // A toast holds no control: taps reach the button under it, and a pointer resting on
+        // it does not keep it on screen.
+        pointerEvents: 'none',
       },
     },
   });
