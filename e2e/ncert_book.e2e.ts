@@ -7,6 +7,7 @@ type TestWindow = Window & { __corvantaTest?: { toasts(): string[] } };
 
 const BOOK_QUESTIONS = { marked: 9_900_001, threeOptions: 9_900_002, noYear: 9_900_003 };
 
+
 function currentPage(page: Page) {
   return page.locator('.zd-page[data-current="true"]');
 }
@@ -19,35 +20,16 @@ async function tap(control: Locator): Promise<void> {
   await control.click();
 }
 
-/**
- * Taps a control of the book until the book asks the app about `url`. Under load a tap right after
- * a dialog closed can miss the frame in this browser; the app's answer is what the test checks.
- */
+/** Taps a control of the book and waits until the book has asked the app about `url`. */
 async function askBookFor(asked: () => Promise<string[]>, control: Locator, url: string): Promise<void> {
-  const page = control.page();
-  await page.evaluate(() => { const w = window as unknown as { __parentClicks: string[] }; w.__parentClicks = []; for (const t of ['pointerdown', 'click']) document.addEventListener(t, (e) => w.__parentClicks.push(`${t}:${(e.target as Element).tagName}`), true); });
-  await control.evaluate(() => { const w = window as unknown as { __frameEvents: string[] }; w.__frameEvents = []; for (const t of ['pointerdown', 'click', 'touchstart']) window.addEventListener(t, (e) => w.__frameEvents.push(`${t}:${(e.target as Element).tagName}`), true); });
-  await expect(async () => {
-    const before = (await asked()).filter((u) => u === url).length;
-    await tap(control);
-    await expect.poll(async () => (await asked()).filter((u) => u === url).length, { timeout: 2000 }).toBeGreaterThan(before);
-  }).toPass({ timeout: 6_000 }).catch(async (e) => {
-    console.log('PARENT', await page.evaluate(() => (window as unknown as { __parentClicks: string[] }).__parentClicks));
-    console.log('FRAME', await control.evaluate(() => [(window as unknown as { __frameEvents: string[] }).__frameEvents, document.hasFocus(), navigator.userActivation?.isActive]));
-    const b = (await control.boundingBox())!;
-    await page.mouse.click(b.x + 2, b.y + 2);
-    await page.waitForTimeout(300);
-    console.log('FRAME2', await control.evaluate(() => (window as unknown as { __frameEvents: string[] }).__frameEvents), await page.evaluate(() => (window as unknown as { __parentClicks: string[] }).__parentClicks));
-    throw e;
-  });
+  const before = (await asked()).filter((u) => u === url).length;
+  await tap(control);
+  await expect.poll(async () => (await asked()).filter((u) => u === url).length).toBeGreaterThan(before);
 }
 
-/** Closes the question dialog and waits until the book has the focus back. */
 async function closeQuestion(page: Page): Promise<void> {
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('.zd-modal-root')).toHaveCount(0);
-  const frame = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'))!;
-  await frame.waitForFunction(() => document.hasFocus());
 }
 
 type RecordingWindow = Window & { __bookAsked?: string[] };
@@ -186,10 +168,8 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   }
 
   // The book's own channel shows its text.
-  await expect(async () => {
-    await tap(book(page).getByRole('button', { name: 'Mark as read' }));
-    await expect(page.getByText(`Marked "${chapterName}" as read`)).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 20_000 });
+  await tap(book(page).getByRole('button', { name: 'Mark as read' }));
+  await expect(page.getByText(`Marked "${chapterName}" as read`)).toBeVisible();
 
   // A link to another site opens outside the app.
   // (Off loopback, the test aborts its request and records it.)
@@ -205,10 +185,8 @@ test('the NCERT book: its own links and history, question dialogs answered and r
   await askBook(book(page).getByRole('link', { name: 'AIIMS' }), `${origin}/epubQuestion/${BOOK_QUESTIONS.noYear}`);
   // A message after it has been handled after it: by then a fetch would have started.
   const marked = (await toasts(page)).length;
-  await expect(async () => {
-    await tap(book(page).getByRole('button', { name: 'Mark as read' }));
-    await expect.poll(async () => (await toasts(page)).length, { timeout: 2000 }).toBeGreaterThan(marked);
-  }).toPass({ timeout: 20_000 });
+  await tap(book(page).getByRole('button', { name: 'Mark as read' }));
+  await expect.poll(async () => (await toasts(page)).length).toBeGreaterThan(marked);
   expect(fetches.length).toBe(settled);
   await expect(question).toHaveCount(0);
 
@@ -270,9 +248,7 @@ test('the book cannot reach the app: its frame has no same origin, and no other 
   expect(await toasts(page)).not.toContain('from another frame');
 });
 
-test('a navigation the book did not ask about loads the book page again through the app', async ({ page, policyViolations }) => {
-  // The book's own page, loaded straight into the frame, runs under the service's policy.
-  policyViolations.allow(/script-src|Refused to execute/);
+test('a navigation the book did not ask about loads the book page again through the app', async ({ page }) => {
   await signInAt(page, '/practiceChapterWisePage');
   await page.goto('/ncertAnnotation');
   await expect(book(page).getByRole('heading', { level: 1, name: 'PYQ Marked NCERT' })).toBeVisible();
@@ -280,12 +256,9 @@ test('a navigation the book did not ask about loads the book page again through 
   await frame.evaluate(() => {
     location.href = '/ncert-book?embed=1&id_token=&android=1';
   });
-  // The page is the app's again: its bootstrap and Toaster are back.
-  await expect
-    .poll(async () => {
-      const again = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'));
-      return again ? again.evaluate(() => typeof (window as unknown as { Toaster?: unknown }).Toaster).catch(() => 'none') : 'none';
-    })
-    .toBe('object');
-  await expect(book(page).getByText('Reading as Meera Das')).toBeVisible();
+  // The service's page shows in the frame for a moment (it has no token), then the app's again.
+  await expect(book(page).getByText('Sign in to keep your reading progress.')).toBeVisible();
+  await expect(book(page).getByText('Reading as Meera Das')).toBeVisible({ timeout: 15_000 });
+  const again = page.frames().find((f) => f.url().endsWith('/frame/ncert_book.html'))!;
+  expect(await again.evaluate(() => typeof (window as unknown as { Toaster?: unknown }).Toaster)).toBe('object');
 });
