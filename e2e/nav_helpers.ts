@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 interface NavHooks {
   setUser(user: { uid: string } | null): void;
@@ -26,6 +26,11 @@ export async function signInTestUser(page: Page, uid = 'nav-user'): Promise<void
 /** An in-app navigation, as a page of the app would make it. */
 export async function navigate(page: Page, kind: 'go' | 'push', location: string): Promise<void> {
   await page.evaluate(([k, loc]) => (window as TestWindow).__zdNavTest![k as 'go' | 'push'](loc), [kind, location] as const);
+}
+
+/** Waits until every transition and animation in `locator`'s subtree has finished (before a screenshot). */
+export async function animationsSettled(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))));
 }
 
 /** Waits until the splash has gone and the top page is drawn. */

@@ -70,13 +70,21 @@ test('the policy refuses an inline script and eval in the app', async ({ page, p
   await page.goto('/about');
   await waitForPages(page);
   await page.evaluate(() => {
+    // Both refusals are reported to the page; once both are in, neither ran.
+    const refused = new Promise<void>((resolve) => {
+      let count = 0;
+      document.addEventListener('securitypolicyviolation', () => {
+        count += 1;
+        if (count === 2) resolve();
+      });
+    });
     const script = document.createElement('script');
     script.textContent = 'window.__inlineRan = true;';
     document.body.append(script);
     // A timer given text is eval, run by the page itself (the test's own calls are exempt).
     (setTimeout as (code: string, ms: number) => number)('window.__evalRan = true;', 0);
+    return refused;
   });
-  await page.waitForTimeout(300);
   const ran = await page.evaluate(() => {
     const w = window as Window & { __inlineRan?: boolean; __evalRan?: boolean };
     return { inline: w.__inlineRan ?? false, evaluated: w.__evalRan ?? false };
@@ -123,12 +131,17 @@ test('another site cannot read replies made with a token, nor frame the account 
   // The chooser is in no other page's frame, not even the app's.
   const chooser = `${baseURL}/account-chooser?${new URLSearchParams({ client_id: '000000000000-corvantalocal.apps.googleusercontent.com', redirect_origin: baseURL!, nonce: 'n' })}`;
   const framed = async (host: Page) => {
-    await host.evaluate((src) => {
-      const frame = document.createElement('iframe');
-      frame.src = src;
-      document.body.append(frame);
-    }, chooser);
-    await host.waitForTimeout(500);
+    await host.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement('iframe');
+          // A refused frame still reports its load, of an error page.
+          frame.addEventListener('load', () => resolve(), { once: true });
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      chooser,
+    );
     const frame = host.frames().find((f) => f !== host.mainFrame());
     return frame ? await frame.locator('text=Choose an account').count() : 0;
   };

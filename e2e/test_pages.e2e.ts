@@ -74,7 +74,8 @@ test('a test is started once, submitted, its result read, reviewed, left by name
   const params = Object.fromEntries(new URL(page.url()).searchParams);
   expect(params).toMatchObject({ testId: LONG_NAME, courseIdInt: '3257' });
   const attemptId = params.testAttemptId;
-  await page.waitForTimeout(500);
+  // The runner has read its attempt: a second tap's request would have gone out by now.
+  await expect(currentPage(page).getByRole('timer')).toBeVisible();
   expect((await logSince(request, before)).filter((r) => r.operationName === 'createTestAttempt')).toHaveLength(1);
   await expect(page.locator('.zd-page')).toHaveCount(3);
 

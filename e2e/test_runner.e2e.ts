@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { animationsSettled } from './nav_helpers';
 import {
   QUICK_TEST, createAttempt, currentPage, gid, openRunnerFromStartPage, option, question, resumeAttemptId, savedAttempt, savesOf, secondsShown, signInAsha,
   signInNewStudent,
@@ -26,7 +27,7 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   await option(page, 3, 4).click();
   await expect(option(page, 3, 4)).toHaveAttribute('aria-pressed', 'false');
   await runner.getByRole('button', { name: 'Previous question' }).click();
-  await page.waitForTimeout(400);
+  await animationsSettled(runner);
   await page.screenshot({ path: 'test-results/test-runner.png' });
   await runner.getByRole('button', { name: 'Next question' }).click();
 
@@ -71,7 +72,7 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
   await currentPage(page).getByRole('button', { name: 'Submit' }).click();
   const sheet = page.getByRole('dialog', { name: /Are you sure/ });
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsSettled(page.locator('body'));
   await page.screenshot({ path: 'test-results/test-runner-submit.png' });
   await sheet.getByRole('button', { name: 'Yes, Submit' }).click();
   await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestResultPage');

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { currentPage, navigate, signInAt } from './nav_helpers';
+import { animationsSettled, currentPage, navigate, signInAt } from './nav_helpers';
 
 // Faults of the service are shared by every test of the run: these run one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -225,7 +225,7 @@ test('a request for a new centre leads to its thank-you page, whose link finds t
   // The form has gone; the page under the thank-you page is the classroom list.
   await expect(page.locator('.zd-page')).toHaveCount(2);
   expect(await violations(page)).toEqual([]);
-  await page.waitForTimeout(350); // the fade settles before the picture
+  await animationsSettled(page.locator('body'));
   await page.screenshot({ path: 'test-results/thank-you-page.png' });
 
   await page.reload();

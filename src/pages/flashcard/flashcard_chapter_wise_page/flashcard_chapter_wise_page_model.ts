@@ -3,20 +3,19 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
-import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import { logScreen } from '../../../platform/analytics';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorModel } from '../../../zandor/models';
-import { readList, readRecord, readText } from '../../../zandor/readers';
+import { readList, readText } from '../../../zandor/readers';
 import { ZDStringExt, getJsonField } from '../../../zandor/utils';
 import { UnfocusNode } from '../unfocus_node';
+import { apiCallSignedInUser, probeOutcome, type IsolateModel } from '../../../auth/sign_in_probe';
+
+export { apiCallSignedInUser, type IsolateModel };
 
 // The argument records of the page's three loading routines.
 export interface IsolateModelChapterWise {
   courseId: string;
-}
-export interface IsolateModel {
-  authToken: string;
 }
 export interface IsolateModelTopics {
   body: unknown;
@@ -24,10 +23,6 @@ export interface IsolateModelTopics {
 
 export function apiCallToGetDecksToShowChapterWise(record: IsolateModelChapterWise): Promise<ApiCallResponse> {
   return FlashcardGroup.getDecksToShowChapterWiseCall.call({ courseId: record.courseId });
-}
-
-export function apiCallSignedInUser(record: IsolateModel): Promise<ApiCallResponse> {
-  return SignupGroup.getSignedInUserCall.call({ authToken: record.authToken });
 }
 
 /** The topic nodes of a deck-list body, over all subjects, in reply order. */
@@ -38,24 +33,8 @@ export async function apiCallTopics(record: IsolateModelTopics): Promise<unknown
 /** Pending, signed in, no longer signed in, or not known (no reply, a 5xx, an unreadable body). */
 export type SignInProbe = 'pending' | 'signedIn' | 'signedOut' | 'failed';
 
-const refusals = new Set(['UNAUTHENTICATED', 'FORBIDDEN']);
-
-/**
- * Only a 401 or 403, or a 2xx reply whose `me` is null (with no errors but refusals), says the
- * sign-in is no longer valid. Anything else that is not a `me` object can be tried again.
- */
-export function signInProbeResult(reply: Pick<ApiCallResponse, 'statusCode' | 'jsonBody'> | null): Exclude<SignInProbe, 'pending'> {
-  if (reply === null) return 'failed';
-  const { statusCode, jsonBody } = reply;
-  if (statusCode === 401 || statusCode === 403) return 'signedOut';
-  if (statusCode < 200 || statusCode > 299) return 'failed';
-  const data = readRecord(readRecord(jsonBody)?.data);
-  if (data === null || !('me' in data)) return 'failed';
-  if (readRecord(data.me) !== null) return 'signedIn';
-  if (data.me !== null) return 'failed';
-  const errors = readList(readRecord(jsonBody)?.errors);
-  return errors.every((e) => refusals.has(readText(getJsonField(e, '$.extensions.code')) ?? '')) ? 'signedOut' : 'failed';
-}
+/** The probe's verdict, as the list reads it. */
+export const signInProbeResult: (reply: Pick<ApiCallResponse, 'statusCode' | 'jsonBody'> | null) => Exclude<SignInProbe, 'pending'> = probeOutcome;
 
 /** One topic as the list shows it: its heading and its deck nodes. */
 export interface TopicBlock {

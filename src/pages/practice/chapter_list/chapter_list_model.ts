@@ -5,18 +5,17 @@ import { ZDAppState } from '../../../app_state';
 import { currentUserUid } from '../../../auth/firebase_auth/auth_util';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import { logScreen } from '../../../platform/analytics';
 import { crashReporter, fireAndForget } from '../../../platform/crash_reporter';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorModel } from '../../../zandor/models';
+import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../../auth/sign_in_probe';
+
+export { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome };
 
 // Plain argument records of the three routines, as a background task takes them.
 export interface IsolateModelChapterWise {
   courseId: string;
-}
-export interface IsolateModel {
-  authToken: string;
 }
 export interface IsolateModelTopics {
   body: unknown;
@@ -26,39 +25,9 @@ export function apiCallPracticeTestsToShowChapterWise(record: IsolateModelChapte
   return PracticeGroup.getPracticeTestsToShowChapterWiseCall.call({ courseId: record.courseId });
 }
 
-/** The signed-in probe. */
-export function apiCallSignedInUser(record: IsolateModel): Promise<ApiCallResponse> {
-  return SignupGroup.getSignedInUserCall.call({ authToken: record.authToken });
-}
-
 /** The topic nodes of a chapter reply's body, over all subjects in reply order. */
 export async function apiCallTopics(record: IsolateModelTopics): Promise<unknown[]> {
   return PracticeGroup.getPracticeTestsToShowChapterWiseCall.topicNodes(record.body) ?? [];
-}
-
-export type ProbeOutcome = 'signedIn' | 'signedOut' | 'failed';
-
-const authCodes = new Set(['UNAUTHENTICATED', 'FORBIDDEN']);
-
-/**
- * The probe's verdict. Only a 2xx reply whose `me` is null, or a 401 or 403, means the sign-in
- * is no longer valid; no reply, a 5xx, another status or an unreadable body is a failure that the
- * student can retry while staying signed in.
- */
-export function probeOutcome(reply: Pick<ApiCallResponse, 'statusCode' | 'jsonBody'> | null): ProbeOutcome {
-  if (reply === null) return 'failed';
-  if (reply.statusCode === 401 || reply.statusCode === 403) return 'signedOut';
-  if (reply.statusCode < 200 || reply.statusCode > 299) return 'failed';
-  const body = reply.jsonBody;
-  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-  if (typeof data !== 'object' || data === null || !('me' in data)) return 'failed';
-  const me = (data as Record<string, unknown>).me;
-  if (typeof me === 'object' && me !== null) return 'signedIn';
-  if (me !== null) return 'failed';
-  const errors = (body as Record<string, unknown>).errors;
-  if (!Array.isArray(errors) || errors.length === 0) return 'signedOut';
-  const codes = errors.map((e) => (e as { extensions?: { code?: unknown } } | null)?.extensions?.code);
-  return codes.every((code) => typeof code === 'string' && authCodes.has(code)) ? 'signedOut' : 'failed';
 }
 
 export type ProbeStatus = 'pending' | ProbeOutcome;
