@@ -5,7 +5,7 @@ import { showToast } from '../../../platform/toast';
 import { getBase64forCourse } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, readAt, readText } from '../../../zandor/page_kit';
 import { launchURL } from '../../../zandor/utils';
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 import { leavePage } from '../../report_issue/report_question_page/report_question_page_model';
 
 /** A row of the list: the note's name ("–" when the reply has none) and its address. */
