@@ -43,23 +43,25 @@ describe('the stored form', () => {
   });
 });
 
+type Pair = readonly [string, string];
+
 describe('adding an entry', () => {
-  const full = Array.from({ length: 15 }, (_, i) => [`id${i}`, `Chapter ${i}`] as const);
+  const full = Array.from({ length: 15 }, (_, i): Pair => [`id${i}`, `Chapter ${i}`]);
 
   it('drops the oldest of 15 for a new entry, which comes last', () => {
-    const next = withSearchHistoryEntry(full, ['new', 'New chapter'] as const)!;
+    const next = withSearchHistoryEntry<Pair>(full, ['new', 'New chapter'])!;
     expect(next).toHaveLength(15);
     expect([next[0], next[14]]).toEqual([['id1', 'Chapter 1'], ['new', 'New chapter']]);
   });
 
   it('leaves the history as it is for an equal entry; another count is another entry', () => {
-    expect(withSearchHistoryEntry(full, ['id3', 'Chapter 3'] as const)).toBeNull();
+    expect(withSearchHistoryEntry<Pair>(full, ['id3', 'Chapter 3'])).toBeNull();
     expect(withSearchHistoryEntry([['a', 'A', '10']], ['a', 'A', '12'])).toEqual([['a', 'A', '10'], ['a', 'A', '12']]);
   });
 
   it('never grows past 15, even from a longer stored list', () => {
-    const long = Array.from({ length: 20 }, (_, i) => [`id${i}`, 'x'] as const);
-    expect(withSearchHistoryEntry(long, ['new', 'x'] as const)).toHaveLength(15);
+    const long = Array.from({ length: 20 }, (_, i): Pair => [`id${i}`, 'x']);
+    expect(withSearchHistoryEntry<Pair>(long, ['new', 'x'])).toHaveLength(15);
   });
 });
 
