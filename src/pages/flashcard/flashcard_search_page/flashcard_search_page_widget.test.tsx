@@ -79,6 +79,25 @@ describe('FlashcardSearchPageWidget', () => {
   });
 });
 
+describe('FlashcardSearchPageWidget history', () => {
+  it('lists the recent searches only once the stored history is read', async () => {
+    const stored = recordingPlatform().preferences;
+    await stored.setStringList(historyKey, ['RGVjazox,Units Flashcards']);
+    const read = deferred<void>();
+    const readList = stored.getStringList.bind(stored);
+    vi.spyOn(stored, 'getStringList').mockImplementation(async (key) => {
+      await read.promise;
+      return readList(key);
+    });
+    await renderPage(<FlashcardSearchPageWidget />);
+    expect(screen.getByRole('searchbox', { name: 'Search Chapters' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Recent Searches' })).toBeNull();
+    await act(async () => read.resolve());
+    const recent = within(screen.getByRole('region', { name: 'Recent Searches' })).getAllByRole('button');
+    expect(recent.map((r) => r.textContent)).toEqual(['Units Flashcardschevron_right']);
+  });
+});
+
 /** A search model over one stored deck whose history read waits for `read`. */
 async function slowlyReadModel() {
   await prefs.setStringList(historyKey, ['RGVjazox,Units Flashcards']);
