@@ -1,7 +1,7 @@
 // The deck search: matching a deck against the typed text.
+import type { SearchHistoryEntry } from '../../../zandor/page_kit';
 import { readList, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
-import type { SearchHistoryEntry } from '../../../zandor/page_kit';
 
 /** A remembered deck: its id and its name. */
 export type DeckHistoryEntry = SearchHistoryEntry<'FlashcardSearchHistory'>;
