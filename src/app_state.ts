@@ -148,7 +148,8 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
     return this._prefs;
   }
 
-  private prefStore(): PreferenceStore {
+  /** The store the persisted fields are written to; usable before `initializePersistedState`. */
+  preferenceStore(): PreferenceStore {
     return this._prefs ?? this._prefsOverride ?? getPreferences();
   }
 
@@ -177,7 +178,7 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   private readField<F extends PersistedField>(field: F): Promise<PersistedValues[F] | null> {
     const spec: PersistedFieldSpec = persistedFields[field];
     if (spec.store === 'protected') return this.secureStore().read(spec.key) as Promise<PersistedValues[F] | null>;
-    const prefs = this.prefStore();
+    const prefs = this.preferenceStore();
     const read = spec.kind === 'text' ? prefs.getString(spec.key) : spec.kind === 'int' ? prefs.getInt(spec.key) : prefs.getBool(spec.key);
     return read as Promise<PersistedValues[F] | null>;
   }
@@ -185,7 +186,7 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   private writeField<F extends PersistedField>(field: F, value: PersistedValues[F]): Promise<void> {
     const spec: PersistedFieldSpec = persistedFields[field];
     if (spec.store === 'protected') return this.secureStore().write(spec.key, value as string);
-    const prefs = this.prefStore();
+    const prefs = this.preferenceStore();
     switch (spec.kind) {
       case 'text':
         return prefs.setString(spec.key, value as string);

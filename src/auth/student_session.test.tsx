@@ -7,6 +7,7 @@ import { RecordingIdentityService, setIdentityService, type IdentityUser } from 
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppModels, AppModelsProvider } from '../providers/app_providers';
+import { openSearchHistory, searchHistoryKeys } from '../zandor/kit/search_history';
 import { CommonProvider } from '../providers/commonProvider';
 import { setCurrentAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
@@ -149,6 +150,21 @@ describe('the next student', () => {
     await signIn('asha', 101);
     expect(appState.phoneNum).toBe('phone of asha');
     expect(models.get(CommonProvider).feedbackText).toBe('feedback of asha');
+  });
+
+  it.each([
+    ['a log-out', () => endStudentSession('logOut', appState)],
+    ['another student signing in', () => identity.signOut()],
+  ])('every search history ends with %s, an open search page\'s too', async (_label, leave) => {
+    await signIn('asha', 101);
+    for (const key of searchHistoryKeys) await prefs.setStringList(key, ['VGVzdDox,Thermodynamics,12']);
+    const open = openSearchHistory('searchHistory', { prefs: () => prefs });
+    await open.read();
+    await leave();
+    await signIn('bela', 102);
+    await appState.whenPersisted();
+    expect(open.entries).toEqual([]);
+    for (const key of searchHistoryKeys) expect(await prefs.containsKey(key)).toBe(false);
   });
 
   it('a model failing to reset does not keep the others from forgetting', async () => {
