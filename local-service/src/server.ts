@@ -31,6 +31,8 @@ export interface ServerOptions {
   connectOrigins?: string[];
   /** Where the web view frames load the typesetter from, when not the app's own origin. */
   typesetterOrigin?: string;
+  /** The service's web origin as the app is built with it, when not this server's own. */
+  serviceOrigin?: string;
 }
 
 export const defaultClientId = '000000000000-corvantalocal.apps.googleusercontent.com';
@@ -190,6 +192,7 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
     app: origin,
     connect: [`http://${new URL(origin).hostname}:${bookmarkPort}`, ...(options.connectOrigins ?? [])],
     typesetter: options.typesetterOrigin || origin,
+    service: options.serviceOrigin || origin,
   });
 
   const main = http.createServer((req, res) => {
