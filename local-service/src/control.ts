@@ -44,6 +44,8 @@ export class Controls {
   private log: LogEntry[] = [];
   private seq = 0;
   faults: Fault[] = [];
+  /** Markup and a script that tests put into every book page (hostile content, for instance). */
+  bookExtra: { html: string; script: string } | null = null;
 
   record(service: LogEntry['service'], req: http.IncomingMessage, path: string, operationName: string | null, rootFields: string[] = [], selections: string[] = []): LogEntry {
     const headers: Record<string, string> = {};

@@ -18,6 +18,8 @@ export interface RestEnv {
   origin: string;
   dataDir: string;
   identity: IdentityConfig;
+  /** What a test put into every book page. */
+  bookExtra?: { html: string; script: string } | null;
 }
 
 const MAX_UPLOAD = 11 * 1024 * 1024;
@@ -176,6 +178,10 @@ ${extras.html}<script>${extras.script}</script>`;
       return `${head}<li><a href="${escapeHtml(link(c.id))}">${escapeHtml(c.name)}</a></li>`;
     });
     body = `<h1>PYQ Marked NCERT</h1>${who}${items.join('')}</ul>`;
+  }
+  if (env.bookExtra) {
+    scripts.push(env.bookExtra.script);
+    body += `${env.bookExtra.html}<script>${env.bookExtra.script}</script>`;
   }
   const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>NCERT book</title>
 <style>body{font-family:sans-serif;padding:12px;line-height:1.5}a.pyq{white-space:nowrap;background:#ffc107;color:#000;border-radius:6px;padding:0 6px;text-decoration:none;font-size:12px}.who{color:#555}</style></head><body>${body}</body></html>`;

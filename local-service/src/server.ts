@@ -59,6 +59,15 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
     resetDatabase(s.db);
     s.controls.clearLog();
     s.controls.faults = [];
+    s.controls.bookExtra = null;
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/book-extra' && method === 'POST') {
+    const body = parseJsonObject(await readBody(req));
+    if (typeof body.html !== 'string' || typeof body.script !== 'string') throw new HttpError(400, 'html and script must be texts');
+    s.controls.bookExtra = { html: body.html, script: body.script };
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/book-extra' && method === 'DELETE') {
+    s.controls.bookExtra = null;
     sendJson(res, 200, { ok: true });
   } else if (p === '/__test/log' && method === 'GET') {
     sendJson(res, 200, { requests: s.controls.entries(Number(url.searchParams.get('since') ?? 0) || 0) });
@@ -158,7 +167,7 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
   s.controls.record('main', req, p, null);
   if (await applyFault(s.controls.take([p]), req, res)) return;
   if (await handleIdentity(req, res, p, url, s.db, s.signer, origin, s.identity)) return;
-  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity })) return;
+  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity, bookExtra: s.controls.bookExtra })) return;
   throw new HttpError(404, 'Not found');
 }
 
