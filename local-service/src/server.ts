@@ -59,15 +59,17 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
     resetDatabase(s.db);
     s.controls.clearLog();
     s.controls.faults = [];
-    s.controls.bookExtra = null;
+    s.controls.bookExtras.clear();
     sendJson(res, 200, { ok: true });
   } else if (p === '/__test/book-extra' && method === 'POST') {
     const body = parseJsonObject(await readBody(req));
-    if (typeof body.html !== 'string' || typeof body.script !== 'string') throw new HttpError(400, 'html and script must be texts');
-    s.controls.bookExtra = { html: body.html, script: body.script };
+    if (typeof body.key !== 'string' || !body.key || typeof body.html !== 'string' || typeof body.script !== 'string') throw new HttpError(400, 'key, html and script must be texts');
+    s.controls.bookExtras.set(body.key, { html: body.html, script: body.script });
     sendJson(res, 200, { ok: true });
   } else if (p === '/__test/book-extra' && method === 'DELETE') {
-    s.controls.bookExtra = null;
+    const key = url.searchParams.get('key');
+    if (key === null) s.controls.bookExtras.clear();
+    else s.controls.bookExtras.delete(key);
     sendJson(res, 200, { ok: true });
   } else if (p === '/__test/log' && method === 'GET') {
     sendJson(res, 200, { requests: s.controls.entries(Number(url.searchParams.get('since') ?? 0) || 0) });
@@ -167,7 +169,7 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
   s.controls.record('main', req, p, null);
   if (await applyFault(s.controls.take([p]), req, res)) return;
   if (await handleIdentity(req, res, p, url, s.db, s.signer, origin, s.identity)) return;
-  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity, bookExtra: s.controls.bookExtra })) return;
+  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity, bookExtras: s.controls.bookExtras })) return;
   throw new HttpError(404, 'Not found');
 }
 
