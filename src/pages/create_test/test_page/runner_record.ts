@@ -10,6 +10,8 @@ export interface RunnerRecord {
   userIdInt: number;
   /** The attempt's id; null in records written before it was kept (their key names it). */
   attemptId: string | null;
+  /** When the service says this run began (its creation time); null when unknown. */
+  runStartedAt: string | null;
   elapsedSec: number;
   /** The service's elapsed time when this device last saw it confirmed (at a load or a save). */
   confirmedElapsedSec: number;
@@ -20,6 +22,7 @@ export interface RunnerRecord {
 /** The attempt as a load finds it on the service. */
 export interface ServiceAttempt {
   attemptId: string | null;
+  createdAt: string | null;
   completed: boolean;
   /** The reply's elapsed seconds; absent reads as 0. */
   elapsedSec: number;
@@ -32,6 +35,8 @@ export interface ServiceAttempt {
 export function recordFitsAttempt(record: RunnerRecord, service: ServiceAttempt): boolean {
   if (service.completed) return false;
   if (record.attemptId !== null && service.attemptId !== null && record.attemptId !== service.attemptId) return false;
+  // A service that dates a retake anew tells the runs apart even before any time was confirmed.
+  if (record.runStartedAt !== null && service.createdAt !== null && record.runStartedAt !== service.createdAt) return false;
   return service.elapsedSec >= record.confirmedElapsedSec;
 }
 
@@ -45,6 +50,10 @@ function textMap(value: unknown): Record<string, string> | null {
   const map: Record<string, string> = {};
   for (const [key, entry] of Object.entries(record)) if (typeof entry === 'string') map[key] = entry;
   return map;
+}
+
+function nonEmpty(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 export function parseRunnerRecord(text: string | null): RunnerRecord | null {
@@ -63,15 +72,17 @@ export function parseRunnerRecord(text: string | null): RunnerRecord | null {
   // device counted, so a retaken or reset attempt never gets its time or answers.
   const confirmedElapsedSec = record.c === undefined ? elapsedSec : readInt(record.c);
   if (confirmedElapsedSec === null || confirmedElapsedSec < 0) return null;
-  const attemptId = typeof record.i === 'string' && record.i !== '' ? record.i : null;
+  const attemptId = nonEmpty(record.i);
+  const runStartedAt = nonEmpty(record.s);
   const answers = textMap(record.a);
   const seconds = textMap(record.d);
-  return { userIdInt, attemptId, elapsedSec, confirmedElapsedSec, unsaved: answers && seconds ? { answers, seconds } : null };
+  return { userIdInt, attemptId, runStartedAt, elapsedSec, confirmedElapsedSec, unsaved: answers && seconds ? { answers, seconds } : null };
 }
 
 export function serialiseRunnerRecord(record: RunnerRecord): string {
   const value: Record<string, unknown> = { u: record.userIdInt, e: record.elapsedSec, c: record.confirmedElapsedSec };
   if (record.attemptId !== null) value.i = record.attemptId;
+  if (record.runStartedAt !== null) value.s = record.runStartedAt;
   if (record.unsaved) {
     value.a = record.unsaved.answers;
     value.d = record.unsaved.seconds;

@@ -205,7 +205,7 @@ describe('saving the progress', () => {
   });
 
   it('takes the service\'s answers when the attempt went on elsewhere', async () => {
-    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 7, attemptId: ATTEMPT_ID, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
+    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 7, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
     const r = await openRunner({ durationInMin: 30, elapsed: 300, answers: { '103': '2' }, seconds: { '103': '20' } });
     expect(ZDAppState.instance().testAnswerList).toEqual([NO_ANSWER, NO_ANSWER, 2]);
     expect(r.model.minutes).toBe(25);
@@ -213,7 +213,7 @@ describe('saving the progress', () => {
   });
 
   it('ignores what another student left on the device', async () => {
-    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 99, attemptId: ATTEMPT_ID, elapsedSec: 600, confirmedElapsedSec: 0, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
+    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 99, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 600, confirmedElapsedSec: 0, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
     const r = await openRunner({ durationInMin: 30 });
     expect(ZDAppState.instance().testAnswerList).toEqual([NO_ANSWER, NO_ANSWER, NO_ANSWER]);
     expect(r.model.minutes).toBe(30);

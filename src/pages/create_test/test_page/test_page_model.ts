@@ -250,7 +250,7 @@ export class TestPageModel extends ZandorModel {
   private async readOwnRecord(attempt: Record<string, unknown> | null): Promise<RunnerRecord | null> {
     const record = (await this.records?.read()) ?? null;
     if (record === null || record.userIdInt !== this.app.userIdInt) return null;
-    const service = { attemptId: readText(attempt?.id), completed: false, elapsedSec: readInt(attempt?.elapsedDurationInSec) ?? 0 };
+    const service = { attemptId: readText(attempt?.id), createdAt: readText(attempt?.createdAt), completed: false, elapsedSec: readInt(attempt?.elapsedDurationInSec) ?? 0 };
     if (recordFitsAttempt(record, service)) return record;
     this.records?.remove();
     return null;
@@ -282,6 +282,7 @@ export class TestPageModel extends ZandorModel {
     this.record = {
       userIdInt: app.userIdInt,
       attemptId: this.testAttemptId,
+      runStartedAt: readText(getJsonField(body, '$.data.testAttempt.createdAt')),
       elapsedSec: elapsed,
       confirmedElapsedSec: Math.max(0, readInt(storedElapsed) ?? 0),
       unsaved: record?.unsaved && this.appliedLocalAnswers ? record.unsaved : null,
