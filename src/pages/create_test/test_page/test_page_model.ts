@@ -281,7 +281,8 @@ export class TestPageModel extends ZandorModel {
     this.clock = new TestClock(durationInMin, elapsed, this.now);
     this.record = {
       userIdInt: app.userIdInt,
-      attemptId: this.testAttemptId,
+      // As the service names it, which is what the next load compares.
+      attemptId: readText(getJsonField(body, '$.data.testAttempt.id')) ?? this.testAttemptId,
       runStartedAt: readText(getJsonField(body, '$.data.testAttempt.createdAt')),
       elapsedSec: elapsed,
       confirmedElapsedSec: Math.max(0, readInt(storedElapsed) ?? 0),
