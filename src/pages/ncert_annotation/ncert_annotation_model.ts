@@ -9,6 +9,7 @@ import { showToast } from '../../platform/toast';
 import { base64DecodeString, getBase64OfUserId, getBase64forQuestion } from '../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged, readAt, readInt, readRecord } from '../../zandor/page_kit';
 import { launchURL } from '../../zandor/utils';
+import { log } from '../../platform/log';
 
 export const ncertScreenName = 'NCERTAnnotation';
 export const resetDoneMessage = 'Your attempt is reset successfully!';
@@ -366,7 +367,7 @@ export class NcertAnnotationModel extends ZandorModel {
       return null;
     }
     if (!reply.ok) {
-      console.log(`API Error: ${reply.status}`);
+      log.log(`API Error: ${reply.status}`);
       return null;
     }
     return holdsQuestion(reply.json) ? reply : null;

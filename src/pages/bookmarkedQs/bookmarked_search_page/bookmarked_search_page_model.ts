@@ -3,6 +3,7 @@ import { ZandorModel } from '../../../zandor/models';
 import { readRecord, readText } from '../../../zandor/readers';
 import { ZDTextControllerExt } from '../../../zandor/utils';
 import { readHistory, withEntry, writeHistory, type HistoryEntry } from './bookmarks_search_history';
+import { log } from '../../../platform/log';
 
 export const searchDebounceMs = 200;
 
@@ -82,7 +83,7 @@ export class BookmarkedSearchPageModel extends ZandorModel {
     try {
       await writeHistory(this.searchHistory);
     } catch (error) {
-      console.log(`The search history was not saved: ${error instanceof Error ? error.message : 'error'}`);
+      log.log(`The search history was not saved: ${error instanceof Error ? error.message : 'error'}`);
     }
   }
 

@@ -7,6 +7,7 @@ import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_funct
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
 import { FocusNode } from '../../auth/login_page/login_page_model';
+import { log } from '../../../platform/log';
 
 export const retakeFailedMessage = 'Could not start the retake. Please try again.';
 
@@ -191,7 +192,7 @@ export class CreateTestResultPageModel extends ZandorModel {
       });
       ok = !isFailedReply(reply);
     } catch (error) {
-      console.warn('Retake failed', error instanceof Error ? error.message : String(error));
+      log.warn('Retake failed', error instanceof Error ? error.message : String(error));
     }
     if (this.isDisposed) return false;
     this.setRetaking(false);

@@ -8,6 +8,7 @@ import { UnfocusNode } from '../unfocus_node';
 import {
   decodeHistoryEntry, encodeHistoryEntry, flashcardSearchHistoryKey, searchDecks, withHistoryEntry, type DeckHistoryEntry,
 } from './flashcard_search';
+import { log } from '../../../platform/log';
 
 export const searchDebounceMs = 200;
 
@@ -68,7 +69,7 @@ export class FlashcardSearchPageModel extends ZandorModel {
     try {
       stored = await this.deps.prefs().getStringList(flashcardSearchHistoryKey);
     } catch (error) {
-      console.warn('Could not read the search history', error instanceof Error ? error.message : error);
+      log.warn('Could not read the search history', error instanceof Error ? error.message : error);
     }
     // Decks opened while the read was under way stay, after the stored ones.
     let history = (stored ?? []).map(decodeHistoryEntry);
@@ -92,7 +93,7 @@ export class FlashcardSearchPageModel extends ZandorModel {
     try {
       await this.deps.prefs().setStringList(flashcardSearchHistoryKey, this.searchHistory.map(encodeHistoryEntry));
     } catch (error) {
-      console.warn('Could not keep the search history', error instanceof Error ? error.message : error);
+      log.warn('Could not keep the search history', error instanceof Error ? error.message : error);
     }
   }
 

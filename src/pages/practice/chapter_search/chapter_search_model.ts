@@ -7,6 +7,7 @@ import {
   chapterCount, chapterId, chapterName, decodeHistory, encodeHistory, searchChapters, withHistoryEntry,
   type HistoryEntry, type HistoryShape,
 } from './chapter_search';
+import { log } from '../../../platform/log';
 
 export interface SearchTextController {
   text: string;
@@ -81,7 +82,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
     try {
       stored = await this.deps.prefs().getStringList(this.historyKey);
     } catch (error) {
-      console.warn('Could not read the search history', error instanceof Error ? error.message : error);
+      log.warn('Could not read the search history', error instanceof Error ? error.message : error);
     }
     if (this.isDisposed) return;
     // Anything added while the read was under way stays, after the stored entries.
@@ -110,7 +111,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
     try {
       await this.deps.prefs().setStringList(this.historyKey, encodeHistory(this.searchHistory));
     } catch (error) {
-      console.warn('Could not keep the search history', error instanceof Error ? error.message : error);
+      log.warn('Could not keep the search history', error instanceof Error ? error.message : error);
     }
   }
 
