@@ -3,6 +3,7 @@
 // to protected storage, everything else to the preference store.
 
 import { config } from './config';
+import { setLogSecrets } from './platform/log';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
@@ -131,6 +132,8 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
     this._prefsOverride = stores.prefs;
     this._secureOverride = stores.secure;
     Object.assign(this, studentRunTimeDefaults());
+    // What protected storage holds is never printed.
+    setLogSecrets(() => persistedFieldNames.filter((f) => persistedFields[f].store === 'protected').map((f) => String(this._persisted[f])));
   }
 
   // ---- storage ----

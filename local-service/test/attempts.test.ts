@@ -175,14 +175,15 @@ describe('the runner\'s attempts', () => {
 });
 
 describe('the questions of a series test', () => {
-  it("carry their options in the question, numbered as the tiles are; a chapter's do not", async () => {
+  it("carry their options in the question once, numbered as the tiles are, as a chapter's do", async () => {
     const attemptId = await (async () => {
       const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9007), userId: a.globalUserId } }, 'createTestAttempt', a.token);
       return created.json.data?.createTestAttempt.newTestAttempt.id as string;
     })();
     const html = (await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', a.token)).json.data?.testAttempt.test.questions.edges[0].node.question as string;
-    expect(html.match(/<p class="test-option">\(\d\) /g)).toEqual(['(1) ', '(2) ', '(3) ', '(4) '].map((n) => `<p class="test-option">${n}`));
+    const numbered = ['(1) ', '(2) ', '(3) ', '(4) '].map((n) => `<p class="test-option">${n}`);
+    expect(html.match(/<p class="test-option">\(\d\) /g)).toEqual(numbered);
     const chunk = await gql(s, DOCS.chunk, { id: gid('Test', 2123622), offset: 0, first: 1 }, 'GetChunkParticularTest');
-    expect(chunk.json.data?.test.questions.edges[0].node.question).not.toContain('test-option');
+    expect((chunk.json.data?.test.questions.edges[0].node.question as string).match(/<p class="test-option">\(\d\) /g)).toEqual(numbered);
   });
 });

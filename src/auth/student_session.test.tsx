@@ -13,6 +13,7 @@ import { setCurrentAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 import type { StreamSubscription } from './stream';
 import { endStudentSession, onStudentSessionEnd, watchStudentSessions } from './student_session';
+import { recordingPlatform } from '../platform/test_kit';
 
 const student = (uid: string): IdentityUser => ({ uid, email: `${uid}@example.com`, displayName: uid, photoUrl: null, phoneNumber: null });
 
@@ -168,7 +169,6 @@ describe('the next student', () => {
   });
 
   it('a model failing to reset does not keep the others from forgetting', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const stop = onStudentSessionEnd(() => { throw new Error('broken model'); });
     await launch();
     await signIn('asha', 101);
@@ -176,7 +176,6 @@ describe('the next student', () => {
     await endStudentSession('logOut', appState);
     stop();
     expect(leftOfTheLastStudent()).toEqual(nothingLeft);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(recordingPlatform().log.texts('warn')).toEqual([expect.stringContaining('broken model')]);
   });
 });

@@ -7,6 +7,7 @@ import { clearSearchHistories } from '../zandor/kit/search_history';
 import type { BaseAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 import type { Stream, StreamSubscription } from './stream';
+import { log } from '../platform/log';
 
 export type SessionEndReason = 'logOut' | 'otherStudent';
 export type SessionEndListener = (reason: SessionEndReason) => void;
@@ -40,7 +41,7 @@ export function endStudentSession(reason: SessionEndReason, appState: ZDAppState
       listener(reason);
     } catch (error) {
       // One model failing to empty itself must not keep the others holding the last student's data.
-      console.warn('A model could not forget the last student', error instanceof Error ? error.message : String(error));
+      log.warn('A model could not forget the last student', error instanceof Error ? error.message : String(error));
     }
   }
   return stored;

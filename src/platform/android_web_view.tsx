@@ -24,6 +24,8 @@ export function AndroidWebView({ html }: { html: string }) {
     <div
       data-view-type={androidWebViewType}
       className="android-web-view"
+      // A question longer than its box scrolls, so the keyboard must be able to reach it too.
+      tabIndex={0}
       style={{ width: '100%', height: '100%', overflow: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-x pan-y', fontFamily: "'Poppins', sans-serif", color: '#252525' }}
       onClick={(event) => {
         if (followContentAnchor(event.target, event.currentTarget)) event.preventDefault();

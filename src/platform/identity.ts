@@ -4,6 +4,7 @@
 import { directRequest, type DirectReply } from '../backend/api_requests/direct_http';
 import { serviceOrigin } from '../config';
 import { ServiceSlot } from './service_slot';
+import { log } from './log';
 
 export interface IdentityUser {
   uid: string;
@@ -168,7 +169,7 @@ export class LocalIdentityService extends MemoryIdentityService {
       if (user) this.storage.setItem(storageKey, JSON.stringify(user));
       else this.storage.removeItem(storageKey);
     } catch (e) {
-      console.warn('Could not keep the signed-in user', e);
+      log.warn('Could not keep the signed-in user', e);
     }
   }
 }

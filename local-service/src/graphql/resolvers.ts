@@ -110,7 +110,7 @@ class TestNode {
     const offset = Math.max(0, args.offset ?? 0);
     const limit = args.first === null || args.first === undefined ? -1 : Math.max(0, args.first);
     const rows = all<QuestionRow>(this.ctx, 'SELECT q.* FROM test_questions tq JOIN questions q ON q.id = tq.question_id WHERE tq.test_id = ? ORDER BY tq.seq LIMIT ? OFFSET ?', this.row.id, limit, offset);
-    return connection(rows.map((r) => new QuestionNode(this.ctx, r, this.row.kind === 'test')), this.row.num);
+    return connection(rows.map((r) => new QuestionNode(this.ctx, r)), this.row.num);
   };
   private attempt(completed: number) {
     if (this.ctx.userId === null) return null;
@@ -142,20 +142,13 @@ interface QuestionRow {
   analytics: string;
 }
 
-/** A series test's question is printed as on its paper: the stem, then its options numbered 1 to 4. */
-function withNumberedOptions(stem: string, options: string): string {
-  const list = json<string[]>(options) ?? [];
-  return stem + list.map((option, i) => `<p class="test-option">(${i + 1}) ${option}</p>`).join('');
-}
-
 class QuestionNode {
   constructor(
     private ctx: Ctx,
     private row: QuestionRow,
-    private onPaper = false,
   ) {}
   id = () => toGlobalId('Question', this.row.id);
-  question = () => withOrigin(this.onPaper ? withNumberedOptions(this.row.question, this.row.options) : this.row.question, this.ctx.origin);
+  question = () => withOrigin(this.row.question, this.ctx.origin);
   // A question of unknown source answers null.
   ncert = () => (this.row.ncert === null ? null : this.row.ncert === 1);
   options = () => json<string[]>(this.row.options);

@@ -136,6 +136,6 @@ describe('CustomWebView', () => {
     // Leaving the full-screen page at 95 seconds seeks the inline player there.
     setFullScreenOpener(async () => 95);
     fireEvent.click(screen.getAllByRole('button', { name: 'Full screen' })[0]);
-    await vi.waitFor(() => expect(RecordingVideoPlayer.created[0].calls).toContain('seekTo 95'));
+    await waitFor(() => expect(RecordingVideoPlayer.created[0].calls).toContain('seekTo 95'));
   });
 });

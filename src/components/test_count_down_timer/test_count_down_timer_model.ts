@@ -1,6 +1,7 @@
 import { ZandorModel } from '../../zandor/models';
 import { InstantTimer } from '../../zandor/utils';
 import type { MinutesAndSeconds } from '../../pages/create_test/test_page/test_clock';
+import { log } from '../../platform/log';
 
 /** What the countdown reads of the runner: the time left by the clock, and what to do at the end. */
 export interface CountdownRunner {
@@ -39,7 +40,7 @@ export class TestCountDownTimerModel extends ZandorModel {
     this.minutes = minutes;
     this.seconds = seconds;
     if (this.runner.isUp()) {
-      console.log('time is up!!');
+      log.log('time is up!!');
       this.expired = true;
       this.stop();
       this.notifyListeners();

@@ -20,6 +20,7 @@ import {
 } from './ncert_annotation_model';
 import { NcertQuestionDialog } from './ncert_question_dialog';
 import { NcertQuestionDialogModel, answerFailedMessage, bookmarkFailedMessage, explanationRenderer, readNcertQuestion } from './ncert_question_dialog_model';
+import { recordingPlatform } from '../../platform/test_kit';
 
 const ORIGIN = location.origin;
 const gid = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
@@ -154,13 +155,13 @@ describe('NcertAnnotationModel', () => {
     ['a question without its index', () => Promise.resolve(direct(questionData({ correctOptionIndex: '1' })))],
     ['a network failure', () => Promise.reject(new Error('socket'))],
   ])('opens no dialog for %s', async (_name, fetchQuestion) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { model, services, showQuestion } = await attached(fakeServices({ fetchQuestion: vi.fn(fetchQuestion) }));
     await navigate(model, `${ORIGIN}/epubQuestion/`);
     expect(showQuestion).not.toHaveBeenCalled();
     expect(services.fetchPage).toHaveBeenCalledTimes(1);
-    if (_name.startsWith('a status')) expect(log).toHaveBeenCalledWith('API Error: 500');
-    expect(log.mock.calls.flat().join(' ')).not.toContain('tok');
+    const logged = recordingPlatform().log.texts();
+    if (_name.startsWith('a status')) expect(logged).toContain('API Error: 500');
+    expect(logged.join(' ')).not.toContain('tok');
   });
 
   it('blocks question links silently once the book’s own address was a question', async () => {

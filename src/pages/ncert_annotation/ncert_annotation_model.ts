@@ -10,6 +10,7 @@ import { base64DecodeString, getBase64OfUserId, getBase64forQuestion } from '../
 import { ZandorModel, markPageDataChanged, readAt, readInt, readRecord } from '../../zandor/page_kit';
 import { launchURL } from '../../zandor/utils';
 import { outsideBookLink, withBookToken, withoutToken } from './ncert_book_addresses';
+import { log } from '../../platform/log';
 
 export const ncertScreenName = 'NCERTAnnotation';
 export const resetDoneMessage = 'Your attempt is reset successfully!';
@@ -377,7 +378,7 @@ export class NcertAnnotationModel extends ZandorModel {
       return null;
     }
     if (!reply.ok) {
-      console.log(`API Error: ${reply.status}`);
+      log.log(`API Error: ${reply.status}`);
       return null;
     }
     return holdsQuestion(reply.json) ? reply : null;

@@ -9,6 +9,7 @@ import { getJsonField } from '../../../zandor/utils';
 import { FocusNode } from '../../auth/login_page/login_page_model';
 import { RunnerRecordStore } from '../test_page/runner_record';
 import { reviewCacheKey } from '../view_answer_page/view_answer_page_model';
+import { log } from '../../../platform/log';
 
 export const retakeFailedMessage = 'Could not start the retake. Please try again.';
 
@@ -197,7 +198,7 @@ export class CreateTestResultPageModel extends ZandorModel {
       // Done only when the service answered for the attempt it reopened.
       ok = !isFailedReply(reply, '$.data.updateTestAttempt');
     } catch (error) {
-      console.warn('Retake failed', error instanceof Error ? error.message : String(error));
+      log.warn('Retake failed', error instanceof Error ? error.message : String(error));
     }
     if (this.isDisposed) return false;
     this.setRetaking(false);
