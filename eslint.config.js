@@ -29,8 +29,13 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'house/no-cycle': ['error', { within: 'src' }],
-      'no-console': 'off',
+      // Lines go through the log service, which masks tokens and stays quiet in tests.
+      'no-console': 'error',
     },
+  },
+  {
+    files: ['src/platform/log.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     files: ['local-service/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.{ts,js}', '.ci/**', 'eslint-rules/**', 'delivery/**'],

@@ -16,7 +16,8 @@ const delivery = deliveryPlugin({
   policySources: (host) => {
     const app = `http://${host ?? '127.0.0.1:5173'}`;
     const bookmark = env.VITE_BOOKMARK_ORIGIN || `http://${new URL(app).hostname}:${env.VITE_BOOKMARK_PORT || 4174}`;
-    return { app, connect: [bookmark, env.VITE_SERVICE_ORIGIN ?? ''].filter(Boolean), typesetter: env.VITE_TYPESETTER_ORIGIN || app };
+    const service = (env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '') || app;
+    return { app, connect: [bookmark, env.VITE_SERVICE_ORIGIN ?? ''].filter(Boolean), typesetter: env.VITE_TYPESETTER_ORIGIN || app, service };
   },
 });
 

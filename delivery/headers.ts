@@ -10,6 +10,8 @@ export interface PolicySources {
   connect: string[];
   /** Where the web view frames load the typesetter from. */
   typesetter: string;
+  /** The service's web origin, which serves the NCERT book; the app's own when not given. */
+  service?: string;
 }
 
 /** Written by the build next to the app: the files whose names carry their content's hash. */
@@ -87,17 +89,18 @@ export function webViewFramePolicy(sources: PolicySources): string {
 /**
  * The NCERT book's frame: the book's pages carry inline scripts, and the app writes its own
  * bootstrap and the page's <base> in front of them. Like the web view frame it cannot connect,
- * submit or frame anything (its links and forms are asked of the app); no eval.
+ * submit or frame anything (its links and forms are asked of the app); no eval. What it loads
+ * comes from the app and the service alone, so no request can carry the page away to another host.
  */
 export function ncertBookFramePolicy(sources: PolicySources): string {
-  const book = unique([sources.app, ...sources.connect]);
+  const book = unique([sources.app, sources.service ?? sources.app]);
   return policy({
     'default-src': ["'none'"],
     'script-src': [...book, "'unsafe-inline'"],
     'style-src': [...book, "'unsafe-inline'"],
     'font-src': [...book, 'data:'],
-    'img-src': [...book, 'data:', 'blob:', 'https:', 'http:'],
-    'media-src': [...book, 'data:', 'blob:', 'https:', 'http:'],
+    'img-src': [...book, 'data:', 'blob:'],
+    'media-src': [...book, 'data:', 'blob:'],
     'connect-src': ["'none'"],
     'frame-src': ["'none'"],
     'child-src': ["'none'"],

@@ -77,3 +77,38 @@ for (const [name, payload] of payloads) {
     expect(outsideRequests).toEqual([]);
   });
 }
+
+test('content cannot name the app’s globals, and its in-page links still reach their targets', async ({ page }) => {
+  const payload =
+    '<p><a href="#far">Jump to the far section</a></p><div style="height: 2400px">tall</div><h2 id="far">Far section</h2>' +
+    '<p id="subjectToken">token</p><img name="cookie" alt="c"><img name="body" alt="b"><a name="location">l</a>';
+  await page.goto(`/__harness/rich-content?payload=${encodeURIComponent(payload)}`);
+  const webFrame = page.frameLocator('[data-testid="web-view"] iframe.custom-web-view-frame');
+  await expect(webFrame.getByRole('heading', { name: 'Far section' })).toBeAttached();
+  const named = () => {
+    const w = window as unknown as Record<string, unknown>;
+    let cookie: string;
+    try {
+      cookie = typeof document.cookie;
+    } catch {
+      // A sandboxed frame refuses its cookie: the document's own property, not an element.
+      cookie = 'string';
+    }
+    return { subjectToken: typeof w.subjectToken, byId: document.getElementById('subjectToken') === null, cookie, body: document.body instanceof HTMLBodyElement, location: document.location instanceof Location };
+  };
+  const clean = { subjectToken: 'undefined', byId: true, cookie: 'string', body: true, location: true };
+  expect(await page.evaluate(named)).toEqual(clean);
+  const frame = page.frames().find((f) => f.url().endsWith('/frame/web_view.html'))!;
+  expect(await frame.evaluate(named)).toEqual(clean);
+
+  // The in-page link scrolls to its target in each renderer, and the app's address stays as it was.
+  const address = page.url();
+  for (const scope of ['in-app', 'native']) {
+    const section = page.getByTestId(scope);
+    await section.getByRole('link', { name: 'Jump to the far section' }).click();
+    await expect(section.getByRole('heading', { name: 'Far section' })).toBeInViewport();
+    expect(page.url()).toBe(address);
+  }
+  await expect(webFrame.getByRole('link', { name: 'Jump to the far section' })).toHaveAttribute('href', '#user-content-far');
+  await expect(webFrame.getByRole('heading', { name: 'Far section' })).toHaveAttribute('id', 'user-content-far');
+});

@@ -44,8 +44,14 @@ test('a student answers, changes, clears and bookmarks, leaves with "Cancel", re
 
   // Leaving with "Cancel" saves the progress; the start page then offers to resume it.
   await runner.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('dialog', { name: 'Are you submitting the test?' }).getByRole('button', { name: 'Cancel' }).click();
+  const backDialog = page.getByRole('dialog', { name: 'Are you submitting the test?' });
+  // Its buttons are drawn in the app's font, as the dialog's text is.
+  for (const name of ['Cancel', 'Confirm']) await expect(backDialog.getByRole('button', { name })).toHaveCSS('font-family', /^Poppins/);
+  await expect(backDialog.getByText('Do you want to submit the test?')).toHaveCSS('font-family', /^Poppins/);
+  await backDialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(currentPage(page)).toHaveAttribute('data-route', 'StartTestPage');
+  // Leaving tells the service the attempt stays open.
+  expect((await savesOf(request, attemptId)).at(-1)?.attemptSave.completed).toBe(false);
   expect(await resumeAttemptId(request, student, QUICK_TEST)).toBe(attemptId);
   const saved = await savedAttempt(request, student, attemptId);
   const [q1, q2, q3] = saved.questions;

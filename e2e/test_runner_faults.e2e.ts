@@ -2,7 +2,8 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { waitForPages } from './nav_helpers';
 import {
-  QUICK_TEST, createAttempt, currentPage, gql, openRunnerFromStartPage, option, runnerLocation, savedAttempt, savesOf, signInNewStudent,
+  QUICK_TEST, createAttempt, currentPage, gql, openRunnerFromStartPage, option, question, runnerLocation, savedAttempt, savesOf, secondsShown, signInNewStudent,
+  type Student,
 } from './runner_helpers';
 
 const SAVE =
@@ -99,3 +100,63 @@ for (const [way, finish] of [
     await expect(page.getByRole('dialog', { name: "Time's Up!" })).toBeHidden();
   });
 }
+
+const CREATED_AT = 'query GetTestAttemptDetailsQuery($id: ID!) { testAttempt(id: $id) { id createdAt } }';
+
+async function createdAtOf(request: APIRequestContext, student: Student, attemptId: string): Promise<string> {
+  return (await gql(request, student.token, CREATED_AT, { id: attemptId }, 'GetTestAttemptDetailsQuery')).data?.testAttempt.createdAt as string;
+}
+
+/** The runner's record of the attempt on this device, as stored. */
+async function deviceRecord(page: Page, attemptId: string): Promise<{ e: number; c?: number; a?: Record<string, string> } | null> {
+  const raw = await page.evaluate((key) => localStorage.getItem(key), `testRunner_${attemptId}`);
+  return raw === null ? null : (JSON.parse((JSON.parse(raw) as { v: string }).v) as { e: number; c?: number; a?: Record<string, string> });
+}
+
+test('a test retaken elsewhere opens with its full time and nothing answered, though this device kept a record of the first run', async ({ page, request, context }) => {
+  const student = await signInNewStudent(page, request);
+  const attemptId = await createAttempt(request, student);
+  const firstRun = await createdAtOf(request, student, attemptId);
+  await openRunnerFromStartPage(page, QUICK_TEST, attemptId);
+  const [q1, q2, q3] = (await savedAttempt(request, student, attemptId)).questions;
+  await option(page, 1, 2).click();
+  await expect.poll(async () => (await savedAttempt(request, student, attemptId)).userAnswers).toEqual({ [q1]: '1' });
+
+  // Offline, the next answer is kept on this device alone; then the tab is left.
+  await context.setOffline(true);
+  await currentPage(page).getByRole('button', { name: 'Next question' }).click();
+  await option(page, 2, 3).click();
+  await expect.poll(async () => (await deviceRecord(page, attemptId))?.a).toEqual({ [q1]: '1', [q2]: '2' });
+  await page.goto('about:blank');
+
+  // Elsewhere the attempt is submitted and retaken.
+  const values = { testId: QUICK_TEST, userId: student.globalUserId, userAnswers: {}, userQuestionWiseDurationInSec: {}, visitedQuestions: {}, markedQuestions: {} };
+  await gql(request, student.token, SAVE, { updateTestAttemptInput: { id: attemptId, values: { ...values, elapsedDurationInSec: 40, currentQuestionOffset: 0, completed: true } } }, 'updateTestAttempt');
+  const retakenAt = Math.floor(Date.now() / 1000) * 1000;
+  await gql(request, student.token, SAVE, { updateTestAttemptInput: { id: attemptId, values: { ...values, elapsedDurationInSec: null, currentQuestionOffset: null, completed: false } } }, 'updateTestAttempt');
+
+  // Back on this device: the new run, with the whole two minutes and no answer.
+  await context.setOffline(false);
+  await page.goto(`/startTestPage?${new URLSearchParams({ testId: QUICK_TEST, courseIdInt: '3257' }).toString()}`);
+  await waitForPages(page);
+  await currentPage(page).getByRole('button', { name: 'Resume Test' }).click();
+  await expect(question(page, 1)).toBeVisible();
+  expect(await secondsShown(page)).toBeGreaterThanOrEqual(120 - 3);
+  await expect(question(page, 1).locator('[aria-pressed="true"]')).toHaveCount(0);
+  await currentPage(page).getByRole('button', { name: 'Next question' }).click();
+  await expect(question(page, 2).locator('[aria-pressed="true"]')).toHaveCount(0);
+  expect((await deviceRecord(page, attemptId))?.a).toBeUndefined();
+  // The first answer of the new run is all the service gets: nothing of the old one came back.
+  await currentPage(page).getByRole('button', { name: 'Next question' }).click();
+  await option(page, 3, 4).click();
+  await expect.poll(async () => (await savedAttempt(request, student, attemptId)).userAnswers).toEqual({ [q3]: '3' });
+
+  // Its result is dated by the new run.
+  await currentPage(page).getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('dialog', { name: /Are you sure/ }).getByRole('button', { name: 'Yes, Submit' }).click();
+  await expect(currentPage(page)).toHaveAttribute('data-route', 'CreateTestResultPage');
+  const secondRun = await createdAtOf(request, student, attemptId);
+  expect(Date.parse(secondRun.replace(/ \(.*\)$/, ''))).toBeGreaterThanOrEqual(retakenAt);
+  expect(Date.parse(firstRun.replace(/ \(.*\)$/, ''))).toBeLessThan(retakenAt);
+  await expect(currentPage(page).getByRole('region', { name: 'Summary' }).getByText(secondRun.slice(4, secondRun.indexOf(':') + 3), { exact: true })).toBeVisible();
+});

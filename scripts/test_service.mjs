@@ -40,7 +40,8 @@ export async function startTestService() {
   const service = spawn(
     'npx',
     ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', dataDir, '--test-controls'],
-    { stdio: ['ignore', 'inherit', 'inherit'], env, detached: true },
+    // Only its errors are shown: a passing run stays quiet.
+    { stdio: ['ignore', 'ignore', 'inherit'], env, detached: true },
   );
   const stop = () => {
     try { process.kill(-service.pid, 'SIGTERM'); } catch { /* already gone */ }

@@ -3,6 +3,7 @@
 // to protected storage, everything else to the preference store.
 
 import { config } from './config';
+import { setLogSecrets } from './platform/log';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
@@ -131,6 +132,8 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
     this._prefsOverride = stores.prefs;
     this._secureOverride = stores.secure;
     Object.assign(this, studentRunTimeDefaults());
+    // What protected storage holds is never printed.
+    setLogSecrets(() => persistedFieldNames.filter((f) => persistedFields[f].store === 'protected').map((f) => String(this._persisted[f])));
   }
 
   // ---- storage ----
@@ -148,7 +151,8 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
     return this._prefs;
   }
 
-  private prefStore(): PreferenceStore {
+  /** The store the persisted fields are written to; usable before `initializePersistedState`. */
+  preferenceStore(): PreferenceStore {
     return this._prefs ?? this._prefsOverride ?? getPreferences();
   }
 
@@ -177,7 +181,7 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   private readField<F extends PersistedField>(field: F): Promise<PersistedValues[F] | null> {
     const spec: PersistedFieldSpec = persistedFields[field];
     if (spec.store === 'protected') return this.secureStore().read(spec.key) as Promise<PersistedValues[F] | null>;
-    const prefs = this.prefStore();
+    const prefs = this.preferenceStore();
     const read = spec.kind === 'text' ? prefs.getString(spec.key) : spec.kind === 'int' ? prefs.getInt(spec.key) : prefs.getBool(spec.key);
     return read as Promise<PersistedValues[F] | null>;
   }
@@ -185,7 +189,7 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   private writeField<F extends PersistedField>(field: F, value: PersistedValues[F]): Promise<void> {
     const spec: PersistedFieldSpec = persistedFields[field];
     if (spec.store === 'protected') return this.secureStore().write(spec.key, value as string);
-    const prefs = this.prefStore();
+    const prefs = this.preferenceStore();
     switch (spec.kind) {
       case 'text':
         return prefs.setString(spec.key, value as string);

@@ -4,6 +4,7 @@ import { firstPageImages } from './first_page_assets';
 import { preloadImage } from './launch_screen';
 import { identityService } from './platform/identity';
 import { preloadRoute, routeTable } from './routes/route_table';
+import { log } from './platform/log';
 
 const rootPages = { signedIn: 'PracticeChapterWisePage', signedOut: 'LoginPage' } as const;
 
@@ -23,7 +24,7 @@ export function preloadFirstPage(pathname: string = location.pathname, signedIn:
     const images = firstPageImages[name] ?? [];
     return Promise.all([preloadRoute(name), ...images.map(preloadImage)]).then(
       () => undefined,
-      (error: unknown) => console.warn('The first page could not be loaded ahead', error instanceof Error ? error.message : String(error)),
+      (error: unknown) => log.warn('The first page could not be loaded ahead', error instanceof Error ? error.message : String(error)),
     );
   })();
   return firstPage;

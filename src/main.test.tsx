@@ -48,7 +48,6 @@ beforeEach(() => {
   setCurrentAuthUser(null);
   steps.order.length = 0;
   steps.fail.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -15,6 +15,7 @@ import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
 import { applyAppStylesheets, handOverLaunchScreen, launchScreenId } from './launch_screen';
 import { preloadFirstPage } from './first_page';
+import { log } from './platform/log';
 
 // ---- error hooks ----
 
@@ -76,7 +77,7 @@ export function currentFrameworkErrorHook(): FrameworkErrorHook | null {
 /** Where React's root error callbacks send every error. */
 export function reportFrameworkError(details: FrameworkErrorDetails): void {
   if (frameworkHook) frameworkHook(details);
-  else console.error(details.error);
+  else log.error(details.error);
 }
 
 function onWindowError(event: Event): void {
@@ -93,7 +94,7 @@ export function installPlatformErrorHook(hook: PlatformErrorHook): void {
 
 /** Errors of asynchronous work that nobody waits for: dropped; the hooks are installed anew. */
 export function zoneHandler(error: unknown): void {
-  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') console.debug('Dropped an unhandled asynchronous error', error);
+  if (import.meta.env.DEV && import.meta.env.MODE !== 'test') log.debug('Dropped an unhandled asynchronous error', error);
   installFrameworkErrorHook(bailOutFrameworkErrorHook);
   installPlatformErrorHook(platformErrorHook);
 }
@@ -194,7 +195,7 @@ export async function runStartupStep(name: string, step: () => Promise<unknown>,
   try {
     await withTimeout(Promise.resolve().then(step), timeoutMs, name);
   } catch (error) {
-    console.warn(`Start-up step "${name}" failed; going on without it`, error);
+    log.warn(`Start-up step "${name}" failed; going on without it`, error);
     try {
       fireAndForget(crashReporter().recordError(error, stackOf(error), { fatal: false, reason: `startup: ${name}` }));
     } catch {
@@ -235,7 +236,7 @@ function registerServiceWorker(): void {
   if (__TEST_PAGES__ || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-      console.warn('Service worker not registered', error instanceof Error ? error.message : String(error));
+      log.warn('Service worker not registered', error instanceof Error ? error.message : String(error));
     });
   }, { once: true });
 }

@@ -49,7 +49,6 @@ beforeEach(() => {
   setIdentityService(new RecordingIdentityService());
   setCurrentAuthUser(null);
   resetNotifier();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -18,6 +18,7 @@ import { ModalHost } from './zandor/sheets/modal_host';
 import { firstPageReady } from './first_page';
 import { atMost, remainingSinceLaunch } from './launch_screen';
 import './zandor/theme';
+import { log } from './platform/log';
 
 export const offlineToastText = 'You are offline. Please check your internet connection.';
 export const splashDurationMs = 1000;
@@ -30,7 +31,7 @@ export async function runLaunchCounter(appState: ZDAppState, prefs: PreferenceSt
   if (await prefs.containsKey(launchCountKey)) {
     appState.appOpenCount = (await prefs.getInt(launchCountKey)) ?? 0;
   }
-  prefs.setInt(launchCountKey, appState.appOpenCount + 1).catch((e: unknown) => console.warn('Could not store the launch count', e));
+  prefs.setInt(launchCountKey, appState.appOpenCount + 1).catch((e: unknown) => log.warn('Could not store the launch count', e));
   appState.appOpenCount += 1;
 }
 
@@ -117,8 +118,8 @@ export class MyAppState {
     // React may mount the view twice in development; these run once per view.
     if (this.onceStarted) return;
     this.onceStarted = true;
-    checkForStoreUpdate(this.services.store).catch((e: unknown) => console.warn('Store update check failed', e));
-    runLaunchCounter(this.appState, this.services.prefs).catch((e: unknown) => console.warn('Launch counter failed', e));
+    checkForStoreUpdate(this.services.store).catch((e: unknown) => log.warn('Store update check failed', e));
+    runLaunchCounter(this.appState, this.services.prefs).catch((e: unknown) => log.warn('Launch counter failed', e));
     const info = this.services.deviceInfo ?? deviceInfoService();
     const pkg = info.packageInfo().then((p) => {
       this.packageInfo = p;
@@ -145,7 +146,7 @@ export class MyAppState {
     const connected = status === 'connected';
     if (!connected && !wasOffline) showToast(offlineToastText);
     this.appState.isInternetConnected = connected;
-    console.log(connected);
+    log.log(connected);
     this.redraw();
   }
 

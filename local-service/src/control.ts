@@ -40,10 +40,17 @@ export interface Fault {
 const LOG_LIMIT = 5000;
 
 /** The request log and the queued faults of the test controls. */
+export interface BookExtra {
+  html: string;
+  script: string;
+}
+
 export class Controls {
   private log: LogEntry[] = [];
   private seq = 0;
   faults: Fault[] = [];
+  /** Markup and a script that a test puts into the book pages whose address has `extra=<key>` (hostile content, say). */
+  readonly bookExtras = new Map<string, BookExtra>();
 
   record(service: LogEntry['service'], req: http.IncomingMessage, path: string, operationName: string | null, rootFields: string[] = [], selections: string[] = []): LogEntry {
     const headers: Record<string, string> = {};

@@ -16,8 +16,9 @@ const appOrigins = list(argValue('--app-origin') ?? process.env.APP_ORIGIN);
 const clientId = argValue('--client-id') ?? process.env.VITE_GOOGLE_CLIENT_ID;
 const connectOrigins = list([process.env.VITE_SERVICE_ORIGIN, process.env.VITE_BOOKMARK_ORIGIN].filter(Boolean).join(','));
 const typesetterOrigin = process.env.VITE_TYPESETTER_ORIGIN || undefined;
+const serviceOrigin = list(process.env.VITE_SERVICE_ORIGIN)[0];
 
-startServer({ port, bookmarkPort, dist, dataDir, testControls, appOrigins, clientId, connectOrigins, typesetterOrigin }).then(
+startServer({ port, bookmarkPort, dist, dataDir, testControls, appOrigins, clientId, connectOrigins, typesetterOrigin, serviceOrigin }).then(
   ({ origin }) => console.log(`local-service: app and service at ${origin}, bookmarks on port ${bookmarkPort}`),
   (error: unknown) => {
     console.error('local-service failed to start:', error);

@@ -2,6 +2,7 @@ import type http from 'node:http';
 import type { DB } from './db';
 import { escapeHtml, sendText } from './http_util';
 import { makePdf } from './media';
+import { withChoices } from './question_html';
 
 // The reading side: sample PDFs made here (a one-page and a 40-page document, and an address that
 // answers 404 with a page), notes of the main course that point at them, and the NCERT book's
@@ -47,7 +48,7 @@ export function seedReading(db: DB): void {
   );
   const analytics = JSON.stringify({ correctPercentage: 61.5, correctAnswerCount: 123, incorrectAnswerCount: 77, option1Percentage: 12.5, option2Percentage: 61.5, option3Percentage: 16, option4Percentage: 10 });
   const add = (id: number, text: string, options: string[], correct: number, explanation: string, details: unknown[]) =>
-    question.run(id, place.subjectId, place.topicId, text, JSON.stringify(options), correct, explanation, explanation, JSON.stringify(details), analytics);
+    question.run(id, place.subjectId, place.topicId, withChoices(text, options), JSON.stringify(options), correct, explanation, explanation, JSON.stringify(details), analytics);
   add(
     BOOK_QUESTIONS.marked,
     '<p>Which part of the nephron reabsorbs most of the filtered water?</p>',

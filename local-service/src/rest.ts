@@ -11,6 +11,7 @@ import type { IdentityConfig } from './identity';
 import { looseId, toGlobalId } from './ids';
 import { makeAvatar, makeFigure, makePdf, makePng, makeWav } from './media';
 import { bookExtras, handleSampleFiles } from './reading';
+import type { BookExtra } from './control';
 
 export interface RestEnv {
   db: DB;
@@ -18,6 +19,8 @@ export interface RestEnv {
   origin: string;
   dataDir: string;
   identity: IdentityConfig;
+  /** What tests put into the book pages whose address names it (`extra=<key>`). */
+  bookExtras?: ReadonlyMap<string, BookExtra>;
 }
 
 const MAX_UPLOAD = 11 * 1024 * 1024;
@@ -176,6 +179,11 @@ ${extras.html}<script>${extras.script}</script>`;
       return `${head}<li><a href="${escapeHtml(link(c.id))}">${escapeHtml(c.name)}</a></li>`;
     });
     body = `<h1>PYQ Marked NCERT</h1>${who}${items.join('')}</ul>`;
+  }
+  const extra = env.bookExtras?.get(url.searchParams.get('extra') ?? '');
+  if (extra) {
+    scripts.push(extra.script);
+    body += `${extra.html}<script>${extra.script}</script>`;
   }
   const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>NCERT book</title>
 <style>body{font-family:sans-serif;padding:12px;line-height:1.5}a.pyq{white-space:nowrap;background:#ffc107;color:#000;border-radius:6px;padding:0 6px;text-decoration:none;font-size:12px}.who{color:#555}</style></head><body>${body}</body></html>`;

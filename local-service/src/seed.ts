@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { withChoices } from './question_html';
 import { seedReading } from './reading';
 import { completeAttempt } from './results';
 
@@ -85,10 +86,11 @@ interface QuestionData {
   analytics: Record<string, number | null> | null;
 }
 
-/** Places the correct answer among three distractors. */
+/** Places the correct answer among the first three distractors that differ from it and from each other. */
 function arrange(correct: string, others: string[], r: () => number): { options: string[]; correct: number } {
   const index = Math.floor(r() * 4);
-  const options = [...others.slice(0, 3)];
+  const options = others.filter((o, i) => o !== correct && others.indexOf(o) === i).slice(0, 3);
+  if (options.length < 3) throw new Error(`Too few distinct options beside ${correct}`);
   options.splice(index, 0, correct);
   return { options, correct: index };
 }
@@ -100,19 +102,19 @@ function baseQuestion(subject: SubjectName, chapter: string, n: number, r: () =>
       const m = 1 + Math.floor(r() * 9);
       const v = 2 + Math.floor(r() * 8);
       const ke = 0.5 * m * v * v;
-      const o = arrange(`${fmt(ke)} J`, [`${fmt(m * v * v)} J`, `${fmt(m * v)} J`, `${fmt(ke / 2)} J`], r);
+      const o = arrange(`${fmt(ke)} J`, [`${fmt(m * v * v)} J`, `${fmt(m * v)} J`, `${fmt(ke / 2)} J`, `${fmt(ke + m)} J`, `${fmt(2 * m * v * v)} J`], r);
       return { stem: `A body of mass ${tex(`m = ${m}\\,\\text{kg}`)} moves with speed ${tex(`v = ${v}\\,\\text{m/s}`)}. Its kinetic energy is`, ...o, why: `${tex('K = \\tfrac{1}{2}mv^2')} gives ${fmt(ke)} J.` };
     }
     if (kind === 1) {
       const R = 2 + Math.floor(r() * 10);
       const V = R * (1 + Math.floor(r() * 5));
-      const o = arrange(`${fmt(V / R)} A`, [`${fmt(V * R)} A`, `${fmt(R / V)} A`, `${fmt(V / R + 1)} A`], r);
+      const o = arrange(`${fmt(V / R)} A`, [`${fmt(V * R)} A`, `${fmt(R / V)} A`, `${fmt(V / R + 1)} A`, `${fmt(V + R)} A`, `${fmt(V / R + 2)} A`, `${fmt(V / R + 3)} A`], r);
       return { stem: `A potential difference of ${V} V is applied across a resistor of ${tex(`${R}\\,\\Omega`)}. The current through it is`, ...o, why: `By Ohm's law ${tex('I = V/R')} = ${fmt(V / R)} A.` };
     }
     const u = Math.floor(r() * 10);
     const a = 1 + Math.floor(r() * 4);
     const t = 2 + Math.floor(r() * 6);
-    const o = arrange(`${u + a * t} m/s`, [`${u + a} m/s`, `${a * t} m/s`, `${u * t} m/s`], r);
+    const o = arrange(`${u + a * t} m/s`, [`${u + a} m/s`, `${a * t} m/s`, `${u * t} m/s`, `${u + a * t + a} m/s`, `${u + 2 * a * t} m/s`, `${u + a * t + 1} m/s`], r);
     return { stem: `In ${chapter}: a car starts at ${u} m/s and accelerates uniformly at ${tex(`${a}\\,\\text{m/s}^2`)} for ${t} s. Its final speed is`, ...o, why: `${tex('v = u + at')} = ${u + a * t} m/s.` };
   }
   if (subject === 'Chemistry') {
@@ -120,11 +122,11 @@ function baseQuestion(subject: SubjectName, chapter: string, n: number, r: () =>
     if (n % 2 === 0) {
       const moles = 1 + Math.floor(r() * 4);
       const g = moles * M;
-      const o = arrange(`${moles} mol`, [`${moles * 2} mol`, `${fmt(moles / 2)} mol`, `${moles + 3} mol`], r);
+      const o = arrange(`${moles} mol`, [`${moles * 2} mol`, `${fmt(moles / 2)} mol`, `${moles + 3} mol`, `${moles * 3} mol`, `${moles + 1} mol`], r);
       return { stem: `The number of moles in ${fmt(g)} g of ${name} (${tex(formula)}, molar mass ${M} g/mol) is`, ...o, why: `${tex('n = m/M')} = ${fmt(g)}/${M} = ${moles} mol.` };
     }
     const p = 1 + Math.floor(r() * 5);
-    const o = arrange(String(p), [String(14 - p), String(p + 1), String(7)], r);
+    const o = arrange(String(p), [String(14 - p), String(p + 1), String(7), String(p + 2)], r);
     return { stem: `The pH of a ${tex(`10^{-${p}}\\,\\text{M}`)} solution of HCl at 298 K is`, ...o, why: `HCl ionises fully, so ${tex(`\\text{pH} = -\\log[\\text{H}^+] = ${p}`)}.` };
   }
   const [stem, right, ...wrong] = BIO_FACTS[n % BIO_FACTS.length];
@@ -174,8 +176,10 @@ function makeQuestion(subject: SubjectName, chapter: string, n: number, r: () =>
     default:
       break;
   }
+  question = withChoices(question, options);
   const ncert = n % 3 !== 2;
-  const sentences = ncert ? [`${chapter}: ${base.why.replace(/<[^>]+>/g, '').slice(0, 120)}`, `See the summary of ${chapter} in the NCERT textbook.`] : [];
+  // The line keeps its TeX spans, so the app typesets them.
+  const sentences = ncert ? [`${chapter}: ${base.why}`, `See the summary of ${chapter} in the NCERT textbook.`] : [];
   const year = n % 4 === 0 ? 2015 + (n % 9) : null;
   const details = year ? [{ year, exam: n % 8 === 0 ? 'AIPMT' : 'NEET' }] : [];
   const tags = year ? [{ tag: `PYQ ${year}`, public: true }] : [{ tag: 'Practice', public: false }];
@@ -903,7 +907,7 @@ function seedTestPageShapes(db: DB, now: number): void {
   ];
   const ids = review.map((q) => {
     const id = questionId++;
-    questionIns.run(id, place.subject, place.topic, q.question, JSON.stringify(q.options), q.correct, q.explanation, q.withoutAudio, q.analytics);
+    questionIns.run(id, place.subject, place.topic, withChoices(q.question, q.options), JSON.stringify(q.options), q.correct, q.explanation, q.withoutAudio, q.analytics);
     return id;
   });
   addTest({ id: REVIEW_TEST, name: 'Answer Review Test', seq: 13, parts: [['Physics', ids.slice(0, 2)], ['Biology', ids.slice(2)]], startedAt: now - 6 * day, duration: 20, plus: 4, pdf: true });
@@ -1059,8 +1063,7 @@ function seedCardViewerDecks(db: DB, when: number): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '[]', ?, '[]', ?)`,
   );
   for (const q of SIMILAR_QUESTIONS) {
-    // The options are part of the question's own text.
-    const html = `<p>${q.stem}</p><ol>${q.options.map((o) => `<li>${o}</li>`).join('')}</ol>`;
+    const html = withChoices(`<p>${q.stem}</p>`, q.options);
     const ncert = q.ncert === null ? null : q.ncert ? 1 : 0;
     questionIns.run(q.id, physics.id, VIEWER_DECKS.topic, html, JSON.stringify(q.options), q.correct, q.explanation, q.explanation, ncert, JSON.stringify(q.details), JSON.stringify(q.analytics));
   }

@@ -31,6 +31,8 @@ export interface ServerOptions {
   connectOrigins?: string[];
   /** Where the web view frames load the typesetter from, when not the app's own origin. */
   typesetterOrigin?: string;
+  /** The service's web origin as the app is built with it, when not this server's own. */
+  serviceOrigin?: string;
 }
 
 export const defaultClientId = '000000000000-corvantalocal.apps.googleusercontent.com';
@@ -57,6 +59,17 @@ async function handleTestControls(req: http.IncomingMessage, res: http.ServerRes
     resetDatabase(s.db);
     s.controls.clearLog();
     s.controls.faults = [];
+    s.controls.bookExtras.clear();
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/book-extra' && method === 'POST') {
+    const body = parseJsonObject(await readBody(req));
+    if (typeof body.key !== 'string' || !body.key || typeof body.html !== 'string' || typeof body.script !== 'string') throw new HttpError(400, 'key, html and script must be texts');
+    s.controls.bookExtras.set(body.key, { html: body.html, script: body.script });
+    sendJson(res, 200, { ok: true });
+  } else if (p === '/__test/book-extra' && method === 'DELETE') {
+    const key = url.searchParams.get('key');
+    if (key === null) s.controls.bookExtras.clear();
+    else s.controls.bookExtras.delete(key);
     sendJson(res, 200, { ok: true });
   } else if (p === '/__test/log' && method === 'GET') {
     sendJson(res, 200, { requests: s.controls.entries(Number(url.searchParams.get('since') ?? 0) || 0) });
@@ -156,7 +169,7 @@ async function handleService(req: http.IncomingMessage, res: http.ServerResponse
   s.controls.record('main', req, p, null);
   if (await applyFault(s.controls.take([p]), req, res)) return;
   if (await handleIdentity(req, res, p, url, s.db, s.signer, origin, s.identity)) return;
-  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity })) return;
+  if (await handleRest(req, res, p, url, { db: s.db, signer: s.signer, origin, dataDir: s.dataDir, identity: s.identity, bookExtras: s.controls.bookExtras })) return;
   throw new HttpError(404, 'Not found');
 }
 
@@ -190,6 +203,7 @@ export async function startServer(options: ServerOptions): Promise<{ origin: str
     app: origin,
     connect: [`http://${new URL(origin).hostname}:${bookmarkPort}`, ...(options.connectOrigins ?? [])],
     typesetter: options.typesetterOrigin || origin,
+    service: options.serviceOrigin || origin,
   });
 
   const main = http.createServer((req, res) => {

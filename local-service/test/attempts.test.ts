@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read by path, as the app's getters read them */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DOCS } from './documents';
 import { gid, gql, start, student, type Running, type Student } from './helpers';
 
@@ -130,7 +130,8 @@ describe('the runner\'s attempts', () => {
     expect(first.json.data?.updateTestAttempt.newTestAttempt.result.totalMarks).toBe(12);
     const before = await detailOf(b, attemptId);
 
-    for (const completed of [true, null]) {
+    // The completing save again, a late progress save, a runner left open elsewhere ("Cancel").
+    for (const completed of [true, null, false]) {
       const again = await saveAs(b, attemptId, testId, { userAnswers: wrong, userQuestionWiseDurationInSec: {}, elapsedDurationInSec: 120, completed });
       expect(again.json.errors).toBeUndefined();
       expect(again.json.data?.updateTestAttempt.newTestAttempt.result.totalMarks).toBe(12);
@@ -141,26 +142,48 @@ describe('the runner\'s attempts', () => {
     expect(after.test.toppers).toEqual(before.test.toppers);
   });
 
-  it('reopens a retake with its answers cleared and its clock at 0', async () => {
+  it('reopens a retake with its answers cleared, its clock at 0 and begun at the retake', async () => {
     const b = await student(s, { email: 'retake@example.com' });
     const testId = gid('Test', 9007);
     const attemptId = await fresh(b, 9007);
     const q = (await detailOf(b, attemptId)).test.questions.edges[0].node.id as string;
     await saveAs(b, attemptId, testId, { userAnswers: { [num(q)]: '1' }, userQuestionWiseDurationInSec: { [num(q)]: '9' }, elapsedDurationInSec: 110, completed: true });
-    await saveAs(b, attemptId, testId, { userAnswers: {}, userQuestionWiseDurationInSec: {}, elapsedDurationInSec: null, currentQuestionOffset: null, completed: false });
-    expect(await detailOf(b, attemptId)).toMatchObject({ completed: false, result: null, elapsedDurationInSec: 0, userAnswers: {}, userQuestionWiseDurationInSec: {} });
+    const firstRun = (await detailOf(b, attemptId)).createdAt as string;
+    const later = new Date(Date.now() + 3 * 3_600_000);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(later);
+      await saveAs(b, attemptId, testId, { userAnswers: {}, userQuestionWiseDurationInSec: {}, elapsedDurationInSec: null, currentQuestionOffset: null, completed: false });
+    } finally {
+      vi.useRealTimers();
+    }
+    const reopened = await detailOf(b, attemptId);
+    expect(reopened).toMatchObject({ completed: false, result: null, elapsedDurationInSec: 0, userAnswers: {}, userQuestionWiseDurationInSec: {} });
+    expect(reopened.createdAt).not.toBe(firstRun);
+    expect(Date.parse(reopened.createdAt.replace(/ \(.*\)$/, ''))).toBe(Math.floor(later.getTime() / 1000) * 1000);
+  });
+
+  it('keeps an open attempt open, with its time, when the runner is left with completed false', async () => {
+    const b = await student(s, { email: 'leaving@example.com' });
+    const testId = gid('Test', 9007);
+    const attemptId = await fresh(b, 9007);
+    const q = (await detailOf(b, attemptId)).test.questions.edges[1].node.id as string;
+    const createdAt = (await detailOf(b, attemptId)).createdAt as string;
+    await saveAs(b, attemptId, testId, { userAnswers: { [num(q)]: '2' }, userQuestionWiseDurationInSec: { [num(q)]: '7' }, elapsedDurationInSec: 45, completed: false });
+    expect(await detailOf(b, attemptId)).toMatchObject({ completed: false, elapsedDurationInSec: 45, userAnswers: { [num(q)]: '2' }, createdAt });
   });
 });
 
 describe('the questions of a series test', () => {
-  it("carry their options in the question, numbered as the tiles are; a chapter's do not", async () => {
+  it("carry their options in the question once, numbered as the tiles are, as a chapter's do", async () => {
     const attemptId = await (async () => {
       const created = await gql(s, DOCS.createAttempt, { createTestAttemptInput: { testId: gid('Test', 9007), userId: a.globalUserId } }, 'createTestAttempt', a.token);
       return created.json.data?.createTestAttempt.newTestAttempt.id as string;
     })();
     const html = (await gql(s, DOCS.attemptDetail, { id: attemptId }, 'GetTestAttemptDetailsQuery', a.token)).json.data?.testAttempt.test.questions.edges[0].node.question as string;
-    expect(html.match(/<p class="test-option">\(\d\) /g)).toEqual(['(1) ', '(2) ', '(3) ', '(4) '].map((n) => `<p class="test-option">${n}`));
+    const numbered = ['(1) ', '(2) ', '(3) ', '(4) '].map((n) => `<p class="test-option">${n}`);
+    expect(html.match(/<p class="test-option">\(\d\) /g)).toEqual(numbered);
     const chunk = await gql(s, DOCS.chunk, { id: gid('Test', 2123622), offset: 0, first: 1 }, 'GetChunkParticularTest');
-    expect(chunk.json.data?.test.questions.edges[0].node.question).not.toContain('test-option');
+    expect((chunk.json.data?.test.questions.edges[0].node.question as string).match(/<p class="test-option">\(\d\) /g)).toEqual(numbered);
   });
 });

@@ -113,6 +113,11 @@ describe('static delivery', () => {
     expect(policy).not.toContain('unsafe-eval');
     expect(policy).toMatch(new RegExp(`base-uri ${s.origin}(;| )`));
     for (const directive of ["default-src 'none'", "connect-src 'none'", "form-action 'none'", "frame-src 'none'", `frame-ancestors ${s.origin}`]) expect(policy).toContain(directive);
+    // Images, media and fonts from the app and the service (one origin here) only: no other host.
+    expect(policy).toContain(`img-src ${s.origin} data: blob:;`);
+    expect(policy).toContain(`media-src ${s.origin} data: blob:;`);
+    expect(policy).toContain(`font-src ${s.origin} data:;`);
+    expect(policy).not.toMatch(/ https?:( |;|$)/);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read by path, as the app's getters read them */
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BOOK_QUESTIONS, SAMPLE_FILES } from '../src/reading';
 import { DOCS, bookQuestionDocument } from './documents';
@@ -70,6 +71,20 @@ describe('the NCERT book', () => {
     }
     expect(page).toContain(`history.pushState({ view: 'question' }, '', '/epubQuestion/${BOOK_QUESTIONS.marked}')`);
     expect(page).toContain('window.Toaster.postMessage');
+  });
+
+  it('carries a test’s extra markup and script on the book pages that name it, allowed by their policy, until cleared', async () => {
+    s = await start();
+    const script = "window.__extra = document.getElementById('extra').textContent;";
+    const post = await fetch(`${s.origin}/__test/book-extra`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ key: 'k1', html: '<p id="extra">extra</p>', script }) });
+    expect(post.status).toBe(200);
+    expect(await (await fetch(`${s.origin}/ncert-book?embed=1&id_token=&android=1`)).text()).not.toContain('extra');
+    const reply = await fetch(`${s.origin}/ncert-book?embed=1&id_token=&android=1&extra=k1`);
+    const page = await reply.text();
+    expect(page).toContain(`<p id="extra">extra</p><script>${script}</script>`);
+    expect(reply.headers.get('content-security-policy')).toContain(`'sha256-${createHash('sha256').update(script).digest('base64')}'`);
+    await fetch(`${s.origin}/__test/book-extra?key=k1`, { method: 'DELETE' });
+    expect(await (await fetch(`${s.origin}/ncert-book?embed=1&id_token=&android=1&extra=k1`)).text()).not.toContain('<p id="extra">');
   });
 
   it('answers the question fetch over GET with the student’s answer, and the single reset clears it', async () => {

@@ -7,11 +7,13 @@ import { RecordingIdentityService, setIdentityService, type IdentityUser } from 
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppModels, AppModelsProvider } from '../providers/app_providers';
+import { openSearchHistory, searchHistoryKeys } from '../zandor/kit/search_history';
 import { CommonProvider } from '../providers/commonProvider';
 import { setCurrentAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 import type { StreamSubscription } from './stream';
 import { endStudentSession, onStudentSessionEnd, watchStudentSessions } from './student_session';
+import { recordingPlatform } from '../platform/test_kit';
 
 const student = (uid: string): IdentityUser => ({ uid, email: `${uid}@example.com`, displayName: uid, photoUrl: null, phoneNumber: null });
 
@@ -151,8 +153,22 @@ describe('the next student', () => {
     expect(models.get(CommonProvider).feedbackText).toBe('feedback of asha');
   });
 
+  it.each([
+    ['a log-out', () => endStudentSession('logOut', appState)],
+    ['another student signing in', () => identity.signOut()],
+  ])('every search history ends with %s, an open search page\'s too', async (_label, leave) => {
+    await signIn('asha', 101);
+    for (const key of searchHistoryKeys) await prefs.setStringList(key, ['VGVzdDox,Thermodynamics,12']);
+    const open = openSearchHistory('searchHistory', { prefs: () => prefs });
+    await open.read();
+    await leave();
+    await signIn('bela', 102);
+    await appState.whenPersisted();
+    expect(open.entries).toEqual([]);
+    for (const key of searchHistoryKeys) expect(await prefs.containsKey(key)).toBe(false);
+  });
+
   it('a model failing to reset does not keep the others from forgetting', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const stop = onStudentSessionEnd(() => { throw new Error('broken model'); });
     await launch();
     await signIn('asha', 101);
@@ -160,7 +176,6 @@ describe('the next student', () => {
     await endStudentSession('logOut', appState);
     stop();
     expect(leftOfTheLastStudent()).toEqual(nothingLeft);
-    expect(warn).toHaveBeenCalled();
-    warn.mockRestore();
+    expect(recordingPlatform().log.texts('warn')).toEqual([expect.stringContaining('broken model')]);
   });
 });

@@ -1,10 +1,13 @@
 // A student's data ends with their session. At log-out, and when a student other than the last
 // one signs in, the app forgets what it held for the last one: the keyed request caches, the
-// student's fields of the app state and what every app-wide model keeps for them.
+// student's fields of the app state, the search histories and what every app-wide model keeps
+// for them.
 import { ZDAppState } from '../app_state';
+import { clearSearchHistories } from '../zandor/kit/search_history';
 import type { BaseAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 import type { Stream, StreamSubscription } from './stream';
+import { log } from '../platform/log';
 
 export type SessionEndReason = 'logOut' | 'otherStudent';
 export type SessionEndListener = (reason: SessionEndReason) => void;
@@ -21,12 +24,16 @@ export function onStudentSessionEnd(listener: SessionEndListener): () => void {
 
 /**
  * Empties everything held for the student, in memory at once. The promise resolves when the
- * persisted fields that the reason clears are stored, and rejects when one of those writes failed.
+ * persisted fields that the reason clears and the emptied search histories are stored, and
+ * rejects when one of those writes failed.
  * At log-out the tokens and ids go; when another student signs in, the sign-in has already
  * stored the new student's ids, so only what the last one left behind goes.
  */
 export function endStudentSession(reason: SessionEndReason, appState: ZDAppState = ZDAppState.instance()): Promise<void> {
-  const stored = appState.resetPersistedFields(reason === 'logOut' ? 'logOut' : 'newStudent');
+  const stored = Promise.all([
+    appState.resetPersistedFields(reason === 'logOut' ? 'logOut' : 'newStudent'),
+    clearSearchHistories(appState.preferenceStore()),
+  ]).then(() => undefined);
   appState.resetStudentRunTimeFields();
   appState.clearRequestCaches();
   for (const listener of [...listeners]) {
@@ -34,7 +41,7 @@ export function endStudentSession(reason: SessionEndReason, appState: ZDAppState
       listener(reason);
     } catch (error) {
       // One model failing to empty itself must not keep the others holding the last student's data.
-      console.warn('A model could not forget the last student', error instanceof Error ? error.message : String(error));
+      log.warn('A model could not forget the last student', error instanceof Error ? error.message : String(error));
     }
   }
   return stored;

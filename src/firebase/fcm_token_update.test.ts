@@ -19,7 +19,6 @@ beforeEach(() => {
   crash = new RecordingCrashReporter();
   setToastService(toasts);
   setCrashReporter(crash);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.unstubAllGlobals();

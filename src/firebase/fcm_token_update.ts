@@ -3,6 +3,7 @@ import { directRequest } from '../backend/api_requests/direct_http';
 import { serviceOrigin } from '../config';
 import { crashReporter, fireAndForget } from '../platform/crash_reporter';
 import { showToast } from '../platform/toast';
+import { log } from '../platform/log';
 
 export const fcmTokenUpdatePath = '/api/v1/user/fcmTokenUpdate';
 const failureToast = 'Something went wrong!';
@@ -26,7 +27,7 @@ export function fcmTokenUpdateBody(pushToken: string, userId: number): string {
  */
 export async function updateFcmToken(serviceToken: string, pushToken: string | null | undefined, userId: number): Promise<boolean> {
   if (!pushToken) {
-    console.log('No push token on this device: the token update is skipped.');
+    log.log('No push token on this device: the token update is skipped.');
     return false;
   }
   try {
@@ -39,17 +40,17 @@ export async function updateFcmToken(serviceToken: string, pushToken: string | n
     });
     const body = response.text;
     if (response.ok) {
-      console.log(`Update successful. Response body: ${body}`);
+      log.log(`Update successful. Response body: ${body}`);
       return true;
     }
     fireAndForget(crashReporter().setCustomKey('fcm_token_update_error', body));
-    console.log(`Failed to update. Status code: ${response.status}. Response body: ${body}`);
+    log.log(`Failed to update. Status code: ${response.status}. Response body: ${body}`);
     showToast(failureToast);
     return false;
   } catch (error) {
     showToast(failureToast);
     fireAndForget(crashReporter().recordError(error, error instanceof Error ? error.stack : undefined));
-    console.log(`Exception occurred: ${error instanceof Error ? error.message : String(error)}`);
+    log.log(`Exception occurred: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 }

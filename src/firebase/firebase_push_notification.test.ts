@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingPushMessaging, setPushMessaging, type PushPermission } from '../platform/push';
 import { FirebaseApi, pushDeviceToken, resetPushDeviceTokenForTests } from './firebase_push_notification';
+import { recordingPlatform } from '../platform/test_kit';
 
 let push: RecordingPushMessaging;
 
@@ -21,11 +22,9 @@ describe('push start-up', () => {
     expect(pushDeviceToken).toBe('test-push-token');
   });
 
-  it('never writes the token to the console', async () => {
-    const spies = (['log', 'info', 'debug', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
+  it('never writes the token to the log', async () => {
     await FirebaseApi.initNotifications();
-    for (const spy of spies) expect(JSON.stringify(spy.mock.calls)).not.toContain('test-push-token');
-    vi.restoreAllMocks();
+    expect(JSON.stringify(recordingPlatform().log.lines)).not.toContain('test-push-token');
   });
 
   it('leaves the token empty when the device gives none', async () => {

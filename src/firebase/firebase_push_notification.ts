@@ -7,6 +7,7 @@ import {
   initLocalNotifications,
   initPushNotifications,
 } from './push_handlers';
+import { log } from '../platform/log';
 
 export { handelBackgroundMessage };
 
@@ -35,8 +36,8 @@ export class FirebaseApi {
     });
     // Never logged: the token is the device's address for pushes.
     pushDeviceToken = await messaging.getToken();
-    void FirebaseApi.initPushNotifications().catch((e: unknown) => console.warn('Push set-up failed', e));
-    void FirebaseApi.initLocalNotifications().catch((e: unknown) => console.warn('Notification set-up failed', e));
+    void FirebaseApi.initPushNotifications().catch((e: unknown) => log.warn('Push set-up failed', e));
+    void FirebaseApi.initLocalNotifications().catch((e: unknown) => log.warn('Notification set-up failed', e));
   }
 
   /** Installs the push message handlers (opened, background and foreground messages). */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLocalNotifications, RecordingPushMessaging, setLocalNotifications, setPushMessaging, type PushMessage } from '../platform/push';
 import { RecordingUrlLauncher, setUrlLauncher, WindowUrlLauncher } from '../platform/url_launcher';
 import { handelBackgroundMessage, handelMessage, initLocalNotifications, initPushNotifications, messageFromMap, messageToMap } from './push_handlers';
+import { recordingPlatform } from '../platform/test_kit';
 
 const message = (body: string | null, title = 'New questions'): PushMessage => ({
   messageId: 'm-1',
@@ -20,8 +21,6 @@ beforeEach(() => {
   setUrlLauncher(launcher);
   setPushMessaging(messaging);
   setLocalNotifications(notifications);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   setUrlLauncher(new WindowUrlLauncher());
@@ -109,7 +108,7 @@ describe('the message handlers', () => {
     await messaging.deliver(message('https://example.com/bg'), 'background');
     expect(notifications.shown).toEqual([]);
     expect(launcher.opened).toEqual([]);
-    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual([
+    expect(recordingPlatform().log.texts('log')).toEqual([
       'Title: New questions', 'Body: https://example.com/bg', 'payload: {"chapter":"12"}',
     ]);
     await handelBackgroundMessage(message(null));

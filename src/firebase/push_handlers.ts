@@ -8,6 +8,7 @@ import {
   type PushNotificationPart,
 } from '../platform/push';
 import { launchURL } from '../zandor/utils';
+import { log } from '../platform/log';
 
 export const androidChannel: NotificationChannelSpec = {
   id: 'High_importance_channel',
@@ -35,9 +36,9 @@ export function isWebAddress(text: string): boolean {
 /** Opens a tapped message's notification body as an address outside the app. */
 export async function handelMessage(message: PushMessage | null | undefined): Promise<void> {
   if (!message) return;
-  console.log('working');
+  log.log('working');
   const body = message.notification?.body;
-  console.log(body);
+  log.log(body);
   if (!body) return;
   if (!isWebAddress(body)) throw new Error(`Could not launch ${body}`);
   try {
@@ -131,14 +132,14 @@ export async function onForegroundMessage(message: PushMessage): Promise<void> {
 
 /** May run with no screen of the app: it only logs, and touches no app state. */
 export async function handelBackgroundMessage(message: PushMessage): Promise<void> {
-  console.log(`Title: ${message.notification?.title}`);
-  console.log(`Body: ${message.notification?.body}`);
-  console.log(`payload: ${JSON.stringify(message.data ?? {})}`);
+  log.log(`Title: ${message.notification?.title}`);
+  log.log(`Body: ${message.notification?.body}`);
+  log.log(`payload: ${JSON.stringify(message.data ?? {})}`);
 }
 
 // Failures of the handlers show nothing to the student; they are kept off the unhandled-rejection hook.
 function quietly(task: Promise<void>): void {
-  task.catch((error: unknown) => console.warn(error instanceof Error ? error.message : String(error)));
+  task.catch((error: unknown) => log.warn(error instanceof Error ? error.message : String(error)));
 }
 
 /** Installs the message handlers: the message that opened the app, tapped, background and foreground messages. */
@@ -157,7 +158,7 @@ export function onNotificationTap(payload: string | null): void {
   try {
     map = JSON.parse(payload);
   } catch (error) {
-    console.warn('A notification payload could not be read', error instanceof Error ? error.message : String(error));
+    log.warn('A notification payload could not be read', error instanceof Error ? error.message : String(error));
     return;
   }
   quietly(handelMessage(messageFromMap(map)));

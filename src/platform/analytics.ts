@@ -1,6 +1,7 @@
 // Analytics: screen views and named events. Nothing leaves the device: development builds echo
 // them to the console, tests record them in memory. No token may be passed as a parameter.
 import { RecentList, ServiceSlot } from './service_slot';
+import { log } from './log';
 
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
@@ -20,12 +21,12 @@ export class ConsoleAnalytics implements Analytics {
   constructor(private readonly echo = false) {}
 
   logScreenView(screenName: string): Promise<void> {
-    if (this.echo) console.debug('[analytics] screen', screenName);
+    if (this.echo) log.debug('[analytics] screen', screenName);
     return Promise.resolve();
   }
 
   logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    if (this.echo) console.debug('[analytics] event', name, params ?? '');
+    if (this.echo) log.debug('[analytics] event', name, params ?? '');
     return Promise.resolve();
   }
 }

@@ -1,6 +1,7 @@
 // Crash reports, kept on the device (echoed to the console in development, recorded in tests).
 // Nothing that passes through here may hold a token.
 import { RecentList, ServiceSlot } from './service_slot';
+import { log } from './log';
 
 export interface CrashEvent {
   kind: 'userId' | 'customKey' | 'log' | 'error' | 'collection';
@@ -49,7 +50,7 @@ export class LocalCrashReporter extends CrashEventLog {
   }
 
   protected override add(event: CrashEvent): Promise<void> {
-    if (this.echo) console.debug('[crash]', event.kind, event.key ?? '', event.reason ?? '', event.kind === 'error' ? event.error : event.value ?? '');
+    if (this.echo) log.debug('[crash]', event.kind, event.key ?? '', event.reason ?? '', event.kind === 'error' ? event.error : event.value ?? '');
     return super.add(event);
   }
 }
@@ -70,7 +71,7 @@ export function setCrashReporter(reporter: CrashReporter | null): void { slot.se
 
 /** Starts a report without waiting for it; a failing report must not become an unhandled rejection. */
 export function fireAndForget(report: Promise<void>): void {
-  report.catch((e: unknown) => { console.warn('crash report failed', e); });
+  report.catch((e: unknown) => { log.warn('crash report failed', e); });
 }
 
 // The app's Web Workers: whoever creates a worker hands it to `trackWorker`, so that its uncaught

@@ -2,6 +2,7 @@
 // sign-out. The local implementation keeps the signed-in profile (never a token) in localStorage,
 // so the student stays signed in across reloads.
 import { ServiceSlot } from './service_slot';
+import { log } from './log';
 
 export interface IdentityUser {
   uid: string;
@@ -166,7 +167,7 @@ export class LocalIdentityService extends MemoryIdentityService {
       if (user) this.storage.setItem(storageKey, JSON.stringify(user));
       else this.storage.removeItem(storageKey);
     } catch (e) {
-      console.warn('Could not keep the signed-in user', e);
+      log.warn('Could not keep the signed-in user', e);
     }
   }
 }

@@ -2,6 +2,7 @@
 // granted it; messages come from a local message source (development and tests), since a browser
 // push service would need an outside host.
 import { ServiceSlot } from './service_slot';
+import { log } from './log';
 
 export type PushPermission = 'granted' | 'denied' | 'default';
 
@@ -247,7 +248,7 @@ export class BrowserLocalNotifications extends ListedNotifications {
       };
     } catch (e) {
       // Some browsers allow notifications only from a service worker: the record stays.
-      console.warn('Notification not shown', e instanceof Error ? e.message : String(e));
+      log.warn('Notification not shown', e instanceof Error ? e.message : String(e));
     }
   }
 }

@@ -8,6 +8,7 @@ import { RecordingDeviceInfo } from './device_info';
 import { RecordingGoogleSignIn, type GoogleSignInFactory } from './google_sign_in';
 import { RecordingIdentityService } from './identity';
 import { installPlatform, type PlatformLayers } from './install';
+import { MemoryLog, setLogSink } from './log';
 import { MemoryPreferences } from './preferences';
 import { RecordingLocalNotifications, RecordingPushMessaging } from './push';
 import { MemorySecureStorage } from './secure_storage';
@@ -32,6 +33,8 @@ export interface RecordingPlatform extends PlatformLayers {
   preferences: MemoryPreferences;
   appCloser: RecordingAppCloser;
   toast: RecordingToastService;
+  /** Every line the app logged in this test, in place of the console. */
+  log: MemoryLog;
 }
 
 let current: RecordingPlatform | null = null;
@@ -59,8 +62,10 @@ export function installRecordingPlatform(): RecordingPlatform {
     preferences: new MemoryPreferences(),
     appCloser: new RecordingAppCloser(),
     toast: new RecordingToastService(),
+    log: new MemoryLog(),
   };
   installPlatform(kit);
+  setLogSink(kit.log);
   current = kit;
   return kit;
 }

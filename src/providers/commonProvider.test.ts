@@ -32,7 +32,6 @@ beforeEach(async () => {
   appState.subjectToken = 'service-token';
   appState.deviceInfo = 'Pixel 7, Android 14';
   setCurrentAuthUser(new User());
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   fetchMock = vi.fn();
   vi.stubGlobal('fetch', fetchMock);
   closeSheet = vi.fn<(result?: unknown) => void>();

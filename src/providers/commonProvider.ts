@@ -15,6 +15,7 @@ import {
   emptyFeedbackToast, feedbackFailedToast, feedbackFieldError, feedbackIssueType,
   feedbackUploadPath, fileTooLargeToast, fileTypeRefusedToast, hasAllowedExtension,
 } from './feedback_rules';
+import { log } from '../platform/log';
 
 export * from './feedback_rules';
 
@@ -141,7 +142,7 @@ export class CommonProvider extends ChangeNotifier {
       );
     } catch (error) {
       // The reason goes to the console only; the error never carries the token.
-      console.warn('Feedback upload failed', error instanceof Error ? error.message : error);
+      log.warn('Feedback upload failed', error instanceof Error ? error.message : error);
     } finally {
       this.isUploading = false;
     }

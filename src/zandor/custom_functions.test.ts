@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   FormatException,
   convertQuestionAndAnsIntoMapJson,
@@ -143,7 +143,6 @@ describe('timed tests', () => {
   });
 
   it.each([[125, 5], [60, 0], [0, 0], [-5, 55], [-60, 0]])('seconds part of %i is %i', (seconds, part) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(convertSecondsToSecondsPart(seconds)).toBe(part);
   });
 

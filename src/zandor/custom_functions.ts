@@ -1,5 +1,6 @@
 // Pure conversions between service data and what the pages show or send. Apart from the list
 // updates, which change the records they are given in place, nothing here changes anything.
+import { log } from '../platform/log';
 
 export class FormatException extends Error {
   constructor(message: string) {
@@ -160,7 +161,7 @@ export function getElapsedTime(durationInMin: number, minutesLeft: number, secon
 }
 
 export function convertSecondsToSecondsPart(seconds: number): number {
-  console.log(seconds);
+  log.log(seconds);
   return ((seconds % 60) + 60) % 60;
 }
 

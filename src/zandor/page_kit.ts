@@ -18,3 +18,13 @@ export { Load, useLoad, isFailedReply, type LoadStatus, type LoadOptions } from 
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';
 export { usePageModals, type PageModals } from './kit/page_modals';
 export { readText, readInt, readFlag, readList, readRecord, readAt, hasText } from './readers';
+export {
+  SearchHistory,
+  openSearchHistory,
+  clearSearchHistories,
+  searchHistoryKeys,
+  maxSearchHistoryEntries,
+  type SearchHistoryKey,
+  type SearchHistoryEntry,
+  type SearchHistoryStatus,
+} from './kit/search_history';

@@ -41,6 +41,9 @@ const PROFILE: Config = {
   FORBID_ATTR: FORBIDDEN_ATTRS,
   ALLOW_UNKNOWN_PROTOCOLS: false,
   ALLOW_DATA_ATTR: false,
+  // Content's ids and names become "user-content-…", so they cannot define named properties of
+  // `window` or `document` (`window.subjectToken`, `document.body`); its own references follow.
+  SANITIZE_NAMED_PROPS: true,
   // Addresses are checked per element below; this only lets "asset:" through to that check.
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|asset|data):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
@@ -68,6 +71,38 @@ function sameOriginAsApp(value: string): boolean {
   }
 }
 
+/** What the sanitiser puts in front of every id and name of content. */
+export const contentIdPrefix = 'user-content-';
+
+const prefixed = (id: string) => (id.startsWith(contentIdPrefix) ? id : contentIdPrefix + id);
+
+/** A fragment reference ("#x") to content's own ids, as the prefixed ids are named. */
+export function contentFragment(href: string): string {
+  return href.startsWith('#') && href.length > 1 ? `#${prefixed(href.slice(1))}` : href;
+}
+
+// Attributes that name other elements of the content by id.
+const ID_LIST_ATTRS = ['for', 'headers', 'list', 'aria-labelledby', 'aria-describedby', 'aria-controls', 'aria-owns', 'aria-flowto', 'aria-details', 'aria-errormessage', 'aria-activedescendant'];
+const LOCAL_URL_REF = /url\(\s*(['"]?)#([^'")\s]+)\1\s*\)/g;
+
+/** Content's references to its own ids (links, SVG paint and uses, labels) follow the prefix. */
+function followIdPrefix(node: Element): void {
+  for (const name of ['href', 'xlink:href', 'usemap']) {
+    const value = node.getAttribute(name)?.trim();
+    if (value?.startsWith('#')) node.setAttribute(name, contentFragment(value));
+  }
+  for (const name of ID_LIST_ATTRS) {
+    const value = node.getAttribute(name);
+    if (value) node.setAttribute(name, value.trim().split(/\s+/).map(prefixed).join(' '));
+  }
+  for (const attr of Array.from(node.attributes)) {
+    if (attr.value.includes('url(')) {
+      const value = attr.value.replace(LOCAL_URL_REF, (_all, quote: string, id: string) => `url(${quote}#${prefixed(id)}${quote})`);
+      if (value !== attr.value) node.setAttributeNS(attr.namespaceURI, attr.name, value);
+    }
+  }
+}
+
 let hooksInstalled = false;
 
 function installHooks(): void {
@@ -75,6 +110,7 @@ function installHooks(): void {
   hooksInstalled = true;
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
+    followIdPrefix(node);
     const tag = node.localName;
     const src = node.getAttribute('src')?.trim();
     if (tag === 'img') {

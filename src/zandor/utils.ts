@@ -1,5 +1,6 @@
 import { JSONPath } from 'jsonpath-plus';
 import { urlLauncher } from '../platform/url_launcher';
+import { log } from '../platform/log';
 
 function jsonMatches(response: unknown, path: string): unknown[] | null {
   if (response === null || response === undefined) return null;
@@ -7,7 +8,7 @@ function jsonMatches(response: unknown, path: string): unknown[] | null {
     const matches = JSONPath({ path, json: response as object, wrap: true, eval: false }) as unknown[] | undefined;
     return matches && matches.length > 0 ? matches : null;
   } catch (error) {
-    console.log(`JSONPath failed for ${path}: ${String(error)}`);
+    log.log(`JSONPath failed for ${path}: ${String(error)}`);
     return null;
   }
 }

@@ -110,7 +110,7 @@ class TestNode {
     const offset = Math.max(0, args.offset ?? 0);
     const limit = args.first === null || args.first === undefined ? -1 : Math.max(0, args.first);
     const rows = all<QuestionRow>(this.ctx, 'SELECT q.* FROM test_questions tq JOIN questions q ON q.id = tq.question_id WHERE tq.test_id = ? ORDER BY tq.seq LIMIT ? OFFSET ?', this.row.id, limit, offset);
-    return connection(rows.map((r) => new QuestionNode(this.ctx, r, this.row.kind === 'test')), this.row.num);
+    return connection(rows.map((r) => new QuestionNode(this.ctx, r)), this.row.num);
   };
   private attempt(completed: number) {
     if (this.ctx.userId === null) return null;
@@ -142,20 +142,13 @@ interface QuestionRow {
   analytics: string;
 }
 
-/** A series test's question is printed as on its paper: the stem, then its options numbered 1 to 4. */
-function withNumberedOptions(stem: string, options: string): string {
-  const list = json<string[]>(options) ?? [];
-  return stem + list.map((option, i) => `<p class="test-option">(${i + 1}) ${option}</p>`).join('');
-}
-
 class QuestionNode {
   constructor(
     private ctx: Ctx,
     private row: QuestionRow,
-    private onPaper = false,
   ) {}
   id = () => toGlobalId('Question', this.row.id);
-  question = () => withOrigin(this.onPaper ? withNumberedOptions(this.row.question, this.row.options) : this.row.question, this.ctx.origin);
+  question = () => withOrigin(this.row.question, this.ctx.origin);
   // A question of unknown source answers null.
   ncert = () => (this.row.ncert === null ? null : this.row.ncert === 1);
   options = () => json<string[]>(this.row.options);
@@ -450,8 +443,11 @@ export const rootValue = {
     if (v.userId !== null && v.userId !== undefined) ownUser(ctx, v.userId);
     if (v.testId !== null && v.testId !== undefined && fromGlobalId(v.testId, 'Test') !== row.test_id) throw badInput('testId does not match the attempt');
     const now = Date.now();
+    // A retake reopens a completed attempt and gives it no time; a runner leaving an open attempt
+    // also says completed false, but with its elapsed time.
+    const retake = row.completed === 1 && v.completed === false && (v.elapsedDurationInSec === null || v.elapsedDurationInSec === undefined);
     // Once completed, only a retake changes an attempt: a repeated or late save leaves the result as it is.
-    if (row.completed === 1 && v.completed !== false) {
+    if (row.completed === 1 && !retake) {
       return { clientMutationId: input.clientMutationId ?? null, newTestAttempt: new AttemptNode(ctx, row) };
     }
     ctx.db.transaction(() => {
@@ -466,11 +462,9 @@ export const rootValue = {
       set('current_offset', v.currentQuestionOffset);
       q(ctx, 'UPDATE attempts SET updated_at = ? WHERE id = ?').run(now, row.id);
       if (v.completed === true) completeAttempt(ctx.db, row.id, now);
-      // A retake reopens the attempt.
-      if (v.completed === false) {
-        q(ctx, 'UPDATE attempts SET completed = 0, result = NULL, que_status = NULL, total_marks = NULL WHERE id = ?').run(row.id);
-        // The retake starts the clock again.
-        if (v.elapsedDurationInSec === null || v.elapsedDurationInSec === undefined) q(ctx, 'UPDATE attempts SET elapsed = 0 WHERE id = ?').run(row.id);
+      // A retake is a new run of the attempt: no result, the clock at 0, begun now.
+      if (retake) {
+        q(ctx, 'UPDATE attempts SET completed = 0, result = NULL, que_status = NULL, total_marks = NULL, elapsed = 0, created_at = ? WHERE id = ?').run(now, row.id);
         if (v.currentQuestionOffset === null || v.currentQuestionOffset === undefined) q(ctx, 'UPDATE attempts SET current_offset = 0 WHERE id = ?').run(row.id);
       }
     })();

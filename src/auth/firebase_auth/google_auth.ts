@@ -6,6 +6,7 @@ import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
 import { createGoogleSignIn, type GoogleSignIn } from '../../platform/google_sign_in';
 import { googleCredential, identityService } from '../../platform/identity';
 import { getJsonField } from '../../zandor/utils';
+import { log } from '../../platform/log';
 
 let _googleSignIn: GoogleSignIn | null = null;
 
@@ -69,7 +70,7 @@ function errorText(error: unknown): string {
 function reportLoginError(error: unknown, secrets: readonly (string | null | undefined)[], toConsole: boolean): void {
   const text = redacted(errorText(error), secrets);
   const stack = redacted(error instanceof Error && error.stack ? error.stack : '', secrets);
-  if (toConsole) console.error(`Login failed: ${text}`);
+  if (toConsole) log.error(`Login failed: ${text}`);
   const reporter = crashReporter();
   fireAndForget(reporter.setCustomKey('login_error', text));
   fireAndForget(reporter.log(`Login Failed ${text}`));

@@ -62,7 +62,6 @@ beforeAll(async () => {
   const { startServer } = await load<ServerModule>(SERVER_MODULE);
   service = await startServer({ port: 0, bookmarkPort: 0, dataDir, testControls: true });
   vi.stubEnv('VITE_SERVICE_ORIGIN', service.origin);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 
   // The sample student with activity, so that the student's own fields have values to show.
   asha = await signInStudent({ sample: 101 });

@@ -13,6 +13,7 @@ import {
 import { ApiManager, type ApiCallResponse } from './api_manager';
 import { requestCatalogue } from './catalogue';
 import { jsonReply, recordingFetch, type RecordedRequest } from './fetch_recorder';
+import { recordingPlatform } from '../../platform/test_kit';
 
 vi.mock('../../config', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../config')>()),
@@ -29,7 +30,6 @@ beforeEach(() => {
   const recorder = recordingFetch();
   requests = recorder.requests;
   vi.stubGlobal('fetch', vi.fn(recorder.fetchImpl));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -314,13 +314,11 @@ describe('what each request class sends', () => {
 });
 
 describe('profile save', () => {
-  it('writes the reply body to the console and gives the reply', async () => {
+  it('writes the reply body to the log and gives the reply', async () => {
     vi.stubGlobal('fetch', vi.fn(recordingFetch(() => jsonReply({ data: { createOrUpdateProfile: { clientMutationId: null } } })).fetchImpl));
-    const logged: string[] = [];
-    vi.mocked(console.log).mockImplementation((line: unknown) => { logged.push(String(line)); });
     const response = await SignupGroup.createOrUpdateUserProfile.call({ authToken: 'secret-token' });
     expect(response?.statusCode).toBe(200);
-    expect(logged).toEqual(['{"data":{"createOrUpdateProfile":{"clientMutationId":null}}}']);
+    expect(recordingPlatform().log.texts('log')).toEqual(['{"data":{"createOrUpdateProfile":{"clientMutationId":null}}}']);
   });
 
   it('offline: prints "API Error: " with the socket failure, sets the crash key and gives null', async () => {
@@ -328,10 +326,8 @@ describe('profile save', () => {
     setCrashReporter(reporter);
     ZDAppState.instance().isInternetConnected = false;
     vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))));
-    const logged: string[] = [];
-    vi.mocked(console.log).mockImplementation((line: unknown) => { logged.push(String(line)); });
     await expect(SignupGroup.createOrUpdateUserProfile.call({ authToken: 'secret-token' })).resolves.toBeNull();
-    expect(logged).toEqual(['Socket error occurred: SocketException: Failed to fetch', 'API Error: SocketException: Failed to fetch']);
+    expect(recordingPlatform().log.texts('log')).toEqual(['Socket error occurred: SocketException: Failed to fetch', 'API Error: SocketException: Failed to fetch']);
     expect(reporter.events).toEqual([{ kind: 'customKey', key: 'internet_connection', value: false }]);
     ZDAppState.instance().isInternetConnected = true;
   });

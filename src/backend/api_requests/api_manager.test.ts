@@ -3,17 +3,14 @@ import { ZDAppState } from '../../app_state';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter';
 import { ApiCallResponse, ApiManager, BodyType, REQUEST_TIMEOUT_MS, SocketException, decodeBody } from './api_manager';
 import { jsonReply, recordingFetch } from './fetch_recorder';
+import { recordingPlatform } from '../../platform/test_kit';
 
 let reporter: RecordingCrashReporter;
-let logs: string[];
+const logs = () => recordingPlatform().log.texts('log');
 
 beforeEach(() => {
   reporter = new RecordingCrashReporter();
   setCrashReporter(reporter);
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -48,7 +45,7 @@ describe('addresses', () => {
     const requests = stub();
     await expect(ApiManager.instance.makeApiCall('httpbin.example.com/x', BodyType.JSON, {}, {})).rejects.toThrow(TypeError);
     expect(requests).toHaveLength(0);
-    expect(logs).toEqual([expect.stringMatching(/^An error occurred: TypeError: /)]);
+    expect(logs()).toEqual([expect.stringMatching(/^An error occurred: TypeError: /)]);
     expect(crashKeys()).toEqual([]);
   });
 });
@@ -146,7 +143,7 @@ describe('failures', () => {
     const call = ApiManager.instance.makeApiCall('https://api.example.com/p', BodyType.JSON, { Authorization: 'Bearer secret-token' }, {});
     await expect(call).rejects.toBeInstanceOf(SocketException);
     expect(crashKeys()).toEqual([['internet_connection', connected]]);
-    expect(logs).toEqual(['Socket error occurred: SocketException: Failed to fetch']);
+    expect(logs()).toEqual(['Socket error occurred: SocketException: Failed to fetch']);
   });
 
   it('a reply that does not come within the time-out is a socket failure', async () => {
@@ -158,11 +155,11 @@ describe('failures', () => {
     const call = ApiManager.instance.makeApiCall('https://api.example.com/p', BodyType.JSON, {}, {});
     const settled = expect(call).rejects.toThrow(SocketException);
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-    expect(logs).toEqual([]);
+    expect(logs()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await settled;
     expect(crashKeys()).toEqual([['internet_connection', false]]);
-    expect(logs).toEqual([expect.stringMatching(/^Socket error occurred: SocketException: Connection timed out/)]);
+    expect(logs()).toEqual([expect.stringMatching(/^Socket error occurred: SocketException: Connection timed out/)]);
   });
 
   it('never writes a header value, even for a header that cannot be sent', async () => {
@@ -170,14 +167,14 @@ describe('failures', () => {
     const call = ApiManager.instance.makeApiCall('https://api.example.com/p', BodyType.JSON, { Authorization: 'Bearer secret\ntoken' }, {});
     await expect(call).rejects.toThrow('Invalid value of the header Authorization');
     expect(requests).toHaveLength(0);
-    expect(logs.join('\n')).not.toContain('secret');
+    expect(logs().join('\n')).not.toContain('secret');
     expect(JSON.stringify(reporter.events)).not.toContain('secret');
   });
 
-  it('other failures are passed on with their own console line', async () => {
+  it('other failures are passed on with their own log line', async () => {
     stub(() => Promise.reject(new RangeError('odd')));
     await expect(ApiManager.instance.makeApiCall('https://api.example.com/p', BodyType.JSON, {}, {})).rejects.toThrow(RangeError);
-    expect(logs).toEqual(['An error occurred: RangeError: odd']);
+    expect(logs()).toEqual(['An error occurred: RangeError: odd']);
     expect(crashKeys()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@
 import { getJsonField, getJsonList } from '../../zandor/utils';
 import { ZDAppState } from '../../app_state';
 import { crashReporter } from '../../platform/crash_reporter';
+import { log } from '../../platform/log';
 
 export enum ApiCallType {
   POST = 'POST',
@@ -306,9 +307,9 @@ export class ApiManager {
     } catch (error) {
       if (error instanceof SocketException) {
         await reportConnectionState();
-        console.log(`Socket error occurred: ${errorText(error)}`);
+        log.log(`Socket error occurred: ${errorText(error)}`);
       } else {
-        console.log(`An error occurred: ${errorText(error)}`);
+        log.log(`An error occurred: ${errorText(error)}`);
       }
       throw error;
     }

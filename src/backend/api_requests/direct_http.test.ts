@@ -8,10 +8,11 @@ import {
   BookmarkTokenError, directRequest, exchangeBookmarkToken, urlWithQuery, withBookmarkToken, type DirectBody, type DirectReply,
 } from './direct_http';
 import { jsonReply, recordingFetch, type RecordedRequest, type Replier } from './fetch_recorder';
+import { recordingPlatform } from '../../platform/test_kit';
 
 const URL_BASE = 'https://api.example.com';
 
-let logs: string[];
+const logs = () => recordingPlatform().log.texts('log');
 let reporter: RecordingCrashReporter;
 
 function serviceAnswers(replier: Replier): { requests: RecordedRequest[]; inits: RequestInit[] } {
@@ -34,10 +35,6 @@ beforeEach(async () => {
   setCrashReporter(reporter);
   ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
   await ZDAppState.instance().initializePersistedState();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.map(String).join(' '));
-  });
 });
 
 afterEach(() => {
@@ -139,7 +136,7 @@ describe('directRequest', () => {
     });
     serviceAnswers(() => Promise.reject(new TypeError('Failed to fetch https://api.example.com/p?id_token=query-secret')));
     await expect(directRequest({ method: 'GET', url: `${URL_BASE}/p?id_token=query-secret`, headers: { Authorization: 'Bearer header-secret' } })).rejects.toThrow();
-    expect(logs).toEqual(['POST /ncert-book 200', 'GET /p failed: SocketException']);
+    expect(logs()).toEqual(['POST /ncert-book 200', 'GET /p failed: SocketException']);
   });
 
   it.each([
@@ -241,7 +238,7 @@ describe('the bookmark-service token', () => {
     expect(ZDAppState.instance().newToken).toBe(stored);
     expect(requests[0]).toMatchObject({ method: 'POST', bodyText: '' });
     expect(requests[0].headers).toEqual({ authorization: 'Bearer service-token', 'content-type': 'application/json' });
-    expect(logs.join('\n')).not.toMatch(/fresh|service-token/);
+    expect(logs().join('\n')).not.toMatch(/fresh|service-token/);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import {
   sendWhole,
   type HttpReply,
 } from './api_manager';
+import { log } from '../../platform/log';
 
 export type DirectBody =
   | { json: unknown }
@@ -109,11 +110,11 @@ export async function directRequest(request: DirectRequest): Promise<DirectReply
     reply = await sendWhole(request.url, { method: request.method, headers, body }, { signal: request.signal, timeoutMs: request.timeoutMs });
   } catch (error) {
     if (error instanceof SocketException) await reportConnectionState();
-    console.log(`${label} failed: ${errorName(error) ?? 'error'}`);
+    log.log(`${label} failed: ${errorName(error) ?? 'error'}`);
     throw error;
   }
   const status = reply.statusCode;
-  console.log(`${label} ${status}`);
+  log.log(`${label} ${status}`);
   const text = textOf(reply);
   return {
     ok: request.okStatus === undefined ? status >= 200 && status <= 299 : status === request.okStatus,
@@ -155,14 +156,14 @@ async function exchangeOnce(serviceToken: string): Promise<string | null> {
   // The student logged out or another signed in meanwhile: this token is not theirs to keep.
   if (appState.subjectToken !== serviceToken) return null;
   if (!reply.ok) {
-    console.log(`Failed to retrieve token. Status code: ${reply.status}`);
+    log.log(`Failed to retrieve token. Status code: ${reply.status}`);
     return null;
   }
   const body = readRecord(reply.json);
   if (body === null) throw new Error('The token reply is not a JSON object.');
   const token = body.new_id_token ?? null;
   if (token !== null && typeof token !== 'string') throw new Error('The token reply holds no text token.');
-  console.log('Token retrieved.');
+  log.log('Token retrieved.');
   appState.newToken = token ?? '';
   return token === '' ? null : token;
 }

@@ -8,6 +8,7 @@ import {
   valueAt,
 } from './api_manager';
 import { RequestGroup } from './request_group';
+import { log } from '../../platform/log';
 
 export class SignupGroup extends RequestGroup {
   private constructor() {
@@ -169,10 +170,10 @@ export class CreateOrUpdateUserProfile {
     });
     try {
       const response = await SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(SET_PROFILE_DOCUMENT, variables, 'setProfile'));
-      console.log(JSON.stringify(response.jsonBody));
+      log.log(JSON.stringify(response.jsonBody));
       return response;
     } catch (error) {
-      console.log(`API Error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+      log.log(`API Error: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
       return null;
     }
   }

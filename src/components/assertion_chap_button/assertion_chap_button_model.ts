@@ -5,6 +5,7 @@ import { showToast } from '../../platform/toast';
 import { getIntFromBase64 } from '../../zandor/custom_functions';
 import { markPageDataChanged } from '../../zandor/page_kit';
 import { ZandorModel } from '../../zandor/models';
+import { log } from '../../platform/log';
 
 export const resetFailedToast = 'Could not reset your attempts. Please try again.';
 
@@ -44,7 +45,7 @@ export class AssertionChapButtonModel extends ZandorModel {
       const reply = await this.reset(selectedId, this.appState().subjectToken);
       ok = reply.succeeded;
     } catch (error) {
-      console.warn('The reset failed', error instanceof Error ? error.message : error);
+      log.warn('The reset failed', error instanceof Error ? error.message : error);
     } finally {
       this.isResetting = false;
       if (!this.isDisposed) this.notifyListeners();

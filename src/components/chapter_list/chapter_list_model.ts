@@ -10,6 +10,7 @@ import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
 import { Load, isFailedReply } from '../../zandor/kit/load';
 import { ZandorModel } from '../../zandor/models';
 import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../auth/sign_in_probe';
+import { log } from '../../platform/log';
 
 export { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome };
 
@@ -124,7 +125,7 @@ export abstract class ChapterListPageModel extends ZandorModel {
     try {
       reply = await this.probeRequest;
     } catch (error) {
-      console.warn('The sign-in check failed', error instanceof Error ? error.message : error);
+      log.warn('The sign-in check failed', error instanceof Error ? error.message : error);
     }
     if (this.isDisposed) return;
     if (reply) this.replies.signedInUserResponse = reply;

@@ -16,6 +16,7 @@ import {
   type DrawerEntry, type DrawerNavigator, type DrawerSection,
 } from './drawer_model';
 import './drawer.css';
+import { log } from '../../platform/log';
 
 function navigatorOf(router: ZDRouter): DrawerNavigator {
   return { goNamed: (name) => router.goNamed(name), pushNamed: (name) => router.pushNamed(name) };
@@ -141,7 +142,7 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
 
   const rateUs = () => {
     launchURL(config.storeListingUrl).catch((error: unknown) => {
-      console.warn(error instanceof Error ? error.message : error);
+      log.warn(error instanceof Error ? error.message : error);
     });
   };
 
@@ -155,7 +156,7 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
       isMounted: () => mounted.current,
       showToast: (message) => showToast(message, { kind: 'error' }),
     }).catch((error: unknown) => {
-      console.warn('Log-out stopped', error instanceof Error ? error.message : error);
+      log.warn('Log-out stopped', error instanceof Error ? error.message : error);
     });
 
   return (

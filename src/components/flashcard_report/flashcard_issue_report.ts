@@ -13,6 +13,7 @@ import { base64DecodeString } from '../../zandor/custom_functions';
 import { isFailedReply } from '../../zandor/kit/load';
 import { loadFailedMessage } from '../../zandor/kit/load_error_retry';
 import { readRecord } from '../../zandor/readers';
+import { log } from '../../platform/log';
 
 export const reportPath = '/api/v1/report_flashcard';
 export const reportSentMessage = 'Your request is successfully submitted!';
@@ -82,7 +83,7 @@ export class FlashcardIssueReport {
     try {
       reply = await this.services.fetchIssueTypes();
     } catch (error) {
-      console.log(`Issue types failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.log(`Issue types failed: ${error instanceof Error ? error.name : 'error'}`);
       this.services.toast(loadFailedMessage, 'error');
       return false;
     }
@@ -136,21 +137,21 @@ export class FlashcardIssueReport {
     try {
       const reply = await this.services.post({ flashCardId: cardNumber, issueId: issueNumber, content: description }, ZDAppState.instance().subjectToken);
       if (reply.ok) {
-        if (verbose) console.log('Request successful');
-        console.log(`Response: ${reply.text}`);
+        if (verbose) log.log('Request successful');
+        log.log(`Response: ${reply.text}`);
         this.services.toast(reportSentMessage, 'success');
         return true;
       }
       if (verbose) {
-        console.log(`Request failed with status: ${reply.status}`);
-        console.log(`Response: ${reply.text}`);
+        log.log(`Request failed with status: ${reply.status}`);
+        log.log(`Response: ${reply.text}`);
       }
       // A refusal explains itself; anything else is a failure of its own.
       if (typeof readRecord(reply.json)?.message !== 'string') throw new Error('The refusal carries no message.');
       this.services.toast(reportRefusedMessage, 'error');
       return false;
     } catch (error) {
-      if (verbose) console.log(`Error making the request: ${error instanceof Error ? error.message : 'error'}`);
+      if (verbose) log.log(`Error making the request: ${error instanceof Error ? error.message : 'error'}`);
       this.services.toast(reportFailedMessage, 'error');
       return false;
     }

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import 'katex/dist/katex.min.css';
-import { renderNativeHtml } from './render_custom_html';
+import { followContentAnchor, renderNativeHtml } from './render_custom_html';
 
 // The host application's native HTML view "abc". In the browser it is a plain scroll box that
 // shows its one creation parameter, "html", sanitised, with its TeX typeset (MathML is the
@@ -24,7 +24,12 @@ export function AndroidWebView({ html }: { html: string }) {
     <div
       data-view-type={androidWebViewType}
       className="android-web-view"
+      // A question longer than its box scrolls, so the keyboard must be able to reach it too.
+      tabIndex={0}
       style={{ width: '100%', height: '100%', overflow: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-x pan-y', fontFamily: "'Poppins', sans-serif", color: '#252525' }}
+      onClick={(event) => {
+        if (followContentAnchor(event.target, event.currentTarget)) event.preventDefault();
+      }}
       dangerouslySetInnerHTML={markup}
     />
     </>

@@ -7,7 +7,7 @@ import { ZandorTheme } from '../../zandor/theme';
 import { CustomHtmlViewModel } from './custom_html_view_model';
 import { usePageModals } from '../../zandor/kit/page_modals';
 import { openImageZoom } from './image_zoom_dialog';
-import { renderCustomHtml } from './render_custom_html';
+import { followContentAnchor, renderCustomHtml } from './render_custom_html';
 import { prepareFinalHtml } from './rich_content';
 import { useRedrawAfterFirstFrame } from './use_redraw';
 import './rich_content.css';
@@ -22,6 +22,10 @@ export function CustomHtmlViewWidget({ html }: { html: string }) {
   const modals = usePageModals();
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (followContentAnchor(event.target, event.currentTarget)) {
+      event.preventDefault();
+      return;
+    }
     const image = event.target instanceof Element ? event.target.closest('img') : null;
     const src = image?.getAttribute('src');
     if (src) void openImageZoom(src, modals);

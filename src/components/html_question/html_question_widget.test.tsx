@@ -5,6 +5,7 @@ import { CustomWebView } from './custom_web_view';
 import { HtmlQuestionWidget } from './html_question_widget';
 import { webViewMarker } from './rich_content';
 import { ModalHost } from '../../zandor/sheets/modal_host';
+import { AndroidWebView } from './android_web_view';
 
 const frames = (container: HTMLElement) => container.querySelectorAll('iframe.custom-web-view-frame');
 
@@ -29,6 +30,25 @@ describe('HtmlQuestionWidget', () => {
 });
 
 describe('CustomHtmlViewWidget', () => {
+  it.each([
+    ['the in-app renderer', (html: string) => <CustomHtmlViewWidget html={html} />],
+    ['the native view', (html: string) => <AndroidWebView html={html} />],
+  ])('scrolls %s to the target of an in-page link, and leaves the app’s address alone', (_name, view) => {
+    // The test DOM does not scroll.
+    const scrolled = vi.fn();
+    Element.prototype.scrollIntoView = scrolled;
+    const before = location.href;
+    try {
+      const { container } = render(view('<p><a href="#part-2">Part 2</a></p><h2 id="subjectToken">1</h2><h2 id="part-2">Part 2 starts</h2>'));
+      expect(container.querySelector('#subjectToken')).toBeNull();
+      fireEvent.click(screen.getByRole('link', { name: 'Part 2' }));
+      expect(scrolled.mock.contexts).toEqual([screen.getByText('Part 2 starts')]);
+      expect(location.href).toBe(before);
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
+  });
+
   it('typesets TeX spans, shows bad TeX as its message and leaves other spans alone', () => {
     const { container } = render(
       <CustomHtmlViewWidget html={'<span class="math-tex">\\(a&lt;b\\)</span><span class="math-tex">\\(\\frac{\\)</span><span class="note">plain \\(x\\)</span>'} />,
@@ -116,6 +136,6 @@ describe('CustomWebView', () => {
     // Leaving the full-screen page at 95 seconds seeks the inline player there.
     setFullScreenOpener(async () => 95);
     fireEvent.click(screen.getAllByRole('button', { name: 'Full screen' })[0]);
-    await vi.waitFor(() => expect(RecordingVideoPlayer.created[0].calls).toContain('seekTo 95'));
+    await waitFor(() => expect(RecordingVideoPlayer.created[0].calls).toContain('seekTo 95'));
   });
 });

@@ -48,3 +48,23 @@ export function renderNativeHtml(html: string): string {
   typesetTexSpans(fragment);
   return serialise(fragment);
 }
+
+/**
+ * A tap on an in-page link of content shown in the app's own DOM: the link's target is scrolled
+ * to inside `container`, and the app's address is left alone. True when the tap was such a link.
+ */
+export function followContentAnchor(target: EventTarget | null, container: Element): boolean {
+  const link = target instanceof Element ? target.closest('a[href], area[href]') : null;
+  const href = link?.getAttribute('href') ?? '';
+  if (link === null || !container.contains(link) || !href.startsWith('#')) return false;
+  let id = href.slice(1);
+  try {
+    id = decodeURIComponent(id);
+  } catch {
+    // an undecodable fragment is looked up as it is
+  }
+  const found = id === '' ? null : container.querySelector(`[id="${CSS.escape(id)}"], a[name="${CSS.escape(id)}"]`);
+  if (found !== null) found.scrollIntoView();
+  else if (id === '') container.scrollIntoView();
+  return true;
+}

@@ -5,6 +5,7 @@ import { analytics } from '../../platform/analytics';
 import { storeService, type StoreService } from '../../platform/store';
 import { ZandorModel } from '../../zandor/models';
 import type { NavParams } from '../../zandor/page_kit';
+import { log } from '../../platform/log';
 
 export const notUploadedText = 'Questions for this chapter are not uploaded yet. Kindly check again after a few days.';
 
@@ -23,9 +24,9 @@ export async function askForReviewWhenDue(appState: ZDAppState, store: StoreServ
   try {
     available = await store.isReviewAvailable();
   } catch (error) {
-    console.warn('The review check failed', error instanceof Error ? error.message : error);
+    log.warn('The review check failed', error instanceof Error ? error.message : error);
   }
-  if (available) store.requestReview().catch((e: unknown) => console.warn('The review request failed', e));
+  if (available) store.requestReview().catch((e: unknown) => log.warn('The review request failed', e));
   appState.showRatingPrompt = -1;
 }
 

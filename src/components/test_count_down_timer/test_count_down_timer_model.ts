@@ -6,6 +6,7 @@ export interface MinutesAndSeconds {
   minutes: number;
   seconds: number;
 }
+import { log } from '../../platform/log';
 
 /** What the countdown reads of the runner: the time left by the clock, and what to do at the end. */
 export interface CountdownRunner {
@@ -44,7 +45,7 @@ export class TestCountDownTimerModel extends ZandorModel {
     this.minutes = minutes;
     this.seconds = seconds;
     if (this.runner.isUp()) {
-      console.log('time is up!!');
+      log.log('time is up!!');
       this.expired = true;
       this.stop();
       this.notifyListeners();

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getOffset } from './get_offset';
 import { getTabs } from './get_tabs';
 import { refreshWebpage } from './refresh_webpage';
 import { seeTocken } from './see_tocken';
+import { recordingPlatform } from '../../platform/test_kit';
 
 describe('small actions', () => {
   it.each([
@@ -18,17 +19,13 @@ describe('small actions', () => {
     [-2, []],
     [3, [1, 2, 3]],
   ])('getTabs of %i', async (n, tabs) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(getTabs(n)).resolves.toEqual(tabs);
-    expect(log.mock.calls).toEqual([[n], [tabs]]);
-    log.mockRestore();
+    expect(recordingPlatform().log.texts('log')).toEqual([String(n), JSON.stringify(tabs)]);
   });
 
   it('seeTocken writes its text; refreshWebpage does nothing', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(seeTocken('https://example.com/a.pdf')).resolves.toBeUndefined();
     await expect(refreshWebpage()).resolves.toBeUndefined();
-    expect(log.mock.calls).toEqual([['https://example.com/a.pdf']]);
-    log.mockRestore();
+    expect(recordingPlatform().log.texts('log')).toEqual(['https://example.com/a.pdf']);
   });
 });

@@ -1,4 +1,5 @@
+import { log } from '../../platform/log';
 /** Writes a text to the console; callers pass addresses, never a token or other secret. */
 export async function seeTocken(text: string): Promise<void> {
-  console.log(text);
+  log.log(text);
 }

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { config } from '../../config';
@@ -27,7 +27,7 @@ describe('AboutWidget', () => {
     const { router } = await renderPage(<AboutWidget />);
     expect(document.title).toBe('About Us');
     expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#e6a123');
-    router.goNamed('__StackA');
+    act(() => { router.goNamed('__StackA'); });
     await waitFor(() => expect(document.title).toBe('Stack A'));
     expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
   });

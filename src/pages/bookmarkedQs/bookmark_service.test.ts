@@ -3,13 +3,12 @@ import { ZDAppState } from '../../app_state';
 import { BookmarkTokenError } from '../../backend/api_requests/direct_http';
 import { BookmarkLoadError, requestBookmarkedChapters, requestBookmarkedQuestions } from './bookmark_service';
 import { answerByPath, chapterRow, questionRow, reply, signedInStudent } from './testing/bookmark_fetch';
+import { recordingPlatform } from '../../platform/test_kit';
 
-let logs: string[];
+const logs = () => recordingPlatform().log.texts('log');
 
 beforeEach(async () => {
   await signedInStudent();
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
 
 afterEach(() => {
@@ -47,7 +46,7 @@ describe('the question request', () => {
     answerByPath({ '/userBookmarkedQuestions': reply([questionRow({ id: 1 }), questionRow({ ncert: undefined }), questionRow({ id: 3 })]) });
     const rows = await requestBookmarkedQuestions(1);
     expect(rows.map((row) => row.raw.id)).toEqual([1, 3]);
-    expect(logs).toContain('Error: 1 of 3 bookmarked questions could not be read');
+    expect(logs()).toContain('Error: 1 of 3 bookmarked questions could not be read');
   });
 });
 
@@ -87,6 +86,6 @@ describe('failed answers', () => {
       '/get_new_token Bearer service-token',
       '/BookmarkedQuestionChapter Bearer fresh',
     ]);
-    expect(logs.join('\n')).not.toMatch(/id-token|fresh|service-token/);
+    expect(logs().join('\n')).not.toMatch(/id-token|fresh|service-token/);
   });
 });

@@ -5,6 +5,7 @@ import { bookmarkServiceOrigin } from '../../config';
 import { BookmarkTokenError, directRequest, urlWithQuery, withBookmarkToken, type DirectReply } from '../../backend/api_requests/direct_http';
 import { bearer } from '../../backend/api_requests/api_manager';
 import { readFlag, readInt, readRecord, readText } from '../../zandor/readers';
+import { log } from '../../platform/log';
 
 export const bookmarkedChaptersPath = '/BookmarkedQuestionChapter';
 export const bookmarkedQuestionsPath = '/userBookmarkedQuestions';
@@ -66,7 +67,7 @@ function readRows<T>(reply: DirectReply, what: string, read: (row: Record<string
     if (row !== null) rows.push(row);
   }
   const dropped = reply.json.length - rows.length;
-  if (dropped > 0) console.log(`Error: ${dropped} of ${reply.json.length} ${what} could not be read`);
+  if (dropped > 0) log.log(`Error: ${dropped} of ${reply.json.length} ${what} could not be read`);
   if (reply.json.length > 0 && rows.length === 0) throw new BookmarkLoadError(`None of the ${what} could be read.`, reply.status);
   return rows;
 }
@@ -104,7 +105,7 @@ export function readQuestionRow(raw: Record<string, unknown>): BookmarkedQuestio
 /** The student's bookmarked chapters, in the service's order. */
 export async function requestBookmarkedChapters(signal?: AbortSignal): Promise<BookmarkedChapterRow[]> {
   const reply = await send(bookmarkedChaptersPath, null, signal);
-  if (!reply.ok) console.log(`Error: ${reply.status}, ${reply.reasonPhrase}`);
+  if (!reply.ok) log.log(`Error: ${reply.status}, ${reply.reasonPhrase}`);
   return readRows(reply, 'bookmarked chapters', readChapterRow);
 }
 
@@ -113,6 +114,6 @@ export async function requestBookmarkedQuestions(chapterId: number, signal?: Abo
   if (!Number.isSafeInteger(chapterId)) throw new BookmarkLoadError('A chapter id is a whole number.');
   const query = { chapterId: `eq.${chapterId}`, select: bookmarkedQuestionsSelect };
   const reply = await send(bookmarkedQuestionsPath, query, signal);
-  if (!reply.ok) console.log(`Failed to fetch user bookmarked questions. Status code: ${reply.status}`);
+  if (!reply.ok) log.log(`Failed to fetch user bookmarked questions. Status code: ${reply.status}`);
   return readRows(reply, 'bookmarked questions', readQuestionRow);
 }

@@ -44,14 +44,13 @@ export const bookmarkedBody = (cards: unknown[]) => ({ data: { deck: { name: 'De
 export const deckDetailBody = (deck: Record<string, unknown>) => ({ data: { deck: { name: 'Deck', numCards: 16, sections: null, sectionNumQues: null, ...deck } } });
 
 /**
- * Each test of the file gets an app state of its own (with `setUp` applied) and a quiet console
- * log; mocks and the modal layers go after it.
+ * Each test of the file gets an app state of its own (with `setUp` applied); mocks and the modal
+ * layers go after it.
  */
 export function freshAppStateForEachTest(setUp: (appState: ZDAppState) => void = () => {}): void {
   beforeEach(() => {
     ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
     setUp(ZDAppState.instance());
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     act(() => closeAllSheets({ immediately: true }));

@@ -20,6 +20,7 @@ import {
 } from './ncert_annotation_model';
 import { NcertQuestionDialog } from './ncert_question_dialog';
 import { NcertQuestionDialogModel, answerFailedMessage, bookmarkFailedMessage, explanationRenderer, readNcertQuestion } from './ncert_question_dialog_model';
+import { recordingPlatform } from '../../platform/test_kit';
 
 const ORIGIN = location.origin;
 const gid = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');
@@ -82,6 +83,8 @@ async function attached(services: FakeServices = fakeServices()) {
 }
 
 const BOOK = () => ncertBookAddress('tok en/+', ORIGIN);
+/** The book's address as the frame knows it: the token taken out. */
+const FRAME_BOOK = () => ncertBookAddress('', ORIGIN);
 const navigate = (model: NcertAnnotationModel, url: string) => model.onNavigationRequest(model.shown!.id, { url, method: 'GET' });
 
 describe('the book’s address and question links', () => {
@@ -117,7 +120,7 @@ describe('NcertAnnotationModel', () => {
     expect(model.shown!.id).not.toBe(first);
     expect(model.canGoBack).toBe(true);
     expect(model.goBack()).toBe(true);
-    await waitFor(() => expect(model.shown?.url).toBe(BOOK()));
+    await waitFor(() => expect(model.shown?.url).toBe(FRAME_BOOK()));
     expect(services.fetchPage).toHaveBeenCalledTimes(3);
     expect(model.canGoBack).toBe(false);
     expect(model.goBack()).toBe(false);
@@ -128,9 +131,9 @@ describe('NcertAnnotationModel', () => {
     const restore = vi.fn();
     const doc = model.shown!.id;
     model.attachFrame(doc, { doc, restore });
-    model.onUrlChange(doc, 'hash', `${BOOK()}#sec-2`);
+    model.onUrlChange(doc, 'hash', `${FRAME_BOOK()}#sec-2`);
     expect(model.goBack()).toBe(true);
-    expect(restore).toHaveBeenCalledWith(BOOK());
+    expect(restore).toHaveBeenCalledWith(FRAME_BOOK());
     expect(services.fetchPage).toHaveBeenCalledTimes(1);
   });
 
@@ -152,13 +155,13 @@ describe('NcertAnnotationModel', () => {
     ['a question without its index', () => Promise.resolve(direct(questionData({ correctOptionIndex: '1' })))],
     ['a network failure', () => Promise.reject(new Error('socket'))],
   ])('opens no dialog for %s', async (_name, fetchQuestion) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { model, services, showQuestion } = await attached(fakeServices({ fetchQuestion: vi.fn(fetchQuestion) }));
     await navigate(model, `${ORIGIN}/epubQuestion/`);
     expect(showQuestion).not.toHaveBeenCalled();
     expect(services.fetchPage).toHaveBeenCalledTimes(1);
-    if (_name.startsWith('a status')) expect(log).toHaveBeenCalledWith('API Error: 500');
-    expect(log.mock.calls.flat().join(' ')).not.toContain('tok');
+    const logged = recordingPlatform().log.texts();
+    if (_name.startsWith('a status')) expect(logged).toContain('API Error: 500');
+    expect(logged.join(' ')).not.toContain('tok');
   });
 
   it('blocks question links silently once the book’s own address was a question', async () => {
@@ -189,7 +192,39 @@ describe('NcertAnnotationModel', () => {
     services.fetchPage.mockResolvedValueOnce(page(`${ORIGIN}/files/a.pdf`, '%PDF', 200, 'application/pdf'));
     await navigate(model, `${ORIGIN}/files/a.pdf`);
     await waitFor(() => expect(services.launch).toHaveBeenCalledWith(`${ORIGIN}/files/a.pdf`));
-    expect(model.shown?.url).toBe(BOOK());
+    expect(model.shown?.url).toBe(FRAME_BOOK());
+  });
+
+  it('gives the frame the page and its address without the token, and adds it back when a book link is followed', async () => {
+    const tokenPage = (request: { url: string }) =>
+      page(
+        request.url,
+        `<html><head><script>var t = "tok en/+";</script></head><body><a href="/ncert-book?embed=1&amp;id_token=tok%20en%2F%2B&amp;android=1&amp;chapter=2">Two</a><a href="/ncert-book?id_token=tok+en%2F%2B">form</a></body></html>`,
+      );
+    const { model, services } = await attached(fakeServices({ fetchPage: vi.fn(async (request) => tokenPage(request)) }));
+    expect(model.shown!.url).toBe(FRAME_BOOK());
+    expect(model.shown!.text).toBe(
+      '<html><head><script>var t = "";</script></head><body><a href="/ncert-book?embed=1&amp;id_token=&amp;android=1&amp;chapter=2">Two</a><a href="/ncert-book?id_token=">form</a></body></html>',
+    );
+    await navigate(model, `${ORIGIN}/ncert-book?embed=1&id_token=&android=1&chapter=2`);
+    expect(services.fetchPage.mock.calls[1][0].url).toBe(`${ORIGIN}/ncert-book?embed=1&id_token=tok%20en%2F%2B&android=1&chapter=2`);
+    expect(model.shown!.url).toBe(`${ORIGIN}/ncert-book?embed=1&id_token=&android=1&chapter=2`);
+    // Back to the first page: fetched again with the token, shown without it.
+    model.goBack();
+    await waitFor(() => expect(services.fetchPage).toHaveBeenCalledTimes(3));
+    expect(services.fetchPage.mock.calls[2][0].url).toBe(BOOK());
+    await waitFor(() => expect(model.shown?.url).toBe(FRAME_BOOK()));
+  });
+
+  it.each([
+    ['a link that carries the token', `https://example.com/share?t=${encodeURIComponent('tok en/+')}`],
+    ['a link of another scheme', 'mailto:someone@example.com'],
+    ['a link with a user name', 'https://user:pass@example.com/'],
+  ])('does not open %s outside', async (_name, url) => {
+    const { model, services } = await attached();
+    await navigate(model, url);
+    expect(services.launch).not.toHaveBeenCalled();
+    expect(services.fetchPage).toHaveBeenCalledTimes(1);
   });
 
   it('says a later page could not be opened and keeps the one shown', async () => {
@@ -197,7 +232,7 @@ describe('NcertAnnotationModel', () => {
     services.fetchPage.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await navigate(model, `${ORIGIN}/ncert-book?chapter=2`);
     expect(services.toast).toHaveBeenCalledWith(bookPageFailedMessage, 'error');
-    expect(model.shown?.url).toBe(BOOK());
+    expect(model.shown?.url).toBe(FRAME_BOOK());
   });
 
   it('shows a failed first page as failed, and Retry loads it', async () => {
@@ -215,7 +250,7 @@ describe('NcertAnnotationModel', () => {
     await navigate(model, `${ORIGIN}/ncert-book?chapter=2`);
     model.onUnexpectedLoad(model.shown!.id);
     await waitFor(() => expect(services.fetchPage).toHaveBeenCalledTimes(3));
-    expect(services.fetchPage.mock.calls[2][0].url).toBe(`${ORIGIN}/ncert-book?chapter=2`);
+    expect(services.fetchPage.mock.calls[2][0].url).toBe(`${ORIGIN}/ncert-book?chapter=2&id_token=tok%20en%2F%2B`);
     expect(model.canGoBack).toBe(true);
   });
 

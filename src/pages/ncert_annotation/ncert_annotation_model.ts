@@ -9,6 +9,8 @@ import { showToast } from '../../platform/toast';
 import { base64DecodeString, getBase64OfUserId, getBase64forQuestion } from '../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged, readAt, readInt, readRecord } from '../../zandor/page_kit';
 import { launchURL } from '../../zandor/utils';
+import { outsideBookLink, withBookToken, withoutToken } from './ncert_book_addresses';
+import { log } from '../../platform/log';
 
 export const ncertScreenName = 'NCERTAnnotation';
 export const resetDoneMessage = 'Your attempt is reset successfully!';
@@ -18,7 +20,7 @@ export const bookPageFailedMessage = 'Could not open this page. Please try again
 /** A question link: any address holding this text. */
 const questionMark = '/epubQuestion';
 
-/** The book's first page: the token goes into its address, as the book expects it. */
+/** The book's first page: the token goes into its address, as the book expects it (an empty one for the frame). */
 export function ncertBookAddress(token: string, origin: string = serviceOrigin()): string {
   return `${origin}/ncert-book?embed=1&id_token=${encodeURIComponent(token)}&android=1`;
 }
@@ -169,7 +171,8 @@ export class NcertAnnotationModel extends ZandorModel {
 
   override onAttach(): void {
     this.services.logScreen(ncertScreenName);
-    void this.open({ url: ncertBookAddress(this.appState.subjectToken), method: 'GET' }, null);
+    // Addresses are kept as the frame knows them, without the token; `open` adds it to the request.
+    void this.open({ url: ncertBookAddress(''), method: 'GET' }, null);
   }
 
   /** The view that opens question dialogs. */
@@ -203,9 +206,15 @@ export class NcertAnnotationModel extends ZandorModel {
       this.status = 'loading';
       this.notifyListeners();
     }
+    const token = this.appState.subjectToken;
     let page: BookPageReply | null;
     try {
-      page = await this.services.fetchPage(request, loading.signal);
+      const sent = withBookToken(request.url, token);
+      const reply = await this.services.fetchPage({ ...request, url: sent }, loading.signal);
+      // The frame gets the page and its address without the token, wherever the service wrote it:
+      // the address it asked for, or where a redirect led.
+      const url = reply.url === sent ? request.url : withoutToken(reply.url, token);
+      page = { ...reply, url, text: withoutToken(reply.text, token) };
     } catch {
       page = null;
     }
@@ -297,9 +306,12 @@ export class NcertAnnotationModel extends ZandorModel {
     void this.open(request, null);
   }
 
+  /** Only an address that passes the checks opens outside; any other is dropped. */
   private async openOutside(url: string): Promise<void> {
+    const checked = outsideBookLink(url, this.appState.subjectToken);
+    if (checked === null) return;
     try {
-      await this.services.launch(url);
+      await this.services.launch(checked);
     } catch (error) {
       this.services.toast(error instanceof Error ? error.message : String(error), 'error');
     }
@@ -366,7 +378,7 @@ export class NcertAnnotationModel extends ZandorModel {
       return null;
     }
     if (!reply.ok) {
-      console.log(`API Error: ${reply.status}`);
+      log.log(`API Error: ${reply.status}`);
       return null;
     }
     return holdsQuestion(reply.json) ? reply : null;

@@ -9,6 +9,7 @@ import { transitionInfo, type ZDRouterState } from './zd_parameters';
 import { TransitionInfo, defaultTransitionMs } from './transition_info';
 import { closeApp } from '../../platform/app_closer';
 import { closeTopModal, onModalStackChange, openModalCount } from '../sheets/modal_stack';
+import { log } from '../../platform/log';
 
 // Our own page stack over the browser's history. The stack in memory is the truth; history is
 // kept in step: push = pushState, go = replaceState (older entries become stale), pop = back().
@@ -64,7 +65,7 @@ const markKey = '__zdPage';
 
 /** The router's diagnostics: what matched and where it redirected (paths only). */
 function routerLog(line: string): void {
-  if (import.meta.env.MODE !== 'test') console.debug(`router: ${line}`);
+  if (import.meta.env.MODE !== 'test') log.debug(`router: ${line}`);
 }
 const maxRedirects = 5;
 let keySeq = 0;
@@ -230,7 +231,7 @@ export class ZDRouter {
   push(location: string, extra?: unknown): Promise<unknown> {
     const target = toAppLocation(location);
     if (target === null) {
-      console.error('Navigation refused: not a location of this app');
+      log.error('Navigation refused: not a location of this app');
       return Promise.resolve(undefined);
     }
     return new Promise<unknown>((resolve) => {
@@ -248,7 +249,7 @@ export class ZDRouter {
   go(location: string, extra?: unknown): void {
     const target = toAppLocation(location);
     if (target === null) {
-      console.error('Navigation refused: not a location of this app');
+      log.error('Navigation refused: not a location of this app');
       return;
     }
     this.replaceStack(this.resolve(target), extra);
@@ -261,7 +262,7 @@ export class ZDRouter {
   /** Pops the top page, handing `result` to whoever pushed it. Nothing to pop does nothing. */
   pop(result?: unknown): boolean {
     if (!this.canPop()) {
-      console.warn('Nothing to pop: the page stack holds one page');
+      log.warn('Nothing to pop: the page stack holds one page');
       return false;
     }
     const leaving = this.top;
@@ -520,7 +521,7 @@ export class ZDRouter {
   }
 
   private enqueue(op: () => void | Promise<void>): void {
-    this.chain = this.chain.then(op).catch((error: unknown) => console.error('History update failed', error));
+    this.chain = this.chain.then(op).catch((error: unknown) => log.error('History update failed', error));
   }
 
   private historyState(entry: StackEntry, index: number, modal = 0): Record<string, unknown> {
@@ -540,7 +541,7 @@ export class ZDRouter {
       try {
         if (!(await veto.current())) return false;
       } catch (error) {
-        console.error('A pop veto failed', error);
+        log.error('A pop veto failed', error);
         return false;
       }
     }

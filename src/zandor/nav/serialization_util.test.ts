@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   Color,
   DateTimeRange,
@@ -11,19 +11,10 @@ import {
   placeFromString,
   serializeParam,
 } from './serialization_util';
-
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  log.mockRestore();
-});
+import { recordingPlatform } from '../../platform/test_kit';
 
 function loggedLines(): string[] {
-  return log.mock.calls.map((call) => String(call[0]));
+  return recordingPlatform().log.texts('log');
 }
 
 const place = new ZDPlace({
@@ -51,13 +42,13 @@ describe('serializeParam writes the query text of each kind', () => {
     ['JSON', { a: [1, 'x'], b: null }, ParamType.JSON, '{"a":[1,"x"],"b":null}'],
   ])('%s', (_name, value, type, expected) => {
     expect(serializeParam(value, type)).toBe(expected);
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   it.each([ParamType.int, ParamType.String, ParamType.ZDPlace, ParamType.JSON])('none stays none as %s', (type) => {
     expect(serializeParam(null, type)).toBeNull();
     expect(serializeParam(undefined, type)).toBeNull();
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   it.each([
@@ -165,7 +156,7 @@ describe('deserializeParam of unreadable texts', () => {
     ['a point of three numbers', '1,2,3', ParamType.LatLng],
   ])('%s gives none quietly', (_name, text, type) => {
     expect(deserializeParam(text, type)).toBeNull();
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // Page parameters travel as query-string texts; these turn typed values into texts and back.
+import { log } from '../../platform/log';
 
 export const ParamType = {
   int: 'int',
@@ -555,7 +556,7 @@ export function serializeParam(param: unknown, paramType: ParamType): string | n
   try {
     return serializeOrThrow(param, paramType);
   } catch (error) {
-    console.log(`Error serializing parameter: ${errorText(error)}`);
+    log.log(`Error serializing parameter: ${errorText(error)}`);
     return null;
   }
 }
@@ -600,7 +601,7 @@ export function deserializeParam<K extends ParamType>(
   try {
     return deserializeOrThrow(param, paramType) as ParamValueMap[K] | null;
   } catch (error) {
-    console.log(`Error deserializing parameter: ${errorText(error)}`);
+    log.log(`Error deserializing parameter: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { modalStore, type OpenOptions } from './layer_store';
+import { modalStore, type Dismissible, type OpenOptions } from './layer_store';
 import { useModalClose } from './modal_layer';
 
 export interface DialogOptions {
-  /** A tap on the backdrop closes the dialog (default true). */
-  barrierDismissible?: boolean;
-  /** Escape and the system back action close the dialog (default true). */
-  closeOnEscape?: boolean;
+  /** A tap on the backdrop closes the dialog (default true); a function is asked at each tap. */
+  barrierDismissible?: Dismissible;
+  /** Escape and the system back action close the dialog (default true); a function is asked each time. */
+  closeOnEscape?: Dismissible;
   barrierColor?: string;
   /** Draw the content on the white rounded card (default true); false leaves the look to it. */
   surface?: boolean;

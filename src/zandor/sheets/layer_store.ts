@@ -7,13 +7,20 @@ import { notifyModalStackChanged } from './modal_stack';
 
 export type LayerPhase = 'entering' | 'open' | 'closing';
 
+/** Whether a gesture closes a layer; a function is asked at each gesture (a layer busy for a while). */
+export type Dismissible = boolean | (() => boolean);
+
+export function dismisses(value: Dismissible): boolean {
+  return typeof value === 'function' ? value() : value;
+}
+
 /** How a layer looks and which gestures close it. */
 export interface LayerBehaviour {
   kind: 'sheet' | 'dialog';
   /** A tap on the backdrop closes. */
-  backdropCloses: boolean;
+  backdropCloses: Dismissible;
   /** Escape and the system back action close. */
-  escapeCloses: boolean;
+  escapeCloses: Dismissible;
   barrierColor: string;
   label?: string;
   labelledBy?: string;

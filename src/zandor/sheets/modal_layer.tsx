@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import type { Layer, LayerStore } from './layer_store';
+import { dismisses, type Layer, type LayerStore } from './layer_store';
 import { focusInto, pushModalLayer, type ModalLayer } from './modal_stack';
 
 export type { LayerBehaviour } from './layer_store';
@@ -86,7 +86,7 @@ export function ModalLayerView({ layer, store, active = true }: { layer: Layer; 
       owner,
       element: () => panelRef.current,
       onEscape: () => {
-        if (escapeCloses) close(undefined);
+        if (dismisses(escapeCloses)) close(undefined);
       },
       isActive: () => activeRef.current,
       isOpen: () => store.isOpen(id),
@@ -145,7 +145,7 @@ export function ModalLayerView({ layer, store, active = true }: { layer: Layer; 
         aria-hidden="true"
         style={{ background: behaviour.barrierColor }}
         onClick={() => {
-          if (behaviour.backdropCloses) close(undefined);
+          if (dismisses(behaviour.backdropCloses)) close(undefined);
         }}
       />
       <div

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeAllDialogs, showDialog } from './dialog_host';
@@ -181,5 +181,22 @@ describe('dialog host', () => {
     await screen.findByRole('dialog', { name: 'Busy' });
     await user.click(screen.getByTestId('dialog-backdrop'));
     expect(screen.getByRole('dialog', { name: 'Busy' })).toBeInTheDocument();
+  });
+
+  it('asks at each backdrop tap and Escape whether a dialog busy for a while may close', async () => {
+    const user = userEvent.setup();
+    render(<Hosts />);
+    let busy = true;
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = showDialog(() => <p>Saving</p>, { label: 'Saving', barrierDismissible: () => !busy, closeOnEscape: () => !busy });
+    });
+    const backdrop = within((await screen.findByRole('dialog', { name: 'Saving' })).parentElement!).getByTestId('dialog-backdrop');
+    await user.click(backdrop);
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Saving' })).toBeInTheDocument();
+    busy = false;
+    await user.click(backdrop);
+    await expect(answer).resolves.toBeUndefined();
   });
 });

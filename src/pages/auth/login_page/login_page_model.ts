@@ -11,6 +11,7 @@ import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { FocusNode } from '../../../zandor/focus_node';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
+import { log } from '../../../platform/log';
 
 export const loginScreenName = 'LoginPage';
 export const signInCancelledMessage = 'Sign-in was cancelled.';
@@ -105,7 +106,7 @@ export class LoginPageModel extends ZandorModel {
     try {
       complete = await this.isFormCompleted();
     } catch (error) {
-      console.warn('Profile check failed', error instanceof Error ? error.message : String(error));
+      log.warn('Profile check failed', error instanceof Error ? error.message : String(error));
       this.setLoading(false);
       showToast(profileCheckFailedMessage, { kind: 'error' });
       return;
@@ -123,7 +124,7 @@ export class LoginPageModel extends ZandorModel {
     this.userInfoResponse = response;
     await getPreferences()
       .setBool('isPersonalDetailsCompleted', complete)
-      .catch((e: unknown) => console.warn('Could not keep the profile flag', e));
+      .catch((e: unknown) => log.warn('Could not keep the profile flag', e));
     return complete;
   }
 

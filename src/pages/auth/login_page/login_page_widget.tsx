@@ -8,6 +8,7 @@ import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor
 import { launchURL } from '../../../zandor/utils';
 import { LoginPageModel, loginScreenName } from './login_page_model';
 import './login_page.css';
+import { log } from '../../../platform/log';
 
 export const tagLine = 'PageWise NCERT Q Practice with Video Explanations.';
 export const slogan = 'Padhai Karo Kahin se Lekin Q Practice karo Yahi se';
@@ -24,7 +25,7 @@ export const termsWords: readonly { word: string; link: boolean }[] = [
 
 function openTerms(): void {
   // The page does not catch a launch failure; it is only kept off the unhandled-rejection hook.
-  launchURL(termsPageUrl()).catch((error: unknown) => console.warn(error instanceof Error ? error.message : String(error)));
+  launchURL(termsPageUrl()).catch((error: unknown) => log.warn(error instanceof Error ? error.message : String(error)));
 }
 
 function TermsLine() {

@@ -3,6 +3,7 @@ import { exchangeBookmarkToken } from '../../../backend/api_requests/direct_http
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { Load } from '../../../zandor/kit/load';
 import { requestBookmarkedChapters, type BookmarkedChapterRow } from '../bookmark_service';
+import { log } from '../../../platform/log';
 
 /** One bookmarked chapter: topic name, chapter id, count of bookmarked questions. */
 export type BookmarkedChapterEntry = [topicName: string, chapterId: number, count: number];
@@ -43,7 +44,7 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
       try {
         rows = await requestBookmarkedChapters(signal);
       } catch (error) {
-        if (!signal.aborted) console.log(`Error: ${errorText(error)}`);
+        if (!signal.aborted) log.log(`Error: ${errorText(error)}`);
         throw error;
       }
       // A newer load has taken over: this answer is not shown.
@@ -70,7 +71,7 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
     try {
       this.newToken = await exchangeBookmarkToken();
     } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+      log.log(`Error: ${errorText(error)}`);
     } finally {
       this.loading = false;
       this.notifyListeners();

@@ -4,6 +4,7 @@ import { readInt } from '../../../zandor/readers';
 import { requestBookmarkedQuestions, type BookmarkedQuestionRow } from '../bookmark_service';
 import { errorText } from '../bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import { PageController } from '../../../components/question_pager/page_controller';
+import { log } from '../../../platform/log';
 
 export const pageMoveMs = 300;
 export const jumpMoveMs = 500;
@@ -36,13 +37,13 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
   /** The question load of the chapter shown; an answer for another chapter is dropped. */
   questionsLoad = new Load<number, BookmarkedQuestionRow[]>(
     async (chapterId, signal) => {
-      console.log(`Bookmarked questions of chapter ${chapterId}`);
+      log.log(`Bookmarked questions of chapter ${chapterId}`);
       let rows: BookmarkedQuestionRow[];
       try {
         rows = await requestBookmarkedQuestions(chapterId, signal);
       } catch (error) {
         if (!signal.aborted) {
-          console.log(`Error: ${errorText(error)}`);
+          log.log(`Error: ${errorText(error)}`);
           this.loading = false;
         }
         throw error;

@@ -8,7 +8,6 @@ import { BookmarkedQuestionsPageWidget, explanationCard, viewerTitle } from './b
 
 beforeEach(async () => {
   await signedInStudent();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

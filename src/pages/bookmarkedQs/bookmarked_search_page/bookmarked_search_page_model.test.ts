@@ -3,7 +3,8 @@ import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { chapterRow, signedInStudent } from '../testing/bookmark_fetch';
 import { BookmarkedSearchPageModel, chapterRecords, matchChapters, searchDebounceMs } from './bookmarked_search_page_model';
-import { bookmarksSearchHistoryKey, parseHistory, withEntry, type HistoryEntry } from './bookmarks_search_history';
+
+const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';
 
 let prefs: MemoryPreferences;
 
@@ -34,21 +35,6 @@ describe('matching', () => {
     ['cycle  ', []],
   ])('the query %j finds %j, in the order of the chapter list', (query, names) => {
     expect(matchChapters(records, query).map((r) => r.topicName)).toEqual(names);
-  });
-});
-
-describe('the history', () => {
-  const entry = (n: number): HistoryEntry => [String(n), `Chapter ${n}`];
-
-  it('keeps the last 15 opened, and an entry already held keeps its place', () => {
-    let history: HistoryEntry[] = [];
-    for (let n = 1; n <= 16; n += 1) history = withEntry(history, entry(n)) ?? history;
-    expect(history.map(([id]) => id)).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 2)));
-    expect(withEntry(history, entry(5))).toBeNull();
-  });
-
-  it('splits each stored text at its first comma, so a name with a comma survives', () => {
-    expect(parseHistory(['57,Cell Cycle, and Division', 'no comma', '9,'])).toEqual([['57', 'Cell Cycle, and Division'], ['9', '']]);
   });
 });
 
@@ -85,18 +71,20 @@ describe('BookmarkedSearchPageModel', () => {
     vi.spyOn(prefs, 'getStringList').mockImplementation(async (key) => { await reading; return read(key); });
     const write = vi.spyOn(prefs, 'setStringList');
     const model = openPage();
-    const added = model.addToSearchHistory('57', 'Cell Cycle');
+    model.addToSearchHistory('57', 'Cell Cycle');
     model.dispose();
     expect(write).not.toHaveBeenCalled();
     release();
-    await added;
-    expect(await read(bookmarksSearchHistoryKey)).toEqual(['1,Units']);
+    await model.saveSearchHistory();
+    // The chapter opened during the read joins the stored ones; nothing stored is lost.
+    expect(await read(bookmarksSearchHistoryKey)).toEqual(['1,Units', '57,Cell Cycle']);
   });
 
   it('adds an opened chapter after the stored ones and saves them all', async () => {
     await prefs.setStringList(bookmarksSearchHistoryKey, ['1,Units']);
     const model = openPage();
-    await model.addToSearchHistory('57', 'Cell Cycle');
+    model.addToSearchHistory('57', 'Cell Cycle');
+    await model.saveSearchHistory();
     expect(model.recentSearches).toEqual([['57', 'Cell Cycle'], ['1', 'Units']]);
     expect(await prefs.getStringList(bookmarksSearchHistoryKey)).toEqual(['1,Units', '57,Cell Cycle']);
   });

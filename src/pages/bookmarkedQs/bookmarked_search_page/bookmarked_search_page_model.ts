@@ -1,8 +1,11 @@
 import { ZDAppState } from '../../../app_state';
 import { ZandorModel } from '../../../zandor/models';
+import { openSearchHistory, type SearchHistoryEntry } from '../../../zandor/page_kit';
 import { readRecord, readText } from '../../../zandor/readers';
 import { ZDTextControllerExt } from '../../../zandor/utils';
-import { readHistory, withEntry, writeHistory, type HistoryEntry } from './bookmarks_search_history';
+
+/** One opened chapter: its id and its topic name. */
+export type HistoryEntry = SearchHistoryEntry<'bookmarksSearchHistory'>;
 
 export const searchDebounceMs = 200;
 
@@ -41,16 +44,23 @@ export class BookmarkedSearchPageModel extends ZandorModel {
   isSearching = false;
   textController: SearchTextController | null = null;
   searchResults: ChapterRecord[] = [];
-  /** Opened chapters, oldest first; empty until the stored history has been read. */
-  searchHistory: HistoryEntry[] = [];
-  /** The stored history has been read; until then nothing is written over it. */
-  historyLoaded = false;
-  private historyRead: Promise<void> | null = null;
+  /** The chapters opened from this page. */
+  readonly searchHistoryStore = openSearchHistory('bookmarksSearchHistory', { owner: this });
   private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  /** Opened chapters, oldest first; empty until the stored history has been read. */
+  get searchHistory(): HistoryEntry[] {
+    return this.searchHistoryStore.entries;
+  }
+
+  /** The stored history has been read (or found unreadable); the page lists it only then. */
+  get historyLoaded(): boolean {
+    return this.searchHistoryStore.isRead;
+  }
 
   /** The history newest first. */
   get recentSearches(): HistoryEntry[] {
-    return [...this.searchHistory].reverse();
+    return this.searchHistoryStore.newestFirst;
   }
 
   get query(): string {
@@ -67,34 +77,17 @@ export class BookmarkedSearchPageModel extends ZandorModel {
 
   /** Reads the stored history (once per page) and shows it. */
   loadSearchHistory(): Promise<void> {
-    this.historyRead ??= readHistory().then((entries) => {
-      if (this.isDisposed) return;
-      this.searchHistory = entries;
-      this.historyLoaded = true;
-      this.notifyListeners();
-    });
-    return this.historyRead;
+    return this.searchHistoryStore.read();
   }
 
   /** Writes the history, once it has been read. */
-  async saveSearchHistory(): Promise<void> {
-    if (!this.historyLoaded) return;
-    try {
-      await writeHistory(this.searchHistory);
-    } catch (error) {
-      console.log(`The search history was not saved: ${error instanceof Error ? error.message : 'error'}`);
-    }
+  saveSearchHistory(): Promise<void> {
+    return this.searchHistoryStore.save();
   }
 
-  /** Adds an opened chapter to the history and saves it; waits for the stored history first. */
-  async addToSearchHistory(chapterId: string, topicName: string): Promise<void> {
-    await this.loadSearchHistory();
-    if (this.isDisposed) return;
-    const next = withEntry(this.searchHistory, [chapterId, topicName]);
-    if (next === null) return;
-    this.searchHistory = next;
-    this.notifyListeners();
-    await this.saveSearchHistory();
+  /** Adds an opened chapter to the history and saves it, after the stored ones. */
+  addToSearchHistory(chapterId: string, topicName: string): void {
+    this.searchHistoryStore.add([chapterId, topicName]);
   }
 
   /** The student typed: the search runs when 200 ms pass without a further change. */
@@ -125,7 +118,7 @@ export class BookmarkedSearchPageModel extends ZandorModel {
   override dispose(): void {
     if (this.debounce !== null) clearTimeout(this.debounce);
     this.debounce = null;
-    void this.saveSearchHistory();
+    this.searchHistoryStore.close();
     super.dispose();
   }
 }

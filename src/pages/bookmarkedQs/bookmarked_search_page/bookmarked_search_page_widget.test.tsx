@@ -6,9 +6,9 @@ import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { renderPage } from '../../../testing/render_page';
 import { chapterRow, signedInStudent } from '../testing/bookmark_fetch';
-import { bookmarksSearchHistoryKey } from './bookmarks_search_history';
 import { BookmarkedSearchPageWidget } from './bookmarked_search_page_widget';
 
+const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';
 let prefs: MemoryPreferences;
 let analytics: RecordingAnalytics;
 

@@ -12,7 +12,7 @@ import './bookmarked_search_page.css';
 
 /** A result or recent tile: the chapter goes into the history, then its questions open on top. */
 export function openSearchedChapter(model: BookmarkedSearchPageModel, router: Pick<ZDRouter, 'pushNamed'>, chapterId: string, topicName: string): void {
-  void model.addToSearchHistory(chapterId, topicName);
+  model.addToSearchHistory(chapterId, topicName);
   void router.pushNamed('BookmarkQuestionsPage', { chapterId, topicName });
 }
 
@@ -72,7 +72,8 @@ export function BookmarkedSearchPageWidget() {
             ))}
           </ul>
         ) : (
-          <>
+          // The recent searches wait for the stored history: never a list that is not the student's.
+          model.historyLoaded && <>
             <h2 className="zd-bsearch-heading">Recent Searches</h2>
             <ul className="zd-bsearch-list" aria-label="Recent Searches">
               {model.recentSearches.map(([chapterId, topicName]) => (

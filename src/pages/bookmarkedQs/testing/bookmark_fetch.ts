@@ -56,11 +56,10 @@ export function questionRow(overrides: Record<string, unknown> = {}): Record<str
 
 export const chapterRow = (subjectName: string, topicName: string, chapterId: number, count = 1) => ({ subjectName, topicName, count, chapterId });
 
-/** Each test of the file starts as a signed-in student with a quiet log, and leaves fetch and the clock as it found them. */
+/** Each test of the file starts as a signed-in student, and leaves fetch and the clock as it found them. */
 export function setUpBookmarkTests(): void {
   beforeEach(async () => {
     await signedInStudent();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     vi.useRealTimers();

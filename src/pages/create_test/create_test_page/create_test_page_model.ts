@@ -6,6 +6,7 @@ import { showToast } from '../../../platform/toast';
 import { getJsonForIdsOfList } from '../../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged } from '../../../zandor/page_kit';
 import { FocusNode } from '../../../zandor/focus_node';
+import { log } from '../../../platform/log';
 
 export const createFailedMessage = 'Could not create your test. Please try again.';
 
@@ -88,7 +89,7 @@ export class CreateTestPageModel extends ZandorModel {
       this.createTestResponse = reply;
       ok = reply.statusCode >= 200 && reply.statusCode <= 299;
     } catch (error) {
-      console.warn('Custom test not created', error instanceof Error ? error.message : String(error));
+      log.warn('Custom test not created', error instanceof Error ? error.message : String(error));
     }
     if (this.isDisposed) return false;
     if (ok) {

@@ -40,6 +40,7 @@ function services(fetch: () => Promise<ApiCallResponse>, retake: (r: RetakeReque
   return {
     fetchAttempt: vi.fn((_id: string, _token: string) => fetch()),
     retake: vi.fn(retake),
+    forgetRunnerRecord: vi.fn(),
     logScreen: vi.fn(),
     toast: (message: string) => toasts.push(message),
     appState: () => ZDAppState.instance(),
@@ -186,10 +187,14 @@ describe('the ways on', () => {
     expect(paramsOf(r.router.location)).toEqual({ testId: TEST, courseIdInt: '3257' });
     expect(r.router.depth).toBe(1);
     expect(s.retake).toHaveBeenCalledExactlyOnceWith({ testId: TEST, userId: 'VXNlcjo3', authToken: 'tok', testAttemptId: ATTEMPT });
+    // Nothing of the removed run stays on the device.
+    expect(s.forgetRunnerRecord).toHaveBeenCalledExactlyOnceWith(ATTEMPT);
   });
 
   it.each([
     ['refused', () => Promise.resolve(reply({ data: null, errors: [{ message: 'x' }] }))],
+    ['answered without the attempt update', () => Promise.resolve(reply({ data: { updateTestAttempt: null } }))],
+    ['answered with an empty reply', () => Promise.resolve(reply({}))],
     ['a 500', () => Promise.resolve(reply({}, 500))],
     ['a lost connection', () => Promise.reject(new Error('socket'))],
   ])('a retake %s keeps the result and says so', async (_name, retake) => {

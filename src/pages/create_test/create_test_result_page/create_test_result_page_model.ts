@@ -7,6 +7,9 @@ import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_funct
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
+import { RunnerRecordStore } from '../test_page/runner_record';
+import { reviewCacheKey } from '../view_answer_page/view_answer_page_model';
+import { log } from '../../../platform/log';
 
 export const retakeFailedMessage = 'Could not start the retake. Please try again.';
 
@@ -87,6 +90,8 @@ export interface RetakeRequest {
 export interface CreateTestResultPageServices {
   fetchAttempt(testAttemptId: string, authToken: string): Promise<ApiCallResponse>;
   retake(request: RetakeRequest): Promise<ApiCallResponse>;
+  /** Removes the runner's record of the attempt on this device. */
+  forgetRunnerRecord(testAttemptId: string): void;
   logScreen(name: string): void;
   toast(message: string): void;
   appState(): ZDAppState;
@@ -107,6 +112,7 @@ export const defaultCreateTestResultPageServices: CreateTestResultPageServices =
       markedQuestionsJsonStr: '{}',
       completed: false,
     }),
+  forgetRunnerRecord: (testAttemptId) => new RunnerRecordStore(testAttemptId).remove(),
   logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
@@ -141,7 +147,7 @@ export class CreateTestResultPageModel extends ZandorModel {
     // Nothing of an earlier result may show on this one.
     app.testResultJson = null;
     // The review of this attempt reads it afresh: it may have been taken again since.
-    app.clearCompletedTestAttemptQueryCacheKey(this.params.testAttemptId || 'keyTestAttemptId');
+    app.clearCompletedTestAttemptQueryCacheKey(reviewCacheKey(this.params.testAttemptId));
     void this.attempt.load(this.params.testAttemptId ?? '');
   }
 
@@ -189,9 +195,10 @@ export class CreateTestResultPageModel extends ZandorModel {
         authToken: app.subjectToken,
         testAttemptId: this.params.testAttemptId ?? '',
       });
-      ok = !isFailedReply(reply);
+      // Done only when the service answered for the attempt it reopened.
+      ok = !isFailedReply(reply, '$.data.updateTestAttempt');
     } catch (error) {
-      console.warn('Retake failed', error instanceof Error ? error.message : String(error));
+      log.warn('Retake failed', error instanceof Error ? error.message : String(error));
     }
     if (this.isDisposed) return false;
     this.setRetaking(false);
@@ -199,6 +206,9 @@ export class CreateTestResultPageModel extends ZandorModel {
       this.services.toast(retakeFailedMessage);
       return false;
     }
+    // What this device held of the removed run goes with it: the review's reply, the runner's record.
+    app.clearCompletedTestAttemptQueryCacheKey(reviewCacheKey(this.params.testAttemptId));
+    if (this.params.testAttemptId) this.services.forgetRunnerRecord(this.params.testAttemptId);
     markPageDataChanged();
     this.router.goNamed('StartTestPage', { testId: result.testId, courseIdInt: this.params.courseIdInt });
     return true;

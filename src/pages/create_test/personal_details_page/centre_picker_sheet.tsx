@@ -6,6 +6,7 @@ import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { loadFailedMessage, type PageModals } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { levelOfKind, requestACenter, type PersonalDetailsPageModel } from './personal_details_page_model';
+import { log } from '../../../platform/log';
 
 /** The picker of one directory level: "Request a Center", then the level's entries; one is marked. */
 export function CentrePickerSheet({ form, kind, close }: { form: PersonalDetailsPageModel; kind: string; close: () => void }) {
@@ -21,7 +22,7 @@ export function CentrePickerSheet({ form, kind, close }: { form: PersonalDetails
       await form.confirmChoice(kind);
     } catch (error) {
       // The texts are set already; the student may confirm again or close the sheet.
-      console.log(`Directory not loaded: ${error instanceof Error ? error.message : 'error'}`);
+      log.log(`Directory not loaded: ${error instanceof Error ? error.message : 'error'}`);
       showToast(loadFailedMessage, { kind: 'error' });
       return;
     }

@@ -4,6 +4,7 @@ import { deferred } from '../../../testing/deferred';
 import {
   PersonalDetailsPageModel, centresDocument, encodeLead, loadDataFailure, requestACenter, type PersonalDetailsServices,
 } from './personal_details_page_model';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 const answer = (json: unknown, status = 200): DirectReply => ({ ok: status === 200, status, reasonPhrase: '', json, text: JSON.stringify(json) });
 const centres = (field: string, ...values: unknown[]) => answer({ data: { centres: values.map((v) => ({ [field]: v })) } });
@@ -53,11 +54,9 @@ describe('the lead', () => {
     [500, false, ['API call failed with status code: 500']],
     [201, false, ['API call failed with status code: 201']],
   ])('a reply of %s counts as taken: %s', async (status, taken, lines) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const model = new PersonalDetailsPageModel(services({ postLead: () => Promise.resolve(answer({ status: 'OK' }, status)) }));
     expect(await model.submitDetailsToHubspot()).toBe(taken);
-    expect(log.mock.calls.map((c) => c.join(' '))).toEqual(lines);
-    log.mockRestore();
+    expect(recordingPlatform().log.texts('log')).toEqual(lines);
   });
 });
 

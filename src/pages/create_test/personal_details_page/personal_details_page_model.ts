@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { isLeadPlaceholder } from '../../../zandor/custom_functions';
 import { readList, readRecord } from '../../../zandor/readers';
+import { log } from '../../../platform/log';
 
 /** The picker entry that asks for a new centre instead of a listed one. */
 export const requestACenter = 'Request a Center';
@@ -260,10 +261,10 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
   async submitDetailsToHubspot(): Promise<boolean> {
     const reply = await this.#services.postLead(encodeLead(this.leadEntries()), this.#services.subjectToken());
     if (reply.ok) {
-      console.log('API call successful');
-      console.log(`Response body: ${reply.text}`);
+      log.log('API call successful');
+      log.log(`Response body: ${reply.text}`);
     } else {
-      console.log(`API call failed with status code: ${reply.status}`);
+      log.log(`API call failed with status code: ${reply.status}`);
     }
     return reply.ok;
   }

@@ -2,6 +2,7 @@ import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { loadFailedMessage, ZandorModel } from '../../../zandor/page_kit';
 import type { PersonalDetailsPageModel } from './personal_details_page_model';
+import { log } from '../../../platform/log';
 
 export const leadFailedMessage = 'Could not send your request. Please try again.';
 
@@ -52,7 +53,7 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
       const current = await this.form.getStates();
       if (current && !this.isDisposed) openPicker();
     } catch (error) {
-      console.log(`States not loaded: ${error instanceof Error ? error.message : 'error'}`);
+      log.log(`States not loaded: ${error instanceof Error ? error.message : 'error'}`);
       this.services.toast(loadFailedMessage);
     } finally {
       this.loadingStates = false;
@@ -71,7 +72,7 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
     try {
       taken = await this.form.submitDetailsToHubspot();
     } catch (error) {
-      console.log(`Lead not sent: ${error instanceof Error ? error.name : 'error'}`);
+      log.log(`Lead not sent: ${error instanceof Error ? error.name : 'error'}`);
     } finally {
       this.submitting = false;
     }

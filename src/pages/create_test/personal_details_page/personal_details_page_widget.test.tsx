@@ -53,7 +53,6 @@ beforeEach(async () => {
   });
   requests = recorder.requests;
   vi.stubGlobal('fetch', vi.fn(recorder.fetchImpl));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {

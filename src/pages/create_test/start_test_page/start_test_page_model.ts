@@ -9,6 +9,7 @@ import { isRouteBuilt } from '../../../routes/route_table';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readText, type FocusInfo } from '../../../zandor/page_kit';
 import { getJsonField, launchURL } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
+import { log } from '../../../platform/log';
 
 export const startFailedMessage = 'Could not start the test. Please try again.';
 export const paperFailedMessage = 'Could not open the test paper.';
@@ -168,7 +169,7 @@ export class StartTestPageModel extends ZandorModel {
         attemptId = idAt(fresh.jsonBody, '$.data.test.resumeAttempt.id') ?? (await this.createAttempt(shown));
       }
     } catch (error) {
-      console.warn('Could not start the test', error instanceof Error ? error.message : String(error));
+      log.warn('Could not start the test', error instanceof Error ? error.message : String(error));
     }
     if (this.isDisposed) return 'ignored';
     this.setStarting(false);
@@ -202,7 +203,7 @@ export class StartTestPageModel extends ZandorModel {
     try {
       await this.services.launchURL(url);
     } catch (error) {
-      console.warn(error instanceof Error ? error.message : String(error));
+      log.warn(error instanceof Error ? error.message : String(error));
       this.services.toast(paperFailedMessage);
     }
   }

@@ -9,6 +9,8 @@ export interface AttemptSnapshot {
   userQuestionWiseDurationInSecJsonStr: string;
   elapsedDurationInSec: number;
   completed: boolean;
+  /** A progress save made as the student leaves the attempt open. */
+  leaving?: boolean;
 }
 
 /** Sends one save; true only when the service confirmed it. */

@@ -7,7 +7,7 @@ import { RunnerRecordStore } from './runner_record';
 import {
   ATTEMPT_ID, FakeRunnerService, FakeVisibility, TEST_ID, controllableClock, errorReply, sentAnswers, sentSeconds, type AttemptShape,
 } from './runner_test_kit';
-import { TestPageModel, bookmarkFailedMessage, leaveFailedMessage, saveRetryMessage, submitFailedMessage } from './test_page_model';
+import { TestPageModel, bookmarkFailedMessage, completedArgument, leaveFailedMessage, saveRetryMessage, submitFailedMessage } from './test_page_model';
 
 let toasts: RecordingToastService;
 
@@ -205,7 +205,7 @@ describe('saving the progress', () => {
   });
 
   it('takes the service\'s answers when the attempt went on elsewhere', async () => {
-    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 7, elapsedSec: 40, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
+    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 7, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
     const r = await openRunner({ durationInMin: 30, elapsed: 300, answers: { '103': '2' }, seconds: { '103': '20' } });
     expect(ZDAppState.instance().testAnswerList).toEqual([NO_ANSWER, NO_ANSWER, 2]);
     expect(r.model.minutes).toBe(25);
@@ -213,10 +213,63 @@ describe('saving the progress', () => {
   });
 
   it('ignores what another student left on the device', async () => {
-    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 99, elapsedSec: 600, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
+    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 99, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 600, confirmedElapsedSec: 0, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
     const r = await openRunner({ durationInMin: 30 });
     expect(ZDAppState.instance().testAnswerList).toEqual([NO_ANSWER, NO_ANSWER, NO_ANSWER]);
     expect(r.model.minutes).toBe(30);
+  });
+});
+
+describe("the device's record belongs to one run of the attempt", () => {
+  /**
+   * A run on this device: an answer confirmed at 20 s, then one whose save never arrived, the tab
+   * closed at 35 s. The service holds the confirmed state: 20 s and the first answer.
+   */
+  async function runOnThisDevice(): Promise<void> {
+    const first = await openRunner({ durationInMin: 30 });
+    await first.passes(20_000);
+    first.model.onOptionTap(0, 1);
+    await vi.advanceTimersByTimeAsync(0);
+    first.service.saveReply = new TypeError('Failed to fetch');
+    await first.passes(10_000);
+    first.model.onOptionTap(1, 3);
+    await first.passes(5000);
+    first.model.dispose();
+    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toMatchObject({ elapsedSec: 35, confirmedElapsedSec: 20, unsaved: expect.anything() });
+  }
+
+  it.each([
+    ['as this device left it: the answer not confirmed goes to it and no time is given back', { elapsed: 20, answers: { '101': '1' }, seconds: { '101': '20' } }, [1, 3, NO_ANSWER], 35, { '101': '1', '102': '3' }],
+    ['retaken elsewhere: the full time and nothing answered', { elapsed: 0 }, [NO_ANSWER, NO_ANSWER, NO_ANSWER], 0, null],
+    ['retaken and taken a little way elsewhere: that run as it stands', { elapsed: 12, answers: { '103': '2' }, seconds: { '103': '4' } }, [NO_ANSWER, NO_ANSWER, 2], 12, null],
+  ] as [string, AttemptShape, number[], number, Record<string, string> | null][])('opens the attempt %s', async (_case, service, answers, elapsed, resent) => {
+    await runOnThisDevice();
+    const again = await openRunner({ durationInMin: 30, ...service }, { clock: controllableClock(900_000) });
+    expect(ZDAppState.instance().testAnswerList).toEqual(answers);
+    expect(again.model.minutes! * 60 + again.model.seconds!).toBe(30 * 60 - elapsed);
+    if (resent) expect(sentAnswers(lastSave(again))).toEqual(resent);
+    else expect(again.service.saves).toHaveLength(0);
+    // The old run's record is gone; a record that was used holds nothing unconfirmed once resent.
+    const kept = await new RunnerRecordStore(ATTEMPT_ID).read();
+    if (resent) expect(kept).toMatchObject({ unsaved: null, confirmedElapsedSec: 35 });
+    else expect(kept).toBeNull();
+  });
+
+  it('removes the record unused when the attempt was completed elsewhere', async () => {
+    await runOnThisDevice();
+    const again = await openRunner({ durationInMin: 30, elapsed: 900, completed: true });
+    expect(again.router.goNamed).toHaveBeenCalledWith('CreateTestResultPage', { testAttemptId: ATTEMPT_ID, courseIdInt: '3257' });
+    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toBeNull();
+  });
+
+  it('keeps the elapsed time of each confirmed save as the mark a later load must reach', async () => {
+    const r = await openRunner({ durationInMin: 30, elapsed: 100 });
+    await r.passes(1000);
+    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toMatchObject({ elapsedSec: 101, confirmedElapsedSec: 100 });
+    await r.passes(7000);
+    r.model.onOptionTap(2, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toMatchObject({ attemptId: ATTEMPT_ID, confirmedElapsedSec: 108, unsaved: null });
   });
 });
 
@@ -335,6 +388,8 @@ describe('leaving', () => {
     const close = vi.fn();
     await r.model.onBackCancel(close);
     expect(lastSave(r)).toMatchObject({ completed: false });
+    // The service is told the attempt stays open; the answer's own save said nothing of it.
+    expect(r.service.snapshots().map(completedArgument)).toEqual([null, false]);
     expect(sentAnswers(lastSave(r))).toEqual({ '101': '2' });
     expect(close).toHaveBeenCalled();
     if (where[0] === 'pop') expect(r.router.pop).toHaveBeenCalled();

@@ -11,7 +11,7 @@ import { ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor
 import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { InstantTimer, getJsonField } from '../../../zandor/utils';
 import { AttemptSaver, type AttemptSaverOptions, type AttemptSnapshot } from './attempt_saver';
-import { RunnerRecordStore, type RunnerRecord } from './runner_record';
+import { RunnerRecordStore, recordFitsAttempt, type RunnerRecord } from './runner_record';
 import { answeredMaps, applyOptionTap, attemptMaps, refreshAnsweredLists as answeredListsOf, seedLists } from './runner_lists';
 import { TestClock, performanceNow, readDurationInMin, startingElapsedSec, type MinutesAndSeconds, type Now } from './test_clock';
 
@@ -40,6 +40,12 @@ export interface RunnerService {
   toggleBookmark(questionId: string): Promise<Reply>;
 }
 
+/** Completing sends true; leaving the attempt open sends false; a plain progress save leaves it unsaid. */
+export function completedArgument(snapshot: Pick<AttemptSnapshot, 'completed' | 'leaving'>): boolean | null {
+  if (snapshot.completed) return true;
+  return snapshot.leaving ? false : null;
+}
+
 export const serviceRunner: RunnerService = {
   loadAttempt: (testAttemptId) =>
     TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken: ZDAppState.instance().subjectToken }),
@@ -56,7 +62,7 @@ export const serviceRunner: RunnerService = {
       markedQuestionsJsonStr: '{}',
       elapsedDurationInSec: snapshot.elapsedDurationInSec,
       currentQuestionOffset: 0,
-      completed: snapshot.completed ? true : null,
+      completed: completedArgument(snapshot),
     });
   },
   toggleBookmark: (questionId) => {
@@ -188,6 +194,11 @@ export class TestPageModel extends ZandorModel {
     return this.completion !== null || this.completed || this.isLeaving;
   }
 
+  /** The back dialog's "Cancel" or "Confirm" is saving: the dialog stays until it ends. */
+  get backDialogBusy(): boolean {
+    return this.isLeaving || this.completion === 'confirm';
+  }
+
   // ---- loading ----
 
   retryLoad(): void {
@@ -222,7 +233,7 @@ export class TestPageModel extends ZandorModel {
       this.router.goNamed('CreateTestResultPage', { testAttemptId: this.testAttemptId, courseIdInt: this.courseIdInt });
       return;
     }
-    const record = await this.readOwnRecord();
+    const record = await this.readOwnRecord(attempt);
     if (this.isDisposed) return;
     this.seed(body, record);
     this.isLoading = false;
@@ -235,9 +246,14 @@ export class TestPageModel extends ZandorModel {
     }
   }
 
-  private async readOwnRecord(): Promise<RunnerRecord | null> {
+  /** The device's record of this run of the attempt; one of another run is removed unused. */
+  private async readOwnRecord(attempt: Record<string, unknown> | null): Promise<RunnerRecord | null> {
     const record = (await this.records?.read()) ?? null;
-    return record !== null && record.userIdInt === this.app.userIdInt ? record : null;
+    if (record === null || record.userIdInt !== this.app.userIdInt) return null;
+    const service = { attemptId: readText(attempt?.id), createdAt: readText(attempt?.createdAt), completed: false, elapsedSec: readInt(attempt?.elapsedDurationInSec) ?? 0 };
+    if (recordFitsAttempt(record, service)) return record;
+    this.records?.remove();
+    return null;
   }
 
   private seed(body: unknown, record: RunnerRecord | null): void {
@@ -263,7 +279,15 @@ export class TestPageModel extends ZandorModel {
     this.serverTestId = readText(getJsonField(body, '$.data.testAttempt.test.id'));
     this.durationInMin = durationInMin;
     this.clock = new TestClock(durationInMin, elapsed, this.now);
-    this.record = { userIdInt: app.userIdInt, elapsedSec: elapsed, unsaved: record?.unsaved && this.appliedLocalAnswers ? record.unsaved : null };
+    this.record = {
+      userIdInt: app.userIdInt,
+      // As the service names it, which is what the next load compares.
+      attemptId: readText(getJsonField(body, '$.data.testAttempt.id')) ?? this.testAttemptId,
+      runStartedAt: readText(getJsonField(body, '$.data.testAttempt.createdAt')),
+      elapsedSec: elapsed,
+      confirmedElapsedSec: Math.max(0, readInt(storedElapsed) ?? 0),
+      unsaved: record?.unsaved && this.appliedLocalAnswers ? record.unsaved : null,
+    };
     this.updateRemaining();
     const controller = new PageController(0);
     controller.setItemCount(questions.length);
@@ -369,17 +393,22 @@ export class TestPageModel extends ZandorModel {
     app.answeredSecondsList = answered.seconds;
   }
 
-  private snapshot(completed: boolean): AttemptSnapshot {
+  private snapshot(completed: boolean, leaving = false): AttemptSnapshot {
     this.refreshAnsweredLists();
     const app = this.app;
     const answered = { questionIds: app.answeredQuestionIdList, options: app.answeredOptionList, seconds: app.answeredSecondsList };
-    return { version: this.version, ...attemptMaps(answered), elapsedDurationInSec: this.clock?.elapsedSec() ?? 0, completed };
+    const snapshot: AttemptSnapshot = { version: this.version, ...attemptMaps(answered), elapsedDurationInSec: this.clock?.elapsedSec() ?? 0, completed };
+    if (leaving) snapshot.leaving = true;
+    return snapshot;
   }
 
-  /** Saves the answers and the time so far; false when it failed (it is tried again meanwhile). */
-  saveProgress(): Promise<boolean> {
+  /**
+   * Saves the answers and the time so far; false when it failed (it is tried again meanwhile).
+   * `leaving`: the student leaves the attempt open ("Cancel").
+   */
+  saveProgress(leaving = false): Promise<boolean> {
     if (!this.clock || this.completed) return Promise.resolve(false);
-    const snapshot = this.snapshot(false);
+    const snapshot = this.snapshot(false, leaving);
     if (this.record && snapshot.version > 0) {
       const app = this.app;
       const maps = answeredMaps({ questionIds: app.answeredQuestionIdList, options: app.answeredOptionList, seconds: app.answeredSecondsList });
@@ -399,10 +428,11 @@ export class TestPageModel extends ZandorModel {
 
   private onSaved(snapshot: AttemptSnapshot): void {
     markPageDataChanged();
-    if (this.record?.unsaved && snapshot.version >= this.version) {
-      this.record = { ...this.record, unsaved: null };
-      this.writeRecord();
-    }
+    // The completed attempt's record is removed once the completion is seen through.
+    if (!this.record || snapshot.completed) return;
+    const unsaved = snapshot.version >= this.version ? null : this.record.unsaved;
+    this.record = { ...this.record, confirmedElapsedSec: snapshot.elapsedDurationInSec, unsaved };
+    this.writeRecord();
   }
 
   private writeRecord(): void {
@@ -504,7 +534,7 @@ export class TestPageModel extends ZandorModel {
     if (this.isBusy || !this.clock) return;
     this.isLeaving = true;
     this.notifyListeners();
-    const saved = await this.saveProgress();
+    const saved = await this.saveProgress(true);
     if (this.isDisposed) return;
     this.isLeaving = false;
     // Time may have run out meanwhile: then the time-up dialog is the way on.

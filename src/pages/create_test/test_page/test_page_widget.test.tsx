@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { RecordingToastService, setToastService } from '../../../platform/toast';
 import { renderPage } from '../../../testing/render_page';
@@ -103,6 +103,41 @@ describe('the test runner', () => {
     await waitFor(() => expect(r.router.location).toMatch(/^\/startTestPage\?/));
     expect(r.service.snapshots().at(-1)).toMatchObject({ completed: false });
     expect(r.service.completedSaves()).toHaveLength(0);
+  });
+
+  it('closes the back dialog on a tap outside, saving nothing, while no save of it runs', async () => {
+    const r = await openRunner();
+    await r.user.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('dialog', { name: backDialogTitle });
+    await r.user.click(screen.getByTestId('dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: backDialogTitle })).toBeNull());
+    expect(r.service.saves).toHaveLength(0);
+    expect(currentQuestion()).toBe('Question 1');
+  });
+
+  it.each([
+    ['Cancel', /^\/startTestPage\?/],
+    ['Confirm', /^\/createTestResultPage\?/],
+  ])('keeps the back dialog open while the save of "%s" runs, against a tap outside and Back', async (button, where) => {
+    // The page it opens asks the service, which this test leaves unanswered.
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const r = await openRunner();
+    r.service.hold = true;
+    await r.user.click(screen.getByRole('button', { name: 'Back' }));
+    const dialog = await screen.findByRole('dialog', { name: backDialogTitle });
+    await r.user.click(within(dialog).getByRole('button', { name: button }));
+    await waitFor(() => expect(r.service.saves).toHaveLength(1));
+    await r.user.click(screen.getByTestId('dialog-backdrop'));
+    await r.user.keyboard('{Escape}');
+    await act(async () => {
+      await r.router.maybePop();
+    });
+    expect(screen.getByRole('dialog', { name: backDialogTitle })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await act(async () => r.service.settle(0));
+    await waitFor(() => expect(r.router.location).toMatch(where));
   });
 
   it('refuses the system back', async () => {

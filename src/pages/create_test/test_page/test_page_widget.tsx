@@ -21,7 +21,7 @@ export const backDialogText = 'Do you want to submit the test?';
 function BackDialog({ model, close }: { model: TestPageModel; close: () => void }) {
   useWatch(model);
   const theme = useZandorTheme();
-  const busy = model.isLeaving || model.completion === 'confirm';
+  const busy = model.backDialogBusy;
   return (
     <div className="tp-back-dialog" aria-busy={busy || undefined}>
       <h2 id="tp-back-dialog-title" className="tp-back-dialog-title" style={textStyleToCss(theme.titleMedium)}>
@@ -68,7 +68,14 @@ async function openTracker(model: TestPageModel, modals: PageModals): Promise<vo
 
 function openBackDialog(model: TestPageModel, modals: PageModals): void {
   if (!model.onBackTap()) return;
-  void modals.showDialog<void>((close) => <BackDialog model={model} close={() => close()} />, { labelledBy: 'tp-back-dialog-title', maxWidth: 340 });
+  // A tap outside or Back closes it, except while one of its saves runs.
+  const idle = () => !model.backDialogBusy;
+  void modals.showDialog<void>((close) => <BackDialog model={model} close={() => close()} />, {
+    labelledBy: 'tp-back-dialog-title',
+    maxWidth: 340,
+    barrierDismissible: idle,
+    closeOnEscape: idle,
+  });
 }
 
 function BottomBar({ model }: { model: TestPageModel }) {

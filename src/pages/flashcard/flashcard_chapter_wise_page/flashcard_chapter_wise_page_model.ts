@@ -10,6 +10,7 @@ import { readList, readText } from '../../../zandor/readers';
 import { ZDStringExt, getJsonField } from '../../../zandor/utils';
 import { UnfocusNode } from '../unfocus_node';
 import { apiCallSignedInUser, probeOutcome, type IsolateModel } from '../../../auth/sign_in_probe';
+import { log } from '../../../platform/log';
 
 export { apiCallSignedInUser, type IsolateModel };
 
@@ -114,7 +115,7 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
     try {
       reply = await this.probeRequest;
     } catch (error) {
-      console.warn('The sign-in check failed', error instanceof Error ? error.message : error);
+      log.warn('The sign-in check failed', error instanceof Error ? error.message : error);
     }
     if (this.isDisposed) return;
     if (reply) this.signedInUserResponse = reply;

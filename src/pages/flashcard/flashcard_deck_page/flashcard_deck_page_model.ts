@@ -18,6 +18,7 @@ import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readInt, readList, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import type { CardRecord, FlashcardDeckProvider } from './flashcard_deck_provider';
+import { log } from '../../../platform/log';
 
 export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
 
@@ -315,7 +316,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
       const reply = await this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
       return !isFailedReply(reply, '$.data.createOrDeleteUserCard');
     } catch (error) {
-      console.warn('The bookmark request failed', error instanceof Error ? error.message : error);
+      log.warn('The bookmark request failed', error instanceof Error ? error.message : error);
       return false;
     }
   }

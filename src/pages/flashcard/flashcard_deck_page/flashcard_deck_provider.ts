@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../../zandor/change_notifier';
+import { log } from '../../../platform/log';
 
 /** A card as the deck queries give it: "id", "title", "content", "questionId", "contentWoQuetion", "bookmark". */
 export type CardRecord = Record<string, unknown>;
@@ -17,7 +18,7 @@ export class FlashcardDeckProvider extends ChangeNotifier {
   /** Appends the cards and notifies. */
   populateList(list: readonly CardRecord[]): void {
     this.items.push(...list);
-    if (import.meta.env.DEV) console.debug(JSON.stringify(list));
+    if (import.meta.env.DEV) log.debug(JSON.stringify(list));
     this.notifyListeners();
   }
 

@@ -24,6 +24,7 @@ import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { UnfocusNode } from '../unfocus_node';
+import { log } from '../../../platform/log';
 
 export type FlashcardPageParams = RouteParams<'FlashcardPage'>;
 type CardRecord = Record<string, unknown>;
@@ -359,7 +360,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
       const reply = await this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
       return !isFailedReply(reply, '$.data.createOrDeleteUserCard');
     } catch (error) {
-      console.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
       return false;
     }
   }

@@ -99,7 +99,7 @@ describe('the card viewer', () => {
     await userEvent.click(within(shownCard()).getByRole('button', { name: 'Question' }));
     await settle();
     expect(router.location).toBe(`/flashcardQuestionPage?questionId=${encodeURIComponent(btoa('Question:6901'))}`);
-    router.pop();
+    act(() => { router.pop(); });
     await settle();
     await userEvent.click(step('Next card'));
     await settle(200);

@@ -13,6 +13,7 @@ import {
   testIsExam,
   type FlashcardQuestionServices,
 } from './flashcard_question_page_model';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 type Reply = ReturnType<typeof reply>;
 
@@ -113,7 +114,7 @@ describe('loading', () => {
     model.open('UXVlc3Rpb246MQ==');
     await settle();
     expect([model.questionLoad.isFailed, model.question, model.loading]).toEqual([true, null, false]);
-    expect(console.log).toHaveBeenCalledWith('API Error: 201');
+    expect(recordingPlatform().log.texts('log')).toContain('API Error: 201');
   });
 
   it("a new opening clears the last question, and the last one's late reply is dropped", async () => {

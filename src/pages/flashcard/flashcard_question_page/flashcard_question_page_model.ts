@@ -12,6 +12,7 @@ import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { readRecord, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
+import { log } from '../../../platform/log';
 
 export const answerFailedMessage = 'Could not save your answer. Please try again.';
 export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
@@ -105,7 +106,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
   /** The question's load; an answer for a question the page no longer shows is dropped. */
   readonly questionLoad = new Load<string, ApiCallResponse>(async (id, signal) => {
     const reply = await this.services.fetchQuestion(id, this.services.appState().subjectToken, signal);
-    if (reply.statusCode !== 200) console.log(`API Error: ${reply.statusCode}`);
+    if (reply.statusCode !== 200) log.log(`API Error: ${reply.statusCode}`);
     return reply;
   }, {
     owner: this,
@@ -114,7 +115,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
 
   /** A new opening of the page: nothing of the question before shows while this one loads. */
   open(questionId: string | null): void {
-    console.log(`Similar question ${questionId ?? '(none)'}`);
+    log.log(`Similar question ${questionId ?? '(none)'}`);
     this.opening += 1;
     this.questionId = questionId;
     this.question = null;
@@ -196,7 +197,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
       const reply = await this.services.answer(questionId, getBase64OfUserId(appState.userIdInt), i, appState.subjectToken);
       saved = !isFailedReply(reply, '$.data.createAnswer');
     } catch (error) {
-      console.log(`The answer request failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.log(`The answer request failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     if (this.opening !== opening) return;
     this.answerPending = false;
@@ -224,7 +225,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
       const reply = await this.services.toggleBookmark(questionId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
       done = !isFailedReply(reply, '$.data.createOrDeleteBookmarkQuestion');
     } catch (error) {
-      console.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
+      log.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
     }
     if (this.opening !== opening) return;
     this.bookmarkPending = false;

@@ -98,7 +98,7 @@ describe('the similar question', () => {
     const models = new AppModels();
     const { router } = await open('first', models);
     await userEvent.click(screen.getByRole('button', { name: 'Show Explanation' }));
-    void router.pushNamed('FlashcardQuestionPage', { questionId: 'second' });
+    act(() => { void router.pushNamed('FlashcardQuestionPage', { questionId: 'second' }); });
     await settle(400);
     const shown = document.querySelector('.zd-page[data-current="true"]') as HTMLElement;
     expect(shown.querySelector('[data-testid="similar-question"]')).toBeNull();

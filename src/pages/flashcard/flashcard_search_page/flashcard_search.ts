@@ -1,13 +1,10 @@
-// The deck search: matching a deck against the typed text, and the history of decks opened from
-// the search page ("FlashcardSearchHistory": "<id>,<name>" texts, oldest first, at most 15).
+// The deck search: matching a deck against the typed text.
+import type { SearchHistoryEntry } from '../../../zandor/page_kit';
 import { readList, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 
-export const flashcardSearchHistoryKey = 'FlashcardSearchHistory';
-export const maxHistoryEntries = 15;
-
 /** A remembered deck: its id and its name. */
-export type DeckHistoryEntry = readonly [id: string, name: string];
+export type DeckHistoryEntry = SearchHistoryEntry<'FlashcardSearchHistory'>;
 
 const lower = (value: unknown) => (readText(value) ?? '').toLowerCase();
 
@@ -24,23 +21,4 @@ export function deckMatches(deck: unknown, query: string): boolean {
 /** The matching decks, in the order of the list. */
 export function searchDecks(decks: readonly unknown[], query: string): unknown[] {
   return decks.filter((deck) => deckMatches(deck, query));
-}
-
-/** A stored entry splits at its first comma: deck ids hold none, so a name with commas comes back whole. */
-export function decodeHistoryEntry(stored: string): DeckHistoryEntry {
-  const comma = stored.indexOf(',');
-  return comma < 0 ? [stored, ''] : [stored.slice(0, comma), stored.slice(comma + 1)];
-}
-
-export const encodeHistoryEntry = ([id, name]: DeckHistoryEntry): string => `${id},${name}`;
-
-/**
- * The history with the entry appended as the newest, the oldest dropped when 15 are held; null
- * when the same entry is there already (its place stays, nothing is saved).
- */
-export function withHistoryEntry(history: readonly DeckHistoryEntry[], entry: DeckHistoryEntry): DeckHistoryEntry[] | null {
-  if (history.some(([id, name]) => id === entry[0] && name === entry[1])) return null;
-  const kept = history.length >= maxHistoryEntries ? history.slice(history.length - maxHistoryEntries + 1) : [...history];
-  kept.push(entry);
-  return kept;
 }

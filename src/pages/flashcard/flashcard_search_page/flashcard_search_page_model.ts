@@ -2,12 +2,11 @@ import { ZDAppState } from '../../../app_state';
 import { logScreen } from '../../../platform/analytics';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import { ZandorModel } from '../../../zandor/models';
+import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { UnfocusNode } from '../unfocus_node';
-import {
-  decodeHistoryEntry, encodeHistoryEntry, flashcardSearchHistoryKey, searchDecks, withHistoryEntry, type DeckHistoryEntry,
-} from './flashcard_search';
+import { searchDecks, type DeckHistoryEntry } from './flashcard_search';
 
 export const searchDebounceMs = 200;
 
@@ -28,15 +27,13 @@ export class FlashcardSearchPageModel extends ZandorModel {
   textController: { text: string } | null = null;
   /** The decks that matched the last search, in the deck list's order. */
   searchResults: unknown[] = [];
-  /** Oldest first. */
-  searchHistory: DeckHistoryEntry[] = [];
-  /** The stored history has been read; nothing is written before. */
-  historyLoaded = false;
-  private historyRead: Promise<void> | null = null;
+  /** The decks opened from this page. */
+  readonly searchHistoryStore: SearchHistory<DeckHistoryEntry>;
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: FlashcardSearchDeps = defaultDeps) {
     super();
+    this.searchHistoryStore = openSearchHistory('FlashcardSearchHistory', { prefs: deps.prefs, owner: this });
   }
 
   override initState(): void {
@@ -48,9 +45,19 @@ export class FlashcardSearchPageModel extends ZandorModel {
     void this.loadSearchHistory();
   }
 
+  /** Oldest first. */
+  get searchHistory(): DeckHistoryEntry[] {
+    return this.searchHistoryStore.entries;
+  }
+
+  /** The stored history has been read (or found unreadable); the page lists it only then. */
+  get historyLoaded(): boolean {
+    return this.searchHistoryStore.isRead;
+  }
+
   /** The history, newest first. */
   get recentSearches(): DeckHistoryEntry[] {
-    return [...this.searchHistory].reverse();
+    return this.searchHistoryStore.newestFirst;
   }
 
   get text(): string {
@@ -59,41 +66,16 @@ export class FlashcardSearchPageModel extends ZandorModel {
 
   /** Reads the stored history once; later calls wait for the same read. */
   loadSearchHistory(): Promise<void> {
-    this.historyRead ??= this.readHistory();
-    return this.historyRead;
-  }
-
-  private async readHistory(): Promise<void> {
-    let stored: string[] | null = null;
-    try {
-      stored = await this.deps.prefs().getStringList(flashcardSearchHistoryKey);
-    } catch (error) {
-      console.warn('Could not read the search history', error instanceof Error ? error.message : error);
-    }
-    // Decks opened while the read was under way stay, after the stored ones.
-    let history = (stored ?? []).map(decodeHistoryEntry);
-    for (const entry of this.searchHistory) history = withHistoryEntry(history, entry) ?? history;
-    this.searchHistory = history;
-    this.historyLoaded = true;
-    this.notifyListeners();
+    return this.searchHistoryStore.read();
   }
 
   addToSearchHistory(id: string, name: string): void {
-    const next = withHistoryEntry(this.searchHistory, [id, name]);
-    if (next === null) return;
-    this.searchHistory = next;
-    this.notifyListeners();
-    void this.saveSearchHistory();
+    this.searchHistoryStore.add([id, name]);
   }
 
-  /** Writes the whole history, oldest first; before the stored one has been read it waits for it. */
-  async saveSearchHistory(): Promise<void> {
-    await this.loadSearchHistory();
-    try {
-      await this.deps.prefs().setStringList(flashcardSearchHistoryKey, this.searchHistory.map(encodeHistoryEntry));
-    } catch (error) {
-      console.warn('Could not keep the search history', error instanceof Error ? error.message : error);
-    }
+  /** Writes the whole history, oldest first; never before the stored one has been read. */
+  saveSearchHistory(): Promise<void> {
+    return this.searchHistoryStore.save();
   }
 
   /** Every change typed into the field; the search runs 200 ms after the last one. */
@@ -142,6 +124,6 @@ export class FlashcardSearchPageModel extends ZandorModel {
     this.unfocusNode.dispose();
     super.dispose();
     // Once more on the way out, never before the stored history was read.
-    void this.saveSearchHistory();
+    this.searchHistoryStore.close();
   }
 }

@@ -9,7 +9,6 @@ import { recordingPlatform } from '../../../platform/test_kit';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
 import { deckNode } from '../flashcard_test_kit';
-import { flashcardSearchHistoryKey } from './flashcard_search';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
 import { FlashcardSearchPageWidget } from './flashcard_search_page_widget';
 
@@ -19,6 +18,7 @@ const decks = [
   deckNode('RGVjazoz', 'Homeostasis Review', 6, null),
 ];
 
+const historyKey = 'FlashcardSearchHistory';
 let prefs: MemoryPreferences;
 
 beforeEach(() => {
@@ -62,13 +62,13 @@ describe('FlashcardSearchPageWidget', () => {
   it('opens a deck over the search page and lists it first among the recent searches', async () => {
     vi.spyOn(FlashcardGroup.getDeckDetailsByDeckIdCall, 'call').mockReturnValue(new Promise(() => {}));
     const stored = recordingPlatform().preferences;
-    await stored.setStringList(flashcardSearchHistoryKey, ['RGVjazox,Units Flashcards']);
+    await stored.setStringList(historyKey, ['RGVjazox,Units Flashcards']);
     const { router } = await renderPage(<FlashcardSearchPageWidget />);
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search Chapters' }), 'endo');
     await wait(250);
     await userEvent.click(within(screen.getByRole('list', { name: 'Search results' })).getByRole('button'));
     expect(router.location).toBe('/flashcardDeckPage?deckId=RGVjazoy');
-    expect(await stored.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards', 'RGVjazoy,Cell Organelles']);
+    expect(await stored.getStringList(historyKey)).toEqual(['RGVjazox,Units Flashcards', 'RGVjazoy,Cell Organelles']);
     await act(async () => {
       router.pop();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,9 +79,28 @@ describe('FlashcardSearchPageWidget', () => {
   });
 });
 
+describe('FlashcardSearchPageWidget history', () => {
+  it('lists the recent searches only once the stored history is read', async () => {
+    const stored = recordingPlatform().preferences;
+    await stored.setStringList(historyKey, ['RGVjazox,Units Flashcards']);
+    const read = deferred<void>();
+    const readList = stored.getStringList.bind(stored);
+    vi.spyOn(stored, 'getStringList').mockImplementation(async (key) => {
+      await read.promise;
+      return readList(key);
+    });
+    await renderPage(<FlashcardSearchPageWidget />);
+    expect(screen.getByRole('searchbox', { name: 'Search Chapters' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Recent Searches' })).toBeNull();
+    await act(async () => read.resolve());
+    const recent = within(screen.getByRole('region', { name: 'Recent Searches' })).getAllByRole('button');
+    expect(recent.map((r) => r.textContent)).toEqual(['Units Flashcardschevron_right']);
+  });
+});
+
 /** A search model over one stored deck whose history read waits for `read`. */
 async function slowlyReadModel() {
-  await prefs.setStringList(flashcardSearchHistoryKey, ['RGVjazox,Units Flashcards']);
+  await prefs.setStringList(historyKey, ['RGVjazox,Units Flashcards']);
   const read = deferred<void>();
   const slow = Object.assign(Object.create(prefs) as MemoryPreferences, {
     getStringList: async (key: string) => {
@@ -99,10 +118,10 @@ describe('FlashcardSearchPageModel history', () => {
     const { read, model } = await slowlyReadModel();
     model.addToSearchHistory('RGVjazoy', 'Cells, Tissues and Organs');
     await Promise.resolve();
-    expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards']);
+    expect(await prefs.getStringList(historyKey)).toEqual(['RGVjazox,Units Flashcards']);
     read.resolve();
     await act(async () => model.saveSearchHistory());
-    expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards', 'RGVjazoy,Cells, Tissues and Organs']);
+    expect(await prefs.getStringList(historyKey)).toEqual(['RGVjazox,Units Flashcards', 'RGVjazoy,Cells, Tissues and Organs']);
     expect(model.recentSearches).toEqual([['RGVjazoy', 'Cells, Tissues and Organs'], ['RGVjazox', 'Units Flashcards']]);
   });
 
@@ -111,7 +130,7 @@ describe('FlashcardSearchPageModel history', () => {
     model.dispose();
     read.resolve();
     await wait(0);
-    expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['RGVjazox,Units Flashcards']);
+    expect(await prefs.getStringList(historyKey)).toEqual(['RGVjazox,Units Flashcards']);
   });
 
   it('keeps its place for a deck opened again', async () => {
@@ -121,6 +140,6 @@ describe('FlashcardSearchPageModel history', () => {
     model.addToSearchHistory('b', 'B');
     model.addToSearchHistory('a', 'A');
     await model.saveSearchHistory();
-    expect(await prefs.getStringList(flashcardSearchHistoryKey)).toEqual(['a,A', 'b,B']);
+    expect(await prefs.getStringList(historyKey)).toEqual(['a,A', 'b,B']);
   });
 });

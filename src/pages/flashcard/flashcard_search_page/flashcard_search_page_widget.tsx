@@ -69,7 +69,8 @@ export function FlashcardSearchPageWidget() {
           })}
         </ul>
       ) : (
-        <section className="zd-deck-search-recent" aria-labelledby="recent-searches">
+        // The recent searches wait for the stored history: never a list that is not the student's.
+        model.historyLoaded && <section className="zd-deck-search-recent" aria-labelledby="recent-searches">
           <h2 className="zd-deck-search-recent-title" id="recent-searches">Recent Searches</h2>
           <ul className="zd-deck-search-list">
             {model.recentSearches.map(([id, name], i) => (

@@ -9,6 +9,7 @@ import { LoadErrorRetry, createModel, usePageTitle } from '../../../zandor/page_
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestingNewModel } from './testing_new_model';
 import './testing_new.css';
+import { log } from '../../../platform/log';
 
 /** Page `i` of the pager: its position and the question's HTML as plain text, above a web view. */
 function PagerPage({ index, question }: { index: number; question: unknown }) {
@@ -62,7 +63,7 @@ export function TestingNewWidget() {
       </div>
       <ZDButtonWidget
         text="Button"
-        onPressed={() => console.log('Button pressed ...')}
+        onPressed={() => log.log('Button pressed ...')}
         options={{ width: 130, height: 40, color: '#E6A123', textStyle: { ...theme.titleSmall, color: '#ffffff' }, elevation: 2, borderRadius: 8, borderSide: { color: 'transparent', width: 1 } }}
       />
     </div>

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chapterMatches, decodeHistory, decodeHistoryEntry, encodeHistory, searchChapters, withHistoryEntry, type HistoryEntry,
-} from './chapter_search';
+import { chapterMatches, searchChapters } from './chapter_search';
 
 const friction = { id: 'VGVzdDox', name: 'Friction, Drag and Circular Motion', numQuestions: 12, sections: [['Static Friction', 1], ['Banking of Roads', 7]] };
 const units = { id: 'VGVzdDoy', name: 'Units and Measurements', numQuestions: 20, sections: [] };
@@ -27,52 +25,5 @@ describe('chapter matching', () => {
     expect(chapterMatches({ name: null, sections: [[42, 1]] }, '42')).toBe(true);
     expect(chapterMatches({ sections: ['not a list', null] }, 'x')).toBe(false);
     expect(chapterMatches(null, '')).toBe(true);
-  });
-});
-
-describe('the stored history', () => {
-  it.each<[string, string, 'pair' | 'triple', HistoryEntry]>([
-    ['a pair splits at its first comma', 'VGVzdDox,Friction, Drag and Circular Motion', 'pair', ['VGVzdDox', 'Friction, Drag and Circular Motion']],
-    ['a triple keeps a name with commas whole', 'VGVzdDox,Force, Work and Energy,10', 'triple', ['VGVzdDox', 'Force, Work and Energy', '10']],
-    ['the old form of a triple reads the same', 'VGVzdDoy,Units and Measurements,20', 'triple', ['VGVzdDoy', 'Units and Measurements', '20']],
-    ['a name ending in a number stays whole', 'VGVzdDox,Unit,12,0', 'triple', ['VGVzdDox', 'Unit,12', '0']],
-    ['an element without a comma', 'VGVzdDox', 'triple', ['VGVzdDox', '', '']],
-  ])('%s', (_case, stored, shape, entry) => {
-    expect(decodeHistoryEntry(stored, shape)).toEqual(entry);
-  });
-
-  it.each<['pair' | 'triple', HistoryEntry[]]>([
-    ['pair', [['VGVzdDox', 'Alcohols, Phenols and Ethers'], ['VGVzdDoy', 'Biomolecules']]],
-    ['triple', [['VGVzdDox', 'Alcohols, Phenols, and Ethers', '10'], ['VGVzdDoy', 'Work, Energy and Power', '0']]],
-  ])('a %s history with commas in its names comes back whole, in stored order', (shape, entries) => {
-    expect(decodeHistory(encodeHistory(entries), shape)).toEqual(entries);
-  });
-
-  it('stores the elements as the texts joined by commas, oldest first', () => {
-    expect(encodeHistory([['a', 'B, C', '3'], ['d', 'E', '0']])).toEqual(['a,B, C,3', 'd,E,0']);
-  });
-});
-
-describe('adding to the history', () => {
-  const full: HistoryEntry[] = Array.from({ length: 15 }, (_, i) => [`id${i}`, `Chapter ${i}`]);
-
-  it('drops the oldest of 15 for a new entry, which comes last', () => {
-    const next = withHistoryEntry(full, ['new', 'New chapter'])!;
-    expect(next).toHaveLength(15);
-    expect(next[0]).toEqual(['id1', 'Chapter 1']);
-    expect(next[14]).toEqual(['new', 'New chapter']);
-  });
-
-  it('leaves the history as it is for an equal entry, which keeps its place', () => {
-    expect(withHistoryEntry(full, ['id3', 'Chapter 3'])).toBeNull();
-  });
-
-  it('takes the same chapter with another count as a second entry', () => {
-    expect(withHistoryEntry([['a', 'A', '10']], ['a', 'A', '12'])).toEqual([['a', 'A', '10'], ['a', 'A', '12']]);
-  });
-
-  it('never grows past 15, even from a longer stored list', () => {
-    const long: HistoryEntry[] = Array.from({ length: 20 }, (_, i) => [`id${i}`, 'x']);
-    expect(withHistoryEntry(long, ['new', 'x'])).toHaveLength(15);
   });
 });

@@ -3,10 +3,8 @@ import { logScreen } from '../../../platform/analytics';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorModel } from '../../../zandor/models';
-import {
-  chapterCount, chapterId, chapterName, decodeHistory, encodeHistory, searchChapters, withHistoryEntry,
-  type HistoryEntry, type HistoryShape,
-} from './chapter_search';
+import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
+import { chapterCount, chapterId, chapterName, searchChapters, type HistoryEntry } from './chapter_search';
 
 export interface SearchTextController {
   text: string;
@@ -25,19 +23,14 @@ const defaultDeps: ChapterSearchDeps = { prefs: getPreferences, appState: ZDAppS
  */
 export abstract class ChapterSearchModel extends ZandorModel {
   abstract readonly screenName: string;
-  abstract readonly historyKey: string;
-  abstract readonly historyShape: HistoryShape;
+  abstract readonly historyKey: 'searchHistory' | 'AssertionSearchHistory' | 'EssentialSearchHistory';
 
   isSearching = false;
   /** Moves the focus off the field, so the keyboard closes. */
   readonly unfocusNode = new FocusNode();
   textController: SearchTextController | null = null;
   searchResults: unknown[] = [];
-  /** The history, oldest first. */
-  searchHistory: HistoryEntry[] = [];
-  /** The stored history has been read; it is never written before. */
-  historyLoaded = false;
-  private historyRead: Promise<void> | null = null;
+  private history: SearchHistory<HistoryEntry> | null = null;
 
   constructor(protected readonly deps: ChapterSearchDeps = defaultDeps) {
     super();
@@ -58,60 +51,47 @@ export abstract class ChapterSearchModel extends ZandorModel {
     void this.loadSearchHistory();
   }
 
+  /** The history of chapters opened from this page (made on first use: the key is the subclass's). */
+  get searchHistoryStore(): SearchHistory<HistoryEntry> {
+    this.history ??= openSearchHistory(this.historyKey, { prefs: this.deps.prefs, owner: this });
+    return this.history;
+  }
+
+  /** The history, oldest first. */
+  get searchHistory(): HistoryEntry[] {
+    return this.searchHistoryStore.entries;
+  }
+
+  /** The stored history has been read (or found unreadable); the page lists it only then. */
+  get historyLoaded(): boolean {
+    return this.searchHistoryStore.isRead;
+  }
+
   /** The history entry of a chapter of the searched list. */
   entryOf(chapter: unknown): HistoryEntry {
     const entry = [chapterId(chapter), chapterName(chapter)];
-    if (this.historyShape === 'triple') entry.push(chapterCount(chapter));
+    if (this.searchHistoryStore.shape === 'triple') entry.push(chapterCount(chapter));
     return entry;
   }
 
   /** The history, newest first, as the page lists it. */
   get recentSearches(): HistoryEntry[] {
-    return [...this.searchHistory].reverse();
+    return this.searchHistoryStore.newestFirst;
   }
 
   /** Reads the stored history once; later calls wait for the same read. */
   loadSearchHistory(): Promise<void> {
-    this.historyRead ??= this.readHistory();
-    return this.historyRead;
-  }
-
-  private async readHistory(): Promise<void> {
-    let stored: string[] | null = null;
-    try {
-      stored = await this.deps.prefs().getStringList(this.historyKey);
-    } catch (error) {
-      console.warn('Could not read the search history', error instanceof Error ? error.message : error);
-    }
-    if (this.isDisposed) return;
-    // Anything added while the read was under way stays, after the stored entries.
-    let history = stored === null ? [] : decodeHistory(stored, this.historyShape);
-    for (const entry of this.searchHistory) history = withHistoryEntry(history, entry) ?? history;
-    this.searchHistory = history;
-    this.historyLoaded = true;
-    this.notifyListeners();
+    return this.searchHistoryStore.read();
   }
 
   /** Adds an entry as the newest and saves, unless an equal one is held already. */
   addToSearchHistory(...texts: string[]): void {
-    const next = withHistoryEntry(this.searchHistory, texts);
-    if (next === null) return;
-    this.searchHistory = next;
-    this.notifyListeners();
-    void this.saveSearchHistory();
+    this.searchHistoryStore.add(texts);
   }
 
-  /** Writes the whole history; before the stored one has been read it waits for it. */
-  async saveSearchHistory(): Promise<void> {
-    if (!this.historyLoaded) {
-      await this.loadSearchHistory();
-      if (!this.historyLoaded) return;
-    }
-    try {
-      await this.deps.prefs().setStringList(this.historyKey, encodeHistory(this.searchHistory));
-    } catch (error) {
-      console.warn('Could not keep the search history', error instanceof Error ? error.message : error);
-    }
+  /** Writes the whole history; never before the stored one has been read. */
+  saveSearchHistory(): Promise<void> {
+    return this.searchHistoryStore.save();
   }
 
   /** The debounced search: the matches of the field's text, in list order. */
@@ -148,7 +128,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
     this.unfocusNode.dispose();
     this.textController = null;
     // The last save, for a page left while a write was still pending.
-    if (this.historyLoaded) void this.saveSearchHistory();
+    this.history?.close();
     super.dispose();
   }
 }

@@ -89,7 +89,8 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
           })}
         </ul>
       ) : (
-        <>
+        // The recent searches wait for the stored history: never a list that is not the student's.
+        model.historyLoaded && <>
           <h2 className="zd-search-heading">Recent Searches</h2>
           <ul className="zd-search-list" aria-label="Recent Searches">
             {model.recentSearches.map((entry) => (

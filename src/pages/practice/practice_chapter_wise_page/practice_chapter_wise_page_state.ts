@@ -13,6 +13,7 @@ import {
   ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies,
 } from '../../../components/chapter_list/chapter_list_model';
 import type { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
+import { log } from '../../../platform/log';
 
 export const launchCountKey = 'count';
 export const showCountKey = 'showCount';
@@ -52,7 +53,7 @@ export const defaultHomeDeps = (startShowCase: HomeDeps['startShowCase']): HomeD
 });
 
 function warn(what: string) {
-  return (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
+  return (error: unknown) => log.warn(what, error instanceof Error ? error.message : error);
 }
 
 export class PracticeChapterWisePageState extends ChapterListPageModel {
@@ -80,14 +81,14 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
   }
 
   protected onSignedOut(): void {
-    console.log('login page on  practice chapter button ');
+    log.log('login page on  practice chapter button ');
     void this.router.pushNamed('LoginPage');
     this.appState.newToken = '';
   }
 
   override onAttach(): void {
     void this.initilizeUpdateFCM();
-    console.log(`userId: ${this.appState.userIdInt}`);
+    log.log(`userId: ${this.appState.userIdInt}`);
     super.onAttach();
     void this.showcaseStep();
   }
@@ -102,7 +103,7 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
     const taken = await this.deps.updateFcmToken(appState.subjectToken, pushToken, appState.userIdInt);
     // A refused update is tried again at the next opening.
     if (!taken && this.model.deviceTokenSentFor === sentFor) this.model.deviceTokenSentFor = null;
-    console.log('worked on practice page');
+    log.log('worked on practice page');
   }
 
   protected override async afterSignIn(): Promise<boolean> {

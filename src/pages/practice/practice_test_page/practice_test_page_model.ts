@@ -12,6 +12,7 @@ import { TransitionInfo, transitionInfoKey } from '../../../zandor/nav/transitio
 import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import { ZDStringExt } from '../../../zandor/utils';
 import { readTestDetails, sectionOffset, type TestDetails } from './practice_test_details';
+import { log } from '../../../platform/log';
 
 export const resetFailedMessage = 'Could not reset your attempts. Please try again.';
 
@@ -81,7 +82,7 @@ export class PracticeTestPageModel extends ZandorModel {
 
   override onAttach(): void {
     this.services.logScreen('PracticeTestPage');
-    console.log(this.params.testId);
+    log.log(this.params.testId);
     void this.details.load(this.params.testId ?? '');
   }
 
@@ -146,7 +147,7 @@ export class PracticeTestPageModel extends ZandorModel {
       const reply = await this.services.resetAttempts(selectedId, this.services.appState().subjectToken);
       ok = reply.statusCode >= 200 && reply.statusCode <= 299;
     } catch (error) {
-      console.warn('Reset failed', error instanceof Error ? error.message : String(error));
+      log.warn('Reset failed', error instanceof Error ? error.message : String(error));
     }
     this.setResetting(false);
     // Pages that show this set's answers load them again when they are next shown.

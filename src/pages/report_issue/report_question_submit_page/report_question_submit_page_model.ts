@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import { leavePage } from '../report_question_page/report_question_page_model';
+import { log } from '../../../platform/log';
 
 export const reportFailedMessage = 'Could not send your report. Please try again.';
 
@@ -83,9 +84,9 @@ export class ReportQuestionSubmitPageModel extends ZandorModel {
       });
       this.reportResponse = reply;
       ok = !isFailedReply(reply, '$.data.createCustomerIssue');
-      console.log(ok, JSON.stringify(reply.jsonBody));
+      log.log(ok, JSON.stringify(reply.jsonBody));
     } catch (error) {
-      console.warn('Report failed', error instanceof Error ? error.message : String(error));
+      log.warn('Report failed', error instanceof Error ? error.message : String(error));
     }
     this.setSubmitting(false);
     if (!ok) this.services.toast(reportFailedMessage);

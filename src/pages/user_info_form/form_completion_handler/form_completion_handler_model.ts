@@ -5,6 +5,7 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { Load, ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { hasText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
+import { log } from '../../../platform/log';
 
 export type CompletionCheckState = 'running' | 'failed' | 'complete' | 'incomplete';
 
@@ -61,7 +62,7 @@ export class FormCompletionHandlerModel extends ZandorModel {
       this.userInfoResponse = response;
       return complete;
     } catch (error) {
-      console.warn('Profile check failed', error instanceof Error ? error.message : String(error));
+      log.warn('Profile check failed', error instanceof Error ? error.message : String(error));
       throw error;
     }
   }
