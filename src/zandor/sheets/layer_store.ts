@@ -14,6 +14,8 @@ export interface LayerBehaviour {
   backdropCloses: boolean;
   /** Escape and the system back action close. */
   escapeCloses: boolean;
+  /** The result those close with (none unless given). */
+  escapeResult?: unknown;
   barrierColor: string;
   label?: string;
   labelledBy?: string;

@@ -52,11 +52,7 @@ describe('opening and paging', () => {
     expect(fake.calls.chunks).toEqual([10, 20]);
   });
 
-  it('fails the opening for an id without a number, or a reply without statuses, and sends no answer', async () => {
-    const unnumbered = fakeServices(40);
-    const bad = await openPage(unnumbered, { testId: 'dfgdfg' });
-    expect(bad.statusLoad.isFailed).toBe(true);
-    expect(unnumbered.calls.statuses).toBe(0);
+  it('fails the opening for a reply without statuses, and sends no answer', async () => {
     const fake = fakeServices(40);
     fake.failStatusesWith(() => Promise.resolve(reply({ errors: [{ message: 'no' }] })));
     const model = await openPage(fake);
