@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
@@ -7,7 +7,8 @@ import { wrapWithModel } from '../../../zandor/models';
 import { renderPage } from '../../../zandor/testing/render_page';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
 import { PracticeQuetionsPageWidget } from './practice_quetions_page_widget';
-import { fakeServices, params, reply, settle, type QuestionFields } from './practice_quetions_test_kit';
+import { animateScrollTo, explanationScrollTarget } from './question_card';
+import { chunkReply, fakeServices, params, reply, settle, type QuestionFields } from './practice_quetions_test_kit';
 
 const shares = { correctPercentage: 40, option1Percentage: 10, option2Percentage: 20, option3Percentage: 40, option4Percentage: 30 };
 
@@ -154,5 +155,52 @@ describe('the page frame', () => {
       await settle();
     });
     expect(card(0)).not.toBeNull();
+  });
+
+  it('says the question is not available for an address without a readable set, with no Retry and no request', async () => {
+    const fake = fakeServices(12);
+    await openPage(fake, { testId: 'dfgdfg' });
+    expect(screen.getByText('This question is not available.')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(fake.calls).toMatchObject({ statuses: 0, chunks: [], details: 0 });
+  });
+
+  it('brings back the question with one Retry when the statuses and the chunk both failed', async () => {
+    const fake = fakeServices(12, {}, fields);
+    fake.failStatusesWith(() => Promise.resolve(reply({ message: 'down' }, 503)));
+    fake.failChunksWith(() => Promise.reject(new TypeError('Failed to fetch')));
+    await openPage(fake);
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+    fake.failStatusesWith(() => Promise.resolve(reply({ data: { allQuestions: { edges: [] } } })));
+    fake.failChunksWith((offset) => Promise.resolve(chunkReply(offset, 12, fields)));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(settle);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(tileStates(0)).toEqual(['unanswered', 'unanswered', 'unanswered', 'unanswered']);
+  });
+});
+
+describe('scrolling the card when the explanation opens or closes', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Runs the scroll of an element standing at `from` to its end; gives where it stopped. */
+  function scrollEnd(from: number, target: number): number {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const el = { scrollTop: from } as HTMLElement;
+    animateScrollTo(el, target, 1000);
+    for (let t = 250; frames.length > 0; t += 250) frames.shift()!(t);
+    return el.scrollTop;
+  }
+
+  it.each([
+    ['hiding from far down the card goes to the top', 900, explanationScrollTarget.hide, 0],
+    ['hiding from near the top goes to the top', 120, explanationScrollTarget.hide, 0],
+    ['showing goes to the offset 500', 120, explanationScrollTarget.show, 500],
+  ])('%s', (_name, from, target, end) => {
+    expect(scrollEnd(from, target)).toBe(end);
   });
 });
