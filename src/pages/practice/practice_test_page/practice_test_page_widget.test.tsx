@@ -75,7 +75,7 @@ describe('PracticeTestPageWidget', () => {
     const user = userEvent.setup();
     const { router } = await open(services(() => Promise.reject(new TypeError('Failed to fetch'))));
     expect(await screen.findByTestId('load-error')).toBeInTheDocument();
-    expect(screen.getByRole('banner')).toContainElement(screen.getByRole('button', { name: 'Back' }));
+    expect(document.querySelector('header')).toContainElement(screen.getByRole('button', { name: 'Back' }));
     await user.click(screen.getByRole('button', { name: 'Back' }));
     // Nothing below this test page: the chapter list opens.
     await waitFor(() => expect(router.location).toBe('/practiceChapterWisePage'));
