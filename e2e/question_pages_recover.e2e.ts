@@ -1,27 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { currentPage, navigate, signInAs, signInAt, waitForPages } from './nav_helpers';
+import { lastSeq, serviceLog } from './student_helpers';
 
 // The service's fault switches and request log are shared by every test of the run.
 test.describe.configure({ mode: 'serial' });
 
 const gid = (type: string, n: number) => Buffer.from(`${type}:${n}`).toString('base64');
 const SET = gid('Test', 2124001); // 40 questions
-
-interface LoggedRequest {
-  seq: number;
-  operationName: string | null;
-}
-
-async function serviceLog(request: APIRequestContext, since = 0): Promise<LoggedRequest[]> {
-  const reply = await request.get(`/__test/log?since=${since}`);
-  return ((await reply.json()) as { requests: LoggedRequest[] }).requests;
-}
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const log = await serviceLog(request);
-  return log.length ? log[log.length - 1].seq : 0;
-}
 
 const fault = (request: APIRequestContext, data: Record<string, unknown>) => request.post('/__test/faults', { data: { count: 1, ...data } });
 

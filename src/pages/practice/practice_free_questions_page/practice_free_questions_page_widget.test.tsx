@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { wrapWithModel } from '../../../zandor/models';
 import { renderPage } from '../../../zandor/testing/render_page';
-import { chunkReply, fakeServices, reply, settle, testId, type QuestionFields } from '../practice_quetions_page/practice_quetions_test_kit';
+import { fakeServices, reply, settle, testId, type QuestionFields } from '../practice_quetions_page/practice_quetions_test_kit';
 import { PracticeFreeQuestionsPageModel } from './practice_free_questions_page_model';
 import { PracticeFreeQuestionsPageWidget } from './practice_free_questions_page_widget';
 
@@ -102,27 +102,5 @@ describe('the free questions page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await act(settle);
     expect(page(0)).not.toBeNull();
-  });
-
-  it('says the question is not available for an address without a readable set, and asks nothing', async () => {
-    const fake = fakeServices(12);
-    await openPage(fake, 12, '');
-    expect(screen.getByText('This question is not available.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(fake.calls).toMatchObject({ statuses: 0, chunks: [] });
-  });
-
-  it('brings back the question with one Retry when the statuses and the chunk both failed', async () => {
-    const fake = fakeServices(12, {}, fields);
-    fake.failStatusesWith(() => Promise.reject(new TypeError('Failed to fetch')));
-    fake.failChunksWith(() => Promise.resolve(reply({ errors: [{ message: 'x' }] })));
-    await openPage(fake);
-    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
-    fake.failStatusesWith(() => Promise.resolve(reply({ data: { allQuestions: { edges: [] } } })));
-    fake.failChunksWith((offset) => Promise.resolve(chunkReply(offset, 12, fields)));
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await act(settle);
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(option(0, 1)).toHaveAttribute('data-state', 'unanswered');
   });
 });

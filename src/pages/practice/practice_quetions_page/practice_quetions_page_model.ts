@@ -22,7 +22,6 @@ import {
 } from './practice_quetions_logic';
 import { QuestionChunks, type ChunkSlot } from './question_chunks';
 
-export { ChunkLoadFailure, ChunkSlot } from './question_chunks';
 
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
 

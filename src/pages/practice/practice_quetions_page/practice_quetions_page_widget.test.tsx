@@ -8,7 +8,7 @@ import { renderPage } from '../../../zandor/testing/render_page';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
 import { PracticeQuetionsPageWidget } from './practice_quetions_page_widget';
 import { animateScrollTo, explanationScrollTarget } from './question_card';
-import { chunkReply, fakeServices, params, reply, settle, type QuestionFields } from './practice_quetions_test_kit';
+import { fakeServices, params, reply, settle, type QuestionFields } from './practice_quetions_test_kit';
 
 const shares = { correctPercentage: 40, option1Percentage: 10, option2Percentage: 20, option3Percentage: 40, option4Percentage: 30 };
 
@@ -155,29 +155,6 @@ describe('the page frame', () => {
       await settle();
     });
     expect(card(0)).not.toBeNull();
-  });
-
-  it('says the question is not available for an address without a readable set, with no Retry and no request', async () => {
-    const fake = fakeServices(12);
-    await openPage(fake, { testId: 'dfgdfg' });
-    expect(screen.getByText('This question is not available.')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-    expect(fake.calls).toMatchObject({ statuses: 0, chunks: [], details: 0 });
-  });
-
-  it('brings back the question with one Retry when the statuses and the chunk both failed', async () => {
-    const fake = fakeServices(12, {}, fields);
-    fake.failStatusesWith(() => Promise.resolve(reply({ message: 'down' }, 503)));
-    fake.failChunksWith(() => Promise.reject(new TypeError('Failed to fetch')));
-    await openPage(fake);
-    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
-    fake.failStatusesWith(() => Promise.resolve(reply({ data: { allQuestions: { edges: [] } } })));
-    fake.failChunksWith((offset) => Promise.resolve(chunkReply(offset, 12, fields)));
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    await act(settle);
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
-    expect(tileStates(0)).toEqual(['unanswered', 'unanswered', 'unanswered', 'unanswered']);
   });
 });
 

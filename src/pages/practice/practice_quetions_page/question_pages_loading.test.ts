@@ -2,11 +2,9 @@
 // they cannot read, one Retry for every load that failed, and a bounded number of chunks held.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { PracticeFreeQuestionsPageModel } from '../practice_free_questions_page/practice_free_questions_page_model';
 import { PracticeQuetionsPageModel } from './practice_quetions_page_model';
-import { chunkReply, fakeServices, params, qid, reply, settle, statusReply } from './practice_quetions_test_kit';
+import { attached, chunkReply, fakeServices, params, qid, reply, resetStudent, settle, statusReply } from './practice_quetions_test_kit';
 
 type Fake = ReturnType<typeof fakeServices>;
 type PageModel = PracticeQuetionsPageModel | PracticeFreeQuestionsPageModel;
@@ -22,20 +20,13 @@ const goodId = params().testId;
 const total = 100;
 
 let models: PageModel[] = [];
-async function open(make: (fake: Fake, testId: string, offset: number) => PageModel, fake: Fake, testId = goodId, offset = 0): Promise<PageModel> {
+function open(make: (fake: Fake, testId: string, offset: number) => PageModel, fake: Fake, testId = goodId, offset = 0): Promise<PageModel> {
   const model = make(fake, testId, offset);
   models.push(model);
-  model._init();
-  model._attach(null);
-  await settle();
-  return model;
+  return attached(model);
 }
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  ZDAppState.instance().userIdInt = 103;
-  ZDAppState.instance().subjectToken = 'service-token';
-});
+beforeEach(resetStudent);
 afterEach(() => {
   for (const model of models) model.dispose();
   models = [];
