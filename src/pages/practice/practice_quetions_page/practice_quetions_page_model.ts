@@ -22,7 +22,6 @@ import {
 } from './practice_quetions_logic';
 import { QuestionChunks, type ChunkSlot } from './question_chunks';
 
-
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
 
 export const answerFailedMessage = 'Could not save your answer. Please try again.';
@@ -156,11 +155,6 @@ export class PracticeQuetionsPageModel extends ZandorModel {
       this.updateSection();
       this.notifyListeners();
     }
-  }
-
-  /** Something the page shows failed to load: the page's Retry is offered. */
-  get anyLoadFailed(): boolean {
-    return this.statusLoad.isFailed || this.chunks.anyFailed;
   }
 
   private storeStatuses(): void {

@@ -100,11 +100,6 @@ export class QuestionChunks {
     }
   }
 
-  get anyFailed(): boolean {
-    for (const slot of this.slots.values()) if (slot.load.isFailed) return true;
-    return false;
-  }
-
   /** Asks again for every held chunk that failed; each one's stored request is removed first. */
   retryFailed(): Promise<void> {
     return retryFailed([...this.slots.values()].map((slot) => slot.load));
