@@ -1,9 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZDAppState } from '../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
 import { RecordingToastService, setToastService } from '../../platform/toast';
+import type { ZDRouter } from '../../zandor/nav/page_stack';
 import { renderPage } from '../../testing/render_page';
 import { ReportQuestionPageModel, issueTypesUnreadable, readIssueTypes } from './report_question_page/report_question_page_model';
 import { ReportQuestionPageWidget } from './report_question_page/report_question_page_widget';
@@ -100,9 +101,10 @@ describe('ReportQuestionSubmitPageWidget', () => {
     } satisfies ReportQuestionSubmitPageServices;
   }
 
+  let router: ZDRouter;
   async function open(s: ReportQuestionSubmitPageServices) {
     const model = new ReportQuestionSubmitPageModel({ ...IDS, typeId: 'Q3VzdG9tZXJJc3N1ZVR5cGU6Mg==' }, s);
-    await renderPage(<ReportQuestionSubmitPageWidget {...IDS} typeId="Q3VzdG9tZXJJc3N1ZVR5cGU6Mg==" issueType="Typo in question" model={model} />);
+    ({ router } = await renderPage(<ReportQuestionSubmitPageWidget {...IDS} typeId="Q3VzdG9tZXJJc3N1ZVR5cGU6Mg==" issueType="Typo in question" model={model} />));
     return screen.getByRole('textbox', { name: 'Details' });
   }
 
@@ -121,6 +123,26 @@ describe('ReportQuestionSubmitPageWidget', () => {
     expect(field).toHaveValue('Option "2" \\ repeats\noption 3');
     await user.click(within(dialog).getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(field).toHaveValue(''));
+  });
+
+  it.each([
+    ['"Ok"', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' })), true],
+    ['a tap outside', () => fireEvent.click(screen.getByTestId('dialog-backdrop')), true],
+    ['the system back', () => fireEvent.keyDown(document, { key: 'Escape' }), false],
+  ])('after a report, closing the dialog with %s empties the field; only Back goes on back', async (_name, dismiss, stays) => {
+    const user = userEvent.setup();
+    const field = await open(services(() => Promise.resolve(reply({ data: { createCustomerIssue: { clientMutationId: null } } }))));
+    const here = router.location;
+    await user.type(field, 'Wrong figure');
+    await user.click(screen.getByRole('button', { name: 'Submit' }));
+    dismiss(await screen.findByRole('dialog', { name: 'Report Submitted' }));
+    if (stays) {
+      await waitFor(() => expect(field).toHaveValue(''));
+      expect(router.location).toBe(here);
+    } else {
+      // Nothing below this test page: the chapter list opens, as the app-bar arrow would.
+      await waitFor(() => expect(router.location).toBe('/practiceChapterWisePage'));
+    }
   });
 
   it.each([

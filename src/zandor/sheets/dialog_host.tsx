@@ -7,6 +7,8 @@ export interface DialogOptions {
   barrierDismissible?: Dismissible;
   /** Escape and the system back action close the dialog (default true); a function is asked each time. */
   closeOnEscape?: Dismissible;
+  /** What the dialog closes with on Escape or the system back action (default none), so a caller can tell them apart from a tap outside. */
+  escapeResult?: unknown;
   barrierColor?: string;
   /** Draw the content on the white rounded card (default true); false leaves the look to it. */
   surface?: boolean;
@@ -35,6 +37,7 @@ export function showDialog<T>(
       kind: 'dialog',
       backdropCloses: o.barrierDismissible ?? true,
       escapeCloses: o.closeOnEscape ?? true,
+      escapeResult: o.escapeResult,
       draggable: false,
       barrierColor: o.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
       label: o.label,

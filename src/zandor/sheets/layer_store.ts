@@ -21,6 +21,8 @@ export interface LayerBehaviour {
   backdropCloses: Dismissible;
   /** Escape and the system back action close. */
   escapeCloses: Dismissible;
+  /** The result those close with (none unless given). */
+  escapeResult?: unknown;
   barrierColor: string;
   label?: string;
   labelledBy?: string;

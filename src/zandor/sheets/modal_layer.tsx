@@ -74,6 +74,7 @@ export function ModalLayerView({ layer, store, active = true }: { layer: Layer; 
   }, [store, id]);
 
   const escapeCloses = behaviour.escapeCloses;
+  const escapeResult = behaviour.escapeResult;
   const close = layer.close;
   const owner = layer.owner;
   const activeRef = useRef(active);
@@ -86,13 +87,13 @@ export function ModalLayerView({ layer, store, active = true }: { layer: Layer; 
       owner,
       element: () => panelRef.current,
       onEscape: () => {
-        if (dismisses(escapeCloses)) close(undefined);
+        if (dismisses(escapeCloses)) close(escapeResult);
       },
       isActive: () => activeRef.current,
       isOpen: () => store.isOpen(id),
     };
     return pushModalLayer(modal);
-  }, [closing, escapeCloses, close, owner, store, id]);
+  }, [closing, escapeCloses, escapeResult, close, owner, store, id]);
   useEffect(() => {
     if (!closing && active && panelRef.current && !panelRef.current.contains(document.activeElement)) focusInto(panelRef.current);
   }, [closing, active]);

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { answerFailedMessage } from '../practice_quetions_page/practice_quetions_page_model';
-import { fakeServices, reply, settle, testId } from '../practice_quetions_page/practice_quetions_test_kit';
+import { fakeServices, reply, resetStudent, settle, testId } from '../practice_quetions_page/practice_quetions_test_kit';
 import { PracticeFreeQuestionsPageModel, bareShareText, explanationUsesWebView, type PracticeFreeQuestionsPageParams } from './practice_free_questions_page_model';
 
 let models: PracticeFreeQuestionsPageModel[] = [];
@@ -16,11 +14,7 @@ async function openPage(fake: ReturnType<typeof fakeServices>, overrides: Partia
   return model;
 }
 
-beforeEach(() => {
-  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  ZDAppState.instance().userIdInt = 103;
-  ZDAppState.instance().subjectToken = 'service-token';
-});
+beforeEach(resetStudent);
 afterEach(() => {
   vi.useRealTimers();
   for (const model of models) model.dispose();
@@ -52,11 +46,7 @@ describe('opening and paging', () => {
     expect(fake.calls.chunks).toEqual([10, 20]);
   });
 
-  it('fails the opening for an id without a number, or a reply without statuses, and sends no answer', async () => {
-    const unnumbered = fakeServices(40);
-    const bad = await openPage(unnumbered, { testId: 'dfgdfg' });
-    expect(bad.statusLoad.isFailed).toBe(true);
-    expect(unnumbered.calls.statuses).toBe(0);
+  it('fails the opening for a reply without statuses, and sends no answer', async () => {
     const fake = fakeServices(40);
     fake.failStatusesWith(() => Promise.resolve(reply({ errors: [{ message: 'no' }] })));
     const model = await openPage(fake);

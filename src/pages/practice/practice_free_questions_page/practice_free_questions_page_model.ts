@@ -1,18 +1,19 @@
 // State and work of the free questions page: the set's statuses, the chunks of ten through the app
 // state's keyed cache, the page shown, answering with its confetti, bookmarking.
-import { ZDAppState, chunkCacheKey } from '../../../app_state';
+import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { PageController } from '../../../zandor/components/page_view';
-import { getBase64OfUserId, getIntFromBase64, getOptionCorrectPercentage, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
+import { getBase64OfUserId, getOptionCorrectPercentage, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
-import { answerOf, chunkOffset, correctOptionOf, isBlankText, isBookmarked, openingIndex, questionText, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
-import { ChunkLoadFailure, ChunkSlot, answerFailedMessage, bookmarkFailedMessage, serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
+import { answerOf, correctOptionOf, isBlankText, isBookmarked, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
+import { answerFailedMessage, bookmarkFailedMessage, serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
+import { QuestionChunks, type ChunkSlot } from '../practice_quetions_page/question_chunks';
 
 export type PracticeFreeQuestionsPageParams = RouteParams<'PracticeFreeQuestionsPage'>;
 
@@ -52,7 +53,9 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   /** The set's statuses are in `ZDAppState.questionStatusList`; cards may be drawn. */
   statusesStored = false;
   readonly statusLoad: Load<number, ApiCallResponse>;
-  private readonly chunks = new Map<number, ChunkSlot>();
+  /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
+  readonly testIdInt: number | null;
+  readonly chunks: QuestionChunks;
   private readonly pendingAnswers = new Set<number>();
   private readonly pendingBookmarks = new Set<number>();
   private shownIndex: number;
@@ -67,7 +70,9 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.shownIndex = openingIndex(params.offset, params.numberOfQuestions);
     this.pageController = new PageController(this.shownIndex);
     this.pageController.setItemCount(this.numberOfQuestions);
-    this.statusLoad = new Load((testIdInt: number) => (Number.isFinite(testIdInt) ? this.services.loadStatuses(testIdInt, this.appState.subjectToken) : Promise.reject(new Error('The set id carries no number'))), {
+    this.testIdInt = readTestIdInt(params.testId);
+    this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
     });
@@ -81,6 +86,11 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     return Math.max(0, this.params.numberOfQuestions);
   }
 
+  /** The address names no set this page can read: nothing is asked for. */
+  get unavailable(): boolean {
+    return this.testIdInt === null;
+  }
+
   get currentIndex(): number {
     return this.pageController.page;
   }
@@ -88,6 +98,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   override onAttach(): void {
     this.services.logScreen('PracticeFreeQuestionsPage');
     this.pageController.addListener(this.onPageMoved);
+    if (this.unavailable) return;
     // The opening page's chunk and the statuses go out together.
     if (this.numberOfQuestions > 0) this.requestChunk(this.shownIndex);
     void this.loadStatuses();
@@ -96,23 +107,23 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   // ---- statuses ----
 
   async loadStatuses(): Promise<void> {
-    let arg: number;
-    try {
-      arg = getIntFromBase64(this.params.testId);
-    } catch {
-      // An id that carries no number fails the load rather than asking for another set.
-      arg = Number.NaN;
-    }
+    if (this.testIdInt === null) return;
     this.loading = true;
     this.notifyListeners();
-    await this.statusLoad.load(arg);
+    await this.statusLoad.load(this.testIdInt);
     this.storeStatuses();
   }
 
-  async retryStatuses(): Promise<void> {
-    this.loading = true;
-    await this.statusLoad.retry();
-    this.storeStatuses();
+  /**
+   * The page's Retry: the statuses and every chunk that failed go out again together, so one tap
+   * recovers whatever failed.
+   */
+  async retry(): Promise<void> {
+    if (this.unavailable) return;
+    const statusesFailed = this.statusLoad.isFailed;
+    if (statusesFailed) this.loading = true;
+    await Promise.all([statusesFailed ? this.statusLoad.retry() : null, this.chunks.retryFailed()]);
+    if (statusesFailed) this.storeStatuses();
   }
 
   private storeStatuses(): void {
@@ -139,40 +150,16 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   // ---- chunks ----
 
   chunkFor(index: number): ChunkSlot | null {
-    return this.chunks.get(chunkOffset(index)) ?? null;
+    return this.chunks.slotFor(index);
   }
 
   questionAt(index: number): unknown {
-    return this.chunkFor(index)?.questions[index % 10] ?? null;
+    return this.chunks.questionAt(index);
   }
 
   /** The chunk of page `index` from the keyed cache: the ten pages of one chunk share one request. */
-  requestChunk(index: number): ChunkSlot {
-    const offset = chunkOffset(index);
-    const key = chunkCacheKey(this.params.testId, offset, this.services.now());
-    let slot = this.chunks.get(offset);
-    if (slot === undefined) {
-      const load = new Load<string, ApiCallResponse>((cacheKey) => this.fetchChunk(offset, cacheKey), {
-        owner: this,
-        clearRequest: (cacheKey) => this.appState.clearTestQuestionsCacheKey(cacheKey),
-      });
-      slot = new ChunkSlot(offset, load);
-      this.chunks.set(offset, slot);
-    }
-    if (slot.load.status === 'idle' || slot.load.arg !== key) void slot.load.load(key);
-    return slot;
-  }
-
-  retryChunk(index: number): void {
-    void this.chunkFor(index)?.load.retry();
-  }
-
-  private fetchChunk(offset: number, cacheKey: string): Promise<ApiCallResponse> {
-    return this.appState.testQuestionsCache(async () => {
-      const reply = await this.services.loadChunk(this.params.testId, offset);
-      if (isFailedReply(reply, '$.data.test.questions')) throw new ChunkLoadFailure(reply);
-      return reply;
-    }, cacheKey);
+  requestChunk(index: number): ChunkSlot | null {
+    return this.unavailable ? null : this.chunks.request(index);
   }
 
   // ---- the page shown ----
@@ -180,6 +167,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   /** A new page clears the confetti at once and draws the next burst's values. */
   pageChanged(index: number): void {
     if (this.isDisposed || index === this.shownIndex) return;
+    this.chunks.keepAround(index, this.shownIndex);
     this.shownIndex = index;
     this.showConfetti = false;
     this.confettiParticles = randomInteger(20, 40);
@@ -340,8 +328,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController.removeListener(this.onPageMoved);
     this.pageController.dispose();
     this.statusLoad.dispose();
-    for (const slot of this.chunks.values()) slot.load.dispose();
-    this.chunks.clear();
+    this.chunks.dispose();
     this.unfocusNode.dispose();
     this.customHtmlViewModels?.dispose();
     super.dispose();

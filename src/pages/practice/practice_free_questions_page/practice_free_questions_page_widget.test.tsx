@@ -22,8 +22,8 @@ const fields: QuestionFields = (i) => [{ analytics: shares }, { explanation: '<t
 
 let model: PracticeFreeQuestionsPageModel | null = null;
 
-async function openPage(fake: ReturnType<typeof fakeServices>, numberOfQuestions = 12) {
-  const p = { testId, offset: 0, numberOfQuestions };
+async function openPage(fake: ReturnType<typeof fakeServices>, numberOfQuestions = 12, id = testId) {
+  const p = { testId: id, offset: 0, numberOfQuestions };
   model = new PracticeFreeQuestionsPageModel(p, fake.services, ZDAppState.instance());
   model._init();
   model._attach(null);

@@ -170,13 +170,15 @@ function FreeQuestionPage({ model, index }: { model: PracticeFreeQuestionsPageMo
   // The pager keeps its pages as they are; each page follows the model itself.
   useWatch(model);
   useWatch(ZDAppState.instance());
-  useEffect(() => {
-    model.requestChunk(index);
-  }, [model, index]);
   const slot = model.chunkFor(index);
+  const held = slot !== null;
+  // Asked for again when the page draws a chunk the model has let go of.
+  useEffect(() => {
+    if (!held) model.requestChunk(index);
+  }, [model, index, held]);
   let content: ReactNode;
   if (slot?.load.isFailed) {
-    content = <LoadErrorRetry onRetry={() => model.retryChunk(index)} />;
+    content = <LoadErrorRetry onRetry={() => void model.retry()} />;
   } else if (slot === null || !slot.load.isLoaded) {
     content = (
       <div className="zd-pf-page-loading">
@@ -220,8 +222,10 @@ export function PracticeFreeQuestionsPageWidget(props: PracticeFreeQuestionsPage
   };
 
   let body: ReactNode;
-  if (model.statusLoad.isFailed) {
-    body = <LoadErrorRetry onRetry={() => void model.retryStatuses()} />;
+  if (model.unavailable) {
+    body = <p className="zd-pf-missing">{questionNotAvailable}</p>;
+  } else if (model.statusLoad.isFailed) {
+    body = <LoadErrorRetry onRetry={() => void model.retry()} />;
   } else if (!model.statusesStored) {
     body = <CustomLoader width={Infinity} height={200} />;
   } else {

@@ -1,6 +1,6 @@
 // The question practice page's rules that need no rendering: where a page's question comes from,
 // which section it is in, and how a question card colours and labels its parts.
-import { getOptionCorrectPercentage } from '../../../zandor/custom_functions';
+import { getIntFromBase64, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { asStatusRecord as asRecord, type StatusRecord } from '../../../components/bubble_questions/question_status';
 
 export { answerOf, isBookmarked, questionStatus, statusColours, type QuestionStatus, type StatusRecord } from '../../../components/bubble_questions/question_status';
@@ -8,6 +8,21 @@ import { readList, readRecord } from '../../../zandor/readers';
 
 /** Questions arrive ten at a time. */
 export const CHUNK_SIZE = 10;
+
+/**
+ * The number inside a set's global id, or null when the id cannot be read (empty, not Base64, or
+ * without a number): such a page asks the service nothing.
+ */
+export function readTestIdInt(testId: string | null | undefined): number | null {
+  if (!testId) return null;
+  let n: number;
+  try {
+    n = getIntFromBase64(testId);
+  } catch {
+    return null;
+  }
+  return Number.isSafeInteger(n) ? n : null;
+}
 
 /** The first index of the chunk that holds page `index`; a negative or broken index counts as 0. */
 export function chunkOffset(index: number): number {

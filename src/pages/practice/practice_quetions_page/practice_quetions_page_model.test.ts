@@ -67,7 +67,7 @@ describe('opening the page', () => {
     expect(model.loading).toBe(false);
     expect(model.statusAt(0)).toBeNull();
     fake.failStatusesWith(() => Promise.resolve(statusReply(40)));
-    await model.retryStatuses();
+    await model.retry();
     expect(model.statusesStored).toBe(true);
     expect(fake.calls.statuses).toBe(2);
     expect(appState().questionStatusList).toHaveLength(40);
@@ -121,7 +121,7 @@ describe('chunks', () => {
     await settle();
     expect(fake.calls.chunks).toEqual([0]);
     fake.failChunksWith((offset) => Promise.resolve(chunkReply(offset, 40)));
-    model.retryChunk(3);
+    void model.retry();
     await settle();
     expect(fake.calls.chunks).toEqual([0, 0]);
     expect((model.questionAt(3) as { id: string }).id).toBe(qid(3));

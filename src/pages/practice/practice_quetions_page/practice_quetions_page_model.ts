@@ -1,14 +1,14 @@
 // State and work of the question practice page: the set's statuses, the chunks of ten questions
 // through the app state's keyed cache, the page shown and its section, answering and bookmarking.
-import { ZDAppState, chunkCacheKey } from '../../../app_state';
+import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
-import { getBase64OfUserId, getIntFromBase64, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
+import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
 import { InstantTimer } from '../../../zandor/utils';
 import {
@@ -16,10 +16,12 @@ import {
   chunkOffset,
   isBookmarked,
   openingIndex,
+  readTestIdInt,
   sectionAt,
   statusListFor,
   type StatusRecord,
 } from './practice_quetions_logic';
+import { QuestionChunks, type ChunkSlot } from './question_chunks';
 
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
 
@@ -51,38 +53,6 @@ export const serviceCalls: PracticeQuestionsServices = {
   now: () => new Date(),
 };
 
-/** A chunk whose reply is not a successful one; the keyed cache keeps it until a Retry. */
-export class ChunkLoadFailure extends Error {
-  constructor(readonly reply: ApiCallResponse) {
-    super(`The question chunk could not be loaded (status ${reply.statusCode})`);
-    this.name = 'ChunkLoadFailure';
-  }
-}
-
-/** One chunk of ten questions as the page holds it: its load and the question records read once. */
-export class ChunkSlot {
-  private readCache: { reply: unknown; questions: unknown[] } | null = null;
-
-  constructor(
-    readonly offset: number,
-    readonly load: Load<string, ApiCallResponse>,
-  ) {}
-
-  /** The question records of the chunk, in order; empty until it has loaded. */
-  get questions(): unknown[] {
-    const reply = this.load.isLoaded ? this.load.value : null;
-    if (reply === null) return [];
-    if (this.readCache?.reply !== reply) {
-      const questions = PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.testQuestions(reply.jsonBody) ?? [];
-      this.readCache = { reply, questions };
-    }
-    return this.readCache.questions;
-  }
-}
-
-// The page keeps as many chunks as the keyed cache keeps keys.
-const heldChunks = 10;
-
 export class PracticeQuetionsPageModel extends ZandorModel {
   // Fields in the order the page's description gives them.
   explanationHidden = true;
@@ -103,7 +73,9 @@ export class PracticeQuetionsPageModel extends ZandorModel {
 
   readonly statusLoad: Load<number, ApiCallResponse>;
   readonly detailsLoad: Load<string, ApiCallResponse>;
-  private readonly chunks = new Map<number, ChunkSlot>();
+  /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
+  readonly testIdInt: number | null;
+  readonly chunks: QuestionChunks;
   /** Question indexes whose answer or bookmark request is under way. */
   private readonly pendingAnswers = new Set<number>();
   private readonly pendingBookmarks = new Set<number>();
@@ -116,6 +88,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     super();
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);
     this.sectionIndex = params.sectionPointer;
+    this.testIdInt = readTestIdInt(params.testId);
+    this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
@@ -135,9 +109,14 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     return Math.max(0, this.params.numberOfQuestions);
   }
 
+  /** The address names no set this page can read: nothing is asked for. */
+  get unavailable(): boolean {
+    return this.testIdInt === null;
+  }
+
   /** The statuses are on their way: the pager area shows the loader. */
   get loading(): boolean {
-    return !this.statusesStored && !this.statusLoad.isFailed;
+    return !this.unavailable && !this.statusesStored && !this.statusLoad.isFailed;
   }
 
   /** Sections are followed only in the main course. */
@@ -147,6 +126,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
 
   override onAttach(): void {
     this.services.logScreen('PracticeQuestionsPage');
+    if (this.unavailable) return;
     // The opening page's chunk and the statuses go out together.
     if (this.numberOfQuestions > 0) {
       this.requestChunk(this.currentIndex);
@@ -157,25 +137,25 @@ export class PracticeQuetionsPageModel extends ZandorModel {
 
   // ---- statuses ----
 
-  private statusArg(): number {
-    // An id that carries no number fails the load rather than asking for another set.
-    return getIntFromBase64(this.params.testId);
-  }
-
   async loadStatuses(): Promise<void> {
-    let arg: number;
-    try {
-      arg = this.statusArg();
-    } catch {
-      arg = Number.NaN;
-    }
-    await this.statusLoad.load(arg);
+    if (this.testIdInt === null) return;
+    await this.statusLoad.load(this.testIdInt);
     this.storeStatuses();
   }
 
-  async retryStatuses(): Promise<void> {
-    await this.statusLoad.retry();
-    this.storeStatuses();
+  /**
+   * The page's Retry: every load of the page that failed goes out again together (statuses,
+   * chunks, details), so one tap recovers whatever failed.
+   */
+  async retry(): Promise<void> {
+    if (this.unavailable) return;
+    const statusesFailed = this.statusLoad.isFailed;
+    await Promise.all([retryFailed([this.statusLoad, this.detailsLoad]), this.chunks.retryFailed()]);
+    if (statusesFailed) this.storeStatuses();
+    if (!this.isDisposed) {
+      this.updateSection();
+      this.notifyListeners();
+    }
   }
 
   private storeStatuses(): void {
@@ -199,35 +179,19 @@ export class PracticeQuetionsPageModel extends ZandorModel {
 
   // ---- chunks ----
 
-  /** The chunk slot of page `index`, or null before its chunk was asked for. */
+  /** The chunk slot of page `index`, or null while it is not held. */
   chunkFor(index: number): ChunkSlot | null {
-    return this.chunks.get(chunkOffset(index)) ?? null;
+    return this.chunks.slotFor(index);
   }
 
   /** The question record of page `index` once its chunk has loaded. */
   questionAt(index: number): unknown {
-    return this.chunkFor(index)?.questions[index % 10] ?? null;
+    return this.chunks.questionAt(index);
   }
 
-  /**
-   * Asks the keyed cache for the chunk of page `index`: the request stored under today's key, or a
-   * new one. Pages of one chunk share one request.
-   */
-  requestChunk(index: number): ChunkSlot {
-    const offset = chunkOffset(index);
-    const key = chunkCacheKey(this.params.testId, offset, this.services.now());
-    let slot = this.chunks.get(offset);
-    if (slot === undefined) {
-      const load = new Load<string, ApiCallResponse>((cacheKey) => this.fetchChunk(offset, cacheKey), {
-        owner: this,
-        clearRequest: (cacheKey) => this.appState.clearTestQuestionsCacheKey(cacheKey),
-      });
-      slot = new ChunkSlot(offset, load);
-      this.chunks.set(offset, slot);
-      this.dropOldChunks();
-    }
-    if (slot.load.status === 'idle' || slot.load.arg !== key) void slot.load.load(key);
-    return slot;
+  /** Asks for the chunk of page `index` (shared by the chunk's ten pages). */
+  requestChunk(index: number): ChunkSlot | null {
+    return this.unavailable ? null : this.chunks.request(index);
   }
 
   /**
@@ -241,33 +205,12 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     }
   }
 
-  retryChunk(index: number): void {
-    void this.chunkFor(index)?.load.retry();
-  }
-
-  private fetchChunk(offset: number, cacheKey: string): Promise<ApiCallResponse> {
-    return this.appState.testQuestionsCache(async () => {
-      const reply = await this.services.loadChunk(this.params.testId, offset);
-      if (isFailedReply(reply, '$.data.test.questions')) throw new ChunkLoadFailure(reply);
-      return reply;
-    }, cacheKey);
-  }
-
-  private dropOldChunks(): void {
-    const keep = new Set([chunkOffset(this.currentIndex)]);
-    for (const [offset, slot] of this.chunks) {
-      if (this.chunks.size <= heldChunks) break;
-      if (keep.has(offset)) continue;
-      slot.load.dispose();
-      this.chunks.delete(offset);
-    }
-  }
-
   // ---- the page shown ----
 
   /** The pager shows page `index` now (swipe, arrow or jump). */
   pageChanged(index: number): void {
     if (this.isDisposed || index === this.currentIndex) return;
+    this.chunks.keepAround(index, this.currentIndex);
     this.explanationHidden = true;
     this.currentIndex = index;
     this.showSectionBanner = false;
@@ -459,8 +402,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.answerTimer = null;
     this.statusLoad.dispose();
     this.detailsLoad.dispose();
-    for (const slot of this.chunks.values()) slot.load.dispose();
-    this.chunks.clear();
+    this.chunks.dispose();
     this.customHtmlViewModels1?.dispose();
     this.customHtmlViewModels2?.dispose();
     super.dispose();

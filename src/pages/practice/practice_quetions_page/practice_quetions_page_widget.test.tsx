@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
@@ -7,6 +7,7 @@ import { wrapWithModel } from '../../../zandor/models';
 import { renderPage } from '../../../testing/render_page';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
 import { PracticeQuetionsPageWidget } from './practice_quetions_page_widget';
+import { animateScrollTo, explanationScrollTarget } from './question_card';
 import { fakeServices, params, reply, settle, type QuestionFields } from './practice_quetions_test_kit';
 
 const shares = { correctPercentage: 40, option1Percentage: 10, option2Percentage: 20, option3Percentage: 40, option4Percentage: 30 };
@@ -154,5 +155,29 @@ describe('the page frame', () => {
       await settle();
     });
     expect(card(0)).not.toBeNull();
+  });
+});
+
+describe('scrolling the card when the explanation opens or closes', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Runs the scroll of an element standing at `from` to its end; gives where it stopped. */
+  function scrollEnd(from: number, target: number): number {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.spyOn(performance, 'now').mockReturnValue(0);
+    const el = { scrollTop: from } as HTMLElement;
+    animateScrollTo(el, target, 1000);
+    for (let t = 250; frames.length > 0; t += 250) frames.shift()!(t);
+    return el.scrollTop;
+  }
+
+  it.each([
+    ['hiding from far down the card goes to the top', 900, explanationScrollTarget.hide, 0],
+    ['hiding from near the top goes to the top', 120, explanationScrollTarget.hide, 0],
+    ['showing goes to the offset 500', 120, explanationScrollTarget.show, 500],
+  ])('%s', (_name, from, target, end) => {
+    expect(scrollEnd(from, target)).toBe(end);
   });
 });

@@ -9,7 +9,7 @@ import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
-import { QuestionPage } from './question_card';
+import { QuestionPage, questionNotAvailable } from './question_card';
 import { QuestionPager, type PagerHandle } from './question_pager';
 import './practice_quetions_page.css';
 
@@ -55,8 +55,10 @@ export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
   const renderPage = useCallback((index: number, isCurrent: boolean) => <QuestionPage model={model} index={index} isCurrent={isCurrent} />, [model]);
 
   let body;
-  if (model.statusLoad.isFailed) {
-    body = <LoadErrorRetry onRetry={() => void model.retryStatuses()} />;
+  if (model.unavailable) {
+    body = <p className="zd-pq-missing">{questionNotAvailable}</p>;
+  } else if (model.statusLoad.isFailed) {
+    body = <LoadErrorRetry onRetry={() => void model.retry()} />;
   } else if (model.loading) {
     body = <CustomLoader width={Infinity} height={200} />;
   } else if (n === 0) {

@@ -1,5 +1,8 @@
 // Service answers and fakes for the question practice page's tests.
+import { ZDAppState } from '../../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../../backend/api_requests/api_manager';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { MemorySecureStorage } from '../../../platform/secure_storage';
 import type { PracticeQuestionsServices, PracticeQuetionsPageParams } from './practice_quetions_page_model';
 
 export const testId = 'VGVzdDoyMTI0MDAx'; // Test:2124001
@@ -106,3 +109,30 @@ export function params(overrides: Partial<PracticeQuetionsPageParams> = {}): Pra
   return { testId, offset: 0, numberOfQuestions: 40, sectionPointer: 0, chapterName: 'Units', courseIdInt: 3125, ...overrides };
 }
 
+
+/** A signed-in student with a fresh app state, as every page test starts. */
+export function resetStudent(): void {
+  ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
+  ZDAppState.instance().userIdInt = 103;
+  ZDAppState.instance().subjectToken = 'service-token';
+}
+
+/** The statuses and every chunk fail at first; `recover` makes them all answer. */
+export function failEverything(fake: ReturnType<typeof fakeServices>, total: number, fields?: QuestionFields) {
+  fake.failStatusesWith(() => Promise.resolve(reply({ message: 'down' }, 503)));
+  fake.failChunksWith(() => Promise.reject(new TypeError('Failed to fetch')));
+  return {
+    recover: () => {
+      fake.failStatusesWith(() => Promise.resolve(statusReply(total)));
+      fake.failChunksWith((offset) => Promise.resolve(chunkReply(offset, total, fields)));
+    },
+  };
+}
+
+/** Sets the model up on its page as the page stack does, and lets its first loads answer. */
+export async function attached<T extends { _init(): void; _attach(page: null): void }>(model: T): Promise<T> {
+  model._init();
+  model._attach(null);
+  await settle();
+  return model;
+}

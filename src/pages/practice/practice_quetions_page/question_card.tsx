@@ -35,13 +35,17 @@ const primary = '#E6A123';
 
 const easeIn = (t: number) => t * t * t;
 
-/** Scrolls `el` by `delta` pixels over `durationMs`; gives the function that stops it. */
-function animateScrollBy(el: HTMLElement, delta: number, durationMs: number): () => void {
+/** Where the card scrolls to when the explanation is shown (to read it) and when it is hidden (the top). */
+export const explanationScrollTarget = { show: 500, hide: 0 } as const;
+
+/** Scrolls `el` to the offset `target` over `durationMs`; gives the function that stops it. */
+export function animateScrollTo(el: HTMLElement, target: number, durationMs: number): () => void {
   const start = el.scrollTop;
   const began = performance.now();
   let frame = requestAnimationFrame(function step(now) {
     const t = Math.min(1, (now - began) / durationMs);
-    el.scrollTop = start + delta * easeIn(t);
+    // The browser keeps the offset within what the card can scroll.
+    el.scrollTop = start + (target - start) * easeIn(t);
     if (t < 1) frame = requestAnimationFrame(step);
   });
   return () => cancelAnimationFrame(frame);
@@ -159,7 +163,7 @@ export const QuestionCard = memo(function QuestionCard({ model, index, question,
     const el = scroller.current;
     if (el) {
       stopScroll.current?.();
-      stopScroll.current = animateScrollBy(el, explanationHidden ? 500 : -500, 1000);
+      stopScroll.current = animateScrollTo(el, explanationHidden ? explanationScrollTarget.show : explanationScrollTarget.hide, 1000);
     }
     model.toggleExplanation();
   };
@@ -225,10 +229,12 @@ export const QuestionCard = memo(function QuestionCard({ model, index, question,
 
 /** Page `index` of the pager: its chunk is asked for when the page is drawn. */
 export function QuestionPage({ model, index, isCurrent }: { model: PracticeQuetionsPageModel; index: number; isCurrent: boolean }) {
-  useEffect(() => {
-    model.requestChunk(index);
-  }, [model, index]);
   const slot = model.chunkFor(index);
+  const held = slot !== null;
+  // Asked for again when the page draws a chunk the model has let go of.
+  useEffect(() => {
+    if (!held) model.requestChunk(index);
+  }, [model, index, held]);
   let content: ReactNode;
   if (slot === null || slot.load.isPending || slot.load.status === 'idle') {
     content = (
@@ -237,7 +243,7 @@ export function QuestionPage({ model, index, isCurrent }: { model: PracticeQueti
       </div>
     );
   } else if (slot.load.isFailed) {
-    content = <LoadErrorRetry onRetry={() => model.retryChunk(index)} />;
+    content = <LoadErrorRetry onRetry={() => void model.retry()} />;
   } else {
     const question = model.questionAt(index);
     content =

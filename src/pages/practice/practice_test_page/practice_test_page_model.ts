@@ -11,6 +11,7 @@ import { ZandorDynamicModels } from '../../../zandor/models';
 import { TransitionInfo, transitionInfoKey } from '../../../zandor/nav/transition_info';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import { ZDStringExt } from '../../../zandor/utils';
+import { readTestIdInt } from '../practice_quetions_page/practice_quetions_logic';
 import { readTestDetails, sectionOffset, type TestDetails } from './practice_test_details';
 import { log } from '../../../platform/log';
 
@@ -83,7 +84,14 @@ export class PracticeTestPageModel extends ZandorModel {
   override onAttach(): void {
     this.services.logScreen('PracticeTestPage');
     log.log(this.params.testId);
+    // An address without a readable set asks the service nothing.
+    if (this.unavailable) return;
     void this.details.load(this.params.testId ?? '');
+  }
+
+  /** The address names no set this page can read. */
+  get unavailable(): boolean {
+    return readTestIdInt(this.params.testId) === null;
   }
 
   /** The page is current again: taps open pages anew. */
@@ -96,6 +104,7 @@ export class PracticeTestPageModel extends ZandorModel {
   }
 
   retry(): void {
+    if (this.unavailable) return;
     void this.details.retry();
   }
 

@@ -71,6 +71,30 @@ describe('PracticeTestPageWidget', () => {
     expect(await screen.findByText('Questions: 12')).toBeInTheDocument();
   });
 
+  it('keeps its bar and a working back arrow beside the error', async () => {
+    const user = userEvent.setup();
+    const { router } = await open(services(() => Promise.reject(new TypeError('Failed to fetch'))));
+    expect(await screen.findByTestId('load-error')).toBeInTheDocument();
+    expect(document.querySelector('header')).toContainElement(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    // Nothing below this test page: the chapter list opens.
+    await waitFor(() => expect(router.location).toBe('/practiceChapterWisePage'));
+  });
+
+  it.each([
+    ['no id', null],
+    ['an empty id', ''],
+    ['an id that is not Base64', 'Test:2129102'],
+  ])('asks nothing for %s and says so under its bar', async (_name, testId) => {
+    const s = services(() => Promise.resolve(reply(withSections)));
+    const model = new PracticeTestPageModel({ testId, courseIdInt: 3125 }, s);
+    await renderPage(<PracticeTestPageWidget testId={testId} courseIdInt={3125} courseIdInts={null} model={model} />);
+    expect(await screen.findByText('This question is not available.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(s.fetchDetails).not.toHaveBeenCalled();
+  });
+
   it('opens a section on the question page with its offset', async () => {
     const user = userEvent.setup();
     const { router } = await open(services(() => Promise.resolve(reply(withSections))));
@@ -127,5 +151,18 @@ describe('PracticeTestPageWidget', () => {
       await waitFor(() => expect(screen.queryByTestId('reset-sheet')).toBeNull());
       expect(s.resetAttempts).not.toHaveBeenCalled();
     });
+  });
+});
+
+const { readFileSync } = (await import('node:fs' as string)) as { readFileSync(file: string, encoding: 'utf8'): string };
+
+describe('the reset sheet', () => {
+  const classes = (file: string) => new Set([...readFileSync(file, 'utf8').matchAll(/\.(zd-[\w-]+)/g)].map((m) => m[1]));
+
+  it("shares no class name with the chapter card's reset sheet, so neither restyles the other", () => {
+    const mine = classes('src/pages/practice/practice_test_page/reset_attempt_sheet.css');
+    const theirs = classes('src/components/assertion_chap_button/reset_attempt_sheet.css');
+    expect(mine.size).toBeGreaterThan(0);
+    expect([...mine].filter((name) => theirs.has(name))).toEqual([]);
   });
 });

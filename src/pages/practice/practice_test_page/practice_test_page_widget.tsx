@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { animateOnActionTrigger, type AnimationInfo } from '../../../zandor/animations';
 import { useWatch } from '../../../zandor/change_notifier';
@@ -19,6 +19,8 @@ export type PracticeTestPageWidgetProps = RouteParams<'PracticeTestPage'> & {
 };
 
 const missing = '–';
+
+export const setNotAvailable = 'This question is not available.';
 
 function SetCard({ title, count, onTap, animation, label }: { title: string; count: string; onTap: () => void; animation: AnimationInfo; label: string }) {
   const theme = useZandorTheme();
@@ -45,9 +47,30 @@ function Chip({ label, value }: { label: string; value: string }) {
   );
 }
 
+/** The top bar: back arrow, the set's name and, once the set is shown, the reset menu. */
+function TopBar({ model, title, onReset }: { model: PracticeTestPageModel; title: string; onReset?: () => void }) {
+  const theme = useZandorTheme();
+  return (
+    <header className="zd-practice-test-bar">
+      <button type="button" className="zd-practice-test-bar-button" aria-label="Back" onClick={() => model.leave()}>
+        <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
+      </button>
+      <h1 className="zd-practice-test-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { color: '#000000', fontSize: 18, fontWeight: 400 }))}>
+        {title}
+      </h1>
+      {onReset ? (
+        <button type="button" className="zd-practice-test-bar-button" aria-label="Reset Attempt" aria-haspopup="dialog" onClick={onReset}>
+          <ZandorIcon icon={materialIcon('more_vert', 29, '#000000')} />
+        </button>
+      ) : (
+        <span className="zd-practice-test-bar-button" aria-hidden="true" />
+      )}
+    </header>
+  );
+}
+
 function LoadedPage({ model, details }: { model: PracticeTestPageModel; details: TestDetails }) {
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
-  const theme = useZandorTheme();
   const modals = usePageModals();
   const name = details.name ?? missing;
   const openReset = () =>
@@ -55,17 +78,7 @@ function LoadedPage({ model, details }: { model: PracticeTestPageModel; details:
   const questions = (count: number | null) => `${count ?? missing} questions`;
   return (
     <div className="zd-practice-test" onPointerDown={(e) => !(e.target as Element).closest('button, textarea') && model.unfocusNode.requestFocus()}>
-      <header className="zd-practice-test-bar">
-        <button type="button" className="zd-practice-test-bar-button" aria-label="Back" onClick={() => model.leave()}>
-          <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
-        </button>
-        <h1 className="zd-practice-test-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { color: '#000000', fontSize: 18, fontWeight: 400 }))}>
-          {ZDStringExt.maybeHandleOverflow(name, 25, '…')}
-        </h1>
-        <button type="button" className="zd-practice-test-bar-button" aria-label="Reset Attempt" aria-haspopup="dialog" onClick={openReset}>
-          <ZandorIcon icon={materialIcon('more_vert', 29, '#000000')} />
-        </button>
-      </header>
+      <TopBar model={model} title={ZDStringExt.maybeHandleOverflow(name, 25, '…')} onReset={openReset} />
       <div className="zd-practice-test-body" ref={focusTarget} tabIndex={-1}>
         <div className="zd-practice-test-chips">
           <Chip label="Questions: " value={String(details.numQuestions)} />
@@ -101,16 +114,43 @@ function LoadedPage({ model, details }: { model: PracticeTestPageModel; details:
   );
 }
 
+/** A page without its set (a failed load, an address without a readable set) keeps its bar and back arrow. */
+function PageWithoutSet({ model, children }: { model: PracticeTestPageModel; children: ReactNode }) {
+  return (
+    <div className="zd-practice-test">
+      <TopBar model={model} title="" />
+      <div className="zd-practice-test-body zd-practice-test-without-set">{children}</div>
+    </div>
+  );
+}
+
 /** The chapter test page: a question set with its sections, opened whole or one section at a time. */
 export function PracticeTestPageWidget({ testId, courseIdInt, model: given }: PracticeTestPageWidgetProps) {
   const model = createModel(PracticeTestPageModel, () => given ?? new PracticeTestPageModel({ testId, courseIdInt }));
   useWatch(model);
   usePageTitle('PracticeTestPage');
+  const theme = useZandorTheme();
   const details = model.shown;
   if (details) return <LoadedPage model={model} details={details} />;
+  if (model.unavailable) {
+    return (
+      <PageWithoutSet model={model}>
+        <p className="zd-practice-test-missing" style={textStyleToCss(theme.bodyMedium)}>
+          {setNotAvailable}
+        </p>
+      </PageWithoutSet>
+    );
+  }
+  if (model.details.isFailed) {
+    return (
+      <PageWithoutSet model={model}>
+        <LoadErrorRetry onRetry={() => model.retry()} />
+      </PageWithoutSet>
+    );
+  }
   return (
     <div className="zd-practice-test-waiting">
-      {model.details.isFailed ? <LoadErrorRetry onRetry={() => model.retry()} /> : <CircularProgressIndicator size={50} color="#E6A123" label="Loading" />}
+      <CircularProgressIndicator size={50} color="#E6A123" label="Loading" />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { ZandorIconButton } from '../../../zandor/components/zandor_icon_button'
 import { ZDButtonWidget, type ZDButtonOptions } from '../../../zandor/components/zd_button_widget';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import type { PracticeTestPageModel } from './practice_test_page_model';
+import './reset_attempt_sheet.css';
 
 /** The sheet of the three-dot menu: deletes the student's attempts of the set after asking. */
 export function ResetAttemptSheet({ model, close }: { model: PracticeTestPageModel; close: () => void }) {
@@ -22,9 +23,9 @@ export function ResetAttemptSheet({ model, close }: { model: PracticeTestPageMod
     if ((await model.deleteAttempts()) === 'done') close();
   };
   return (
-    <div className="zd-reset-sheet" data-testid="reset-sheet">
-      <div className="zd-reset-sheet-head">
-        <h2 className="zd-reset-sheet-title" style={body(20, 700)}>
+    <div className="zd-practice-reset" data-testid="reset-sheet">
+      <div className="zd-practice-reset-head">
+        <h2 className="zd-practice-reset-title" style={body(20, 700)}>
           Reset Attempt
         </h2>
         <ZandorIconButton
@@ -38,13 +39,13 @@ export function ResetAttemptSheet({ model, close }: { model: PracticeTestPageMod
           onPressed={close}
         />
       </div>
-      <p className="zd-reset-sheet-question" style={body(18, 700)}>
+      <p className="zd-practice-reset-question" style={body(18, 700)}>
         Are you sure?
       </p>
-      <p className="zd-reset-sheet-text" style={body(14, 400, '#858585')}>
+      <p className="zd-practice-reset-text" style={body(14, 400, '#858585')}>
         Your attempts in this chapter will be <b style={{ fontWeight: 700 }}>PERMANENTLY DELETED</b>. This action cannot be reverted.
       </p>
-      <div className="zd-reset-sheet-actions">
+      <div className="zd-practice-reset-actions">
         <ZDButtonWidget text="Delete" options={button('#EF4444', '#ffffff')} onPressed={remove} />
         <ZDButtonWidget text="Cancel" options={button('#ffffff', '#E6A123', '#E6A123')} onPressed={close} showLoadingIndicator={false} />
       </div>

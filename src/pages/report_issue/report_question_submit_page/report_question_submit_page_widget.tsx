@@ -29,11 +29,18 @@ function SubmittedDialog({ close }: { close: () => void }) {
   );
 }
 
-/** Sends the report; after a success the dialog says so and the field starts empty again. */
+const closedByBack = 'back';
+
+/**
+ * Sends the report; after a success the dialog says so and the field starts empty again. The
+ * system back on the dialog goes on back from the page, as the app-bar arrow would, rather than
+ * leave the student on an emptied form.
+ */
 export async function submitReport(model: ReportQuestionSubmitPageModel, modals: PageModals): Promise<void> {
   if (!(await model.submit())) return;
-  await modals.showDialog((close) => <SubmittedDialog close={() => close()} />, { labelledBy: 'report-submitted-title' });
+  const closed = await modals.showDialog((close) => <SubmittedDialog close={() => close()} />, { labelledBy: 'report-submitted-title', escapeResult: closedByBack });
   model.reportAcknowledged();
+  if (closed === closedByBack && !model.isDisposed) model.leave();
 }
 
 function DescriptionField({ controller }: { controller: TextController }) {
