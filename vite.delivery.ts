@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
-import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from './local-service/src/headers.ts';
+import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from './delivery/headers.ts';
 
 // How the build is delivered: every compressible file precompressed (brotli and gzip) once at
 // build time, a manifest of the hashed files that may be cached for good, the first page's code

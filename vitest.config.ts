@@ -26,6 +26,14 @@ export default defineConfig({
           exclude: ['local-service/data/**', 'node_modules/**'],
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'tooling',
+          environment: 'node',
+          include: ['eslint-rules/**/*.test.ts'],
+        },
+      },
     ],
   },
 });

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
 import { firstPageName } from './first_page';
-import { lazyPage } from './zandor/nav/route_table';
+import { lazyPage } from './zandor/nav/routes';
 
 describe('firstPageName', () => {
   it.each([

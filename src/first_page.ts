@@ -3,7 +3,7 @@
 import { firstPageImages } from './first_page_assets';
 import { preloadImage } from './launch_screen';
 import { identityService } from './platform/identity';
-import { preloadRoute, routeTable } from './zandor/nav/route_table';
+import { preloadRoute, routeTable } from './routes/route_table';
 import { log } from './platform/log';
 
 const rootPages = { signedIn: 'PracticeChapterWisePage', signedOut: 'LoginPage' } as const;

@@ -8,6 +8,7 @@ import { installSessionTestHooks } from './auth/session_test_hooks';
 import { CrashEventLog, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
 import { installIdentityTestHooks } from './platform/identity';
 import { installPlatform } from './platform/install';
+import { ServiceIdentityService } from './auth/firebase_auth/service_identity';
 import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
@@ -254,7 +255,7 @@ const harnessName = testPages && location.pathname.startsWith(harnessPrefix)
 
 if (import.meta.env.MODE !== 'test') {
   // The one place where the real platform layers are chosen.
-  installPlatform();
+  installPlatform({ identity: new ServiceIdentityService() });
   if (HarnessRoot && harnessName !== null) {
     document.getElementById(launchScreenId)?.remove();
     void applyAppStylesheets();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from './zandor/nav/nav';
+import { AppStateNotifier, RouterView, type ZDRouter } from './zandor/nav/nav';
+import { createAppRouter } from './routes/app_router';
 import { ZDAppState } from './app_state';
 import { corvantaEssentialFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { jwtTokenStream } from './auth/firebase_auth/auth_util';
@@ -47,7 +48,7 @@ const routers = new WeakMap<AppStateNotifier, ZDRouter>();
 function routerFor(notifier: AppStateNotifier): ZDRouter {
   let router = routers.get(notifier);
   if (!router) {
-    router = createRouter(notifier);
+    router = createAppRouter(notifier);
     routers.set(notifier, router);
   }
   return router;

@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
-import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from './headers';
+import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from '../../delivery/headers';
 
 // Serves a built single-page app: precompressed variants where the browser takes them, hashed
 // files cached for good, documents revalidated every time, every other path as index.html.

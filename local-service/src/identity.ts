@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { DB } from './db';
 import { HttpError, escapeHtml, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
 import { issueGrant, issueIdToken, redeemForIdentity, subFor, uidFor, withOrigin, type Account, type Signer } from './auth';
-import { servicePageHeaders } from './headers';
+import { servicePageHeaders } from '../../delivery/headers';
 import { SAMPLE_STUDENTS } from './seed';
 
 /** Who may sign in here: the app's client id and the origins the app is served from. */

@@ -6,7 +6,7 @@ import busboy from 'busboy';
 import type { DB } from './db';
 import { HttpError, bearerToken, escapeHtml, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
 import { createSession, redeemForService, sessionUser, userForAccount, withOrigin, type Signer } from './auth';
-import { servicePageHeaders } from './headers';
+import { servicePageHeaders } from '../../delivery/headers';
 import type { IdentityConfig } from './identity';
 import { looseId, toGlobalId } from './ids';
 import { makeAvatar, makeFigure, makePdf, makePng, makeWav } from './media';

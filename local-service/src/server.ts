@@ -10,7 +10,7 @@ import { Controls, applyFault, attemptSaveSummary, noteReplyEnd, parseFault } fr
 import { isReply, parseGraphqlRequest, runGraphql } from './graphql';
 import { handleIdentity, signIn, type IdentityConfig } from './identity';
 import { openStaticSite, serveStatic } from './delivery';
-import type { PolicySources } from './headers';
+import type { PolicySources } from '../../delivery/headers';
 import { handleRest } from './rest';
 import { corsHeaders, expireBookmarkTokens, handleBookmarks } from './bookmarks';
 import { toGlobalId } from './ids';

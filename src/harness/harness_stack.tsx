@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { corvantaEssentialFirebaseUserStream } from '../auth/firebase_auth/firebase_user_provider';
 import { installIdentityTestHooks } from '../platform/identity';
-import { AppStateNotifier, RouterView, createRouter, type ZDRouter } from '../zandor/nav/nav';
+import { AppStateNotifier, RouterView, type ZDRouter } from '../zandor/nav/nav';
+import { createAppRouter } from '../routes/app_router';
 
 // Harness pages are routes of the test build, drawn on a real page stack like the app's pages.
 let router: ZDRouter | null = null;
@@ -12,7 +13,7 @@ export function harnessRouter(onCreate?: (router: ZDRouter) => void): ZDRouter {
   if (onCreate) created.push(onCreate);
   if (router === null) {
     installIdentityTestHooks();
-    router = createRouter(AppStateNotifier.instance);
+    router = createAppRouter(AppStateNotifier.instance);
     corvantaEssentialFirebaseUserStream().listen((user) => AppStateNotifier.instance.update(user));
     AppStateNotifier.instance.stopShowingSplashImage();
   }

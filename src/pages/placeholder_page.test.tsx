@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { renderPage } from '../zandor/testing/render_page';
+import { renderPage } from '../testing/render_page';
 import { comingSoonText } from './placeholder_page';
 
 describe('PlaceholderPage', () => {

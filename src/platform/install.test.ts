@@ -5,7 +5,7 @@ import { BrowserConnectivity, connectivity } from './connectivity';
 import { LocalCrashReporter, crashReporter } from './crash_reporter';
 import { BrowserDeviceInfo, deviceInfoService } from './device_info';
 import { ChooserGoogleSignIn, RecordingGoogleSignIn, createGoogleSignIn } from './google_sign_in';
-import { ServiceIdentityService, identityService } from './identity';
+import { LocalIdentityService, identityService } from './identity';
 import { installPlatform, platformLayerNames, uninstallPlatform } from './install';
 import { LocalStoragePreferences, getPreferences } from './preferences';
 import { BrowserLocalNotifications, LocalPushMessaging, localNotifications, pushMessaging } from './push';
@@ -24,7 +24,7 @@ const layers: [string, () => object, abstract new (...args: never[]) => object][
   ['connectivity', connectivity, BrowserConnectivity],
   ['device information', deviceInfoService, BrowserDeviceInfo],
   ['URL launcher', urlLauncher, WindowUrlLauncher],
-  ['identity', identityService, ServiceIdentityService],
+  ['identity', identityService, LocalIdentityService],
   ['Google account client', () => createGoogleSignIn(), ChooserGoogleSignIn],
   ['protected storage', getSecureStorage, IndexedDbSecureStorage],
   ['preference store', getPreferences, LocalStoragePreferences],

@@ -7,7 +7,7 @@ import { BrowserConnectivity, setConnectivity, type Connectivity } from './conne
 import { LocalCrashReporter, setCrashReporter, type CrashReporter } from './crash_reporter';
 import { BrowserDeviceInfo, setDeviceInfoService, type DeviceInfoService } from './device_info';
 import { ChooserGoogleSignIn, setGoogleSignInFactory, type GoogleSignInFactory } from './google_sign_in';
-import { ServiceIdentityService, setIdentityService, type IdentityService } from './identity';
+import { LocalIdentityService, setIdentityService, type IdentityService } from './identity';
 import { browserPreferences, setPreferences, type PreferenceStore } from './preferences';
 import {
   BrowserLocalNotifications, LocalPushMessaging, setLocalNotifications, setPushMessaging,
@@ -70,7 +70,7 @@ const realLayers: LayerFactories = {
   connectivity: () => new BrowserConnectivity(),
   deviceInfo: () => new BrowserDeviceInfo(),
   urlLauncher: () => new WindowUrlLauncher(),
-  identity: () => new ServiceIdentityService(),
+  identity: () => new LocalIdentityService(),
   googleSignIn: () => (options) => new ChooserGoogleSignIn(options),
   secureStorage: browserSecureStorage,
   preferences: browserPreferences,

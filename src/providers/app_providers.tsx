@@ -104,3 +104,8 @@ export function useAppState(watch = true): ZDAppState {
   useWatch(watch ? appState : null);
   return appState;
 }
+
+/** The home list's app-wide model, observed; for shared views that redraw the list they open over. */
+export function useWatchHomeList(): ChangeNotifier {
+  return useWatchModel(PracticeChapterWisePageModel);
+}

@@ -11,7 +11,7 @@ export {
   markPageDataChanged,
   type FocusInfo,
 } from './nav/page_context';
-export type { RouteName, NavParams, RouteParams, PageProps } from './nav/route_table';
+export type { RouteName, NavParams, PageProps } from './nav/routes';
 export type { ZDRouter } from './nav/page_stack';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
 export { Load, useLoad, isFailedReply, retryFailed, type LoadStatus, type LoadOptions } from './kit/load';

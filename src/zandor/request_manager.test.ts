@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DEFAULT_REQUEST_KEY, FutureRequestManager } from './request_manager';
-import { deferred } from './testing/deferred';
+import { deferred } from '../testing/deferred';
 
 
 function fill(manager: FutureRequestManager<string>, count: number) {

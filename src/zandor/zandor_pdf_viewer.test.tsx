@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
 import { pageRenderScale } from './pdf/pdf_page_view';
 import type { PdfDocumentLike, PdfEngine, PdfPageLike } from './pdf/pdf_types';
-import { deferred } from './testing/deferred';
+import { deferred } from '../testing/deferred';
 import { ZandorPdfViewer, openOutsideLabel, pdfFailedMessage, pdfRefusedMessage } from './zandor_pdf_viewer';
 import { PdfController, ZandorPdfViewerModel, downloadPdfBytes, isFetchablePdfAddress, type PdfViewerServices } from './zandor_pdf_viewer_model';
 

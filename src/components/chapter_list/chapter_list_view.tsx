@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
-import type { ChapterListPageModel } from '../../pages/practice/chapter_list/chapter_list_model';
+import type { ChapterListPageModel } from './chapter_list_model';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../zandor/components';

@@ -9,7 +9,7 @@ import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launche
 import { DrawerWidget } from './darwer_widget';
 import { ListPagePlaceholder } from './list_page_placeholder';
 
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 
 const nav = { goNamed: vi.fn(), pushNamed: vi.fn() };
 

@@ -1,5 +1,5 @@
 import { ZandorModel } from '../../zandor/models';
-import type { RouteName } from '../../zandor/nav/route_table';
+import type { RouteName } from '../../zandor/nav/routes';
 
 export type DrawerSection = 'pyq' | 'more';
 

@@ -7,7 +7,7 @@ import { bearer } from '../../backend/api_requests/api_manager';
 import { directRequest, type DirectReply } from '../../backend/api_requests/direct_http';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { serviceOrigin } from '../../config';
-import { readIssueTypes, issueTypesUnreadable } from '../../pages/report_issue/report_question_page/report_question_page_model';
+import { readIssueTypes, issueTypesUnreadable } from '../../backend/api_requests/issue_types';
 import { showToast } from '../../platform/toast';
 import { base64DecodeString } from '../../zandor/custom_functions';
 import { isFailedReply } from '../../zandor/kit/load';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
 import { reply, freshAppStateForEachTest } from '../../pages/flashcard/flashcard_test_kit';
 import { usePageModals } from '../../zandor/page_kit';
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 import { FlashcardIssueReport, deckDescriptionMessage, viewerDescriptionMessage } from './flashcard_issue_report';
 import { reportCard } from './issue_type_sheet';
 

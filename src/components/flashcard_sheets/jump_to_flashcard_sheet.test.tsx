@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../zandor/change_notifier';
 import { usePageModals } from '../../zandor/page_kit';
 import { closeAllSheets } from '../../zandor/sheets/sheet_host';
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 import { PageController } from '../card_pager/page_controller';
 import { showJumpToFlashcardSheet, type JumpSheetSource } from './jump_to_flashcard_sheet';
 

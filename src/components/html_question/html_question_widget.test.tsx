@@ -5,7 +5,7 @@ import { CustomWebView } from './custom_web_view';
 import { HtmlQuestionWidget } from './html_question_widget';
 import { webViewMarker } from './rich_content';
 import { ModalHost } from '../../zandor/sheets/modal_host';
-import { AndroidWebView } from '../../platform/android_web_view';
+import { AndroidWebView } from './android_web_view';
 
 const frames = (container: HTMLElement) => container.querySelectorAll('iframe.custom-web-view-frame');
 

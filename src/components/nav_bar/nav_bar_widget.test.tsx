@@ -6,7 +6,7 @@ import { wrapWithModel } from '../../zandor/models';
 import { NavBarModel } from './nav_bar_model';
 import { NavBarWidget } from './nav_bar_widget';
 
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 
 const pushNamed = vi.fn((_name: string) => Promise.resolve(undefined));
 

@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../../platform/preferences';
 import { RecordingStore, ServiceWorkerStore, setStoreService } from '../../platform/store';
 import { RecordingToastService, setToastService } from '../../platform/toast';
 import { createModel, wrapWithModel } from '../../zandor/page_kit';
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 import { AssertionChapButtonModel, resetFailedToast } from '../assertion_chap_button/assertion_chap_button_model';
 import { AssertionChapButtonWidget } from '../assertion_chap_button/assertion_chap_button_widget';
 import { askForReviewWhenDue, notUploadedText } from './practice_chap_button_model';

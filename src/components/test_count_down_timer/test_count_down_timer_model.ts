@@ -1,6 +1,11 @@
 import { ZandorModel } from '../../zandor/models';
 import { InstantTimer } from '../../zandor/utils';
-import type { MinutesAndSeconds } from '../../pages/create_test/test_page/test_clock';
+
+/** A time left as the countdown shows it. */
+export interface MinutesAndSeconds {
+  minutes: number;
+  seconds: number;
+}
 import { log } from '../../platform/log';
 
 /** What the countdown reads of the runner: the time left by the clock, and what to do at the end. */

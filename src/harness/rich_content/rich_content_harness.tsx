@@ -3,7 +3,7 @@ import { HtmlQuestionWidget } from '../../components/html_question/html_question
 import { CustomHtmlViewWidget } from '../../components/html_question/custom_html_view_widget';
 import { CustomWebView, webViewLoadCount } from '../../components/html_question/custom_web_view';
 import { webViewMarker } from '../../components/html_question/rich_content';
-import { AndroidWebView } from '../../platform/android_web_view';
+import { AndroidWebView } from '../../components/html_question/android_web_view';
 import { ModalHost } from '../../zandor/sheets/modal_host';
 import { inAppFixture, nativeFixture, webViewFixture } from './rich_content_fixtures';
 

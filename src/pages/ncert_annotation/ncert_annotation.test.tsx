@@ -5,8 +5,8 @@ import { ZDAppState } from '../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
 import { webViewMarker } from '../../components/html_question/rich_content';
-import { renderPage } from '../../zandor/testing/render_page';
-import { deferred } from '../../zandor/testing/deferred';
+import { renderPage } from '../../testing/render_page';
+import { deferred } from '../../testing/deferred';
 import { NcertAnnotation } from './ncert_annotation';
 import {
   NcertAnnotationModel,

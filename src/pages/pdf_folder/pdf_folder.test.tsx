@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
 import { RecordingToastService, setToastService } from '../../platform/toast';
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 import { NotesPageModel, readNoteRows, type NotesPageServices } from './notes_page/notes_page_model';
 import { NotesPageWidget } from './notes_page/notes_page_widget';
 import { NotesViewerPageWidget } from './notes_viewer_page/notes_viewer_page_widget';

@@ -5,7 +5,7 @@ import type { ZDAppState } from '../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
 import { RecordingToastService, setToastService } from '../../platform/toast';
 import type { ZDRouter } from '../../zandor/nav/page_stack';
-import { renderPage } from '../../zandor/testing/render_page';
+import { renderPage } from '../../testing/render_page';
 import { ReportQuestionPageModel, issueTypesUnreadable, readIssueTypes } from './report_question_page/report_question_page_model';
 import { ReportQuestionPageWidget } from './report_question_page/report_question_page_widget';
 import { ReportQuestionSubmitPageModel, reportFailedMessage, type ReportQuestionSubmitPageServices } from './report_question_submit_page/report_question_submit_page_model';

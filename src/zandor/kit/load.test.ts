@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FutureRequestManager } from '../request_manager';
 import { Load, isFailedReply } from './load';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 
 
 describe('Load', () => {

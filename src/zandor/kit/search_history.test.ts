@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from '../../platform/preferences';
 import { ChangeNotifier } from '../change_notifier';
-import { deferred } from '../testing/deferred';
+import { deferred } from '../../testing/deferred';
 import {
   clearSearchHistories, decodeSearchHistoryEntry, encodeSearchHistoryEntry, openSearchHistory, searchHistoryKeys,
   withSearchHistoryEntry, type SearchHistoryShape,

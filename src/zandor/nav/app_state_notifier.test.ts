@@ -1,5 +1,5 @@
 import { AppStateNotifier } from './app_state_notifier';
-import { FakeUser, signedIn, signedOut } from './test_users';
+import { FakeUser, signedIn, signedOut } from '../../testing/test_users';
 
 function counted() {
   const notifier = new AppStateNotifier();

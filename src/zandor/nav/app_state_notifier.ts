@@ -1,6 +1,11 @@
 import { ChangeNotifier } from '../change_notifier';
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
 import { toAppLocation } from './app_location';
+
+/** What the router needs of the signed-in user: whether someone is, and who. */
+export interface RouterUser {
+  readonly loggedIn: boolean;
+  readonly uid?: string;
+}
 
 /** Who is signed in, whether the splash still shows, and where to go after sign-in. */
 export class AppStateNotifier extends ChangeNotifier {
@@ -11,8 +16,8 @@ export class AppStateNotifier extends ChangeNotifier {
     return AppStateNotifier._instance;
   }
 
-  initialUser: BaseAuthUser | null = null;
-  user: BaseAuthUser | null = null;
+  initialUser: RouterUser | null = null;
+  user: RouterUser | null = null;
   showSplashImage = true;
   redirectLocation: string | null = null;
   /** False suppresses the refresh of the next user change only (a prepared sign-out). */
@@ -48,7 +53,7 @@ export class AppStateNotifier extends ChangeNotifier {
     return location;
   }
 
-  update(newUser: BaseAuthUser): void {
+  update(newUser: RouterUser): void {
     const oldUid = this.user?.uid ?? null;
     const newUid = newUser.uid ?? null;
     const changed = this.user === null || oldUid === null || newUid === null || oldUid !== newUid;

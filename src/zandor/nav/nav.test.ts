@@ -2,9 +2,11 @@ import { closeApp } from '../../platform/app_closer';
 import { AppStateNotifier } from './app_state_notifier';
 import { toAppLocation } from './app_location';
 import { matchLocation, type ZDRouter } from './page_stack';
-import { appRouter, createRouter, goNamedAuth, prepareAuthEvent, safePop, safePopForTests, withoutNulls } from './nav';
-import { routeTable } from './route_table';
-import { signedIn, signedOut } from './test_users';
+import { appRouter, goNamedAuth, prepareAuthEvent, safePop, withoutNulls } from './nav';
+import { createAppRouter } from '../../routes/app_router';
+import { safePopForTests } from '../../pages/create_test/test_navigation';
+import { routeTable } from '../../routes/route_table';
+import { signedIn, signedOut } from '../../testing/test_users';
 
 vi.mock('../../platform/app_closer', () => ({ closeApp: vi.fn() }));
 
@@ -14,7 +16,7 @@ function start(path: string, user: 'in' | 'out' | 'none' = 'out') {
   window.history.replaceState(null, '', path);
   const notifier = new AppStateNotifier();
   if (user !== 'none') notifier.update(user === 'in' ? signedIn() : signedOut());
-  const router = createRouter(notifier);
+  const router = createAppRouter(notifier);
   made = router;
   expect(appRouter()).toBe(router);
   return { notifier, router };
@@ -129,14 +131,14 @@ describe('navigation helpers', () => {
     ['toString', '/'],
   ])('safePopForTests(%s) on the only page leads to %s', (course, location) => {
     const { router } = start('/about', 'in');
-    safePopForTests(course);
+    safePopForTests(course, appRouter());
     expect(router.location).toBe(location);
   });
 
   it('safePopForTests pops when a page lies below', () => {
     const { router } = start('/about', 'in');
     void router.push('/viewAnswerPage');
-    safePopForTests('3257');
+    safePopForTests('3257', appRouter());
     expect(router.location).toBe('/about');
   });
 

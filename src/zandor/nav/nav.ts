@@ -1,31 +1,27 @@
 import { AppStateNotifier } from './app_state_notifier';
-import { ZDRouter, type NavigateOptions } from './page_stack';
-import { routeTable, testRoutes, type NavParams, type RouteName } from './route_table';
+import { ZDRouter, type NavigateOptions, type RouterPages } from './page_stack';
+import type { NavParams, RouteName, ZDRoute } from './routes';
 import { installNavTestHooks } from './test_hooks';
 import { modalStore, setModalOwnerResolver } from '../sheets/layer_store';
 
 export { AppStateNotifier } from './app_state_notifier';
-export { ZDRouter, buildLocation, matchLocation, defaultWindowTitle, type NavigateOptions, type PopVeto, type PageLayer, type PageChrome } from './page_stack';
+export { ZDRouter, buildLocation, matchLocation, defaultWindowTitle, type NavigateOptions, type PopVeto, type PageLayer, type PageChrome, type RouterPages } from './page_stack';
 export {
-  routeTable,
-  routeNames,
-  routeParams,
-  testRoutes,
   placeholder,
   lazyPage,
   pageRoute,
   readParams,
-  buildRootPage,
   text,
   integer,
   type ZDRoute,
   type ParamSpec,
   type ParamKind,
   type PageProps,
-  type RouteParams,
+  type PlaceholderProps,
+  type PlaceholderParam,
   type RouteName,
   type NavParams,
-} from './route_table';
+} from './routes';
 export { ZDParameters, extraMap, allParams, transitionInfo, type ZDRouterState } from './zd_parameters';
 export { TransitionInfo, PageTransitionType, transitionInfoKey } from './transition_info';
 export { toAppLocation } from './app_location';
@@ -34,10 +30,10 @@ export { RouterView, SplashImage, splashImagePath } from './router_view';
 
 let currentRouter: ZDRouter | null = null;
 
-/** Builds the app's one router over the route table (and, in test builds, the test pages); make it once per process. */
-export function createRouter(appStateNotifier: AppStateNotifier): ZDRouter {
+/** Builds the app's one router over the routes the app hands in; make it once per process. */
+export function createRouter(routes: readonly ZDRoute[], appStateNotifier: AppStateNotifier, pages: RouterPages): ZDRouter {
   currentRouter?.dispose();
-  const router = new ZDRouter([...routeTable, ...testRoutes], appStateNotifier);
+  const router = new ZDRouter(routes, appStateNotifier, pages);
   currentRouter = router;
   // Sheets and dialogs belong to the page on top when they open, and leave with it.
   setModalOwnerResolver(() => (router.isDisposed ? null : router.topKey));
@@ -70,23 +66,6 @@ export function goNamedAuth<N extends RouteName>(name: N, mounted: boolean, para
 export function safePop(router: ZDRouter = appRouter()): void {
   if (router.canPop()) router.pop();
   else router.go('/');
-}
-
-/** Where the pages of each test course return when there is nothing to pop. */
-export const testListLocations: Readonly<Record<string, string>> = {
-  '3257': '/createAndPreviewTestPage',
-  '3422': '/classroomTestSeriesPage',
-  '3488': '/flashcardChapterWisePage',
-  '3622': '/assertionChapterWisePage',
-};
-
-export function safePopForTests(courseIdInt: string, router: ZDRouter = appRouter()): void {
-  if (router.canPop()) {
-    router.pop();
-    return;
-  }
-  // With no list to return to, the app's first page.
-  router.go(Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : '/');
 }
 
 /** The coming sign-out changes the user without a refresh of the router. */

@@ -1,7 +1,9 @@
 import { matchPath } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { toAppLocation } from './app_location';
-import type { NavParams, RouteName, ZDRoute } from './route_table';
+import type { ComponentType, ReactNode } from 'react';
+import type { NavParams, PlaceholderProps, RouteName, ZDRoute } from './routes';
+import type { ZDParameters } from './zd_parameters';
 import { ParamType, serializeParam } from './serialization_util';
 import { transitionInfo, type ZDRouterState } from './zd_parameters';
 import { TransitionInfo, defaultTransitionMs } from './transition_info';
@@ -124,8 +126,15 @@ export function matchLocation(routes: readonly ZDRoute[], location: string): Rou
   return { route: null, pathname, pathParameters: {}, queryParameters };
 }
 
+/** The pages the app hands its router: for a location no route matches, and for a page not built. */
+export interface RouterPages {
+  fallback(params: ZDParameters, notifier: AppStateNotifier): ReactNode;
+  placeholder: ComponentType<PlaceholderProps>;
+}
+
 export class ZDRouter {
   readonly routes: readonly ZDRoute[];
+  readonly pages: RouterPages;
   readonly notifier: AppStateNotifier;
   private stack: StackEntry[] = [];
   private layers: PageLayer[] = [];
@@ -141,8 +150,9 @@ export class ZDRouter {
   private disposers: (() => void)[] = [];
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(routes: readonly ZDRoute[], notifier: AppStateNotifier) {
+  constructor(routes: readonly ZDRoute[], notifier: AppStateNotifier, pages: RouterPages) {
     this.routes = routes;
+    this.pages = pages;
     this.notifier = notifier;
     this.initialThemeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? null;
     const start = toAppLocation(currentBrowserLocation()) ?? '/';

@@ -7,7 +7,7 @@ import { setTestPageContent } from '../../harness/test_page/test_page';
 import { DrawerScaffold, useDrawerScope } from '../../components/drawer/drawer_scaffold';
 import { usePageModals } from '../kit/page_modals';
 import { modalStore } from '../sheets/layer_store';
-import { renderPage, type RenderedPage } from '../testing/render_page';
+import { renderPage, type RenderedPage } from '../../testing/render_page';
 import { usePageRouter, usePopVeto } from './page_context';
 import type { ZDRouter } from './page_stack';
 

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppModelsProvider } from '../../providers/app_providers';
 import { AppStateNotifier } from './app_state_notifier';
-import { createRouter } from './nav';
+import { createAppRouter } from '../../routes/app_router';
 import { RouterView } from './router_view';
-import { signedIn, signedOut } from './test_users';
+import { signedIn, signedOut } from '../../testing/test_users';
 
 function mount(path: string) {
   window.history.replaceState(null, '', path);
   const notifier = new AppStateNotifier();
-  const router = createRouter(notifier);
+  const router = createAppRouter(notifier);
   render(
     <AppModelsProvider>
       <RouterView router={router} />

@@ -1,6 +1,5 @@
 import { Suspense, memo, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useWatch } from '../change_notifier';
-import { ErrorPage } from '../../pages/error_page';
 import { ZDParameters } from './zd_parameters';
 import { PageContext, type PageContextValue } from './page_context';
 import type { PageLayer, ZDRouter } from './page_stack';
@@ -28,7 +27,7 @@ const PageContent = memo(function PageContent({ router, layer, authVersion }: Pi
   const { route, state } = layer;
   return useMemo(() => {
     const params = new ZDParameters(state);
-    return route ? route.builder(params, router.notifier) : <ErrorPage params={params} notifier={router.notifier} />;
+    return route ? route.builder(params, router.notifier) : router.pages.fallback(params, router.notifier);
     // authVersion: the root route and the error page choose their page by the sign-in state.
   }, [route, state, router, authVersion]); // eslint-disable-line react-hooks/exhaustive-deps
 });

@@ -1,4 +1,3 @@
-import { FakeUser } from './test_users';
 import type { AppStateNotifier } from './app_state_notifier';
 import type { ZDRouter } from './page_stack';
 
@@ -21,7 +20,7 @@ declare global {
 
 export function installNavTestHooks(router: ZDRouter, notifier: AppStateNotifier): void {
   window.__zdNavTest = {
-    setUser: (user) => notifier.update(user ? new FakeUser(true, user.uid) : new FakeUser(false)),
+    setUser: (user) => notifier.update(user ? { loggedIn: true, uid: user.uid } : { loggedIn: false }),
     go: (location) => router.go(location),
     push: (location) => void router.push(location),
     depth: () => router.depth,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { config, termsPageUrl } from '../../../config';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { RecordingUrlLauncher, setUrlLauncher, WindowUrlLauncher } from '../../../platform/url_launcher';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import type { GmailLoginAttempt } from '../../../auth/firebase_auth/google_auth';
 import { LoginPageModel } from './login_page_model';
 import { LoginPageWidget, loginButtonText, promise, slogan, tagLine } from './login_page_widget';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { BookmarkSoonPageWidget } from './bookmark_soon_page_widget';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answerByPath, heldReply, questionRow, reply, setUpBookmarkTests } from '../testing/bookmark_fetch';
 import { BookmarkedQuestionPageModel, chapterIdOf, jumpMoveMs, pageMoveMs } from './bookmarked_question_page_model';
-import { PageController } from './page_controller';
+import { PageController } from '../../../components/question_pager/page_controller';
 
 setUpBookmarkTests();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
 import { answerByPath, questionRow, reply, signedInStudent } from '../testing/bookmark_fetch';
 import { BookmarkedQuestionsPageWidget, explanationCard, viewerTitle } from './bookmarked_questions_page_widget';

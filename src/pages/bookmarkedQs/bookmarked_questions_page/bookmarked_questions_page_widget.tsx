@@ -1,16 +1,17 @@
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
-import { AndroidWebView, androidWebViewType } from '../../../platform/android_web_view';
+import { AndroidWebView, androidWebViewType } from '../../../components/html_question/android_web_view';
 import { useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, awesomeIcon, materialIcon } from '../../../zandor/components/icon';
 import {
-  LoadErrorRetry, ZandorModel, createModel, usePageModals, usePageRouter, usePageTitle, type PageModals, type RouteParams,
+  LoadErrorRetry, ZandorModel, createModel, usePageModals, usePageRouter, usePageTitle, type PageModals,
 } from '../../../zandor/page_kit';
+import type { RouteParams } from '../../../routes/route_table';
 import { ZDStringExt } from '../../../zandor/utils';
 import { leaveBookmarkPage } from '../bookmark_navigation';
 import { BookmarksBar, BookmarksSpinner } from '../bookmarks_parts';
 import { BookmarkedQuestionPageModel } from './bookmarked_question_page_model';
-import { PageView } from './page_view';
+import { PageView } from '../../../components/question_pager/page_view';
 import '../bookmarks.css';
 import './bookmarked_questions_page.css';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { chapterRow, signedInStudent } from '../testing/bookmark_fetch';
 import { BookmarkedSearchPageWidget } from './bookmarked_search_page_widget';
 

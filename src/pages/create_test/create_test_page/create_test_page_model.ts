@@ -5,7 +5,7 @@ import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getJsonForIdsOfList } from '../../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged } from '../../../zandor/page_kit';
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 import { log } from '../../../platform/log';
 
 export const createFailedMessage = 'Could not create your test. Please try again.';

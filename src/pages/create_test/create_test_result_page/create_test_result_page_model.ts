@@ -6,7 +6,7 @@ import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 import { RunnerRecordStore } from '../test_page/runner_record';
 import { reviewCacheKey } from '../view_answer_page/view_answer_page_model';
 import { log } from '../../../platform/log';

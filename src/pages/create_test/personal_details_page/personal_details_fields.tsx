@@ -3,7 +3,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { materialIcon, ZandorIcon } from '../../../zandor/components/icon';
 import { ZandorDropDown } from '../../../zandor/components/zandor_drop_down';
-import { digitsOnly, validators } from '../../user_info_form/user_info_form/user_info_form_fields';
+import { digitsOnly, phoneNumberError } from '../../../components/form_fields/field_rules';
 import type { PersonalDetailsPageModel } from './personal_details_page_model';
 
 /** The keyboard's action key ends the editing: the field lets go of the focus, which closes the keyboard. */
@@ -57,7 +57,7 @@ export function PhoneRow({ form }: { form: PersonalDetailsPageModel }) {
   const [touched, setTouched] = useState(false);
   const id = useId();
   const text = controller.value ?? '';
-  const message = touched ? validators.phone(text) : null;
+  const message = touched ? phoneNumberError(text) : null;
   return (
     <div className="pd-phone">
       <div className="pd-phone-row">

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../../backend/api_requests/direct_http';
-import { deferred } from '../../../zandor/testing/deferred';
+import { deferred } from '../../../testing/deferred';
 import {
   PersonalDetailsPageModel, centresDocument, encodeLead, loadDataFailure, requestACenter, type PersonalDetailsServices,
 } from './personal_details_page_model';

@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { recordingPlatform } from '../../../platform/test_kit';
 import { loadFailedMessage } from '../../../zandor/page_kit';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { consentText } from './personal_details_page_widget';
 import { leadFailedMessage } from './personal_details_page_state';
 

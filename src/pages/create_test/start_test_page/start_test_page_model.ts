@@ -4,11 +4,11 @@ import { TestGroup } from '../../../backend/api_requests/test_group';
 import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
-import { safePopForTests } from '../../../zandor/nav/nav';
-import { isRouteBuilt } from '../../../zandor/nav/route_table';
+import { safePopForTests } from '../test_navigation';
+import { isRouteBuilt } from '../../../routes/route_table';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readText, type FocusInfo } from '../../../zandor/page_kit';
 import { getJsonField, launchURL } from '../../../zandor/utils';
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 import { log } from '../../../platform/log';
 
 export const startFailedMessage = 'Could not start the test. Please try again.';

@@ -4,7 +4,8 @@ import { FeedbackFloatingButton } from '../../../components/feedback/feedback_fl
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
-import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals, type RouteParams } from '../../../zandor/page_kit';
+import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals } from '../../../zandor/page_kit';
+import type { RouteParams } from '../../../routes/route_table';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { StartTestPageModel, offersStart, startPageTitle, type StartTest } from './start_test_page_model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../../../zandor/testing/deferred';
+import { deferred } from '../../../testing/deferred';
 import { AttemptSaver, type AttemptSnapshot } from './attempt_saver';
 
 const snap = (version: number, completed = false): AttemptSnapshot => ({

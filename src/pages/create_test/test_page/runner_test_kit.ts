@@ -2,7 +2,7 @@
 // page visibility the test switches.
 import { vi } from 'vitest';
 import { getBase64forQuestion } from '../../../zandor/custom_functions';
-import { deferred } from '../../../zandor/testing/deferred';
+import { deferred } from '../../../testing/deferred';
 import type { AttemptSnapshot } from './attempt_saver';
 import type { Reply, RunnerService, SaveCall } from './test_page_model';
 

@@ -1,6 +1,7 @@
 // The test's clock. Browsers slow and freeze timers in hidden tabs, so time is never counted in
 // ticks: every reading compares the monotonic clock with the moment the attempt was loaded.
 import { readInt } from '../../../zandor/readers';
+import type { MinutesAndSeconds } from '../../../components/test_count_down_timer/test_count_down_timer_model';
 
 /** Milliseconds of a monotonic clock. */
 export type Now = () => number;
@@ -22,10 +23,7 @@ export function startingElapsedSec(durationInMin: number, stored: unknown): numb
   return elapsed;
 }
 
-export interface MinutesAndSeconds {
-  minutes: number;
-  seconds: number;
-}
+export type { MinutesAndSeconds };
 
 export function splitSeconds(total: number): MinutesAndSeconds {
   const whole = Math.max(0, Math.floor(total));

@@ -7,8 +7,9 @@ import { TestCountDownTimerWidget } from '../../../components/test_count_down_ti
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import {
-  LoadErrorRetry, createModel, usePageModals, usePageTitle, usePopVeto, wrapWithModel, type PageModals, type RouteParams,
+  LoadErrorRetry, createModel, usePageModals, usePageTitle, usePopVeto, wrapWithModel, type PageModals,
 } from '../../../zandor/page_kit';
+import type { RouteParams } from '../../../routes/route_table';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestPageModel, testPageTitle } from './test_page_model';
 import { TestQuestionPager } from './test_question_pager';

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { ZDAppState } from '../../../app_state';
-import { AndroidWebView } from '../../../platform/android_web_view';
+import { AndroidWebView } from '../../../components/html_question/android_web_view';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { PageView } from '../../../zandor/components/page_view';
 import { usePageModals } from '../../../zandor/page_kit';

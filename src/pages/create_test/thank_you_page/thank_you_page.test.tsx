@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { recordingPlatform } from '../../../platform/test_kit';
 import type { RouteName } from '../../../zandor/page_kit';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 
 const pages: [RouteName, string, string, string[]][] = [
   ['ThankYouPage', '/thankYouPage', 'Go to Main Page', ['ThankYouPageWidget']],

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { gid, reply } from '../test_pages_kit';
 import { ViewAnswerPageModel, explanationInWebView, readReview, reviewCacheKey, tileMark, type ViewAnswerPageServices } from './view_answer_page_model';
 import { ViewAnswerPageWidget } from './view_answer_page_widget';

@@ -8,8 +8,8 @@ import { ZandorDynamicModels } from '../../../zandor/models';
 import { safePop } from '../../../zandor/nav/nav';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
-import { FocusNode } from '../../auth/login_page/login_page_model';
-import { PageController } from '../../bookmarkedQs/bookmarked_questions_page/page_controller';
+import { FocusNode } from '../../../zandor/focus_node';
+import { PageController } from '../../../components/question_pager/page_controller';
 
 /** One question of the review. */
 export interface ReviewQuestion {

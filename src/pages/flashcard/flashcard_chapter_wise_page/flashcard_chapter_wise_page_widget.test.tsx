@@ -7,8 +7,8 @@ import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { recordingPlatform } from '../../../platform/test_kit';
-import { deferred } from '../../../zandor/testing/deferred';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { deferred } from '../../../testing/deferred';
+import { renderPage } from '../../../testing/render_page';
 import { deckListBody, deckNode, meReply, reply } from '../flashcard_test_kit';
 import { FlashcardChapterWisePageWidget } from './flashcard_chapter_wise_page_widget';
 

@@ -19,7 +19,7 @@ import {
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
-import type { RouteParams } from '../../../zandor/nav/route_table';
+import type { RouteParams } from '../../../routes/route_table';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { deferred } from '../../../zandor/testing/deferred';
+import { deferred } from '../../../testing/deferred';
 import { reply, freshAppStateForEachTest } from '../flashcard_test_kit';
 import {
   FlashcardQuestionPageModel,

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { AppModels } from '../../../providers/app_providers';
-import { deferred } from '../../../zandor/testing/deferred';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { deferred } from '../../../testing/deferred';
+import { renderPage } from '../../../testing/render_page';
 import { reply, freshAppStateForEachTest } from '../flashcard_test_kit';
 import { FlashcardQuestionPage, notAvailableText } from './flashcard_question_page_widget';
 

@@ -7,7 +7,8 @@ import { HtmlQuestionWidget } from '../../../components/html_question/html_quest
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, wrapWithModel, type RouteParams } from '../../../zandor/page_kit';
+import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, wrapWithModel } from '../../../zandor/page_kit';
+import type { RouteParams } from '../../../routes/route_table';
 import { useZandorTheme } from '../../../zandor/theme';
 import {
   FlashcardQuestionPageModel,

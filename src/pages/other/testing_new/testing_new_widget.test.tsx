@@ -4,7 +4,7 @@ import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { wrapWithModel } from '../../../zandor/models';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { reply, settle } from '../../practice/practice_quetions_page/practice_quetions_test_kit';
 import { TestingNewModel } from './testing_new_model';
 import { TestingNewWidget } from './testing_new_widget';

@@ -5,8 +5,7 @@ import { showToast } from '../../../platform/toast';
 import { getBase64forCourse } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, readAt, readText } from '../../../zandor/page_kit';
 import { launchURL } from '../../../zandor/utils';
-import { FocusNode } from '../../auth/login_page/login_page_model';
-import { leavePage } from '../../report_issue/report_question_page/report_question_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 
 /** A row of the list: the note's name ("–" when the reply has none) and its address. */
 export interface NoteRow {
@@ -70,7 +69,8 @@ export class NotesPageModel extends ZandorModel {
   }
 
   leave(): void {
-    leavePage(this.router);
+    if (this.router.canPop()) this.router.pop();
+    else this.router.goNamed('PracticeChapterWisePage');
   }
 
   override dispose(): void {

@@ -1,13 +1,13 @@
 import { ZandorModel } from '../../../zandor/page_kit';
-import { FocusNode } from '../../auth/login_page/login_page_model';
-import { leavePage } from '../../report_issue/report_question_page/report_question_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 
 /** The notes PDF page holds nothing but its focus target; the viewer keeps the document. */
 export class NotesViewerPageModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
 
   leave(): void {
-    leavePage(this.router);
+    if (this.router.canPop()) this.router.pop();
+    else this.router.goNamed('PracticeChapterWisePage');
   }
 
   override dispose(): void {

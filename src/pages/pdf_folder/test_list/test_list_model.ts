@@ -1,5 +1,5 @@
 import { ZandorModel } from '../../../zandor/page_kit';
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 
 /** The test paper page holds nothing but its focus target; the viewer keeps the document. */
 export class TestListModel extends ZandorModel {

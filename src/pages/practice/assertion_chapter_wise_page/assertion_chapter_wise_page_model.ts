@@ -1,7 +1,7 @@
 import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FocusNode } from '../../../zandor/focus_node';
-import { ChapterListPageModel, type ChapterListReplies } from '../chapter_list/chapter_list_model';
+import { ChapterListPageModel, type ChapterListReplies } from '../../../components/chapter_list/chapter_list_model';
 
 /** The assertion-reason list's own model: its replies live and die with the page. */
 export class AssertionChapterWisePageModel extends ChapterListPageModel implements ChapterListReplies {

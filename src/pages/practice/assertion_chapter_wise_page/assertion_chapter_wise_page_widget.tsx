@@ -3,7 +3,7 @@ import { ChapterListView } from '../../../components/chapter_list/chapter_list_v
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
 import { CommonProvider } from '../../../providers/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
-import { cardFields } from '../chapter_list/chapter_fields';
+import { cardFields } from '../../../components/chapter_list/chapter_fields';
 import { AssertionChapterWisePageModel } from './assertion_chapter_wise_page_model';
 
 /** The assertion-reason bank's chapters by topic; a card opens its questions straight. */

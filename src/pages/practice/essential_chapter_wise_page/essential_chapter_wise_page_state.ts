@@ -1,5 +1,5 @@
 import type { ZDAppState } from '../../../app_state';
-import { ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies } from '../chapter_list/chapter_list_model';
+import { ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies } from '../../../components/chapter_list/chapter_list_model';
 import type { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
 
 /** One opening of the essentials list; its replies go to the app-wide model. */

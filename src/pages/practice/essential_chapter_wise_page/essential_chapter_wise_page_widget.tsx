@@ -4,7 +4,7 @@ import { config } from '../../../config';
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
 import { CommonProvider } from '../../../providers/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
-import { cardFields } from '../chapter_list/chapter_fields';
+import { cardFields } from '../../../components/chapter_list/chapter_fields';
 import { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from './essential_chapter_wise_page_state';
 

@@ -11,7 +11,7 @@ import type { ShowcaseKey } from '../../../providers/showcase_host';
 import { isFailedReply } from '../../../zandor/kit/load';
 import {
   ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies,
-} from '../chapter_list/chapter_list_model';
+} from '../../../components/chapter_list/chapter_list_model';
 import type { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
 import { log } from '../../../platform/log';
 

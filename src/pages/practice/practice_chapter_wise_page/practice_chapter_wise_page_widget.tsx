@@ -5,7 +5,7 @@ import { CommonProvider } from '../../../providers/commonProvider';
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useShowCase } from '../../../providers/showcase_host';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
-import { cardFields } from '../chapter_list/chapter_fields';
+import { cardFields } from '../../../components/chapter_list/chapter_fields';
 import { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
 import { PracticeChapterWisePageState, defaultHomeDeps } from './practice_chapter_wise_page_state';
 

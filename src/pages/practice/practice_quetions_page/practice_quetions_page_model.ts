@@ -8,7 +8,8 @@ import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed, type RouteParams } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed } from '../../../zandor/page_kit';
+import type { RouteParams } from '../../../routes/route_table';
 import { InstantTimer } from '../../../zandor/utils';
 import {
   answerOf,

@@ -4,7 +4,7 @@ import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { wrapWithModel } from '../../../zandor/models';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
 import { PracticeQuetionsPageWidget } from './practice_quetions_page_widget';
 import { animateScrollTo, explanationScrollTarget } from './question_card';

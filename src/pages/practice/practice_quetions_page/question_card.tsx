@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ZDAppState } from '../../../app_state';
 import { CustomHtmlViewWidget } from '../../../components/html_question/custom_html_view_widget';
 import { CustomWebView } from '../../../components/html_question/custom_web_view';
-import { AndroidWebView } from '../../../platform/android_web_view';
+import { AndroidWebView } from '../../../components/html_question/android_web_view';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import { LoadErrorRetry, usePageModals, wrapWithModel, type PageModals } from '../../../zandor/page_kit';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { wrapWithModel, type ZandorModel } from '../../../zandor/models';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { PracticeFreeQuestionsPageModel } from '../practice_free_questions_page/practice_free_questions_page_model';
 import { PracticeFreeQuestionsPageWidget } from '../practice_free_questions_page/practice_free_questions_page_widget';
 import { PracticeQuetionsPageModel } from './practice_quetions_page_model';

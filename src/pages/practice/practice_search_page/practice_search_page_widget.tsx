@@ -1,4 +1,5 @@
-import { createModel, type RouteParams } from '../../../zandor/page_kit';
+import { createModel } from '../../../zandor/page_kit';
+import type { RouteParams } from '../../../routes/route_table';
 import { ChapterSearchView } from '../chapter_search/chapter_search_view';
 import { PracticeSearchPageModel } from './practice_search_page_model';
 

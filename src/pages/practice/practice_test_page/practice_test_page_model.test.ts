@@ -3,7 +3,7 @@ import type { ZDAppState } from '../../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../../backend/api_requests/api_manager';
 import type { ZDRouter } from '../../../zandor/page_kit';
 import { pageDataVersion } from '../../../zandor/nav/page_context';
-import { deferred } from '../../../zandor/testing/deferred';
+import { deferred } from '../../../testing/deferred';
 import { PracticeTestPageModel, resetFailedMessage, type PracticeTestPageServices } from './practice_test_page_model';
 
 const reply = (body: unknown, status = 200) =>

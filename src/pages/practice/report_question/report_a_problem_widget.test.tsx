@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { usePageModals } from '../../../zandor/page_kit';
 import { modalStore } from '../../../zandor/sheets/layer_store';
-import { renderPage } from '../../../zandor/testing/render_page';
+import { renderPage } from '../../../testing/render_page';
 import { ReportAproblemWidget } from './report_a_problem_widget';
 
 const TEST_ID = 'VGVzdDoyMTIzNjI1';

@@ -1,31 +1,10 @@
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { Load, ZandorModel, isFailedReply, readAt, readText, type ZDRouter } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
+import { issueTypesUnreadable, readIssueTypes, type IssueType } from '../../../backend/api_requests/issue_types';
 
-export const issueTypesUnreadable = 'Some Error Occurred';
-
-export interface IssueType {
-  id: string;
-  displayName: string;
-  description: string;
-}
-
-/**
- * The issue types of a reply, in its order. An entry without an id or a name cannot be
- * reported and is left out; `unreadable` says that entries were there but none could be read.
- */
-export function readIssueTypes(body: unknown): { types: IssueType[]; unreadable: boolean } {
-  const list = PracticeGroup.getQuestionIssueListForIssueReportingCall.questionIssueTypes(body) ?? [];
-  const types: IssueType[] = [];
-  for (const entry of list) {
-    const id = readText(readAt(entry, '$.id'));
-    const displayName = readText(readAt(entry, '$.displayName'));
-    if (id === null || id === '' || displayName === null) continue;
-    types.push({ id, displayName, description: readText(readAt(entry, '$.description')) ?? '' });
-  }
-  return { types, unreadable: list.length > 0 && types.length === 0 };
-}
+export { issueTypesUnreadable, readIssueTypes, type IssueType };
 
 export interface ReportQuestionPageServices {
   fetchIssueTypes(signal: AbortSignal): Promise<ApiCallResponse>;

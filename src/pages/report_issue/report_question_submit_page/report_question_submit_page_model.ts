@@ -1,4 +1,4 @@
-import { FocusNode } from '../../auth/login_page/login_page_model';
+import { FocusNode } from '../../../zandor/focus_node';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';

@@ -4,7 +4,7 @@ import { CircularProgressIndicator } from '../../../zandor/components/progress_i
 import { LoadErrorRetry, createModel, useRouteLocation } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { ZDParameters } from '../../../zandor/nav/zd_parameters';
-import { routeTable } from '../../../zandor/nav/route_table';
+import { routeTable } from '../../../routes/route_table';
 import { FormCompletionHandlerModel } from './form_completion_handler_model';
 
 export const completionErrorText = 'An error occurred. Please try again later.';

@@ -1,5 +1,6 @@
 import type { FormFieldController } from '../../../zandor/components/form_field_controller';
 import type { UserInfoFormModel } from './user_info_form_model';
+import { digitsOnly, lettersAndSpaces, phoneNumberError } from '../../../components/form_fields/field_rules';
 
 export type FieldId =
   | 'firstName'
@@ -18,10 +19,7 @@ export type Validator = (text: string) => string | null;
 const blank = (text: string) => text.trim() === '';
 const required = (message: string): Validator => (text) => (blank(text) ? message : null);
 
-/** Keeps only letters and white space, as the name fields accept. */
-export const lettersAndSpaces = (text: string): string => text.replace(/[^a-zA-Z\s]/g, '');
-/** Keeps only the digits 0 to 9. */
-export const digitsOnly = (text: string): string => text.replace(/[^0-9]/g, '');
+export { digitsOnly, lettersAndSpaces };
 
 export const inputFilters: Readonly<Partial<Record<FieldId, (text: string) => string>>> = {
   firstName: lettersAndSpaces,
@@ -33,10 +31,7 @@ export const inputFilters: Readonly<Partial<Record<FieldId, (text: string) => st
 export const validators: Readonly<Record<FieldId, Validator>> = {
   firstName: required('Please enter your first name'),
   lastName: required('Please enter your last name'),
-  phone: (text) => {
-    if (text === '') return 'Please enter your phone number';
-    return text.length !== 10 ? 'Please enter valid phone number' : null;
-  },
+  phone: phoneNumberError,
   dob: required('Please enter your Date of birth'),
   neetExamYear: required('Please select your NEET exam year'),
   registrationNumber: required('Please enter your registration number'),

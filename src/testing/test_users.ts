@@ -1,4 +1,4 @@
-import { AuthUserInfo, BaseAuthUser } from '../../auth/base_auth_user_provider';
+import { AuthUserInfo, BaseAuthUser } from '../auth/base_auth_user_provider';
 
 /** A user value as the signed-in user stream delivers it, for the router's tests. */
 export class FakeUser extends BaseAuthUser {

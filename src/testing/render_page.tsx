@@ -1,15 +1,15 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppModels, AppModelsProvider } from '../../providers/app_providers';
-import { ToastHost } from '../../platform/toast';
-import { setTestPageContent } from '../../harness/test_page/test_page';
-import { AppStateNotifier } from '../nav/app_state_notifier';
-import { createRouter } from '../nav/nav';
-import type { ZDRouter } from '../nav/page_stack';
-import { RouterView } from '../nav/router_view';
-import { FakeUser } from '../nav/test_users';
-import { ModalHost } from '../sheets/modal_host';
-import { modalStore } from '../sheets/layer_store';
+import { AppModels, AppModelsProvider } from '../providers/app_providers';
+import { ToastHost } from '../platform/toast';
+import { setTestPageContent } from '../harness/test_page/test_page';
+import { AppStateNotifier } from '../zandor/nav/app_state_notifier';
+import { createAppRouter } from '../routes/app_router';
+import type { ZDRouter } from '../zandor/nav/page_stack';
+import { RouterView } from '../zandor/nav/router_view';
+import { FakeUser } from './test_users';
+import { ModalHost } from '../zandor/sheets/modal_host';
+import { modalStore } from '../zandor/sheets/layer_store';
 
 export interface RenderPageOptions {
   /** A signed-in student (the default), or nobody. */
@@ -57,7 +57,7 @@ export async function renderPage(ui: ReactNode, options: RenderPageOptions = {})
   const notifier = new AppStateNotifier();
   notifier.update(new FakeUser(options.signedIn ?? true, options.uid ?? 'student-1'));
   notifier.stopShowingSplashImage();
-  const router = createRouter(notifier);
+  const router = createAppRouter(notifier);
   lastRouter = router;
   const models = options.models ?? new AppModels();
   let result: RenderResult | null = null;

@@ -1,4 +1,4 @@
-import { getJsonField } from '../../../zandor/utils';
+import { getJsonField } from '../../zandor/utils';
 
 /** The three values a chapter card is given from a chapter node. */
 export function cardFields(chapter: unknown): { name: unknown; numQuestions: unknown; id: unknown } {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useWatch } from '../../../zandor/change_notifier';
+import { useWatch } from '../../zandor/change_notifier';
 import { easeCurve, type PageController } from './page_controller';
 import './page_view.css';
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import 'katex/dist/katex.min.css';
-import { followContentAnchor, renderNativeHtml } from '../components/html_question/render_custom_html';
+import { followContentAnchor, renderNativeHtml } from './render_custom_html';
 
 // The host application's native HTML view "abc". In the browser it is a plain scroll box that
 // shows its one creation parameter, "html", sanitised, with its TeX typeset (MathML is the

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply, recordingFetch, type RecordedRequest } from '../backend/api_requests/fetch_recorder';
-import { ServiceIdentityService, googleCredential } from './identity';
+import { jsonReply, recordingFetch, type RecordedRequest } from '../../backend/api_requests/fetch_recorder';
+import { googleCredential } from '../../platform/identity';
+import { ServiceIdentityService } from './service_identity';
 
 let requests: RecordedRequest[];
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZDAppState } from '../../../app_state';
-import { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { MemoryPreferences } from '../../../platform/preferences';
-import type { ZDRouter } from '../../../zandor/nav/page_stack';
-import { AssertionChapterWisePageModel } from '../assertion_chapter_wise_page/assertion_chapter_wise_page_model';
-import { EssentialChapterWisePageModel } from '../essential_chapter_wise_page/essential_chapter_wise_page_model';
-import { EssentialChapterWisePageState } from '../essential_chapter_wise_page/essential_chapter_wise_page_state';
+import { ZDAppState } from '../../app_state';
+import { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { MemoryPreferences } from '../../platform/preferences';
+import type { ZDRouter } from '../../zandor/nav/page_stack';
+import { AssertionChapterWisePageModel } from '../../pages/practice/assertion_chapter_wise_page/assertion_chapter_wise_page_model';
+import { EssentialChapterWisePageModel } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
+import { EssentialChapterWisePageState } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_state';
 import { probeOutcome, type ChapterListDeps } from './chapter_list_model';
 
 function reply(statusCode: number, body: unknown): ApiCallResponse {

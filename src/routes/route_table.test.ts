@@ -1,5 +1,6 @@
-import { routeNames, routeTable, readParams, type ParamSpec } from './route_table';
-import { ZDParameters, type ZDRouterState } from './zd_parameters';
+import { routeNames, routeTable } from './route_table';
+import { readParams, type ParamSpec } from '../zandor/nav/routes';
+import { ZDParameters, type ZDRouterState } from '../zandor/nav/zd_parameters';
 
 // [name, path, sign-in required, parameters as "name:kind=default"]
 const expected: [string, string, boolean, string[]][] = [

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../zandor/change_notifier';
+import { ChangeNotifier } from '../../zandor/change_notifier';
 
 /** The ease curve: cubic Bézier 0.25, 0.1, 0.25, 1.0. */
 export const easeCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';

@@ -1,16 +1,16 @@
 // What the three practice chapter lists share: the chapter request and the signed-in probe,
 // started together when the page opens, the probe's verdict, the topics of the reply, and the
 // copy of every chapter into the app state for the bank's search page.
-import { ZDAppState } from '../../../app_state';
-import { currentUserUid } from '../../../auth/firebase_auth/auth_util';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { logScreen } from '../../../platform/analytics';
-import { crashReporter, fireAndForget } from '../../../platform/crash_reporter';
-import { Load, isFailedReply } from '../../../zandor/kit/load';
-import { ZandorModel } from '../../../zandor/models';
-import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../../auth/sign_in_probe';
-import { log } from '../../../platform/log';
+import { ZDAppState } from '../../app_state';
+import { currentUserUid } from '../../auth/firebase_auth/auth_util';
+import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
+import { PracticeGroup } from '../../backend/api_requests/practice_group';
+import { logScreen } from '../../platform/analytics';
+import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
+import { Load, isFailedReply } from '../../zandor/kit/load';
+import { ZandorModel } from '../../zandor/models';
+import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../auth/sign_in_probe';
+import { log } from '../../platform/log';
 
 export { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome };
 
