@@ -15,6 +15,7 @@ export type { RouteName, NavParams, RouteParams, PageProps } from './nav/route_t
 export type { ZDRouter } from './nav/page_stack';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
 export { Load, useLoad, isFailedReply, type LoadStatus, type LoadOptions } from './kit/load';
+export { LoadGroup, type GroupMember } from './kit/load_group';
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';
 export { usePageModals, type PageModals } from './kit/page_modals';
 export { readText, readInt, readFlag, readList, readRecord, readAt, hasText } from './readers';

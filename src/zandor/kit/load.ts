@@ -23,6 +23,7 @@ export class Load<A, T> extends ChangeNotifier {
   arg: A | undefined = undefined;
   private seq = 0;
   private controller: AbortController | null = null;
+  private latest: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly fetcher: (arg: A, signal: AbortSignal) => Promise<T>,
@@ -42,7 +43,22 @@ export class Load<A, T> extends ChangeNotifier {
   }
 
   /** Starts the request for `arg`; the one under way, if any, is aborted and its answer dropped. */
-  async load(arg: A): Promise<void> {
+  load(arg: A): Promise<void> {
+    const run = this.run(arg);
+    this.latest = run;
+    return run;
+  }
+
+  /** Settles once the latest request has, a newer one started meanwhile (a retry) included. */
+  async whenSettled(): Promise<void> {
+    let run: Promise<void>;
+    do {
+      run = this.latest;
+      await run;
+    } while (run !== this.latest);
+  }
+
+  private async run(arg: A): Promise<void> {
     if (this.isDisposed) return;
     this.controller?.abort();
     const controller = new AbortController();

@@ -1,0 +1,74 @@
+import { ChangeNotifier } from '../change_notifier';
+import type { LoadStatus } from './load';
+
+/** What a group holds: a `Load`, or anything else that loads, says how it stands and can retry. */
+export interface GroupMember {
+  readonly status: LoadStatus;
+  retry(): Promise<void> | void;
+  addListener(listener: () => void): () => void;
+}
+
+/**
+ * The loads of one page seen as one: failed when any member failed, so the page shows one error,
+ * and one `retry` sends every failed member again at once, whatever combination failed. The group
+ * notifies on each change of a member; it never disposes its members (their owner does).
+ */
+export class LoadGroup extends ChangeNotifier {
+  private readonly members = new Map<GroupMember, () => void>();
+
+  constructor(members: Iterable<GroupMember> = []) {
+    super();
+    for (const member of members) this.add(member);
+  }
+
+  /** Adds a member (once) and gives it back. */
+  add<M extends GroupMember>(member: M): M {
+    if (this.isDisposed || this.members.has(member)) return member;
+    this.members.set(member, member.addListener(() => this.notifyListeners()));
+    this.notifyListeners();
+    return member;
+  }
+
+  remove(member: GroupMember): void {
+    const unlisten = this.members.get(member);
+    if (!unlisten) return;
+    unlisten();
+    this.members.delete(member);
+    this.notifyListeners();
+  }
+
+  /**
+   * Failed when any member failed (even while another is still under way); else pending while any
+   * is; else idle while any has not started; else loaded (an empty group too).
+   */
+  get status(): LoadStatus {
+    const statuses = [...this.members.keys()].map((m) => m.status);
+    for (const status of ['failed', 'pending', 'idle'] as const) if (statuses.includes(status)) return status;
+    return 'loaded';
+  }
+
+  get isFailed(): boolean {
+    return this.status === 'failed';
+  }
+  get isPending(): boolean {
+    return this.status === 'pending';
+  }
+  get isLoaded(): boolean {
+    return this.status === 'loaded';
+  }
+
+  get failedMembers(): GroupMember[] {
+    return [...this.members.keys()].filter((m) => m.status === 'failed');
+  }
+
+  /** Sends every failed member again, side by side; settles when all of them have. */
+  async retry(): Promise<void> {
+    await Promise.all(this.failedMembers.map((m) => m.retry()));
+  }
+
+  override dispose(): void {
+    for (const unlisten of this.members.values()) unlisten();
+    this.members.clear();
+    super.dispose();
+  }
+}
