@@ -47,7 +47,7 @@ export function signInProbeLoad(probe: (record: IsolateModel) => Promise<ApiCall
 }
 
 /** Where a probe load stands: pending until its verdict is known. */
-export function probeStatusOf(load: Load<string, ApiCallResponse>): ProbeStatus {
+export function probeStatusOf(load: Pick<Load<unknown, ApiCallResponse>, 'isFailed' | 'isLoaded' | 'value'>): ProbeStatus {
   if (load.isFailed) return 'failed';
   if (!load.isLoaded) return 'pending';
   return probeOutcome(load.value);

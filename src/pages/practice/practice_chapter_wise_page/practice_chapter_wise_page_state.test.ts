@@ -86,7 +86,7 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
     prefs: () => prefs,
     pushToken: () => 'push-1',
     updateFcmToken: vi.fn(async () => true),
-    checkProfile: vi.fn(async () => ({ response: reply(200, meWith(fullProfile)), complete: true })),
+    checkProfile: vi.fn(async () => ({ response: reply(200, meWith(fullProfile)), complete: true, outcome: 'signedIn' as const })),
     startShowCase: vi.fn(),
     ...overrides,
   };
@@ -112,7 +112,7 @@ afterEach(() => ZDAppState.resetForTests());
 describe('an opening of the practice home', () => {
   it('at launch count 6 with an incomplete profile opens the form and raises the flag; no bookmark token is fetched', async () => {
     await prefs.setInt('count', 6);
-    const checkProfile = vi.fn(async () => ({ response: reply(200, meWith({ ...fullProfile, city: '' })), complete: false }));
+    const checkProfile = vi.fn(async () => ({ response: reply(200, meWith({ ...fullProfile, city: '' })), complete: false, outcome: 'signedIn' as const }));
     const { router, exchange, model } = openHome({ checkProfile });
     await settle();
     expect(checkProfile).toHaveBeenCalledTimes(1);
@@ -133,7 +133,7 @@ describe('an opening of the practice home', () => {
 
   it.each([
     ['no answer', async () => { throw new TypeError('Failed to fetch'); }],
-    ['a 500', async () => ({ response: reply(500, {}), complete: false })],
+    ['a 500', async () => ({ response: reply(500, {}), complete: false, outcome: 'failed' as const })],
   ])('a profile check with %s is no verdict: no form, the list goes on', async (_case, checkProfile) => {
     await prefs.setInt('count', 3);
     const { router, exchange, state } = openHome({ checkProfile: vi.fn(checkProfile) });

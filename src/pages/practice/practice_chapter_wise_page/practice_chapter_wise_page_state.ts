@@ -1,14 +1,12 @@
 // One opening of the practice home: the shared chapter-list load, plus the sign-in work the home
 // page does (device token, crash tagging, profile check, bookmark token, feedback show-case).
 import type { ZDAppState } from '../../../app_state';
-import { checkProfile, profileComplete } from '../../../auth/profile_check';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { checkProfile, profileComplete, type ProfileCheck } from '../../../auth/profile_check';
 import { FirebaseApi, pushDeviceToken } from '../../../firebase/firebase_push_notification';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import type { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import type { CommonProvider } from '../../../providers/commonProvider';
 import type { ShowcaseKey } from '../../../providers/showcase_host';
-import { isFailedReply } from '../../../zandor/kit/load';
 import {
   ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies,
 } from '../chapter_list/chapter_list_model';
@@ -38,7 +36,7 @@ export interface HomeDeps extends ChapterListDeps {
   prefs: () => PreferenceStore;
   pushToken: () => string | null;
   updateFcmToken: (serviceToken: string, pushToken: string | null, userId: number) => Promise<boolean>;
-  checkProfile: () => Promise<{ response: ApiCallResponse; complete: boolean }>;
+  checkProfile: () => Promise<ProfileCheck>;
   startShowCase: (keys: readonly ShowcaseKey[]) => void;
 }
 
@@ -136,9 +134,9 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
 
   /** The profile check; a request that fails or a reply that is not a successful one throws. */
   async isFormCompleted(): Promise<boolean> {
-    const { response, complete } = await this.deps.checkProfile();
+    const { response, complete, outcome } = await this.deps.checkProfile();
     this.model.userInfoResponse = response;
-    if (isFailedReply(response)) throw new Error(`The profile could not be read (status ${response.statusCode})`);
+    if (outcome === 'failed') throw new Error(`The profile could not be read (status ${response.statusCode})`);
     await this.deps.prefs().setBool(personalDetailsKey, complete).catch(warn('Could not keep the profile flag'));
     return complete;
   }
