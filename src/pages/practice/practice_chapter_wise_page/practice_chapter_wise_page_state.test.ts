@@ -87,12 +87,13 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
     pushToken: () => 'push-1',
     updateFcmToken: vi.fn(async () => true),
     checkProfile: vi.fn(async () => ({ response: reply(200, meWith(fullProfile)), complete: true, outcome: 'signedIn' as const })),
-    startShowCase: vi.fn(),
+    startShowCase: vi.fn(() => ({ cancel: vi.fn(), shown: false })),
     ...overrides,
   };
   const router = { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() };
   const state = new PracticeChapterWisePageState(model, new CommonProvider(), { fetchNewToken: exchange } as unknown as BookmarkedChapterWisePageModel, deps);
   state._attach({ router: router as unknown as ZDRouter, pageKey: 'home' });
+  state._focus({ first: true, dataChanged: false });
   return { state, deps, router, model, exchange };
 }
 
@@ -186,6 +187,34 @@ describe('an opening of the practice home', () => {
     const again = openHome();
     await settle();
     expect(again.deps.startShowCase).not.toHaveBeenCalled();
+  });
+
+  it('keeps the show-case to its page: none while covered, ended when covered, one not yet seen comes back with the page', async () => {
+    await prefs.setInt('showCount', 4);
+    const runs: { cancel: ReturnType<typeof vi.fn>; shown: boolean }[] = [];
+    const startShowCase = vi.fn(() => {
+      const run = { cancel: vi.fn(), shown: false };
+      runs.push(run);
+      return run;
+    });
+    const { state } = openHome({ startShowCase });
+    // A chapter is tapped before the show-case's step has run.
+    state._blur();
+    await settle();
+    expect(startShowCase).not.toHaveBeenCalled();
+    state._focus({ first: false, dataChanged: false });
+    expect(startShowCase).toHaveBeenCalledTimes(1);
+    // Covered again before it was drawn: it ends, and waits for the page's return.
+    state._blur();
+    expect(runs[0].cancel).toHaveBeenCalledTimes(1);
+    state._focus({ first: false, dataChanged: false });
+    expect(startShowCase).toHaveBeenCalledTimes(2);
+    // Drawn, then covered: it ends for good.
+    runs[1].shown = true;
+    state._blur();
+    expect(runs[1].cancel).toHaveBeenCalledTimes(1);
+    state._focus({ first: false, dataChanged: false });
+    expect(startShowCase).toHaveBeenCalledTimes(2);
   });
 
   it('shows no show-case in a run whose first opening makes the count 1', async () => {

@@ -6,7 +6,7 @@ import { FirebaseApi, pushDeviceToken } from '../../../firebase/firebase_push_no
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import type { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import type { CommonProvider } from '../../../providers/commonProvider';
-import type { ShowcaseKey } from '../../../providers/showcase_host';
+import type { ShowcaseKey, ShowcaseRun } from '../../../providers/showcase_host';
 import {
   ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies,
 } from '../chapter_list/chapter_list_model';
@@ -37,7 +37,7 @@ export interface HomeDeps extends ChapterListDeps {
   pushToken: () => string | null;
   updateFcmToken: (serviceToken: string, pushToken: string | null, userId: number) => Promise<boolean>;
   checkProfile: () => Promise<ProfileCheck>;
-  startShowCase: (keys: readonly ShowcaseKey[]) => void;
+  startShowCase: (keys: readonly ShowcaseKey[]) => ShowcaseRun;
 }
 
 export const defaultHomeDeps = (startShowCase: HomeDeps['startShowCase']): HomeDeps => ({
@@ -55,6 +55,9 @@ function warn(what: string) {
 
 export class PracticeChapterWisePageState extends ChapterListPageModel {
   readonly screenName = 'PracticeChapterWisePage';
+  /** This opening owes the student the feedback show-case. */
+  private showcaseWanted = false;
+  private showcase: ShowcaseRun | null = null;
 
   constructor(
     readonly model: PracticeChapterWisePageModel,
@@ -158,9 +161,35 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
       appState.showFeedbackDrawerTooltip = false;
       appState.startFeedbackShowcase = false;
     } else if (decision === 'start') {
-      this.deps.startShowCase([this.common.feedbackShowcaseKey]);
+      this.showcaseWanted = true;
       appState.startFeedbackShowcase = false;
+      this.startShowcase();
     }
     this.notifyListeners();
+  }
+
+  /** The show-case is this page's: it starts only while the page is the current one. */
+  private startShowcase(): void {
+    if (!this.showcaseWanted || !this.isFocused || this.showcase !== null || this.isDisposed) return;
+    this.showcase = this.deps.startShowCase([this.common.feedbackShowcaseKey]);
+  }
+
+  override onFocus(): void {
+    this.startShowcase();
+  }
+
+  /** Covered by another page: the show-case ends; one the student has not seen yet waits for the page's return. */
+  override onBlur(): void {
+    const run = this.showcase;
+    if (run === null) return;
+    this.showcase = null;
+    if (run.shown) this.showcaseWanted = false;
+    run.cancel();
+  }
+
+  override dispose(): void {
+    this.showcase?.cancel();
+    this.showcase = null;
+    super.dispose();
   }
 }
