@@ -70,9 +70,11 @@ const targetWaitMs = 10_000;
 
 const ShowcaseTour = lazy(() => import('./showcase_tour'));
 
-interface RunState {
-  shown: boolean;
-  cancelled: boolean;
+class RunState {
+  shown = false;
+  markShown(): void {
+    this.shown = true;
+  }
 }
 
 const isCovered = (key: ShowcaseKey) => key.current?.closest('[inert]') != null;
@@ -97,12 +99,11 @@ export function ShowcaseHost({ children }: { children: ReactNode }) {
     };
     return {
       startShowCase: (keys) => {
-        const run: RunState = { shown: false, cancelled: false };
+        const run = new RunState();
         pending.current = { keys: [...keys], until: Date.now() + targetWaitMs, run };
         tryStart();
         return {
           cancel: () => {
-            run.cancelled = true;
             if (pending.current?.run === run) pending.current = null;
             setTour((current) => (current?.owner === run ? null : current));
           },
@@ -124,7 +125,7 @@ export function ShowcaseHost({ children }: { children: ReactNode }) {
   const done = useCallback(() => setTour(null), []);
   const owner = tour?.owner;
   const opened = useCallback(() => {
-    if (owner) owner.shown = true;
+    owner?.markShown();
   }, [owner]);
 
   return (
