@@ -16,7 +16,22 @@ export interface LoadOptions<A, T> {
   clearRequest?: (arg: A) => void;
 }
 
-export class Load<A, T> extends ChangeNotifier {
+/** Something that loads, as a page reads it: a `Load`, or a group of them. */
+export abstract class LoadState extends ChangeNotifier {
+  abstract readonly status: LoadStatus;
+
+  get isPending(): boolean {
+    return this.status === 'pending';
+  }
+  get isFailed(): boolean {
+    return this.status === 'failed';
+  }
+  get isLoaded(): boolean {
+    return this.status === 'loaded';
+  }
+}
+
+export class Load<A, T> extends LoadState {
   status: LoadStatus = 'idle';
   value: T | null = null;
   error: unknown = null;
@@ -30,16 +45,6 @@ export class Load<A, T> extends ChangeNotifier {
     private readonly options: LoadOptions<A, T> = {},
   ) {
     super();
-  }
-
-  get isPending(): boolean {
-    return this.status === 'pending';
-  }
-  get isFailed(): boolean {
-    return this.status === 'failed';
-  }
-  get isLoaded(): boolean {
-    return this.status === 'loaded';
   }
 
   /** Starts the request for `arg`; the one under way, if any, is aborted and its answer dropped. */

@@ -75,6 +75,18 @@ describe('LoadGroup', () => {
     expect(member.load.isLoaded).toBe(true);
   });
 
+  it("runs a retried member's next step once its retry has settled, and only for members that were retried", async () => {
+    const failing = scripted(false);
+    const fine = scripted();
+    const seen: string[] = [];
+    const group = new LoadGroup();
+    group.add(failing.load, { afterRetry: () => seen.push(`failing ${failing.load.status}`) });
+    group.add(fine.load, { afterRetry: () => seen.push('fine') });
+    await Promise.all([failing.load.load(null), fine.load.load(null)]);
+    await group.retry();
+    expect(seen).toEqual(['failing loaded']);
+  });
+
   it('a keyed member drops its stored request before the retry', async () => {
     const cache = new FutureRequestManager<string>();
     const send = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('5xx')).mockResolvedValue('chunk');

@@ -1,5 +1,4 @@
-import { ChangeNotifier } from '../change_notifier';
-import type { LoadStatus } from './load';
+import { LoadState, type LoadStatus } from './load';
 
 /** What a group holds: a `Load`, or anything else that loads, says how it stands and can retry. */
 export interface GroupMember {
@@ -8,13 +7,23 @@ export interface GroupMember {
   addListener(listener: () => void): () => void;
 }
 
+export interface MemberOptions {
+  /** Runs after a retry of this member has settled: the page's next step with what it brought. */
+  afterRetry?: () => unknown;
+}
+
+interface Entry {
+  unlisten: () => void;
+  afterRetry?: () => unknown;
+}
+
 /**
  * The loads of one page seen as one: failed when any member failed, so the page shows one error,
  * and one `retry` sends every failed member again at once, whatever combination failed. The group
  * notifies on each change of a member; it never disposes its members (their owner does).
  */
-export class LoadGroup extends ChangeNotifier {
-  private readonly members = new Map<GroupMember, () => void>();
+export class LoadGroup extends LoadState {
+  private readonly members = new Map<GroupMember, Entry>();
 
   constructor(members: Iterable<GroupMember> = []) {
     super();
@@ -22,17 +31,17 @@ export class LoadGroup extends ChangeNotifier {
   }
 
   /** Adds a member (once) and gives it back. */
-  add<M extends GroupMember>(member: M): M {
+  add<M extends GroupMember>(member: M, options: MemberOptions = {}): M {
     if (this.isDisposed || this.members.has(member)) return member;
-    this.members.set(member, member.addListener(() => this.notifyListeners()));
+    this.members.set(member, { unlisten: member.addListener(() => this.notifyListeners()), afterRetry: options.afterRetry });
     this.notifyListeners();
     return member;
   }
 
   remove(member: GroupMember): void {
-    const unlisten = this.members.get(member);
-    if (!unlisten) return;
-    unlisten();
+    const entry = this.members.get(member);
+    if (!entry) return;
+    entry.unlisten();
     this.members.delete(member);
     this.notifyListeners();
   }
@@ -47,27 +56,22 @@ export class LoadGroup extends ChangeNotifier {
     return 'loaded';
   }
 
-  get isFailed(): boolean {
-    return this.status === 'failed';
-  }
-  get isPending(): boolean {
-    return this.status === 'pending';
-  }
-  get isLoaded(): boolean {
-    return this.status === 'loaded';
-  }
-
   get failedMembers(): GroupMember[] {
     return [...this.members.keys()].filter((m) => m.status === 'failed');
   }
 
-  /** Sends every failed member again, side by side; settles when all of them have. */
+  /** Sends every failed member again, side by side, each followed by its `afterRetry`; settles when all have. */
   async retry(): Promise<void> {
-    await Promise.all(this.failedMembers.map((m) => m.retry()));
+    await Promise.all(
+      this.failedMembers.map(async (member) => {
+        await member.retry();
+        if (!this.isDisposed) await this.members.get(member)?.afterRetry?.();
+      }),
+    );
   }
 
   override dispose(): void {
-    for (const unlisten of this.members.values()) unlisten();
+    for (const entry of this.members.values()) entry.unlisten();
     this.members.clear();
     super.dispose();
   }

@@ -87,7 +87,9 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
       isFailure: (reply) => isFailedReply(reply, '$.data.course'),
     });
     this.signIn = signInProbeLoad(this.deps.probe, this);
-    this.loads = new LoadGroup([this.signIn, this.deckList]);
+    this.loads = new LoadGroup();
+    this.loads.add(this.signIn, { afterRetry: () => this.afterProbe() });
+    this.loads.add(this.deckList, { afterRetry: () => (this.signedIn ? this.showDecks() : undefined) });
   }
 
   get appState(): ZDAppState {
@@ -135,8 +137,8 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
 
   private async showDecks(): Promise<void> {
     await this.deckList.whenSettled();
-    if (this.isDisposed || !this.deckList.isLoaded) return;
-    const reply = this.deckList.value as ApiCallResponse;
+    const reply = this.deckList.value;
+    if (this.isDisposed || !this.deckList.isLoaded || reply === null || reply === this.deckListResponse) return;
     this.deckListResponse = reply;
     void this.func(reply);
     this.appState.flashcardDeckList = readList(FlashcardGroup.getDecksToShowChapterWiseCall.allChapterWithId(reply.jsonBody));
@@ -153,11 +155,8 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
   /** The page's Retry: every failed request goes again at once, and the load goes on from where it stopped. */
   retry(): void {
     if (!this.loads.isFailed) return;
-    const probeFailed = this.signIn.isFailed;
     this.retried = true;
     void this.loads.retry();
-    if (probeFailed) void this.afterProbe();
-    else if (this.signedIn) void this.showDecks();
   }
 
   /** The search entry: the list shows only its loader while the search page is open over it. */

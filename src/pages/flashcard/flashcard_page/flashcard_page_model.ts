@@ -154,7 +154,9 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
       isFailure: isFailedCardsReply,
     });
     this.details = new Load((deckId) => this.deps.deckDetails(deckId), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
-    this.loads = new LoadGroup([this.allCards, this.details]);
+    this.loads = new LoadGroup();
+    this.loads.add(this.allCards, { afterRetry: () => this.afterAllCards() });
+    this.loads.add(this.details, { afterRetry: () => this.afterDetails() });
   }
 
   get appState(): ZDAppState {
@@ -225,12 +227,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   /** The page's Retry, and each card's: every load that failed goes again at once. */
   retry(): void {
-    if (!this.loads.isFailed) return;
-    const cardsFailed = this.allCards.isFailed;
-    const detailsFailed = this.details.isFailed;
     void this.loads.retry();
-    if (cardsFailed) void this.afterAllCards();
-    if (detailsFailed) void this.afterDetails();
   }
 
   /** The loader stands in the pager's place until the first card can be shown. */

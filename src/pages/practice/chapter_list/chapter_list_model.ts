@@ -69,6 +69,7 @@ export abstract class ChapterListPageModel extends ZandorModel {
   private signedInStepsDone = false;
   /** A Retry shows its progress in the list area; the page around it stays. */
   private retried = false;
+  private shownReply: ApiCallResponse | null = null;
 
   constructor(protected readonly deps: ChapterListDeps = defaultChapterListDeps) {
     super();
@@ -77,7 +78,9 @@ export abstract class ChapterListPageModel extends ZandorModel {
       isFailure: (reply) => isFailedReply(reply, chapterRoot),
     });
     this.probe = signInProbeLoad(this.deps.probe, this);
-    this.loads = new LoadGroup([this.probe, this.chapters]);
+    this.loads = new LoadGroup();
+    this.loads.add(this.probe, { afterRetry: () => this.continueAfterProbe() });
+    this.loads.add(this.chapters, { afterRetry: () => (this.signedInStepsDone ? this.showChapters() : undefined) });
   }
 
   protected abstract get replies(): ChapterListReplies;
@@ -157,7 +160,8 @@ export abstract class ChapterListPageModel extends ZandorModel {
     if (this.isDisposed) return;
     const reply = this.chapters.value;
     if (reply) this.replies.chapterListResponse = reply;
-    if (!this.chapters.isLoaded || !reply) return;
+    if (!this.chapters.isLoaded || !reply || reply === this.shownReply) return;
+    this.shownReply = reply;
     void this.func(reply);
     this.storeChapters(this.appState, PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(reply.jsonBody) ?? []);
   }
@@ -173,11 +177,8 @@ export abstract class ChapterListPageModel extends ZandorModel {
   /** The page's Retry: every failed request goes again at once, and the load goes on from where it stopped. */
   retry(): void {
     if (!this.loads.isFailed) return;
-    const probeFailed = this.probe.isFailed;
     this.retried = true;
     void this.loads.retry();
-    if (probeFailed) void this.continueAfterProbe();
-    else if (this.signedInStepsDone) void this.showChapters();
   }
 
   override dispose(): void {

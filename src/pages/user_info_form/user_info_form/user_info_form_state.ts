@@ -49,14 +49,16 @@ export class UserInfoFormState extends ZandorModel {
   /** The two "me" requests of a visit: is the sign-in still valid, and the stored profile. */
   readonly signInCheck = new Load<null, ApiCallResponse>(() => this.meRequest(), { owner: this, isFailure: noVerdict });
   readonly storedProfile = new Load<null, ApiCallResponse>(() => this.meRequest(), { owner: this, isFailure: noVerdict });
-  /** One error and one Retry for whichever of them failed. */
-  readonly loads = new LoadGroup([this.signInCheck, this.storedProfile]);
+  /** One error and one Retry for whichever of them failed; each goes on from where it stopped. */
+  readonly loads = new LoadGroup();
 
   constructor(
     readonly model: UserInfoFormModel,
     deps: Partial<UserInfoFormDeps> = {},
   ) {
     super();
+    this.loads.add(this.signInCheck, { afterRetry: () => this.afterSignInCheck() });
+    this.loads.add(this.storedProfile, { afterRetry: () => this.afterStoredProfile() });
     this.deps = {
       goNamed: (name) => this.router.goNamed(name),
       pickDate: showDateOfBirthPicker,
@@ -162,14 +164,8 @@ export class UserInfoFormState extends ZandorModel {
     return this.storedProfile.isLoaded;
   }
 
-  /** Retry of whichever "me" request failed; each goes on from where it stopped. */
   retry(): void {
-    if (!this.loads.isFailed) return;
-    const checkFailed = this.signInCheck.isFailed;
-    const profileFailed = this.storedProfile.isFailed;
     void this.loads.retry();
-    if (checkFailed) void this.afterSignInCheck();
-    if (profileFailed) void this.afterStoredProfile();
   }
 
   /** Fills the fields from the service's profile. */
