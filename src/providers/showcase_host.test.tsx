@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Showcase, ShowcaseHost, createShowcaseKey, useShowCase, type ShowcaseRun } from './showcase_host';
 
@@ -7,7 +8,9 @@ let start: () => ShowcaseRun = () => ({ cancel: () => {}, shown: false });
 
 function Target({ covered }: { covered: boolean }) {
   const { startShowCase } = useShowCase();
-  start = () => startShowCase([key]);
+  useEffect(() => {
+    start = () => startShowCase([key]);
+  }, [startShowCase]);
   return (
     <div inert={covered || undefined}>
       <Showcase showcaseKey={key} title="Submit your feedback here 👇">
