@@ -25,11 +25,10 @@ test('a failed sign-in check or deck list shows the error and Retry, and the stu
   const list = currentPage(page);
   await expect(list.getByRole('alert')).toContainText('Could not load this');
   await list.getByRole('button', { name: 'Retry' }).click();
-  // The check passes now; when the deck list failed as well, it asks again in its turn.
+  // One Retry sends both again.
   const decks = list.getByRole('heading', { name: 'PLANT PHYSIOLOGY AND METABOLISM', exact: true });
-  await expect(decks.or(list.getByRole('alert'))).toBeVisible();
-  if (await list.getByRole('alert').isVisible()) await list.getByRole('button', { name: 'Retry' }).click();
   await expect(decks).toBeVisible();
+  await expect(list.getByRole('alert')).toHaveCount(0);
   await expect(page).toHaveURL(/\/flashcardChapterWisePage$/);
   expect(outsideRequests).toEqual([]);
 });

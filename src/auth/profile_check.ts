@@ -3,15 +3,26 @@ import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { SignupGroup } from '../backend/api_requests/signup_group';
 import { hasText, readText } from '../zandor/readers';
 import { getJsonField } from '../zandor/utils';
+import { probeOutcome, type ProbeOutcome } from './sign_in_probe';
+
+export interface ProfileCheck {
+  response: ApiCallResponse;
+  complete: boolean;
+  /** `failed`: the reply says nothing about the student (no reply body, a 5xx, errors, no "me"). */
+  outcome: ProbeOutcome;
+}
 
 /**
  * Asks the service for the student's profile and judges it with the caller's own test. A complete
- * profile also fills in the names and the phone number that feedback reports carry.
+ * profile also fills in the names and the phone number that feedback reports carry. A reply that
+ * is no verdict (see `outcome`) changes nothing and counts as incomplete.
  */
-export async function checkProfile(isComplete: (body: unknown) => boolean): Promise<{ response: ApiCallResponse; complete: boolean }> {
+export async function checkProfile(isComplete: (body: unknown) => boolean): Promise<ProfileCheck> {
   const appState = ZDAppState.instance();
   const call = SignupGroup.getUserInformationApiCall;
   const response = await call.call({ authToken: appState.subjectToken });
+  const outcome = probeOutcome(response);
+  if (outcome === 'failed') return { response, complete: false, outcome };
   const body = response.jsonBody;
   const complete = isComplete(body);
   appState.isFormCompleted = complete;
@@ -20,7 +31,7 @@ export async function checkProfile(isComplete: (body: unknown) => boolean): Prom
     appState.lastName = readText(call.lastName(body)) ?? '';
     appState.phoneNum = readText(call.phone(body)) ?? '';
   }
-  return { response, complete };
+  return { response, complete, outcome };
 }
 
 /**

@@ -1,6 +1,8 @@
 // The signed-in probe of the list pages: is the stored service token still a student's?
 import type { ApiCallResponse } from '../backend/api_requests/api_manager';
 import { SignupGroup } from '../backend/api_requests/signup_group';
+import type { ChangeNotifier } from '../zandor/change_notifier';
+import { Load } from '../zandor/kit/load';
 import { readList, readRecord, readText } from '../zandor/readers';
 import { getJsonField } from '../zandor/utils';
 
@@ -32,4 +34,21 @@ export function probeOutcome(reply: Pick<ApiCallResponse, 'statusCode' | 'jsonBo
   if (data.me !== null) return 'failed';
   const errors = readList(readRecord(jsonBody)?.errors);
   return errors.every((e) => refusals.has(readText(getJsonField(e, '$.extensions.code')) ?? '')) ? 'signedOut' : 'failed';
+}
+
+export type ProbeStatus = 'pending' | ProbeOutcome;
+
+/**
+ * The probe as one load of a page (the token is its argument): it fails only when the verdict is
+ * unknown, so a page's Retry sends it again with the page's other failed loads.
+ */
+export function signInProbeLoad(probe: (record: IsolateModel) => Promise<ApiCallResponse>, owner: ChangeNotifier): Load<string, ApiCallResponse> {
+  return new Load((authToken) => probe({ authToken }), { owner, isFailure: (reply) => probeOutcome(reply) === 'failed' });
+}
+
+/** Where a probe load stands: pending until its verdict is known. */
+export function probeStatusOf(load: Pick<Load<unknown, ApiCallResponse>, 'isFailed' | 'isLoaded' | 'value'>): ProbeStatus {
+  if (load.isFailed) return 'failed';
+  if (!load.isLoaded) return 'pending';
+  return probeOutcome(load.value);
 }

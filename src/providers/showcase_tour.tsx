@@ -38,14 +38,16 @@ function ShowcaseContent({ steps, currentStep }: PopoverContentProps) {
   );
 }
 
-/** Tells the host once the tour has been closed (a tap past the last step, or Escape). */
-function WhenClosed({ onDone }: { onDone: () => void }) {
+/** Tells the host once the tour is on screen, and once it has been closed (a tap past the last step, or Escape). */
+function WhenClosed({ onOpen, onDone }: { onOpen: () => void; onDone: () => void }) {
   const { isOpen } = useTour();
   const opened = useRef(false);
   useEffect(() => {
-    if (isOpen) opened.current = true;
-    else if (opened.current) onDone();
-  }, [isOpen, onDone]);
+    if (isOpen) {
+      opened.current = true;
+      onOpen();
+    } else if (opened.current) onDone();
+  }, [isOpen, onOpen, onDone]);
   return null;
 }
 
@@ -56,7 +58,7 @@ function moveOn({ currentStep, steps, setCurrentStep, setIsOpen }: MoveOn): void
   else setIsOpen(false);
 }
 
-export default function ShowcaseTour({ steps, onDone }: { steps: readonly ShowcaseStep[]; onDone: () => void }) {
+export default function ShowcaseTour({ steps, onOpen, onDone }: { steps: readonly ShowcaseStep[]; onOpen: () => void; onDone: () => void }) {
   return (
     <TourProvider
       steps={steps.map(stepFor)}
@@ -76,7 +78,7 @@ export default function ShowcaseTour({ steps, onDone }: { steps: readonly Showca
         popover: (base) => ({ ...base, borderRadius: 8, padding: '12px 16px', maxWidth: 'calc(100vw - 32px)', cursor: 'pointer' }),
       }}
     >
-      <WhenClosed onDone={onDone} />
+      <WhenClosed onOpen={onOpen} onDone={onDone} />
     </TourProvider>
   );
 }

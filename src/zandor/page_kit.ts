@@ -14,7 +14,8 @@ export {
 export type { RouteName, NavParams, PageProps } from './nav/routes';
 export type { ZDRouter } from './nav/page_stack';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
-export { Load, useLoad, isFailedReply, retryFailed, type LoadStatus, type LoadOptions } from './kit/load';
+export { Load, LoadState, useLoad, isFailedReply, retryFailed, type LoadStatus, type LoadOptions } from './kit/load';
+export { LoadGroup, type GroupMember, type MemberOptions } from './kit/load_group';
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';
 export { usePageModals, type PageModals } from './kit/page_modals';
 export { readText, readInt, readFlag, readList, readRecord, readAt, hasText } from './readers';

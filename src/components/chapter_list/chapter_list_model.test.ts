@@ -135,7 +135,7 @@ describe('a chapter list opening', () => {
     expect(model.probeStatus).toBe('failed');
     expect(fake.router.pushNamed).not.toHaveBeenCalled();
     expect(ZDAppState.instance().newToken).toBe('bookmark-token');
-    model.retryProbe();
+    model.retry();
     expect(model.probeStatus).toBe('pending');
     await settle();
     expect(model.probeStatus).toBe('signedIn');
@@ -155,11 +155,43 @@ describe('a chapter list opening', () => {
     expect(model.chapters.isFailed).toBe(true);
     expect(model.topics).toEqual([]);
     expect(ZDAppState.instance().assertionChapterList).toEqual(['earlier']);
-    model.retryChapters();
+    model.retry();
     await settle();
     expect(fake.chapters).toHaveBeenCalledTimes(2);
+    expect(fake.probe).toHaveBeenCalledTimes(1);
     expect(model.topics).toHaveLength(2);
     expect(ZDAppState.instance().assertionChapterList).toHaveLength(2);
+  });
+
+  it.each([
+    ['both fail', [async () => reply(503, {})], [async () => reply(500, {})], 2, 2],
+    ['both fail, the probe with no answer', [async () => { throw new TypeError('Failed to fetch'); }], [async () => { throw new TypeError('Failed to fetch'); }], 2, 2],
+    ['the probe fails, the chapters come', [async () => reply(502, {})], [], 2, 1],
+    ['the chapters fail, the probe passes', [], [async () => reply(200, { data: null, errors: [{ message: 'x' }] })], 1, 2],
+  ])('%s: one Retry sends each failed request again and shows the chapters', async (_case, probeAnswers, chapterAnswers, probes, chapterRequests) => {
+    const fake = fakes(probeAnswers, chapterAnswers);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    await settle();
+    expect(model.loads.isFailed).toBe(true);
+    // A Retry shows its progress in the list area; the page and its header stay.
+    model.retry();
+    expect(model.loads.isPending).toBe(true);
+    expect(model.showsFullPageLoader).toBe(false);
+    await settle();
+    expect([fake.probe.mock.calls.length, fake.chapters.mock.calls.length]).toEqual([probes, chapterRequests]);
+    expect(model.loads.isLoaded).toBe(true);
+    expect(model.topics).toHaveLength(2);
+    expect(ZDAppState.instance().assertionChapterList).toHaveLength(2);
+    expect(fake.router.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('a list flag left set by another list never hides a failed load behind the loader', async () => {
+    ZDAppState.instance().isChapterPageLoading = true;
+    const fake = fakes([async () => reply(500, {})]);
+    const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
+    await settle();
+    expect(model.showsFullPageLoader).toBe(false);
+    expect(model.loads.isFailed).toBe(true);
   });
 
   it('a real empty course shows no topics and empties the list for the search', async () => {

@@ -9,10 +9,12 @@ import { logScreen } from '../../platform/analytics';
 import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
 import { Load, isFailedReply } from '../../zandor/kit/load';
 import { ZandorModel } from '../../zandor/models';
-import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../auth/sign_in_probe';
-import { log } from '../../platform/log';
+import { LoadGroup } from '../../zandor/kit/load_group';
+import {
+  apiCallSignedInUser, probeOutcome, probeStatusOf, signInProbeLoad, type IsolateModel, type ProbeOutcome, type ProbeStatus,
+} from '../../auth/sign_in_probe';
 
-export { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome };
+export { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome, type ProbeStatus };
 
 // Plain argument records of the three routines, as a background task takes them.
 export interface IsolateModelChapterWise {
@@ -31,7 +33,6 @@ export async function apiCallTopics(record: IsolateModelTopics): Promise<unknown
   return PracticeGroup.getPracticeTestsToShowChapterWiseCall.topicNodes(record.body) ?? [];
 }
 
-export type ProbeStatus = 'pending' | ProbeOutcome;
 
 /** Where a list keeps its last replies: its own model, or an app-wide one. */
 export interface ChapterListReplies {
@@ -58,12 +59,17 @@ const chapterRoot = '$.data.course';
 /** The state of one opening of a chapter list page. */
 export abstract class ChapterListPageModel extends ZandorModel {
   abstract readonly screenName: string;
-  probeStatus: ProbeStatus = 'pending';
   /** The topic nodes shown; empty until the reply's topics have been read. */
   topics: unknown[] = [];
+  readonly probe: Load<string, ApiCallResponse>;
   readonly chapters: Load<string, ApiCallResponse>;
-  private probeRequest: Promise<ApiCallResponse> | null = null;
-  private chapterRequest: Promise<void> = Promise.resolve();
+  /** Both loads of an opening: one error, one Retry for whatever failed. */
+  readonly loads: LoadGroup;
+  /** The sign-in steps are done: the chapters show as soon as they are in. */
+  private signedInStepsDone = false;
+  /** A Retry shows its progress in the list area; the page around it stays. */
+  private retried = false;
+  private shownReply: ApiCallResponse | null = null;
 
   constructor(protected readonly deps: ChapterListDeps = defaultChapterListDeps) {
     super();
@@ -71,6 +77,10 @@ export abstract class ChapterListPageModel extends ZandorModel {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, chapterRoot),
     });
+    this.probe = signInProbeLoad(this.deps.probe, this);
+    this.loads = new LoadGroup();
+    this.loads.add(this.probe, { afterRetry: () => this.continueAfterProbe() });
+    this.loads.add(this.chapters, { afterRetry: () => (this.signedInStepsDone ? this.showChapters() : undefined) });
   }
 
   protected abstract get replies(): ChapterListReplies;
@@ -88,9 +98,16 @@ export abstract class ChapterListPageModel extends ZandorModel {
     return this.deps.appState();
   }
 
-  /** The full-page loader: no chapter reply yet, or the bank's search page is open. */
+  get probeStatus(): ProbeStatus {
+    return probeStatusOf(this.probe);
+  }
+
+  /**
+   * The full-page loader: no first chapter reply yet, or the bank's search page is open (a flag that
+   * another list may have left set never hides a failed load).
+   */
   get showsFullPageLoader(): boolean {
-    return this.chapters.status === 'idle' || this.chapters.isPending || this.appState.isChapterPageLoading;
+    return this.chapters.status === 'idle' || (this.chapters.isPending && !this.retried) || (this.appState.isChapterPageLoading && !this.loads.isFailed);
   }
 
   override onAttach(): void {
@@ -102,10 +119,8 @@ export abstract class ChapterListPageModel extends ZandorModel {
   /** Both requests of an opening, side by side. */
   protected startRequests(): void {
     const appState = this.appState;
-    this.chapterRequest = this.chapters.load(this.courseId(appState));
-    this.probeRequest = this.deps.probe({ authToken: appState.subjectToken });
-    // Awaited later; a failure is read there.
-    this.probeRequest.catch(() => undefined);
+    void this.chapters.load(this.courseId(appState));
+    void this.probe.load(appState.subjectToken);
   }
 
   protected tagCrashReports(): void {
@@ -121,18 +136,13 @@ export abstract class ChapterListPageModel extends ZandorModel {
   }
 
   private async continueAfterProbe(): Promise<void> {
-    let reply: ApiCallResponse | null = null;
-    try {
-      reply = await this.probeRequest;
-    } catch (error) {
-      log.warn('The sign-in check failed', error instanceof Error ? error.message : error);
-    }
+    await this.probe.whenSettled();
     if (this.isDisposed) return;
+    const reply = this.probe.value;
     if (reply) this.replies.signedInUserResponse = reply;
-    this.probeStatus = probeOutcome(reply);
-    this.notifyListeners();
-    if (this.probeStatus === 'failed') return;
-    if (this.probeStatus === 'signedOut') {
+    const status = this.probeStatus;
+    if (status === 'failed' || status === 'pending') return;
+    if (status === 'signedOut') {
       this.onSignedOut();
       return;
     }
@@ -141,15 +151,17 @@ export abstract class ChapterListPageModel extends ZandorModel {
       appState.isChapterPageLoading = false;
     });
     if (!(await this.afterSignIn()) || this.isDisposed) return;
+    this.signedInStepsDone = true;
     await this.showChapters();
   }
 
   private async showChapters(): Promise<void> {
-    await this.chapterRequest;
-    if (this.isDisposed || this.chapters.isPending) return;
+    await this.chapters.whenSettled();
+    if (this.isDisposed) return;
     const reply = this.chapters.value;
     if (reply) this.replies.chapterListResponse = reply;
-    if (!this.chapters.isLoaded || !reply) return;
+    if (!this.chapters.isLoaded || !reply || reply === this.shownReply) return;
+    this.shownReply = reply;
     void this.func(reply);
     this.storeChapters(this.appState, PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(reply.jsonBody) ?? []);
   }
@@ -162,24 +174,16 @@ export abstract class ChapterListPageModel extends ZandorModel {
     this.notifyListeners();
   }
 
-  /** Retry of a failed probe: asks again and goes on from there. */
-  retryProbe(): void {
-    if (this.probeStatus !== 'failed') return;
-    this.probeStatus = 'pending';
-    this.notifyListeners();
-    this.probeRequest = this.deps.probe({ authToken: this.appState.subjectToken });
-    this.probeRequest.catch(() => undefined);
-    void this.continueAfterProbe();
-  }
-
-  /** Retry of a failed chapter request. */
-  retryChapters(): void {
-    if (!this.chapters.isFailed) return;
-    this.chapterRequest = this.chapters.retry();
-    if (this.probeStatus === 'signedIn') void this.showChapters();
+  /** The page's Retry: every failed request goes again at once, and the load goes on from where it stopped. */
+  retry(): void {
+    if (!this.loads.isFailed) return;
+    this.retried = true;
+    void this.loads.retry();
   }
 
   override dispose(): void {
+    this.loads.dispose();
+    this.probe.dispose();
     this.chapters.dispose();
     super.dispose();
   }

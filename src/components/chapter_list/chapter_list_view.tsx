@@ -140,18 +140,17 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
   };
 
   let area: ReactNode;
-  if (model.probeStatus === 'pending') {
+  const busy = model.loads.isPending;
+  if (model.probeStatus === 'signedOut') {
+    area = null;
+  } else if (model.loads.isFailed) {
+    area = <LoadErrorRetry onRetry={() => model.retry()} />;
+  } else if (busy) {
     area = (
       <div className="zd-chapters-spinner">
         <CircularProgressIndicator size={50} color={theme.primary} />
       </div>
     );
-  } else if (model.probeStatus === 'failed') {
-    area = <LoadErrorRetry onRetry={() => model.retryProbe()} />;
-  } else if (model.probeStatus === 'signedOut') {
-    area = null;
-  } else if (model.chapters.isFailed) {
-    area = <LoadErrorRetry onRetry={() => model.retryChapters()} />;
   } else {
     area = blocks.map((block, t) => (
       <section className="zd-topic" key={t} aria-label={block.name}>
@@ -198,7 +197,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
               { style: { height: '100%' } },
             )}
           </div>
-          <div className="zd-chapters-area" aria-busy={model.probeStatus === 'pending' || undefined}>
+          <div className="zd-chapters-area" aria-busy={busy || undefined}>
             {area}
           </div>
           <FeedbackFloatingButton {...feedback} />

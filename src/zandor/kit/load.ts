@@ -16,20 +16,9 @@ export interface LoadOptions<A, T> {
   clearRequest?: (arg: A) => void;
 }
 
-export class Load<A, T> extends ChangeNotifier {
-  status: LoadStatus = 'idle';
-  value: T | null = null;
-  error: unknown = null;
-  arg: A | undefined = undefined;
-  private seq = 0;
-  private controller: AbortController | null = null;
-
-  constructor(
-    private readonly fetcher: (arg: A, signal: AbortSignal) => Promise<T>,
-    private readonly options: LoadOptions<A, T> = {},
-  ) {
-    super();
-  }
+/** Something that loads, as a page reads it: a `Load`, or a group of them. */
+export abstract class LoadState extends ChangeNotifier {
+  abstract readonly status: LoadStatus;
 
   get isPending(): boolean {
     return this.status === 'pending';
@@ -40,9 +29,41 @@ export class Load<A, T> extends ChangeNotifier {
   get isLoaded(): boolean {
     return this.status === 'loaded';
   }
+}
+
+export class Load<A, T> extends LoadState {
+  status: LoadStatus = 'idle';
+  value: T | null = null;
+  error: unknown = null;
+  arg: A | undefined = undefined;
+  private seq = 0;
+  private controller: AbortController | null = null;
+  private latest: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly fetcher: (arg: A, signal: AbortSignal) => Promise<T>,
+    private readonly options: LoadOptions<A, T> = {},
+  ) {
+    super();
+  }
 
   /** Starts the request for `arg`; the one under way, if any, is aborted and its answer dropped. */
-  async load(arg: A): Promise<void> {
+  load(arg: A): Promise<void> {
+    const run = this.run(arg);
+    this.latest = run;
+    return run;
+  }
+
+  /** Settles once the latest request has, a newer one started meanwhile (a retry) included. */
+  async whenSettled(): Promise<void> {
+    let run: Promise<void>;
+    do {
+      run = this.latest;
+      await run;
+    } while (run !== this.latest);
+  }
+
+  private async run(arg: A): Promise<void> {
     if (this.isDisposed) return;
     this.controller?.abort();
     const controller = new AbortController();

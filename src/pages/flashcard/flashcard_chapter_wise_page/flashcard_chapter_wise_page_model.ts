@@ -9,8 +9,8 @@ import { ZandorModel } from '../../../zandor/models';
 import { readList, readText } from '../../../zandor/readers';
 import { ZDStringExt, getJsonField } from '../../../zandor/utils';
 import { UnfocusNode } from '../unfocus_node';
-import { apiCallSignedInUser, probeOutcome, type IsolateModel } from '../../../auth/sign_in_probe';
-import { log } from '../../../platform/log';
+import { LoadGroup } from '../../../zandor/kit/load_group';
+import { apiCallSignedInUser, probeOutcome, probeStatusOf, signInProbeLoad, type IsolateModel } from '../../../auth/sign_in_probe';
 
 export { apiCallSignedInUser, type IsolateModel };
 
@@ -71,12 +71,14 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
   readonly unfocusNode = new UnfocusNode();
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   deckListResponse: ApiCallResponse | undefined = undefined;
-  probe: SignInProbe = 'pending';
   /** The topic nodes; empty until the deck list's topics have been read. */
   topics: unknown[] = [];
+  readonly signIn: Load<string, ApiCallResponse>;
   readonly deckList: Load<string, ApiCallResponse>;
-  private probeRequest: Promise<ApiCallResponse> | null = null;
-  private deckListRequest: Promise<void> = Promise.resolve();
+  /** Both loads of an opening: one error, one Retry for whatever failed. */
+  readonly loads: LoadGroup;
+  private signedIn = false;
+  private retried = false;
 
   constructor(private readonly deps: FlashcardListDeps = defaultDeps) {
     super();
@@ -84,44 +86,42 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.course'),
     });
+    this.signIn = signInProbeLoad(this.deps.probe, this);
+    this.loads = new LoadGroup();
+    this.loads.add(this.signIn, { afterRetry: () => this.afterProbe() });
+    this.loads.add(this.deckList, { afterRetry: () => (this.signedIn ? this.showDecks() : undefined) });
   }
 
   get appState(): ZDAppState {
     return this.deps.appState();
   }
 
-  /** Only the loader: no deck list yet, or the search page is open over the list (not while the probe failed). */
+  get probe(): SignInProbe {
+    return probeStatusOf(this.signIn);
+  }
+
+  /**
+   * Only the loader: no first deck list yet, or the search page is open over the list (never over
+   * a failed load).
+   */
   get showsFullPageLoader(): boolean {
-    const waiting = this.deckList.status === 'idle' || this.deckList.isPending;
-    return waiting || (this.appState.isChapterPageLoading && this.probe !== 'failed');
+    const waiting = this.deckList.status === 'idle' || (this.deckList.isPending && !this.retried);
+    return waiting || (this.appState.isChapterPageLoading && !this.loads.isFailed);
   }
 
   override onAttach(): void {
     logScreen('FlashcardChapterWisePage');
     const appState = this.appState;
-    this.deckListRequest = this.deckList.load(appState.flashcardCourseId);
-    this.startProbe();
+    void this.deckList.load(appState.flashcardCourseId);
+    void this.signIn.load(appState.subjectToken);
     void this.afterProbe();
   }
 
-  private startProbe(): void {
-    this.probeRequest = this.deps.probe({ authToken: this.appState.subjectToken });
-    // Read in afterProbe; a failure is handled there.
-    this.probeRequest.catch(() => undefined);
-  }
-
   private async afterProbe(): Promise<void> {
-    let reply: ApiCallResponse | null = null;
-    try {
-      reply = await this.probeRequest;
-    } catch (error) {
-      log.warn('The sign-in check failed', error instanceof Error ? error.message : error);
-    }
+    await this.signIn.whenSettled();
     if (this.isDisposed) return;
-    if (reply) this.signedInUserResponse = reply;
-    this.probe = signInProbeResult(reply);
-    this.notifyListeners();
-    if (this.probe === 'failed') return;
+    if (this.signIn.value) this.signedInUserResponse = this.signIn.value;
+    if (this.probe === 'failed' || this.probe === 'pending') return;
     if (this.probe === 'signedOut') {
       // The probe changes no token: the login page's sign-in replaces it.
       void this.router.pushNamed('LoginPage');
@@ -131,13 +131,14 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
     appState.update(() => {
       appState.isChapterPageLoading = false;
     });
+    this.signedIn = true;
     await this.showDecks();
   }
 
   private async showDecks(): Promise<void> {
-    await this.deckListRequest;
-    if (this.isDisposed || !this.deckList.isLoaded) return;
-    const reply = this.deckList.value as ApiCallResponse;
+    await this.deckList.whenSettled();
+    const reply = this.deckList.value;
+    if (this.isDisposed || !this.deckList.isLoaded || reply === null || reply === this.deckListResponse) return;
     this.deckListResponse = reply;
     void this.func(reply);
     this.appState.flashcardDeckList = readList(FlashcardGroup.getDecksToShowChapterWiseCall.allChapterWithId(reply.jsonBody));
@@ -151,18 +152,11 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
     this.notifyListeners();
   }
 
-  retryProbe(): void {
-    if (this.probe !== 'failed') return;
-    this.probe = 'pending';
-    this.notifyListeners();
-    this.startProbe();
-    void this.afterProbe();
-  }
-
-  retryDeckList(): void {
-    if (!this.deckList.isFailed) return;
-    this.deckListRequest = this.deckList.retry();
-    if (this.probe === 'signedIn') void this.showDecks();
+  /** The page's Retry: every failed request goes again at once, and the load goes on from where it stopped. */
+  retry(): void {
+    if (!this.loads.isFailed) return;
+    this.retried = true;
+    void this.loads.retry();
   }
 
   /** The search entry: the list shows only its loader while the search page is open over it. */
@@ -181,6 +175,8 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
   }
 
   override dispose(): void {
+    this.loads.dispose();
+    this.signIn.dispose();
     this.deckList.dispose();
     this.unfocusNode.dispose();
     super.dispose();

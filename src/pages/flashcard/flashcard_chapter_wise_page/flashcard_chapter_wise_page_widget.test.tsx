@@ -95,6 +95,24 @@ describe('FlashcardChapterWisePageWidget', () => {
     expect(screen.getByRole('heading', { name: 'CELL BIOLOGY' })).toBeInTheDocument();
   });
 
+  it('one Retry recovers a failed sign-in check and a failed deck list together, under the app bar', async () => {
+    let probes = 0;
+    let lists = 0;
+    const calls = serve({
+      probe: () => (probes++ === 0 ? Promise.resolve(reply({ message: 'down' }, 500)) : Promise.resolve(meReply())),
+      list: () => (lists++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(reply(decks))),
+    });
+    await renderPage(<FlashcardChapterWisePageWidget />);
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load');
+    expect(screen.getByRole('heading', { name: 'Pagewise Flashcards' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'MECHANICS' })).toBeInTheDocument();
+    expect([calls.probe.mock.calls.length, calls.list.mock.calls.length]).toEqual([2, 2]);
+  });
+
   it('shows only the loader while another list left its flag set, until the sign-in check passed', async () => {
     ZDAppState.instance().isChapterPageLoading = true;
     const probe = deferred<ReturnType<typeof reply>>();

@@ -82,16 +82,15 @@ function MenuIcon({ animation }: { animation: AnimationInfo }) {
 function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
   const theme = useZandorTheme();
   const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
-  if (model.probe === 'pending') {
+  if (model.probe === 'signedOut') return null;
+  if (model.loads.isFailed) return <LoadErrorRetry onRetry={() => model.retry()} />;
+  if (model.loads.isPending) {
     return (
       <div className="zd-flashlist-spinner">
         <CircularProgressIndicator size={50} color={theme.accent1} />
       </div>
     );
   }
-  if (model.probe === 'failed') return <LoadErrorRetry onRetry={() => model.retryProbe()} />;
-  if (model.probe === 'signedOut') return null;
-  if (model.deckList.isFailed) return <LoadErrorRetry onRetry={() => model.retryDeckList()} />;
   return (
     <>
       {blocks.map((block, t) => (
@@ -160,7 +159,7 @@ export function FlashcardChapterWisePageWidget() {
             { style: { height: '100%' } },
           )}
         </button>
-        <div className="zd-flashlist-area" aria-busy={model.probe === 'pending' || undefined}>
+        <div className="zd-flashlist-area" aria-busy={model.loads.isPending || undefined}>
           <DeckTopics model={model} />
         </div>
         <FeedbackFloatingButton />

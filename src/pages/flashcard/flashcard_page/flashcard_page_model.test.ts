@@ -134,11 +134,57 @@ describe('the cards', () => {
     expect(model.chunkState(0)?.status).toBe('failed');
     model.onPageChanged(1);
     expect(chunkOffsets(deckCards.mock.calls)).toEqual([0]);
+    expect(model.phase).toBe('failed');
     fail = false;
-    model.retryChunk(0);
+    model.retry();
     await settle();
     expect(model.chunkState(0)?.status).toBe('loaded');
+    expect(model.phase).toBe('cards');
     expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['all the cards and the first chunk', { all: true, chunk: true, details: false }],
+    ['the first chunk alone', { all: false, chunk: true, details: false }],
+    ['the sections alone', { all: false, chunk: false, details: true }],
+    ['all three', { all: true, chunk: true, details: true }],
+  ])('%s failing: the page is one error, never a counter over a failed card, and one Retry opens it', async (_name, failing) => {
+    const fail = { ...failing };
+    const { model, deckCards } = open({}, {
+      deckCards: (_id, first, offset) => {
+        const failed = first === 10 ? fail.chunk : fail.all;
+        return failed ? Promise.reject(new Error('offline')) : Promise.resolve(reply(cardsBody(deckOf(25).slice(offset, offset + first))));
+      },
+      deckDetails: () => (fail.details ? Promise.resolve(reply({ errors: [{ message: 'down' }] }, 500)) : Promise.resolve(reply(detailsBody(threeSections)))),
+    });
+    await settle();
+    expect([model.phase, model.loading]).toEqual(['failed', false]);
+    fail.all = fail.chunk = fail.details = false;
+    model.retry();
+    expect(model.phase).toBe('loading');
+    await settle();
+    expect(model.phase).toBe('cards');
+    expect(model.cardAt(0).title).toBe('<p>Front 1</p>');
+    expect(model.sectionName).toBe('Atomic Models');
+    expect(chunkOffsets(deckCards.mock.calls)).toEqual(failing.chunk ? [0, 0] : [0]);
+  });
+
+  it('once open, a chunk that fails says so on its cards and the same Retry sends it again', async () => {
+    let fail = false;
+    const { model } = open({}, {
+      deckCards: (_id, first, offset) =>
+        fail && first === 10 ? Promise.resolve(reply({ data: { deck: null } })) : Promise.resolve(reply(cardsBody(deckOf(25).slice(offset, offset + first)))),
+    });
+    await settle();
+    expect(model.phase).toBe('cards');
+    fail = true;
+    model.onPageChanged(19);
+    await settle();
+    expect([model.phase, model.chunkState(20)?.status]).toEqual(['cards', 'failed']);
+    fail = false;
+    model.retry();
+    await settle();
+    expect(model.chunkState(20)?.status).toBe('loaded');
   });
 
   it('a record the chunk does not hold is the empty card', async () => {

@@ -17,6 +17,7 @@ import {
   getUpdatedBookmarkRemoveForFlashCard,
 } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { LoadGroup } from '../../../zandor/kit/load_group';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
 import type { RouteParams } from '../../../routes/route_table';
@@ -99,6 +100,20 @@ function shownCards(reply: ApiCallResponse): (ShownCard | null)[] {
 }
 
 const hasCardList = (reply: ApiCallResponse) => Array.isArray(getJsonField(reply.jsonBody, '$.data.deck.cards.edges'));
+const isFailedCardsReply = (reply: ApiCallResponse) => isFailedReply(reply, '$.data.deck') || !hasCardList(reply);
+
+/** What the card area shows: until the first card can be shown the page is one load, then each card is its own. */
+export type ViewerPhase = 'loading' | 'failed' | 'empty' | 'cards';
+
+interface Chunk {
+  load: Load<number, ApiCallResponse>;
+  state: ChunkState;
+}
+
+function chunkStateOf(load: Load<number, ApiCallResponse>): ChunkState {
+  if (load.isLoaded && load.value) return { status: 'loaded', reply: load.value, cards: shownCards(load.value) };
+  return load.isFailed ? { status: 'failed' } : { status: 'pending' };
+}
 
 export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   /** The card shown, from 0. */
@@ -121,7 +136,12 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   /** Every card of the deck, for the bookmark marks; the pager waits for it. */
   readonly allCards: Load<null, ApiCallResponse>;
   readonly details: Load<string, ApiCallResponse>;
-  private readonly chunks = new Map<string, ChunkState>();
+  /** Every load of the page (the chunks as they are asked for): one Retry sends each failed one again. */
+  readonly loads: LoadGroup;
+  /** The first card has been shown; from then on a chunk that fails says so on its own cards. */
+  opened = false;
+  private cardsRead = false;
+  private readonly chunks = new Map<string, Chunk>();
   /** Cards whose bookmark request runs, by id, with the state they are going to. */
   readonly pendingBookmarks = new Map<string, boolean>();
 
@@ -132,9 +152,12 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
     super();
     this.allCards = new Load(() => this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0), {
       owner: this,
-      isFailure: (reply) => isFailedReply(reply, '$.data.deck') || !hasCardList(reply),
+      isFailure: isFailedCardsReply,
     });
     this.details = new Load((deckId) => this.deps.deckDetails(deckId), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
+    this.loads = new LoadGroup();
+    this.loads.add(this.allCards, { afterRetry: () => this.afterAllCards() });
+    this.loads.add(this.details, { afterRetry: () => this.afterDetails() });
   }
 
   get appState(): ZDAppState {
@@ -153,7 +176,8 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
     this.sectionIndex = this.params.sectionPointer;
     // The opening card's contents are asked for beside all the cards, not after them.
     this.ensureChunk(this.index);
-    void this.details.load(this.params.deckId).then(() => this.updateSection());
+    void this.details.load(this.params.deckId);
+    void this.afterDetails();
     void this.loadAllCards();
   }
 
@@ -163,30 +187,58 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   /** The all-cards load; once in, the pager shows on the card asked for. */
   async loadAllCards(): Promise<void> {
-    await this.allCards.load(null);
+    void this.allCards.load(null);
+    await this.afterAllCards();
+  }
+
+  private async afterAllCards(): Promise<void> {
+    await this.allCards.whenSettled();
     if (this.isDisposed || !this.allCards.isLoaded) return;
     const body = this.allCards.value?.jsonBody;
     this.cards = readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(body)).filter((c): c is CardRecord => readRecord(c) !== null);
+    this.cardsRead = true;
     this.appState.flashcardList = [...this.cards];
     this.index = this.openingIndex(this.count);
     this.pageController ??= new PageController(this.index);
     this.updateSection();
     this.ensureAround(this.index);
+    this.maybeOpen();
     this.notifyListeners();
   }
 
-  retry(): void {
-    if (this.allCards.isFailed) void this.loadAllCards();
+  private async afterDetails(): Promise<void> {
+    await this.details.whenSettled();
+    if (this.isDisposed || !this.details.isLoaded) return;
+    this.updateSection();
+    this.maybeOpen();
+    this.notifyListeners();
   }
 
-  /** The loader stands in the pager's place until all the cards are in. */
+  /** The page opens once the cards, the sections and the card to show are all in. */
+  private maybeOpen(): void {
+    if (this.opened || !this.cardsRead || !this.details.isLoaded) return;
+    if (this.count > 0 && this.chunkState(this.index)?.status !== 'loaded') return;
+    this.opened = true;
+  }
+
+  get phase(): ViewerPhase {
+    if (this.opened) return this.count === 0 ? 'empty' : 'cards';
+    return this.loads.isFailed ? 'failed' : 'loading';
+  }
+
+  /** The page's Retry, and each card's: every load that failed goes again at once. */
+  retry(): void {
+    void this.loads.retry();
+  }
+
+  /** The loader stands in the pager's place until the first card can be shown. */
   get loading(): boolean {
-    return !this.allCards.isLoaded && !this.allCards.isFailed;
+    return this.phase === 'loading';
   }
 
   /** The pager's pages: the cards the deck really holds. */
   get count(): number {
-    return this.allCards.isLoaded ? this.cards.length : this.params.numberOfQuestions;
+    return this.cardsRead ? this.cards.length : this.params.numberOfQuestions;
   }
 
   ensurePageController(): PageController {
@@ -258,42 +310,35 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   }
 
   chunkState(i: number): ChunkState | undefined {
-    return this.chunks.get(this.chunkKey(i));
+    return this.chunks.get(this.chunkKey(i))?.state;
   }
 
   /** Asks for the chunk of card `i` unless this page has it; the app state's cache sends each key once. */
   ensureChunk(i: number): void {
     if (!Number.isInteger(i) || i < 0 || i >= Math.max(this.count, 1)) return;
     const key = this.chunkKey(i);
-    if (this.chunks.has(key)) return;
-    this.chunks.set(key, { status: 'pending' });
-    const start = i - (i % chunkSize);
+    if (this.chunks.has(key) || this.isDisposed) return;
     const deckId = this.params.deckId;
-    this.appState.deckCardsCache(() => this.deps.deckCards(deckId, chunkSize, start), key).then(
-      (reply) => this.settleChunk(key, isFailedReply(reply, '$.data.deck') || !hasCardList(reply) ? { status: 'failed' } : { status: 'loaded', reply, cards: shownCards(reply) }),
-      () => this.settleChunk(key, { status: 'failed' }),
-    );
-  }
-
-  private settleChunk(key: string, state: ChunkState): void {
-    if (this.isDisposed || this.chunks.get(key)?.status !== 'pending') return;
-    this.chunks.set(key, state);
-    this.notifyListeners();
+    const load = new Load<number, ApiCallResponse>((start) => this.appState.deckCardsCache(() => this.deps.deckCards(deckId, chunkSize, start), key), {
+      owner: this,
+      isFailure: isFailedCardsReply,
+      // A failed reply stays in the cache under its key until the key goes.
+      clearRequest: () => this.appState.clearDeckCardsCacheKey(key),
+    });
+    const chunk: Chunk = { load, state: { status: 'pending' } };
+    // Read once per change, before the owner's listeners draw it.
+    load.addListener(() => {
+      chunk.state = chunkStateOf(load);
+      this.maybeOpen();
+    });
+    this.chunks.set(key, chunk);
+    this.loads.add(load);
+    void load.load(i - (i % chunkSize));
   }
 
   /** The card shown and its neighbours, so a swipe finds its card in. */
   private ensureAround(i: number): void {
     for (const k of [i, i + 1, i - 1]) if (k >= 0 && k < this.count) this.ensureChunk(k);
-  }
-
-  /** A Retry of a chunk that failed: its key goes, and it is asked for again. */
-  retryChunk(i: number): void {
-    const key = this.chunkKey(i);
-    if (this.chunks.get(key)?.status !== 'failed') return;
-    this.appState.clearDeckCardsCacheKey(key);
-    this.chunks.delete(key);
-    this.ensureChunk(i);
-    this.notifyListeners();
   }
 
   /** Card `i` from its chunk; the empty card when the chunk does not hold it. */
@@ -373,6 +418,8 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   }
 
   override dispose(): void {
+    this.loads.dispose();
+    for (const chunk of this.chunks.values()) chunk.load.dispose();
     this.allCards.dispose();
     this.details.dispose();
     this.pageController?.dispose();

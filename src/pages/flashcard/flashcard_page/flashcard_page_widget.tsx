@@ -50,7 +50,7 @@ const CardPage = memo(function CardPage({ model, modals, index, isCurrent }: { m
   if (state.status === 'failed') {
     return (
       <div className="zd-viewer-chunk">
-        <LoadErrorRetry onRetry={() => model.retryChunk(index)} />
+        <LoadErrorRetry onRetry={() => model.retry()} />
       </div>
     );
   }
@@ -78,21 +78,25 @@ const CardPage = memo(function CardPage({ model, modals, index, isCurrent }: { m
 });
 
 function CardArea({ model, modals }: { model: FlashcardPageModel; modals: PageModals }) {
-  if (model.loading) return <CustomLoader width={Infinity} height={200} />;
-  if (model.allCards.isFailed) return <LoadErrorRetry onRetry={() => model.retry()} />;
-  if (model.count === 0) {
-    return <FlashcardEmptyState title={emptyDeckTitle} text={emptyDeckText} />;
+  switch (model.phase) {
+    case 'loading':
+      return <CustomLoader width={Infinity} height={200} />;
+    case 'failed':
+      return <LoadErrorRetry onRetry={() => model.retry()} />;
+    case 'empty':
+      return <FlashcardEmptyState title={emptyDeckTitle} text={emptyDeckText} />;
+    case 'cards':
+      return (
+        <CardPager
+          controller={model.ensurePageController()}
+          count={model.count}
+          label="Flashcards"
+          keepNeighbours
+          onPageChanged={(i) => model.onPageChanged(i)}
+          renderPage={(i, isCurrent) => <CardPage key={i} model={model} modals={modals} index={i} isCurrent={isCurrent} />}
+        />
+      );
   }
-  return (
-    <CardPager
-      controller={model.ensurePageController()}
-      count={model.count}
-      label="Flashcards"
-      keepNeighbours
-      onPageChanged={(i) => model.onPageChanged(i)}
-      renderPage={(i, isCurrent) => <CardPage key={i} model={model} modals={modals} index={i} isCurrent={isCurrent} />}
-    />
-  );
 }
 
 /** The cards of one deck, one at a time, each a flip card. */
@@ -103,7 +107,8 @@ export function FlashcardPageWidget(params: FlashcardPageParams) {
   const router = usePageRouter();
   const modals = usePageModals();
   usePageTitle('FlashcardPage');
-  const showControls = !model.allCards.isFailed && !(model.allCards.isLoaded && model.count === 0);
+  // The counter and the steps never stand beside a failed page or an empty deck.
+  const showControls = model.phase === 'loading' || model.phase === 'cards';
   return (
     <div className="zd-viewer-page">
       <FlashcardAppBar title={ZDStringExt.maybeHandleOverflow(params.deckName.trim(), 25)} onBack={() => router.pop()} />

@@ -86,13 +86,14 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
     prefs: () => prefs,
     pushToken: () => 'push-1',
     updateFcmToken: vi.fn(async () => true),
-    checkProfile: vi.fn(async () => ({ response: reply(200, meWith(fullProfile)), complete: true })),
-    startShowCase: vi.fn(),
+    checkProfile: vi.fn(async () => ({ response: reply(200, meWith(fullProfile)), complete: true, outcome: 'signedIn' as const })),
+    startShowCase: vi.fn(() => ({ cancel: vi.fn(), shown: false })),
     ...overrides,
   };
   const router = { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() };
   const state = new PracticeChapterWisePageState(model, new CommonProvider(), { fetchNewToken: exchange } as unknown as BookmarkedChapterWisePageModel, deps);
   state._attach({ router: router as unknown as ZDRouter, pageKey: 'home' });
+  state._focus({ first: true, dataChanged: false });
   return { state, deps, router, model, exchange };
 }
 
@@ -112,7 +113,7 @@ afterEach(() => ZDAppState.resetForTests());
 describe('an opening of the practice home', () => {
   it('at launch count 6 with an incomplete profile opens the form and raises the flag; no bookmark token is fetched', async () => {
     await prefs.setInt('count', 6);
-    const checkProfile = vi.fn(async () => ({ response: reply(200, meWith({ ...fullProfile, city: '' })), complete: false }));
+    const checkProfile = vi.fn(async () => ({ response: reply(200, meWith({ ...fullProfile, city: '' })), complete: false, outcome: 'signedIn' as const }));
     const { router, exchange, model } = openHome({ checkProfile });
     await settle();
     expect(checkProfile).toHaveBeenCalledTimes(1);
@@ -133,7 +134,7 @@ describe('an opening of the practice home', () => {
 
   it.each([
     ['no answer', async () => { throw new TypeError('Failed to fetch'); }],
-    ['a 500', async () => ({ response: reply(500, {}), complete: false })],
+    ['a 500', async () => ({ response: reply(500, {}), complete: false, outcome: 'failed' as const })],
   ])('a profile check with %s is no verdict: no form, the list goes on', async (_case, checkProfile) => {
     await prefs.setInt('count', 3);
     const { router, exchange, state } = openHome({ checkProfile: vi.fn(checkProfile) });
@@ -186,6 +187,34 @@ describe('an opening of the practice home', () => {
     const again = openHome();
     await settle();
     expect(again.deps.startShowCase).not.toHaveBeenCalled();
+  });
+
+  it('keeps the show-case to its page: none while covered, ended when covered, one not yet seen comes back with the page', async () => {
+    await prefs.setInt('showCount', 4);
+    const runs: { cancel: ReturnType<typeof vi.fn>; shown: boolean }[] = [];
+    const startShowCase = vi.fn(() => {
+      const run = { cancel: vi.fn(), shown: false };
+      runs.push(run);
+      return run;
+    });
+    const { state } = openHome({ startShowCase });
+    // A chapter is tapped before the show-case's step has run.
+    state._blur();
+    await settle();
+    expect(startShowCase).not.toHaveBeenCalled();
+    state._focus({ first: false, dataChanged: false });
+    expect(startShowCase).toHaveBeenCalledTimes(1);
+    // Covered again before it was drawn: it ends, and waits for the page's return.
+    state._blur();
+    expect(runs[0].cancel).toHaveBeenCalledTimes(1);
+    state._focus({ first: false, dataChanged: false });
+    expect(startShowCase).toHaveBeenCalledTimes(2);
+    // Drawn, then covered: it ends for good.
+    runs[1].shown = true;
+    state._blur();
+    expect(runs[1].cancel).toHaveBeenCalledTimes(1);
+    state._focus({ first: false, dataChanged: false });
+    expect(startShowCase).toHaveBeenCalledTimes(2);
   });
 
   it('shows no show-case in a run whose first opening makes the count 1', async () => {

@@ -1,14 +1,12 @@
 // One opening of the practice home: the shared chapter-list load, plus the sign-in work the home
 // page does (device token, crash tagging, profile check, bookmark token, feedback show-case).
 import type { ZDAppState } from '../../../app_state';
-import { checkProfile, profileComplete } from '../../../auth/profile_check';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
+import { checkProfile, profileComplete, type ProfileCheck } from '../../../auth/profile_check';
 import { FirebaseApi, pushDeviceToken } from '../../../firebase/firebase_push_notification';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import type { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import type { CommonProvider } from '../../../providers/commonProvider';
-import type { ShowcaseKey } from '../../../providers/showcase_host';
-import { isFailedReply } from '../../../zandor/kit/load';
+import type { ShowcaseKey, ShowcaseRun } from '../../../providers/showcase_host';
 import {
   ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies,
 } from '../../../components/chapter_list/chapter_list_model';
@@ -39,8 +37,8 @@ export interface HomeDeps extends ChapterListDeps {
   prefs: () => PreferenceStore;
   pushToken: () => string | null;
   updateFcmToken: (serviceToken: string, pushToken: string | null, userId: number) => Promise<boolean>;
-  checkProfile: () => Promise<{ response: ApiCallResponse; complete: boolean }>;
-  startShowCase: (keys: readonly ShowcaseKey[]) => void;
+  checkProfile: () => Promise<ProfileCheck>;
+  startShowCase: (keys: readonly ShowcaseKey[]) => ShowcaseRun;
 }
 
 export const defaultHomeDeps = (startShowCase: HomeDeps['startShowCase']): HomeDeps => ({
@@ -58,6 +56,9 @@ function warn(what: string) {
 
 export class PracticeChapterWisePageState extends ChapterListPageModel {
   readonly screenName = 'PracticeChapterWisePage';
+  /** This opening owes the student the feedback show-case. */
+  private showcaseWanted = false;
+  private showcase: ShowcaseRun | null = null;
 
   constructor(
     readonly model: PracticeChapterWisePageModel,
@@ -137,9 +138,9 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
 
   /** The profile check; a request that fails or a reply that is not a successful one throws. */
   async isFormCompleted(): Promise<boolean> {
-    const { response, complete } = await this.deps.checkProfile();
+    const { response, complete, outcome } = await this.deps.checkProfile();
     this.model.userInfoResponse = response;
-    if (isFailedReply(response)) throw new Error(`The profile could not be read (status ${response.statusCode})`);
+    if (outcome === 'failed') throw new Error(`The profile could not be read (status ${response.statusCode})`);
     await this.deps.prefs().setBool(personalDetailsKey, complete).catch(warn('Could not keep the profile flag'));
     return complete;
   }
@@ -161,9 +162,35 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
       appState.showFeedbackDrawerTooltip = false;
       appState.startFeedbackShowcase = false;
     } else if (decision === 'start') {
-      this.deps.startShowCase([this.common.feedbackShowcaseKey]);
+      this.showcaseWanted = true;
       appState.startFeedbackShowcase = false;
+      this.startShowcase();
     }
     this.notifyListeners();
+  }
+
+  /** The show-case is this page's: it starts only while the page is the current one. */
+  private startShowcase(): void {
+    if (!this.showcaseWanted || !this.isFocused || this.showcase !== null || this.isDisposed) return;
+    this.showcase = this.deps.startShowCase([this.common.feedbackShowcaseKey]);
+  }
+
+  override onFocus(): void {
+    this.startShowcase();
+  }
+
+  /** Covered by another page: the show-case ends; one the student has not seen yet waits for the page's return. */
+  override onBlur(): void {
+    const run = this.showcase;
+    if (run === null) return;
+    this.showcase = null;
+    if (run.shown) this.showcaseWanted = false;
+    run.cancel();
+  }
+
+  override dispose(): void {
+    this.showcase?.cancel();
+    this.showcase = null;
+    super.dispose();
   }
 }

@@ -69,6 +69,26 @@ describe('FormCompletionHandler', () => {
     expect(ZDAppState.instance().isFormCompleted).toBe(false);
   });
 
+  it.each([
+    ['a 500', () => jsonReply({ message: 'down' }, 500)],
+    ['a body that is not JSON', () => new Response('{"data": {"me"', { status: 200, headers: { 'content-type': 'application/json' } })],
+    ['GraphQL errors', () => jsonReply({ data: null, errors: [{ message: 'boom' }] })],
+    ['no "me" field', () => jsonReply({ data: {} })],
+  ])('after %s it says so with Retry, never the profile form, and leaves the stored flag alone', async (_case, failing) => {
+    ZDAppState.instance().newToken = 'bookmark-token';
+    let fail = true;
+    kit.replies['/graphql'] = () => (fail ? failing() : jsonReply(me()));
+    show();
+    expect(await screen.findByText(completionErrorText)).toBeInTheDocument();
+    expect(screen.queryByText('profile form')).toBeNull();
+    expect(ZDAppState.instance().isFormCompleted).toBe(false);
+    expect(ZDAppState.instance().newToken).toBe('bookmark-token');
+    expect(goNamed).not.toHaveBeenCalled();
+    fail = false;
+    await act(() => userEvent.setup().click(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+  });
+
   it('says when the check fails, and checks again on Retry', async () => {
     let fail = true;
     kit.replies['/graphql'] = () => {

@@ -58,8 +58,10 @@ export class FormCompletionHandlerModel extends ZandorModel {
 
   async isFormCompleted(): Promise<boolean> {
     try {
-      const { response, complete } = await checkProfile(handlerProfileComplete);
+      const { response, complete, outcome } = await checkProfile(handlerProfileComplete);
       this.userInfoResponse = response;
+      // Only a refused sign-in counts as an incomplete profile; a failure keeps the student here, signed in.
+      if (outcome === 'failed') throw new Error(`The profile could not be read (status ${response.statusCode})`);
       return complete;
     } catch (error) {
       log.warn('Profile check failed', error instanceof Error ? error.message : String(error));

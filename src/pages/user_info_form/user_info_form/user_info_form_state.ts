@@ -6,7 +6,8 @@ import { analytics, logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
-import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
+import { Load, LoadGroup, ZandorModel, type RouteName } from '../../../zandor/page_kit';
+import { probeOutcome, probeStatusOf } from '../../../auth/sign_in_probe';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { showDateOfBirthPicker, type DatePickerRange } from './date_of_birth_picker';
@@ -31,7 +32,8 @@ export function saveSucceeded(reply: ApiCallResponse | null): boolean {
   return errors === null || (Array.isArray(errors) && errors.length === 0);
 }
 
-const hasUser = (reply: ApiCallResponse) => getJsonField(reply.jsonBody, '$.data.me') !== null;
+/** A "me" reply that tells nothing about the student (a 5xx, a broken body, errors, no "me") is a failed load. */
+const noVerdict = (reply: ApiCallResponse) => probeOutcome(reply) === 'failed';
 
 /** One visit of the profile form: its button label, the field messages, the start-up requests and the save. */
 export class UserInfoFormState extends ZandorModel {
@@ -44,12 +46,19 @@ export class UserInfoFormState extends ZandorModel {
   /** The field texts when the page opened; the prefill leaves a field the student has edited since. */
   private valuesAtOpen = new Map<FieldId, string>();
   private unlisten: (() => void)[] = [];
+  /** The two "me" requests of a visit: is the sign-in still valid, and the stored profile. */
+  readonly signInCheck = new Load<null, ApiCallResponse>(() => this.meRequest(), { owner: this, isFailure: noVerdict });
+  readonly storedProfile = new Load<null, ApiCallResponse>(() => this.meRequest(), { owner: this, isFailure: noVerdict });
+  /** One error and one Retry for whichever of them failed; each goes on from where it stopped. */
+  readonly loads = new LoadGroup();
 
   constructor(
     readonly model: UserInfoFormModel,
     deps: Partial<UserInfoFormDeps> = {},
   ) {
     super();
+    this.loads.add(this.signInCheck, { afterRetry: () => this.afterSignInCheck() });
+    this.loads.add(this.storedProfile, { afterRetry: () => this.afterStoredProfile() });
     this.deps = {
       goNamed: (name) => this.router.goNamed(name),
       pickDate: showDateOfBirthPicker,
@@ -134,29 +143,42 @@ export class UserInfoFormState extends ZandorModel {
     return SignupGroup.getUserInformationApiCall.call({ authToken: ZDAppState.instance().subjectToken });
   }
 
-  /** A token the service no longer knows sends the student to sign in again. */
+  /** A token the service no longer knows sends the student to sign in again; a failed check keeps her here. */
   async checkIfAuthTokenIsNotExpired(): Promise<void> {
-    let reply: ApiCallResponse;
-    try {
-      reply = await this.meRequest();
-    } catch {
-      return; // offline: the form stays as it is
-    }
+    void this.signInCheck.load(null);
+    await this.afterSignInCheck();
+  }
+
+  private async afterSignInCheck(): Promise<void> {
+    await this.signInCheck.whenSettled();
     if (!this.mounted) return;
-    if (!hasUser(reply)) this.deps.goNamed(loginRoute);
+    if (probeStatusOf(this.signInCheck) === 'signedOut') this.deps.goNamed(loginRoute);
     this.redraw();
+  }
+
+  /**
+   * The save is offered once the stored profile has been read: a form left empty by a failed read
+   * would overwrite a full profile.
+   */
+  get canSubmit(): boolean {
+    return this.storedProfile.isLoaded;
+  }
+
+  retry(): void {
+    void this.loads.retry();
   }
 
   /** Fills the fields from the service's profile. */
   async setValues(): Promise<void> {
-    let reply: ApiCallResponse;
-    try {
-      reply = await this.meRequest();
-    } catch {
-      return;
-    }
+    void this.storedProfile.load(null);
+    await this.afterStoredProfile();
+  }
+
+  private async afterStoredProfile(): Promise<void> {
+    await this.storedProfile.whenSettled();
+    const reply = this.storedProfile.value;
     // A late answer must not refill the form after the page has gone (another student may sign in).
-    if (!this.mounted || !hasUser(reply)) {
+    if (!this.mounted || reply === null || probeStatusOf(this.storedProfile) !== 'signedIn') {
       this.redraw();
       return;
     }
@@ -205,7 +227,7 @@ export class UserInfoFormState extends ZandorModel {
 
   /** Saves the form; only a save the service took leads on, a failed one keeps every field. */
   async submit(): Promise<void> {
-    if (this.isSaving) return;
+    if (this.isSaving || !this.canSubmit) return;
     if (!this.model.formKey.current) return;
     if (!this.validateAll()) {
       const first = this.firstInvalidField();
@@ -257,6 +279,9 @@ export class UserInfoFormState extends ZandorModel {
   }
 
   override dispose(): void {
+    this.loads.dispose();
+    this.signInCheck.dispose();
+    this.storedProfile.dispose();
     this.stopListening();
     this.countryCodeController.dispose();
     super.dispose();

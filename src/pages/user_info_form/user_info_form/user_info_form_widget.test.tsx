@@ -158,13 +158,39 @@ describe('profile form: start-up', () => {
     expect(submit()).toHaveTextContent('Submit');
   });
 
-  it('stays quietly on the form when the profile cannot be fetched', async () => {
-    const { goNamed, meCall } = await renderForm({ meReply: Promise.reject(new Error('offline')) });
-    await waitFor(() => expect(meCall).toHaveBeenCalledTimes(2));
-    await act(async () => {});
+  it.each([
+    ['no answer', () => Promise.reject(new Error('offline'))],
+    ['a 500', () => Promise.resolve(reply({ message: 'down' }, 500))],
+    ['a body that is not JSON', () => Promise.resolve(reply(null))],
+    ['GraphQL errors', () => Promise.resolve(reply({ data: null, errors: [{ message: 'boom' }] }))],
+    ['no "me" field', () => Promise.resolve(reply({ data: {} }))],
+  ])('after %s it shows the error and Retry, never an empty form, and keeps the student signed in', async (_case, failing) => {
+    const { goNamed, meCall, user } = await renderForm({ meReply: failing() });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Could not load');
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^(Submit|Update)$/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
     expect(goNamed).not.toHaveBeenCalled();
+    meCall.mockImplementation(() => Promise.resolve(me(full)));
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(field('First Name')).toHaveValue('Asha'));
+    expect(submit()).toHaveTextContent('Update');
+    expect(meCall).toHaveBeenCalledTimes(4);
+    expect(goNamed).not.toHaveBeenCalled();
+  });
+
+  it('offers no save while the stored profile is on its way', async () => {
+    let answer: (r: ApiCallResponse) => void = () => {};
+    const { saveCall, user, model } = await renderForm({ meReply: new Promise<ApiCallResponse>((resolve) => { answer = resolve; }) });
+    await fillValid(user, model);
+    expect(screen.queryByRole('button', { name: /^(Submit|Update)$/ })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Reading your details' })).toBeInTheDocument();
+    act(() => screen.getByRole('form', { name: 'Profile form' }).dispatchEvent(new Event('submit', { bubbles: true, cancelable: true })));
+    expect(saveCall).not.toHaveBeenCalled();
+    // a student without a stored profile gets the form to fill in
+    await act(async () => answer(reply({ data: { me: { profile: null } } })));
     expect(submit()).toHaveTextContent('Submit');
-    expect(toasts.messages()).toEqual([]);
+    expect(field('First Name')).toHaveValue('Asha');
   });
 });
 
