@@ -13,6 +13,7 @@ export {
 } from './nav/page_context';
 export type { RouteName, NavParams, RouteParams, PageProps } from './nav/route_table';
 export type { ZDRouter } from './nav/page_stack';
+export { backOr, useSystemBackOr, type BackRouter } from './nav/back_or';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
 export { Load, useLoad, isFailedReply, type LoadStatus, type LoadOptions } from './kit/load';
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';

@@ -2,6 +2,7 @@ import { AppStateNotifier } from './app_state_notifier';
 import { ZDRouter, type NavigateOptions } from './page_stack';
 import { routeTable, testRoutes, type NavParams, type RouteName } from './route_table';
 import { installNavTestHooks } from './test_hooks';
+import { popElse } from './back_or';
 import { modalStore, setModalOwnerResolver } from '../sheets/layer_store';
 
 export { AppStateNotifier } from './app_state_notifier';
@@ -30,6 +31,7 @@ export { ZDParameters, extraMap, allParams, transitionInfo, type ZDRouterState }
 export { TransitionInfo, PageTransitionType, transitionInfoKey } from './transition_info';
 export { toAppLocation } from './app_location';
 export { usePopVeto, useIsCurrentPage, useRouteLocation, usePageRouter, usePageKey, usePageFocus, usePageTitle, markPageDataChanged, type FocusInfo } from './page_context';
+export { backOr, useSystemBackOr, popElse, type BackRouter } from './back_or';
 export { RouterView, SplashImage, splashImagePath } from './router_view';
 
 let currentRouter: ZDRouter | null = null;
@@ -68,8 +70,7 @@ export function goNamedAuth<N extends RouteName>(name: N, mounted: boolean, para
 
 /** Pops when there is a page below; otherwise goes to "/". */
 export function safePop(router: ZDRouter = appRouter()): void {
-  if (router.canPop()) router.pop();
-  else router.go('/');
+  popElse(router, () => router.go('/'));
 }
 
 /** Where the pages of each test course return when there is nothing to pop. */
@@ -81,12 +82,8 @@ export const testListLocations: Readonly<Record<string, string>> = {
 };
 
 export function safePopForTests(courseIdInt: string, router: ZDRouter = appRouter()): void {
-  if (router.canPop()) {
-    router.pop();
-    return;
-  }
   // With no list to return to, the app's first page.
-  router.go(Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : '/');
+  popElse(router, () => router.go(Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : '/'));
 }
 
 /** The coming sign-out changes the user without a refresh of the router. */

@@ -4,7 +4,7 @@ import { useAppState, useReadModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components';
 import { KeepAliveSlot, KeepAliveWidgetWrapper } from '../../../zandor/keep_alive';
-import { LoadErrorRetry, createModel, usePageTitle, type RouteParams } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageTitle, useSystemBackOr, type RouteParams } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { FlashcardAppBar } from '../../../components/flashcard_card/flashcard_app_bar';
@@ -87,6 +87,7 @@ export function FlashcardDeckPageWidget({ deckId }: RouteParams<'FlashcardDeckPa
   useAppState();
   const theme = useZandorTheme();
   usePageTitle('FlashcardDeckPage');
+  useSystemBackOr(() => model.back());
   const selected = model.selectedTab;
   const visited = model.visitedTabs;
 

@@ -1,7 +1,7 @@
 import { FocusNode } from '../../auth/login_page/login_page_model';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { Load, ZandorModel, isFailedReply, readAt, readText, type ZDRouter } from '../../../zandor/page_kit';
+import { Load, ZandorModel, backOr, isFailedReply, readAt, readText, type BackRouter } from '../../../zandor/page_kit';
 
 export const issueTypesUnreadable = 'Some Error Occurred';
 
@@ -80,7 +80,6 @@ export class ReportQuestionPageModel extends ZandorModel {
 }
 
 /** The app-bar arrow: back to the page below, or home after a reload of this address. */
-export function leavePage(router: ZDRouter): void {
-  if (router.canPop()) router.pop();
-  else router.goNamed('PracticeChapterWisePage');
+export function leavePage(router: BackRouter): void {
+  backOr(router, 'PracticeChapterWisePage');
 }
