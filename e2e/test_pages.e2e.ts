@@ -226,7 +226,7 @@ test("a completed attempt's result and review show that attempt alone", async ({
   await expect(page).toHaveURL(/\/createTestResultPage\?/);
 });
 
-test('a test not live yet shows its dialog and creates nothing; a paper opens', async ({ page, request, context }) => {
+test('a test not live yet shows its dialog and creates nothing; a paper opens', async ({ page, request }) => {
   await signInNewStudent(page, request);
   await navigate(page, 'go', location('/startTestPage', { testId: FUTURE, courseIdInt: '3257' }));
   await expect(currentPage(page).getByRole('button', { name: 'Start Test' })).toBeVisible();
@@ -241,9 +241,14 @@ test('a test not live yet shows its dialog and creates nothing; a paper opens', 
 
   await navigate(page, 'go', location('/startTestPage', { testId: UNSET_MARKS, courseIdInt: '3257' }));
   await expect(currentPage(page).getByText('4 marks for correct answer', { exact: true })).toBeVisible();
-  // Outside the app, or on the test paper page once there is one.
+  // The paper opens outside the app; the start page stays.
+  const popup = page.waitForEvent('popup');
   await currentPage(page).getByRole('button', { name: 'Download Test as PDF' }).click();
-  await expect.poll(() => context.pages().some((p) => /\/files\/tests\/9202\.pdf$/.test(decodeURIComponent(p.url())))).toBe(true);
+  const paper = await popup;
+  expect(decodeURIComponent(paper.url())).toMatch(/\/files\/tests\/9202\.pdf$/);
+  await paper.close();
+  await expect(page).toHaveURL(/\/startTestPage\?/);
+  await expect(currentPage(page).getByRole('button', { name: 'Start Test' })).toBeVisible();
 });
 
 test('the composer makes the chosen test, and keeps the choice when the service refuses', async ({ page, request }) => {

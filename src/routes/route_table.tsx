@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lazyPage, pageRoute, placeholder, text, integer, type ParamSpec, type ParamSpecs, type PageProps, type LazyPage, type ZDRoute, type RoutesByName } from '../zandor/nav/routes';
+import { lazyPage, pageRoute, text, integer, type ParamSpec, type ParamSpecs, type PageProps, type LazyPage, type ZDRoute, type RoutesByName } from '../zandor/nav/routes';
 import type { ZDParameters } from '../zandor/nav/zd_parameters';
 import type { AppStateNotifier } from '../zandor/nav/app_state_notifier';
 
@@ -117,10 +117,4 @@ type AppRoute = (typeof appRoutes)[number];
 
 declare module '../zandor/nav/routes' {
   interface RouteRegistry extends RoutesByName<AppRoute> {}
-}
-
-/** False while the route `name` shows the placeholder page (its page is not built yet). */
-export function isRouteBuilt(name: string): boolean {
-  const route = routeTable.find((r) => r.name === name) as { page?: unknown } | undefined;
-  return route !== undefined && route.page !== placeholder;
 }

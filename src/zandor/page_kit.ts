@@ -13,6 +13,7 @@ export {
 } from './nav/page_context';
 export type { RouteName, NavParams, PageProps } from './nav/routes';
 export type { ZDRouter } from './nav/page_stack';
+export { backOr, useSystemBackOr, type BackRouter } from './nav/back_or';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
 export { Load, LoadState, useLoad, isFailedReply, retryFailed, type LoadStatus, type LoadOptions } from './kit/load';
 export { LoadGroup, type GroupMember, type MemberOptions } from './kit/load_group';

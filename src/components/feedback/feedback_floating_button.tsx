@@ -10,7 +10,8 @@ export interface FeedbackFloatingButtonProps {
 
 /**
  * The black round feedback button at the bottom end of a page; it goes away once a feedback has
- * been sent in this run.
+ * been sent in this run. Put it last in the page's column: it leaves room for itself there, so it
+ * never lies over the page's own bottom buttons.
  */
 export function FeedbackFloatingButton({ showcase }: FeedbackFloatingButtonProps) {
   const provider = useWatchModel(CommonProvider);
@@ -26,12 +27,16 @@ export function FeedbackFloatingButton({ showcase }: FeedbackFloatingButtonProps
     </button>
   );
   return (
-    <div className="zd-feedback-fab">
-      {showcase ? (
-        <Showcase showcaseKey={provider.feedbackShowcaseKey} title={showcase.title} description={showcase.description} targetBorderRadius={showcase.targetBorderRadius ?? 28}>
-          {button}
-        </Showcase>
-      ) : button}
-    </div>
+    <>
+      {/* The room the button floats over, at the end of the page's content. */}
+      <div className="zd-feedback-fab-room" aria-hidden="true" />
+      <div className="zd-feedback-fab">
+        {showcase ? (
+          <Showcase showcaseKey={provider.feedbackShowcaseKey} title={showcase.title} description={showcase.description} targetBorderRadius={showcase.targetBorderRadius ?? 28}>
+            {button}
+          </Showcase>
+        ) : button}
+      </div>
+    </>
   );
 }

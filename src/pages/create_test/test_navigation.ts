@@ -1,4 +1,5 @@
 import type { ZDRouter } from '../../zandor/nav/page_stack';
+import { popElse } from '../../zandor/nav/back_or';
 
 // Where the test pages go back to when nothing lies below them (a reload or an opened link).
 
@@ -11,11 +12,7 @@ export const testListLocations: Readonly<Record<string, string>> = {
 };
 
 export function safePopForTests(courseIdInt: string, router: ZDRouter): void {
-  if (router.canPop()) {
-    router.pop();
-    return;
-  }
   // With no list to return to, the app's first page.
-  router.go(Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : '/');
+  popElse(router, () => router.go(Object.hasOwn(testListLocations, courseIdInt) ? testListLocations[courseIdInt] : '/'));
 }
 

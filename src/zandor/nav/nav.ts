@@ -2,6 +2,7 @@ import { AppStateNotifier } from './app_state_notifier';
 import { ZDRouter, type NavigateOptions, type RouterPages } from './page_stack';
 import type { NavParams, RouteName, ZDRoute } from './routes';
 import { installNavTestHooks } from './test_hooks';
+import { popElse } from './back_or';
 import { modalStore, setModalOwnerResolver } from '../sheets/layer_store';
 
 export { AppStateNotifier } from './app_state_notifier';
@@ -26,6 +27,7 @@ export { ZDParameters, extraMap, allParams, transitionInfo, type ZDRouterState }
 export { TransitionInfo, PageTransitionType, transitionInfoKey } from './transition_info';
 export { toAppLocation } from './app_location';
 export { usePopVeto, useIsCurrentPage, useRouteLocation, usePageRouter, usePageKey, usePageFocus, usePageTitle, markPageDataChanged, type FocusInfo } from './page_context';
+export { backOr, useSystemBackOr, popElse, type BackRouter } from './back_or';
 export { RouterView, SplashImage, splashImagePath } from './router_view';
 
 let currentRouter: ZDRouter | null = null;
@@ -64,8 +66,7 @@ export function goNamedAuth<N extends RouteName>(name: N, mounted: boolean, para
 
 /** Pops when there is a page below; otherwise goes to "/". */
 export function safePop(router: ZDRouter = appRouter()): void {
-  if (router.canPop()) router.pop();
-  else router.go('/');
+  popElse(router, () => router.go('/'));
 }
 
 /** The coming sign-out changes the user without a refresh of the router. */

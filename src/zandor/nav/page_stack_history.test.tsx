@@ -8,6 +8,8 @@ import { DrawerScaffold, useDrawerScope } from '../../components/drawer/drawer_s
 import { usePageModals } from '../kit/page_modals';
 import { modalStore } from '../sheets/layer_store';
 import { renderPage, type RenderedPage } from '../../testing/render_page';
+import { browserGo, pushTestPage, settle } from '../../testing/page_stack_steps';
+import { useSystemBackOr } from './back_or';
 import { usePageRouter, usePopVeto } from './page_context';
 import type { ZDRouter } from './page_stack';
 
@@ -21,37 +23,9 @@ afterEach(() => {
   vi.mocked(closeApp).mockClear();
 });
 
-/** Waits until the browser has moved and the router and React have caught up. */
-async function settle(router: ZDRouter): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 4; i += 1) {
-      await router.settled();
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  });
-}
-
-/** The browser's Back (or Forward, with a positive count). */
-async function browserGo(router: ZDRouter, delta: number): Promise<void> {
-  await act(async () => {
-    const moved = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
-    window.history.go(delta);
-    await moved;
-  });
-  await settle(router);
-}
-
 async function open(ui: React.ReactNode): Promise<ZDRouter> {
   page = await renderPage(ui);
   return page.router;
-}
-
-async function pushTestPage(router: ZDRouter, ui: React.ReactNode): Promise<void> {
-  setTestPageContent(ui);
-  await act(async () => {
-    void router.pushNamed('__TestPage');
-  });
-  await settle(router);
 }
 
 const openSheets = () => modalStore.snapshot().filter((l) => l.phase !== 'closing').length;
@@ -227,5 +201,32 @@ describe('the page stack and the browser history', () => {
     act(() => router.goNamed('__TestPage'));
     expect(document.title).toBe('corvanta essential');
     expect(document.querySelector('meta[name="theme-color"]')).toBeNull();
+  });
+});
+
+describe('useSystemBackOr', () => {
+  function Leaving({ leave }: { leave: () => void }) {
+    useSystemBackOr(leave);
+    return <p>leaving page</p>;
+  }
+
+  it('on the only page runs the way back instead of closing the app', async () => {
+    window.history.replaceState(null, '', '/outside');
+    window.history.pushState(null, '', '/__test/page');
+    const leave = vi.fn();
+    const router = await open(<Leaving leave={leave} />);
+    await browserGo(router, -1);
+    expect(leave).toHaveBeenCalledOnce();
+    expect(closeApp).not.toHaveBeenCalled();
+  });
+
+  it('with a page below lets the system back pop as usual', async () => {
+    const leave = vi.fn();
+    const router = await open(<p>below</p>);
+    await pushTestPage(router, <Leaving leave={leave} />);
+    expect(screen.getByText('leaving page')).toBeInTheDocument();
+    await browserGo(router, -1);
+    expect(router.depth).toBe(1);
+    expect(leave).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
-import { loadFailedMessage, ZandorModel } from '../../../zandor/page_kit';
+import { backOr, loadFailedMessage, ZandorModel } from '../../../zandor/page_kit';
 import type { PersonalDetailsPageModel } from './personal_details_page_model';
 import { log } from '../../../platform/log';
 
@@ -90,7 +90,6 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
 
   /** Pops the form; opened with nothing below, it gives way to the classroom series it belongs to. */
   leave(): void {
-    if (this.router.canPop()) this.router.pop();
-    else this.router.goNamed('ClassroomTestSeriesPage');
+    backOr(this.router, 'ClassroomTestSeriesPage');
   }
 }

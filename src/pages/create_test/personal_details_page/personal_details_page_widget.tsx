@@ -2,7 +2,7 @@ import { useReadModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { materialIcon, ZandorIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
-import { createModel, usePageModals, usePageRouter, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { createModel, usePageModals, usePageTitle, useSystemBackOr } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { showBottomSheet } from './centre_picker_sheet';
 import { FormTextField, PhoneRow, PickerField } from './personal_details_fields';
@@ -63,7 +63,6 @@ function ConsentRow({ form }: { form: PersonalDetailsPageModel }) {
 export function PersonalDetailsPageWidget() {
   const form = useReadModel(PersonalDetailsPageModel);
   const state = createModel(PersonalDetailsPageWidgetState, () => new PersonalDetailsPageWidgetState(form));
-  const router = usePageRouter();
   const theme = useZandorTheme();
   useWatch(form);
   // What the form offers follows every keystroke, not only the finished edits.
@@ -75,11 +74,7 @@ export function PersonalDetailsPageWidget() {
   useWatch(form.centerController);
   useWatch(form.localityController);
   usePageTitle('PersonalDetailsPageWidget');
-  usePopVeto(() => {
-    if (router.canPop()) return true;
-    state.leave();
-    return false;
-  });
+  useSystemBackOr(() => state.leave());
   const showConsent = form.contactComplete && form.placeComplete;
   return (
     <div className="pd-page">

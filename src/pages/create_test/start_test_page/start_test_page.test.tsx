@@ -32,7 +32,6 @@ function services(fetches: (() => Promise<ApiCallResponse>)[], create: () => Pro
     fetchTest: vi.fn((_id: string, _token: string) => fetches[Math.min(n++, fetches.length - 1)]()),
     createAttempt: vi.fn((_testId: string, _userId: string, _token: string) => create()),
     launchURL: vi.fn((_url: string) => Promise.resolve()),
-    hasPaperPage: vi.fn(() => false),
     logScreen: vi.fn(),
     toast: (message: string) => toasts.push(message),
     appState: () => ({ subjectToken: 'tok', userIdInt: 7 }) as unknown as ZDAppState,
@@ -187,22 +186,32 @@ describe('starting and resuming', () => {
 
 describe('the paper and the way back', () => {
   it.each([
-    ['the paper page when there is one', true, 'https://example.com/t.pdf', null],
-    ['outside the app while there is none', false, 'https://example.com/t.pdf', null],
-    ['nothing for an address that is not a web one', false, 'javascript:alert(1)', paperFailedMessage],
-  ])('"Download Test as PDF" opens %s', async (_name, hasPage, pdfURL, toast) => {
+    ['an https paper outside the app', 'https://example.com/t.pdf', null],
+    ['an http paper outside the app', 'http://example.com/t.pdf', null],
+    ['nothing for a script address', 'javascript:alert(1)', paperFailedMessage],
+    ['nothing for an address that is not a web one', 'mailto:papers@example.com', paperFailedMessage],
+  ])('"Download Test as PDF" opens %s, and the start page stays', async (_name, pdfURL, toast) => {
     const s = services([ok(test({ pdfURL }))]);
-    s.hasPaperPage.mockReturnValue(hasPage);
     const r = await open(s);
+    const location = r.router.location;
     await r.user.click(await screen.findByRole('button', { name: 'Download Test as PDF' }));
     if (toast) {
       await waitFor(() => expect(toasts).toEqual([toast]));
       expect(s.launchURL).not.toHaveBeenCalled();
-    } else if (hasPage) {
-      await waitFor(() => expect(paramsOf(r.router.location)).toEqual({ pdfLink: pdfURL }));
     } else {
       await waitFor(() => expect(s.launchURL).toHaveBeenCalledExactlyOnceWith(pdfURL));
     }
+    expect(r.router.location).toBe(location);
+    expect(r.router.depth).toBe(1);
+  });
+
+  it('says so when the paper cannot be opened outside', async () => {
+    const s = services([ok(test({ pdfURL: 'https://example.com/t.pdf' }))]);
+    s.launchURL.mockRejectedValueOnce(new Error('refused'));
+    const r = await open(s);
+    await r.user.click(await screen.findByRole('button', { name: 'Download Test as PDF' }));
+    await waitFor(() => expect(toasts).toEqual([paperFailedMessage]));
+    expect(r.router.depth).toBe(1);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { safePopForTests } from '../test_navigation';
-import { isRouteBuilt } from '../../../routes/route_table';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readText, type FocusInfo } from '../../../zandor/page_kit';
 import { getJsonField, launchURL } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
@@ -80,8 +79,6 @@ export interface StartTestPageServices {
   createAttempt(testId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
   /** Opens an address outside the app. */
   launchURL(url: string): Promise<void>;
-  /** The in-app test paper page is there to open the paper with. */
-  hasPaperPage(): boolean;
   logScreen(name: string): void;
   toast(message: string): void;
   appState(): ZDAppState;
@@ -91,7 +88,6 @@ export const defaultStartTestPageServices: StartTestPageServices = {
   fetchTest: (testId, authToken) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }),
   createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
   launchURL,
-  hasPaperPage: () => isRouteBuilt('TestList'),
   logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
@@ -188,16 +184,12 @@ export class StartTestPageModel extends ZandorModel {
     this.openRunner(shown, shown.resumeAttemptId);
   }
 
-  /** "Download Test as PDF": the test paper page, or outside the app while there is none. */
+  /** "Download Test as PDF": the paper opens outside the app, and only from a web address. */
   async openPaper(): Promise<void> {
     const url = this.shown?.pdfURL;
     if (!url) return;
     if (!isWebAddress(url)) {
       this.services.toast(paperFailedMessage);
-      return;
-    }
-    if (this.services.hasPaperPage()) {
-      void this.router.pushNamed('TestList', { pdfLink: url });
       return;
     }
     try {

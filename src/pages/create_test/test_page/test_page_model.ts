@@ -7,7 +7,7 @@ import { showToast } from '../../../platform/toast';
 import { PageController } from '../../../zandor/components/page_view';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
-import { ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { ZandorModel, backOr, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { InstantTimer, getJsonField } from '../../../zandor/utils';
 import { AttemptSaver, type AttemptSaverOptions, type AttemptSnapshot } from './attempt_saver';
@@ -595,9 +595,7 @@ export class TestPageModel extends ZandorModel {
 
   /** Back to the page that opened the runner; with nothing below, the test's start page. */
   private leave(): void {
-    const router = this.router;
-    if (router.canPop()) router.pop();
-    else router.goNamed('StartTestPage', { testId: this.testId, courseIdInt: this.courseIdInt });
+    backOr(this.router, 'StartTestPage', { testId: this.testId, courseIdInt: this.courseIdInt });
   }
 
   override dispose(): void {

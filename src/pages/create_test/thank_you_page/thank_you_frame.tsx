@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageRouter, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { usePageRouter, usePageTitle, useSystemBackOr } from '../../../zandor/page_kit';
 import { thankYouBackLink } from './thank_you_page_model';
 import './thank_you.css';
 
@@ -9,10 +9,6 @@ export const illustrationSrc = '/assets/images/illustration_picture.svg';
 export function ThankYouFrame({ windowTitle, className, children }: { windowTitle: string; className: string; children: (goBack: () => void) => ReactNode }) {
   const router = usePageRouter();
   usePageTitle(windowTitle);
-  usePopVeto(() => {
-    if (router.canPop()) return true;
-    thankYouBackLink(router);
-    return false;
-  });
+  useSystemBackOr(() => thankYouBackLink(router));
   return <div className={`ty-page ${className}`}>{children(() => thankYouBackLink(router))}</div>;
 }

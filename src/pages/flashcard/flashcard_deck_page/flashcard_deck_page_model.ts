@@ -17,6 +17,7 @@ import { markPageDataChanged, type FocusInfo } from '../../../zandor/nav/page_co
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readInt, readList, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
+import { leaveFlashcardPage } from '../flashcard_navigation';
 import type { CardRecord, FlashcardDeckProvider } from './flashcard_deck_provider';
 import { log } from '../../../platform/log';
 
@@ -169,7 +170,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
     appState.update(() => {
       appState.questionOffset = 0;
     });
-    this.router.pop();
+    leaveFlashcardPage(this.router);
   }
 
   // ---- the tabs ----

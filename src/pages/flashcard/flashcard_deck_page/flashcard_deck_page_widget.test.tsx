@@ -12,6 +12,7 @@ import { AppModels } from '../../../providers/app_providers';
 import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
+import type { ZDRouter } from '../../../zandor/nav/page_stack';
 import { bookmarkedBody, card, deckDetailBody, reply } from '../flashcard_test_kit';
 import { noBookmarksTitle } from './bookmarked_tab';
 import { bookmarkFailedMessage } from './flashcard_deck_page_model';
@@ -34,8 +35,13 @@ beforeEach(() => {
   appState.userIdInt = 101;
 });
 
-afterEach(() => {
+let shownRouter: ZDRouter | null = null;
+
+afterEach(async () => {
   act(() => closeAllSheets({ immediately: true }));
+  // The history moves of closing them end here, not as a Back on the next test's page.
+  if (shownRouter) await act(() => shownRouter!.settled());
+  shownRouter = null;
   vi.restoreAllMocks();
   ZDAppState.resetForTests();
 });
@@ -60,6 +66,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 
 async function openDeck(deckId: string | null = 'RGVjazox', models = new AppModels()) {
   const page = await renderPage(<FlashcardDeckPageWidget deckId={deckId} />, { models });
+  shownRouter = page.router;
   await settle();
   return page;
 }
@@ -133,6 +140,7 @@ describe('the Flashcards tab', () => {
   it('sets the question offset to 0 and pops on its back arrow', async () => {
     serve();
     const { router } = await renderPage(<p>below</p>);
+    shownRouter = router;
     await act(async () => {
       void router.pushNamed('FlashcardDeckPage', { deckId: 'RGVjazox' });
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -142,6 +150,17 @@ describe('the Flashcards tab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(ZDAppState.instance().questionOffset).toBe(0);
     expect(router.location).toBe('/__test/page');
+  });
+
+  it('opened by its address, goes to the flashcard chapter list on its back arrow', async () => {
+    serve();
+    const { router } = await openDeck();
+    expect(router.canPop()).toBe(false);
+    ZDAppState.instance().questionOffset = 7;
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(ZDAppState.instance().questionOffset).toBe(0);
+    expect(router.location).toBe('/flashcardChapterWisePage');
   });
 });
 

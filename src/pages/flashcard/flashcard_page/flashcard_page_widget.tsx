@@ -10,7 +10,8 @@ import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/j
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle, type PageModals } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle, useSystemBackOr, type PageModals } from '../../../zandor/page_kit';
+import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { FlashcardPageModel, type FlashcardPageParams } from './flashcard_page_model';
@@ -107,11 +108,13 @@ export function FlashcardPageWidget(params: FlashcardPageParams) {
   const router = usePageRouter();
   const modals = usePageModals();
   usePageTitle('FlashcardPage');
+  const back = () => leaveFlashcardPage(router);
+  useSystemBackOr(back);
   // The counter and the steps never stand beside a failed page or an empty deck.
   const showControls = model.phase === 'loading' || model.phase === 'cards';
   return (
     <div className="zd-viewer-page">
-      <FlashcardAppBar title={ZDStringExt.maybeHandleOverflow(params.deckName.trim(), 25)} onBack={() => router.pop()} />
+      <FlashcardAppBar title={ZDStringExt.maybeHandleOverflow(params.deckName.trim(), 25)} onBack={back} />
       <div className="zd-viewer-body">
         <CardArea model={model} modals={modals} />
         {showControls && (

@@ -7,8 +7,9 @@ import { HtmlQuestionWidget } from '../../../components/html_question/html_quest
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, wrapWithModel } from '../../../zandor/page_kit';
+import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, useSystemBackOr, wrapWithModel } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
+import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
 import {
   FlashcardQuestionPageModel,
@@ -170,9 +171,11 @@ export function FlashcardQuestionPage({ questionId }: Props) {
   useWatch(model.questionLoad);
   const router = usePageRouter();
   usePageTitle('FlashcardQuestionPage');
+  const back = () => leaveFlashcardPage(router);
+  useSystemBackOr(back);
   return (
     <div className="zd-similar-page">
-      <FlashcardAppBar title={pageTitle} onBack={() => router.pop()} />
+      <FlashcardAppBar title={pageTitle} onBack={back} />
       <div className="zd-similar-body">
         <Body model={model} started={state.started} />
       </div>

@@ -3,7 +3,8 @@ import { FeedbackFloatingButton } from '../../../components/feedback/feedback_fl
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components';
-import { createModel, usePageRouter, usePageTitle } from '../../../zandor/page_kit';
+import { createModel, usePageRouter, usePageTitle, useSystemBackOr } from '../../../zandor/page_kit';
+import { leaveFlashcardPage } from '../flashcard_navigation';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
@@ -30,6 +31,8 @@ export function FlashcardSearchPageWidget() {
   useAppState();
   const router = usePageRouter();
   usePageTitle('FlashcardSearchPage');
+  const back = () => leaveFlashcardPage(router);
+  useSystemBackOr(back);
   const text = model.text;
   // A tap outside the field closes the keyboard.
   const onBackgroundPointerDown = (e: ReactPointerEvent) => {
@@ -39,7 +42,7 @@ export function FlashcardSearchPageWidget() {
   return (
     <div className="zd-deck-search" ref={(el) => model.unfocusNode.attach(el)} tabIndex={-1} onPointerDown={onBackgroundPointerDown}>
       <header className="zd-deck-search-appbar">
-        <button type="button" className="zd-deck-search-back" aria-label="Back" onClick={() => router.pop()}>
+        <button type="button" className="zd-deck-search-back" aria-label="Back" onClick={back}>
           <ZandorIcon icon={materialIcon('arrow_back', 24, '#252525')} />
         </button>
         <h1 className="zd-deck-search-title">Search</h1>

@@ -3,7 +3,7 @@ import { useAppState } from '../../../providers/app_providers';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon } from '../../../zandor/components';
-import { usePageRouter, usePageTitle, type RouteName } from '../../../zandor/page_kit';
+import { backOr, usePageRouter, usePageTitle, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
 import { chapterCount, type HistoryEntry } from './chapter_search';
 import './chapter_search.css';
@@ -34,10 +34,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
   const search = useDebouncedCallback(() => model.runSearch(), searchDebounceMs);
   const text = model.textController?.text ?? '';
 
-  const back = () => {
-    if (router.canPop()) router.pop();
-    else router.goNamed(listRoute);
-  };
+  const back = () => backOr(router, listRoute);
   const open = (entry: HistoryEntry) => model.openChapter(entry);
 
   return (

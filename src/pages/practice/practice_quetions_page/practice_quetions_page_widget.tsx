@@ -5,7 +5,7 @@ import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
-import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle, usePopVeto, type PageModals, type ZDRouter } from '../../../zandor/page_kit';
+import { LoadErrorRetry, backOr, createModel, usePageModals, usePageRouter, usePageTitle, usePopVeto, type PageModals, type ZDRouter } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
@@ -18,8 +18,7 @@ export const jumpMs = 500;
 
 /** The app bar's back arrow; after a reload or a deep link there is nothing to pop, so the chapter opens. */
 export function leavePracticeQuestionsPage(router: ZDRouter, params: PracticeQuetionsPageParams): void {
-  if (router.canPop()) router.pop();
-  else router.goNamed('PracticeTestPage', { testId: params.testId, courseIdInt: params.courseIdInt });
+  backOr(router, 'PracticeTestPage', { testId: params.testId, courseIdInt: params.courseIdInt });
 }
 
 /** Opens the question tracker; settles with the chosen 0-based question, or nothing. */

@@ -9,7 +9,7 @@ import { AnimationInfo, AnimationTrigger, Curves, disposeAnimations, setupAnimat
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { TransitionInfo, transitionInfoKey } from '../../../zandor/nav/transition_info';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { Load, ZandorModel, backOr, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import { ZDStringExt } from '../../../zandor/utils';
 import { readTestIdInt } from '../practice_quetions_page/practice_quetions_logic';
 import { readTestDetails, sectionOffset, type TestDetails } from './practice_test_details';
@@ -133,8 +133,7 @@ export class PracticeTestPageModel extends ZandorModel {
   /** Back arrow: the runner's offset starts over, then the page closes. */
   leave(): void {
     this.services.appState().questionOffset = 0;
-    if (this.router.canPop()) this.router.pop();
-    else this.router.goNamed('PracticeChapterWisePage');
+    backOr(this.router, 'PracticeChapterWisePage');
   }
 
   /**

@@ -1,7 +1,7 @@
 import { FocusNode } from '../../../zandor/focus_node';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { Load, ZandorModel, isFailedReply, type ZDRouter } from '../../../zandor/page_kit';
+import { Load, ZandorModel, backOr, isFailedReply, type BackRouter } from '../../../zandor/page_kit';
 import { issueTypesUnreadable, readIssueTypes, type IssueType } from '../../../backend/api_requests/issue_types';
 
 export { issueTypesUnreadable, readIssueTypes, type IssueType };
@@ -59,7 +59,6 @@ export class ReportQuestionPageModel extends ZandorModel {
 }
 
 /** The app-bar arrow: back to the page below, or home after a reload of this address. */
-export function leavePage(router: ZDRouter): void {
-  if (router.canPop()) router.pop();
-  else router.goNamed('PracticeChapterWisePage');
+export function leavePage(router: BackRouter): void {
+  backOr(router, 'PracticeChapterWisePage');
 }
