@@ -168,7 +168,9 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
     appState.update(() => {
       appState.questionOffset = 0;
     });
-    this.router.pop();
+    // Opened by its address, there is nothing below: the deck list is where it belongs.
+    if (this.router.canPop()) this.router.pop();
+    else this.router.goNamed('FlashcardChapterWisePage');
   }
 
   // ---- the tabs ----

@@ -171,7 +171,7 @@ export function FlashcardQuestionPage({ questionId }: Props) {
   usePageTitle('FlashcardQuestionPage');
   return (
     <div className="zd-similar-page">
-      <FlashcardAppBar title={pageTitle} onBack={() => router.pop()} />
+      <FlashcardAppBar title={pageTitle} onBack={() => (router.canPop() ? router.pop() : router.goNamed('FlashcardChapterWisePage'))} />
       <div className="zd-similar-body">
         <Body model={model} started={state.started} />
       </div>
