@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { currentPage, waitForPages } from './nav_helpers';
-import { gql, signInAsha, type Student } from './runner_helpers';
+import { QUICK_TEST, createAttempt, gql, runnerLocation, signInAsha, type Student } from './runner_helpers';
 
 // Every page that loads, opened by its address with its first request failing: the error sits
 // under the page's own bar, the bar's way out leaves for where the page belongs, and Retry loads.
@@ -19,6 +19,8 @@ interface Fault {
 
 interface Context {
   attempt: string;
+  /** An open attempt of the quick test. */
+  openAttempt: string;
   origin: string;
   visit: number;
 }
@@ -39,6 +41,7 @@ interface Case {
 
 const cases: Case[] = [
   { name: 'test start page', open: () => location('/startTestPage', { testId: REVIEW, courseIdInt: '3257' }), fault: { operation: 'GetTest' }, out: { back: /\/createAndPreviewTestPage$/ }, loaded: (v) => v.getByRole('button', { name: 'Start Test' }) },
+  { name: 'test runner', open: ({ openAttempt }) => runnerLocation(QUICK_TEST, openAttempt), fault: { operation: 'GetTestAttemptDetailsQuery' }, title: 'Test', out: { back: /\/startTestPage\?/ }, loaded: (v) => v.getByRole('timer') },
   { name: 'result page', open: ({ attempt }) => location('/createTestResultPage', { testAttemptId: attempt, courseIdInt: '3257' }), fault: { operation: 'GetTestAttemptDetailsQuery' }, out: { back: /\/createAndPreviewTestPage$/ }, loaded: (v) => v.getByRole('button', { name: 'View answers' }) },
   { name: 'answer review', open: ({ attempt }) => location('/viewAnswerPage', { testAttemptId: attempt }), fault: { operation: 'GetTestAttemptDetailsQuery' }, title: 'Test Details', out: { back: /\/$/ }, loaded: (v) => v.getByRole('article', { name: 'Question 1' }) },
   { name: 'online test series', open: () => '/createAndPreviewTestPage', fault: { operation: 'GetPracticeModeTestList' }, out: 'menu', loaded: (v) => v.getByRole('list', { name: 'Tests' }) },
@@ -105,7 +108,7 @@ for (const c of cases) {
     const asha = await signInAsha(page, request);
     // What the home page has under way must not take this page's fault.
     await page.waitForLoadState('networkidle');
-    const ctx = { attempt: await completedAttemptOf(request, asha, REVIEW), origin: new URL(baseURL!).origin, visit: 0 };
+    const ctx = { attempt: await completedAttemptOf(request, asha, REVIEW), openAttempt: await createAttempt(request, asha), origin: new URL(baseURL!).origin, visit: 0 };
     // Retry loads the page in place.
     let view = await openFailing(page, request, c, ctx);
     await view.getByRole('button', { name: 'Retry' }).click();
