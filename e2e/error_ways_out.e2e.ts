@@ -65,7 +65,7 @@ const cases: Case[] = [
   },
   { name: 'similar question', open: () => location('/flashcardQuestionPage', { questionId: gid('Question', 6901) }), fault: { operation: 'question' }, title: 'Similar Question', out: { back: /\/flashcardChapterWisePage$/ }, loaded: (v) => v.getByTestId('similar-question') },
   { name: 'NCERT book', open: () => '/ncertAnnotation', fault: { operation: '/ncert-book' }, title: 'PYQ Marked NCERT', out: { back: /\/practiceChapterWisePage$/ }, loaded: (v) => v.locator('iframe.zd-ncert-frame') },
-  { name: 'report issue types', open: () => location('/reportQuestionPage', { testId: gid('Test', 1), questionId: gid('Question', 1) }), fault: { operation: 'GetCustomerIssue' }, out: { back: /\/practiceChapterWisePage$/ }, loaded: (v) => v.getByRole('list', { name: 'Issue types' }) },
+  { name: 'report issue types', open: () => location('/reportQuestionPage', { testId: gid('Test', 1), questionId: gid('Question', 1) }), fault: { operation: 'GetCustomerIssue' }, title: 'Report Question', out: { back: /\/practiceChapterWisePage$/ }, loaded: (v) => v.getByRole('list', { name: 'Issue types' }) },
 ];
 
 async function completedAttemptOf(request: APIRequestContext, student: Student, testId: string): Promise<string> {
