@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const serviceStateTests = ['**/feedback.e2e.ts', '**/sign_in.e2e.ts', '**/practice_chapter.e2e.ts', '**/bookmarks.e2e.ts', '**/test_series.e2e.ts', '**/flashcard_faults.e2e.ts', '**/chapter_lists.e2e.ts', '**/test_runner_faults.e2e.ts', '**/practice_questions.e2e.ts', '**/free_questions.e2e.ts', '**/question_pages_recover.e2e.ts', '**/test_pages.e2e.ts', '**/one_retry.e2e.ts'];
+const serviceStateTests = ['**/feedback.e2e.ts', '**/sign_in.e2e.ts', '**/practice_chapter.e2e.ts', '**/bookmarks.e2e.ts', '**/test_series.e2e.ts', '**/flashcard_faults.e2e.ts', '**/chapter_lists.e2e.ts', '**/test_runner_faults.e2e.ts', '**/practice_questions.e2e.ts', '**/free_questions.e2e.ts', '**/question_pages_recover.e2e.ts', '**/test_pages.e2e.ts', '**/one_retry.e2e.ts', '**/error_ways_out.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',

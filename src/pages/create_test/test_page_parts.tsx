@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../zandor/components/progress_indicator';
 import { LoadErrorRetry } from '../../zandor/page_kit';
@@ -15,14 +16,15 @@ export function TestBarBack({ onBack }: { onBack: () => void }) {
 
 /**
  * What a page shows before its reply: a spinner, or, after a failed load, the message with Retry
- * under a bar whose arrow still leaves the page.
+ * under a bar whose arrow still leaves the page, with the page's title where it has one without its reply.
  */
-export function TestPageWaiting({ failed, onRetry, onBack, background = '#f1f5f9' }: { failed: boolean; onRetry: () => void; onBack: () => void; background?: string }) {
+export function TestPageWaiting({ failed, onRetry, onBack, title, background = '#f1f5f9' }: { failed: boolean; onRetry: () => void; onBack: () => void; title?: ReactNode; background?: string }) {
   return (
     <div className="zd-test-waiting" style={{ background }}>
       {failed && (
         <header className="zd-test-bar">
           <TestBarBack onBack={onBack} />
+          {title}
         </header>
       )}
       <div className="zd-test-waiting-body">

@@ -160,10 +160,13 @@ describe('the answer review page', () => {
     const s = services(() => Promise.resolve(reply({ errors: [{ message: 'x' }] }, 500)));
     const first = await open(s);
     expect(await screen.findByTestId('load-error')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Test Details' })).toBeNull();
+    // The bar stays, with its title and its arrow; the tracker needs the reply.
+    expect(screen.getByRole('heading', { name: 'Test Details' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Question tracker' })).toBeNull();
     s.fetchAttempt.mockImplementation(ok(attempt([q(1)], ['1'])));
     await first.user.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByRole('heading', { name: 'Test Details' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Question tracker' })).toBeInTheDocument();
     expect(s.fetchAttempt).toHaveBeenCalledTimes(2);
     expect(s.fetchAttempt).toHaveBeenLastCalledWith(ATTEMPT, 'tok');
     first.unmount();

@@ -108,8 +108,16 @@ function QuestionPage({ model, review, index }: { model: ViewAnswerPageModel; re
   );
 }
 
-function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Review }) {
+function ReviewTitle() {
   const theme = useZandorTheme();
+  return (
+    <h1 className="zd-review-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+      Test Details
+    </h1>
+  );
+}
+
+function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Review }) {
   const modals = usePageModals();
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   const controller = model.pageController;
@@ -117,9 +125,7 @@ function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Rev
     <div className="zd-test-page zd-review" onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
       <header className="zd-test-bar">
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-review-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
-          Test Details
-        </h1>
+        <ReviewTitle />
         <button type="button" className="zd-test-bar-button" aria-label="Question tracker" onClick={() => void openTracker(model, review, modals)}>
           <ZandorIcon icon={materialIcon('grid_view', 26, '#000000')} />
         </button>
@@ -151,7 +157,7 @@ export function ViewAnswerPageWidget({ testAttemptId, model: given }: ViewAnswer
   });
   const review = model.review;
   if (review) return <LoadedPage model={model} review={review} />;
-  return <TestPageWaiting failed={model.attempt.isFailed} onRetry={() => model.retry()} onBack={() => model.back()} background="#EDEDED" />;
+  return <TestPageWaiting failed={model.attempt.isFailed} onRetry={() => model.retry()} onBack={() => model.back()} title={<ReviewTitle />} background="#EDEDED" />;
 }
 
 export default ViewAnswerPageWidget;

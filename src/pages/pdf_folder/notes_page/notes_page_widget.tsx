@@ -35,18 +35,20 @@ export function NotesPageWidget({ model: given }: { model?: NotesPageModel }) {
   // Once the list shows, only the app bar's arrow leaves the page.
   usePopVeto(() => model.rows === null);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
-  if (rows === null) {
+  const failed = rows === null && model.notes.isFailed;
+  if (rows === null && !failed) {
     return (
       <div className="zd-notes-waiting">
-        {model.notes.isFailed ? <LoadErrorRetry onRetry={() => model.retry()} /> : <CircularProgressIndicator size={50} color={theme.primary} label="Loading" />}
+        <CircularProgressIndicator size={50} color={theme.primary} label="Loading" />
       </div>
     );
   }
+  // A failed load keeps the bar, so its arrow still leaves the page.
   return (
     <div className="zd-notes-page" onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
       <PageBar title="Download Notes" onBack={() => model.leave()} />
       <div className="zd-notes-body" ref={focusTarget} tabIndex={-1}>
-        <NoteList rows={rows} model={model} />
+        {rows === null ? <LoadErrorRetry onRetry={() => model.retry()} /> : <NoteList rows={rows} model={model} />}
       </div>
     </div>
   );
