@@ -8,6 +8,8 @@ import { installSessionTestHooks } from './auth/session_test_hooks';
 import { CrashEventLog, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
 import { installIdentityTestHooks } from './platform/identity';
 import { installPlatform } from './platform/install';
+import { addTestRoutes } from './routes/app_router';
+import { harnessRoutes } from './harness/harness_routes';
 import { ServiceIdentityService } from './auth/firebase_auth/service_identity';
 import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
@@ -245,6 +247,7 @@ function registerServiceWorker(): void {
 
 // The harness is split off and only reachable in development and test builds.
 const testPages = __TEST_PAGES__;
+if (testPages) addTestRoutes(harnessRoutes());
 const HarnessRoot = testPages
   ? lazy(() => import('./harness/harness_root').then((m) => ({ default: m.HarnessRoot })))
   : null;

@@ -1,50 +1,15 @@
 import type { ReactNode } from 'react';
-import { lazyPage, pageRoute, text, integer, type ParamSpec, type ParamSpecs, type PageProps, type LazyPage, type ZDRoute, type RoutesByName } from '../zandor/nav/routes';
+import { lazyPage, pageRoute, type ParamSpec, type LazyPage, type ZDRoute, type RoutesByName } from '../zandor/nav/routes';
 import type { ZDParameters } from '../zandor/nav/zd_parameters';
 import type { AppStateNotifier } from '../zandor/nav/app_state_notifier';
+import { routeParams, type RouteParams } from './route_params';
 
 // The app's route table: each page with its path, whether it needs a signed-in student, and its
 // typed parameters. Pages load lazily, each with its own chunk.
 
 const none: Record<never, ParamSpec> = {};
 
-// Parameters of the routes that take any, so pages can type their props with `PageProps<...>`.
-export const routeParams = {
-  BookmarkQuestionsPage: { chapterId: text('dfgdfg'), topicName: text(''), count: integer() },
-  PracticeQuetionsPage: {
-    testId: text('dfgdfg'),
-    offset: integer(0),
-    numberOfQuestions: integer(0),
-    sectionPointer: integer(0),
-    chapterName: text('Chapter'),
-    courseIdInt: integer(3125),
-  },
-  FlashcardPage: {
-    deckName: text(''),
-    deckId: text('dfgdfg'),
-    offset: integer(0),
-    numberOfQuestions: integer(0),
-    sectionPointer: integer(0),
-  },
-  TestList: { pdfLink: text() },
-  StartTestPage: { testId: text(), courseIdInt: text() },
-  ReportQuestionPage: { testId: text(), questionId: text() },
-  ReportQuestionSubmitPage: { testId: text(), questionId: text(), typeId: text(), issueType: text() },
-  TestPage: { testId: text('dfgdfg'), testAttemptId: text(), courseIdInt: text() },
-  ViewAnswerPage: { testAttemptId: text() },
-  CreateTestResultPage: { testAttemptId: text(), courseIdInt: text() },
-  FlashcardDeckPage: { deckId: text() },
-  FlashcardQuestionPage: { questionId: text() },
-  PracticeFreeQuestionsPage: { testId: text('dfgdfg'), offset: integer(0), numberOfQuestions: integer(0) },
-  // Every opener passes courseIdInt; a missing one falls back on the main course.
-  PracticeTestPage: { testId: text(), courseIdInt: integer(3125), courseIdInts: text() },
-  PracticeSearchPage: { courseIdInt: integer(3125), courseIdInts: text('') },
-  EssentialSearchPage: { courseIdInt: integer(), courseIdInts: text() },
-  NotesViewerPage: { pdfURL: text(), pdfName: text('Notes') },
-} as const satisfies Record<string, ParamSpecs>;
-
-/** The props of the page of route `N`. */
-export type RouteParams<N extends keyof typeof routeParams> = PageProps<(typeof routeParams)[N]>;
+export { routeParams, type RouteParams };
 
 const p = routeParams;
 

@@ -4,7 +4,8 @@ import { AppModels, AppModelsProvider } from '../providers/app_providers';
 import { ToastHost } from '../platform/toast';
 import { setTestPageContent } from '../harness/test_page/test_page';
 import { AppStateNotifier } from '../zandor/nav/app_state_notifier';
-import { createAppRouter } from '../routes/app_router';
+import { addTestRoutes, createAppRouter } from '../routes/app_router';
+import { harnessRoutes } from '../harness/harness_routes';
 import type { ZDRouter } from '../zandor/nav/page_stack';
 import { RouterView } from '../zandor/nav/router_view';
 import { FakeUser } from './test_users';
@@ -57,6 +58,7 @@ export async function renderPage(ui: ReactNode, options: RenderPageOptions = {})
   const notifier = new AppStateNotifier();
   notifier.update(new FakeUser(options.signedIn ?? true, options.uid ?? 'student-1'));
   notifier.stopShowingSplashImage();
+  addTestRoutes(harnessRoutes());
   const router = createAppRouter(notifier);
   lastRouter = router;
   const models = options.models ?? new AppModels();

@@ -3,7 +3,10 @@ import { AppStateNotifier } from './app_state_notifier';
 import { toAppLocation } from './app_location';
 import { matchLocation, type ZDRouter } from './page_stack';
 import { appRouter, goNamedAuth, prepareAuthEvent, safePop, withoutNulls } from './nav';
-import { createAppRouter } from '../../routes/app_router';
+import { addTestRoutes, createAppRouter } from '../../routes/app_router';
+import { harnessRoutes } from '../../harness/harness_routes';
+
+addTestRoutes(harnessRoutes());
 import { safePopForTests } from '../../pages/create_test/test_navigation';
 import { routeTable } from '../../routes/route_table';
 import { signedIn, signedOut } from '../../testing/test_users';

@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppModelsProvider } from '../../providers/app_providers';
 import { AppStateNotifier } from './app_state_notifier';
-import { createAppRouter } from '../../routes/app_router';
+import { addTestRoutes, createAppRouter } from '../../routes/app_router';
+import { harnessRoutes } from '../../harness/harness_routes';
+
+addTestRoutes(harnessRoutes());
 import { RouterView } from './router_view';
 import { signedIn, signedOut } from '../../testing/test_users';
 
