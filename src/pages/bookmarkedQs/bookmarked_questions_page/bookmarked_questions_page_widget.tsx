@@ -6,7 +6,7 @@ import { ZandorIcon, awesomeIcon, materialIcon } from '../../../zandor/component
 import {
   LoadErrorRetry, ZandorModel, createModel, usePageModals, usePageRouter, usePageTitle, type PageModals,
 } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { ZDStringExt } from '../../../zandor/utils';
 import { leaveBookmarkPage } from '../bookmark_navigation';
 import { BookmarksBar, BookmarksSpinner } from '../bookmarks_parts';

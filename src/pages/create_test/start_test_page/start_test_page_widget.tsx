@@ -5,7 +5,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { StartTestPageModel, offersStart, startPageTitle, type StartTest } from './start_test_page_model';

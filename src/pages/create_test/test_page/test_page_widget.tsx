@@ -9,7 +9,7 @@ import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import {
   LoadErrorRetry, createModel, usePageModals, usePageTitle, usePopVeto, wrapWithModel, type PageModals,
 } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestPageModel, testPageTitle } from './test_page_model';
 import { TestQuestionPager } from './test_question_pager';

@@ -20,7 +20,7 @@ import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { LoadGroup } from '../../../zandor/kit/load_group';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';

@@ -9,7 +9,7 @@ import { getBase64OfUserId, getOptionCorrectPercentage, getupdatedBookmark, getu
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
 import { answerOf, correctOptionOf, isBlankText, isBookmarked, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
 import { answerFailedMessage, bookmarkFailedMessage, serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';

@@ -9,7 +9,7 @@ import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer } from '../../../zandor/utils';
 import {
   answerOf,

@@ -1,5 +1,5 @@
 import { createModel } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_table';
+import type { RouteParams } from '../../../routes/route_params';
 import { ChapterSearchView } from '../chapter_search/chapter_search_view';
 import { PracticeSearchPageModel } from './practice_search_page_model';
 

@@ -1,10 +1,9 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
-import { LoadErrorRetry, createModel, useRouteLocation } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageRouter, useRouteLocation } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { ZDParameters } from '../../../zandor/nav/zd_parameters';
-import { routeTable } from '../../../routes/route_table';
 import { FormCompletionHandlerModel } from './form_completion_handler_model';
 
 export const completionErrorText = 'An error occurred. Please try again later.';
@@ -16,7 +15,7 @@ const UserInfoFormWidget = lazy(async () => ({
 /** The home page as its route builds it, drawn in this page's place. */
 function HomePageInPlace() {
   const state = useRouteLocation();
-  const home = routeTable.find((route) => route.name === 'PracticeChapterWisePage');
+  const home = usePageRouter().routes.find((route) => route.name === 'PracticeChapterWisePage');
   return <>{home?.builder(new ZDParameters(state), AppStateNotifier.instance)}</>;
 }
 
