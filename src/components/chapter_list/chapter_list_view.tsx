@@ -5,7 +5,7 @@ import type { ChapterListPageModel } from './chapter_list_model';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../zandor/components';
-import { LoadErrorRetry, usePageTitle, usePopVeto } from '../../zandor/page_kit';
+import { LoadErrorRetry, usePopVeto } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../zandor/theme';
 import { ZDStringExt, getJsonField } from '../../zandor/utils';
@@ -117,7 +117,6 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
   const theme = useZandorTheme();
   const animations = usePageAnimations();
   const header = useFloatingHeader();
-  usePageTitle(model.screenName, theme.primary);
   // A top-level list never goes back to an earlier page: Back asks to close the app.
   usePopVeto(() => {
     closeApp();

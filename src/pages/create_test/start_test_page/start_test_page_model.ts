@@ -1,7 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { safePopForTests } from '../test_navigation';
@@ -82,7 +81,6 @@ export interface StartTestPageServices {
   launchURL(url: string): Promise<void>;
   /** The in-app test paper page is there to open the paper with. */
   hasPaperPage(): boolean;
-  logScreen(name: string): void;
   toast(message: string): void;
   appState(): ZDAppState;
 }
@@ -92,7 +90,6 @@ export const defaultStartTestPageServices: StartTestPageServices = {
   createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
   launchURL,
   hasPaperPage: () => isRouteBuilt('TestList'),
-  logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
 };
@@ -128,7 +125,6 @@ export class StartTestPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('StartTestPage');
     this.test.addListener(() => {
       if (this.test.isLoaded && this.test.value) this.lastShown = readStartTest(this.test.value.jsonBody);
     });

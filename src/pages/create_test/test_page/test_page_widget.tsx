@@ -7,11 +7,11 @@ import { TestCountDownTimerWidget } from '../../../components/test_count_down_ti
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import {
-  LoadErrorRetry, createModel, usePageModals, usePageTitle, usePopVeto, wrapWithModel, type PageModals,
+  LoadErrorRetry, createModel, usePageModals, usePopVeto, wrapWithModel, type PageModals,
 } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { TestPageModel, testPageTitle } from './test_page_model';
+import { TestPageModel } from './test_page_model';
 import { TestQuestionPager } from './test_question_pager';
 import './test_page.css';
 
@@ -124,7 +124,6 @@ export function TestPageWidget({ testId, testAttemptId, courseIdInt, model: give
   useWatch(ZDAppState.instance());
   const theme = useZandorTheme();
   const modals = usePageModals();
-  usePageTitle(testPageTitle);
   // The ways out are the back arrow, Submit and the time-up dialog.
   usePopVeto(() => false);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);

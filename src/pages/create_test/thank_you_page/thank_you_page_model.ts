@@ -1,4 +1,3 @@
-import { logScreen } from '../../../platform/analytics';
 import type { ZDRouter } from '../../../zandor/page_kit';
 import { ZandorModel } from '../../../zandor/page_kit';
 
@@ -12,12 +11,4 @@ export function thankYouBackLink(router: ZDRouter): void {
 }
 
 /** The thank-you page after a request for a new centre; it holds nothing the page reads. */
-export class ThankYouPageModel extends ZandorModel {
-  constructor(private readonly log: (name: string) => void = logScreen) {
-    super();
-  }
-
-  override onAttach(): void {
-    this.log('ThankYouPageWidget');
-  }
-}
+export class ThankYouPageModel extends ZandorModel {}

@@ -8,7 +8,7 @@ import { useAppState } from '../../../providers/app_providers';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, createModel, usePageRouter, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageRouter, usePopVeto } from '../../../zandor/page_kit';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../../zandor/theme';
 import { getJsonField } from '../../../zandor/utils';
@@ -118,7 +118,6 @@ export function FlashcardChapterWisePageWidget() {
   const theme = useZandorTheme();
   const animationsMap = useAnimationsMap();
   const appBar = useFloatingAppBar();
-  usePageTitle('FlashcardChapterWisePage');
   // Back on this page leaves the app, whatever lies below (on the only page the stack asks itself).
   usePopVeto(() => {
     if (!router.canPop()) return true;

@@ -10,7 +10,7 @@ import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/j
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle, type PageModals } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageModals, usePageRouter, type PageModals } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { FlashcardPageModel, type FlashcardPageParams } from './flashcard_page_model';
@@ -106,7 +106,6 @@ export function FlashcardPageWidget(params: FlashcardPageParams) {
   useAppState();
   const router = usePageRouter();
   const modals = usePageModals();
-  usePageTitle('FlashcardPage');
   // The counter and the steps never stand beside a failed page or an empty deck.
   const showControls = model.phase === 'loading' || model.phase === 'cards';
   return (

@@ -7,7 +7,7 @@ import { HtmlQuestionWidget } from '../../../components/html_question/html_quest
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, wrapWithModel } from '../../../zandor/page_kit';
+import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, wrapWithModel } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
 import { useZandorTheme } from '../../../zandor/theme';
 import {
@@ -169,7 +169,6 @@ export function FlashcardQuestionPage({ questionId }: Props) {
   const model = useWatchModel(FlashcardQuestionPageModel);
   useWatch(model.questionLoad);
   const router = usePageRouter();
-  usePageTitle('FlashcardQuestionPage');
   return (
     <div className="zd-similar-page">
       <FlashcardAppBar title={pageTitle} onBack={() => router.pop()} />

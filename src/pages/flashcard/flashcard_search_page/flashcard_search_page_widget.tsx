@@ -3,7 +3,7 @@ import { FeedbackFloatingButton } from '../../../components/feedback/feedback_fl
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components';
-import { createModel, usePageRouter, usePageTitle } from '../../../zandor/page_kit';
+import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
@@ -29,7 +29,6 @@ export function FlashcardSearchPageWidget() {
   useWatch(model);
   useAppState();
   const router = usePageRouter();
-  usePageTitle('FlashcardSearchPage');
   const text = model.text;
   // A tap outside the field closes the keyboard.
   const onBackgroundPointerDown = (e: ReactPointerEvent) => {

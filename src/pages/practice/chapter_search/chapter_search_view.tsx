@@ -3,7 +3,7 @@ import { useAppState } from '../../../providers/app_providers';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon } from '../../../zandor/components';
-import { usePageRouter, usePageTitle, type RouteName } from '../../../zandor/page_kit';
+import { usePageRouter, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
 import { chapterCount, type HistoryEntry } from './chapter_search';
 import './chapter_search.css';
@@ -28,7 +28,6 @@ function ChapterCard({ name, count, onTap }: { name: string; count?: string; onT
 export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchModel; listRoute: RouteName }) {
   useWatch(model);
   useAppState();
-  usePageTitle(model.screenName);
   const router = usePageRouter();
   // Cancelled with the page, so a late run never acts on a page that is gone.
   const search = useDebouncedCallback(() => model.runSearch(), searchDebounceMs);
