@@ -12,6 +12,7 @@ import { ZDStringExt, getJsonField } from '../../zandor/utils';
 import { DrawerWidget } from '../drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../drawer/drawer_scaffold';
 import { FeedbackFloatingButton, type FeedbackFloatingButtonProps } from '../feedback/feedback_floating_button';
+import { pageBarClass } from '../page_bar/page_bar';
 import './chapter_list.css';
 
 export const topicLabelMaxChars = 31;
@@ -171,7 +172,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
         </div>
       ) : (
         <div className="zd-chapters-page" data-testid="chapter-list-page">
-          <header className="zd-chapters-appbar" ref={header}>
+          <header className={`${pageBarClass} zd-chapters-appbar`} ref={header}>
             <MenuButton animation={animations.iconOnActionTriggerAnimation} playsFade={menuPlaysFade} />
             <h1 className="zd-chapters-title">{title}</h1>
           </header>

@@ -13,6 +13,7 @@ import type { RouteParams } from '../../../routes/route_table';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestPageModel } from './test_page_model';
 import { TestQuestionPager } from './test_question_pager';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './test_page.css';
 
 export const backDialogTitle = 'Are you submitting the test?';
@@ -137,7 +138,7 @@ export function TestPageWidget({ testId, testAttemptId, courseIdInt, model: give
         if (!(e.target as HTMLElement).closest('input, textarea')) model.unfocusNode.requestFocus();
       }}
     >
-      <header className="tp-app-bar">
+      <header className={`${pageBarClass} tp-app-bar`}>
         <button type="button" className="tp-icon-button" aria-label="Back" onClick={() => openBackDialog(model, modals)}>
           <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
         </button>

@@ -13,6 +13,7 @@ import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../../zandor/theme';
 import { getJsonField } from '../../../zandor/utils';
 import { FlashcardChapterWisePageModel, topicBlocks } from './flashcard_chapter_wise_page_model';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_chapter_wise_page.css';
 
 export const pageTitle = 'Pagewise Flashcards';
@@ -144,7 +145,7 @@ export function FlashcardChapterWisePageWidget() {
   return (
     <DrawerScaffold drawer={<DrawerWidget selectedTitle={pageTitle} />}>
       <div className="zd-flashlist-page" ref={(el) => model.unfocusNode.attach(el)} tabIndex={-1} onPointerDown={onBackgroundPointerDown}>
-        <header className="zd-flashlist-appbar" ref={appBar}>
+        <header className={`${pageBarClass} zd-flashlist-appbar`} ref={appBar}>
           <MenuIcon animation={animationsMap.iconOnActionTriggerAnimation} />
           <h1 className="zd-flashlist-title">{pageTitle}</h1>
         </header>

@@ -7,6 +7,7 @@ import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_search_page.css';
 
 function DeckRow({ name, detail, onOpen }: { name: string; detail?: string; onOpen: () => void }) {
@@ -37,7 +38,7 @@ export function FlashcardSearchPageWidget() {
 
   return (
     <div className="zd-deck-search" ref={(el) => model.unfocusNode.attach(el)} tabIndex={-1} onPointerDown={onBackgroundPointerDown}>
-      <header className="zd-deck-search-appbar">
+      <header className={`${pageBarClass} zd-deck-search-appbar`}>
         <button type="button" className="zd-deck-search-back" aria-label="Back" onClick={() => router.pop()}>
           <ZandorIcon icon={materialIcon('arrow_back', 24, '#252525')} />
         </button>

@@ -6,6 +6,7 @@ import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon } from '../../
 import { usePageRouter, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
 import { chapterCount, type HistoryEntry } from './chapter_search';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './chapter_search.css';
 
 export const searchDebounceMs = 200;
@@ -48,7 +49,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
         if (!(e.target as HTMLElement).closest('input')) model.unfocusNode.requestFocus();
       }}
     >
-      <header className="zd-search-appbar">
+      <header className={`${pageBarClass} zd-search-appbar`}>
         <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={back} />
         <h1 className="zd-search-title">Search</h1>
       </header>
