@@ -1,5 +1,6 @@
 import { lazyPage, pageRoute, placeholder, text, type ParamSpec, type RoutesByName, type ZDRoute } from '../zandor/nav/routes';
 import { TestPage } from './test_page/test_page';
+import { LightModeTheme } from '../zandor/theme';
 
 // Pages of the test suite's own, on the same page stack; the test build's entry adds them.
 
@@ -16,7 +17,7 @@ export function harnessRoutes() {
     pageRoute('__LookHarness', '/__harness/look', false, none, lazyPage(() => import('./look/look_harness'), (m) => m.LookPage)),
     pageRoute('__RunnerFloor', '/__bench/runner-floor', false, none, lazyPage(() => import('./runner_floor/runner_floor_page'), (m) => m.RunnerFloorPage)),
     pageRoute('__DrawerHarness', '/__harness/drawer', false, { title: text('Vimora Batch'), open: text(''), feedback: text('') }, lazyPage(() => import('./drawer/drawer_harness'), (m) => m.DrawerListPage)),
-    pageRoute('__ChapterBench', '/__harness/chapter_bench', false, none, lazyPage(() => import('./chapter_bench/chapter_bench_harness'), (m) => m.ChapterBenchPage)),
+    pageRoute('__ChapterBench', '/__harness/chapter_bench', false, none, lazyPage(() => import('./chapter_bench/chapter_bench_harness'), (m) => m.ChapterBenchPage), { title: 'ChapterBench', screenName: 'ChapterBench', themeColor: new LightModeTheme().primary }),
     pageRoute('__PdfFloor', '/__bench/pdf-floor', false, { url: text('') }, lazyPage(() => import('./pdf_floor/pdf_floor_page'), (m) => m.PdfFloorPage)),
   ] as const;
 }

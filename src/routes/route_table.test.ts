@@ -1,5 +1,7 @@
 import { routeNames, routeTable } from './route_table';
-import { readParams, type ParamSpec } from '../zandor/nav/routes';
+import { readParams, routeMeta, type ParamSpec } from '../zandor/nav/routes';
+import { AppStateNotifier } from '../zandor/nav/app_state_notifier';
+import { signedIn, signedOut } from '../testing/test_users';
 import { ZDParameters, type ZDRouterState } from '../zandor/nav/zd_parameters';
 
 // [name, path, sign-in required, parameters as "name:kind=default"]
@@ -65,6 +67,53 @@ describe('the route table', () => {
 
   it('leaves fifteen routes open', () => {
     expect(routeTable.filter((r) => !r.requireAuth)).toHaveLength(15);
+  });
+});
+
+// [route, window title, analytics screen, theme colour]: the texts are not always the route's name.
+const primary = '#e6a123';
+const metas: [string, string | undefined, string | undefined, string | undefined][] = [
+  ['BookmarkedChapterWisePage', 'BookmarkedChapterWisePage', undefined, undefined],
+  ['EssentialChapterWisePage', 'EssentialChapterWisePage', 'EssentialChapterWisePage', primary],
+  ['BookmarkQuestionsPage', 'BookmarkQuestionsPage', undefined, undefined],
+  ['BookmarkedSearchPage', 'BookmarkSearchPage', 'BookmarkedSearchPage', undefined],
+  ['FormCompletionHandler', undefined, undefined, undefined],
+  ['PracticeQuetionsPage', 'PracticeQuetionsPage', 'PracticeQuestionsPage', undefined],
+  ['FlashcardPage', 'FlashcardPage', 'FlashcardPageWidget', undefined],
+  ['UserInfoForm', undefined, 'UserInfoForm', undefined],
+  ['ClassroomTestSeriesPage', 'ClassroomTestSeriesPage', 'ClassroomTestSeriesPageWidget', undefined],
+  ['ThankYouPage', 'ThankYouPage', 'ThankYouPageWidget', undefined],
+  ['ThankYouPageWithCenterAvailable', 'ThankYouPageWithCenterAvailable', undefined, undefined],
+  ['PersonalDetailsPageWidget', 'PersonalDetailsPageWidget', 'PersonalDetailsFormWidget', undefined],
+  ['testingNew', 'testingNew', undefined, undefined],
+  ['ncertAnnotation', 'ncertAnnotation', 'NCERTAnnotation', undefined],
+  ['TestPage', 'TestPage', undefined, undefined],
+  ['about', 'About Us', undefined, primary],
+  ['PracticeChapterWisePage', 'PracticeChapterWisePage', 'PracticeChapterWisePage', primary],
+  ['AssertionChapterWisePage', 'AssertionChapterWisePage', 'AssertionChapterWisePage', primary],
+  ['AssertionSearchPage', 'AssertionSearchPage', 'AssertionSearchPage', undefined],
+  ['FlashcardChapterWisePage', 'FlashcardChapterWisePage', 'FlashcardChapterWisePage', undefined],
+  ['FlashcardQuestionPage', 'FlashcardQuestionPage', undefined, undefined],
+  ['LoginPage', 'LoginPage', 'LoginPage', undefined],
+  ['PracticeFreeQuestionsPage', 'PracticeFreeQuestionsPage', 'PracticeFreeQuestionsPage', undefined],
+  ['PracticeSearchPage', 'PracticeSearchPage', 'PracticeSearchPage', undefined],
+  ['EssentialSearchPage', 'EssentialSearchPage', 'EssentialSearchPage', undefined],
+];
+
+describe('the page meta of the routes', () => {
+  const notifier = new AppStateNotifier();
+
+  it.each(metas)('%s has its title, screen name and theme colour', (name, title, screenName, themeColor) => {
+    const meta = routeMeta(routeTable.find((r) => r.name === name) ?? null, notifier);
+    expect([meta.title, meta.screenName, meta.themeColor]).toEqual([title, screenName, themeColor]);
+  });
+
+  it('gives the root the meta of the page it shows by sign-in state', () => {
+    const root = routeTable.find((r) => r.name === '_initialize')!;
+    notifier.update(signedOut());
+    expect(routeMeta(root, notifier).screenName).toBe('LoginPage');
+    notifier.update(signedIn());
+    expect(routeMeta(root, notifier).screenName).toBe('PracticeChapterWisePage');
   });
 });
 

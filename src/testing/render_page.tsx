@@ -4,9 +4,11 @@ import { AppModels, AppModelsProvider } from '../providers/app_providers';
 import { ToastHost } from '../platform/toast';
 import { setTestPageContent } from '../harness/test_page/test_page';
 import { AppStateNotifier } from '../zandor/nav/app_state_notifier';
-import { addTestRoutes, createAppRouter } from '../routes/app_router';
+import { addTestRoutes, appRouterPages, appRoutes } from '../routes/app_router';
 import { harnessRoutes } from '../harness/harness_routes';
+import { createRouter } from '../zandor/nav/nav';
 import type { ZDRouter } from '../zandor/nav/page_stack';
+import type { RouteName } from '../zandor/nav/routes';
 import { RouterView } from '../zandor/nav/router_view';
 import { FakeUser } from './test_users';
 import { ModalHost } from '../zandor/sheets/modal_host';
@@ -19,6 +21,8 @@ export interface RenderPageOptions {
   /** Open this location of the app instead of drawing `ui` on a test page. */
   location?: string;
   models?: AppModels;
+  /** The test page takes this route's title, theme colour and screen name, as that route's page would. */
+  route?: RouteName;
 }
 
 export interface RenderedPage extends RenderResult {
@@ -59,7 +63,10 @@ export async function renderPage(ui: ReactNode, options: RenderPageOptions = {})
   notifier.update(new FakeUser(options.signedIn ?? true, options.uid ?? 'student-1'));
   notifier.stopShowingSplashImage();
   addTestRoutes(harnessRoutes());
-  const router = createAppRouter(notifier);
+  const routes = appRoutes();
+  const as = options.route === undefined ? undefined : routes.find((r) => r.name === options.route);
+  if (options.route !== undefined && !as) throw new Error(`No route named ${options.route}`);
+  const router = createRouter(as ? routes.map((r) => (r.name === '__TestPage' ? { ...r, meta: as.meta } : r)) : routes, notifier, appRouterPages);
   lastRouter = router;
   const models = options.models ?? new AppModels();
   let result: RenderResult | null = null;

@@ -5,7 +5,6 @@ import { ZDAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
-import { logScreen } from '../../platform/analytics';
 import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
 import { Load, isFailedReply } from '../../zandor/kit/load';
 import { ZandorModel } from '../../zandor/models';
@@ -58,7 +57,6 @@ const chapterRoot = '$.data.course';
 
 /** The state of one opening of a chapter list page. */
 export abstract class ChapterListPageModel extends ZandorModel {
-  abstract readonly screenName: string;
   /** The topic nodes shown; empty until the reply's topics have been read. */
   topics: unknown[] = [];
   readonly probe: Load<string, ApiCallResponse>;
@@ -111,7 +109,6 @@ export abstract class ChapterListPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    logScreen(this.screenName);
     this.startRequests();
     void this.load();
   }

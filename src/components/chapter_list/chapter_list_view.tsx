@@ -5,13 +5,14 @@ import type { ChapterListPageModel } from './chapter_list_model';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../zandor/components';
-import { LoadErrorRetry, usePageTitle, usePopVeto } from '../../zandor/page_kit';
+import { LoadErrorRetry, usePopVeto } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../zandor/theme';
 import { ZDStringExt, getJsonField } from '../../zandor/utils';
 import { DrawerWidget } from '../drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../drawer/drawer_scaffold';
 import { FeedbackFloatingButton, type FeedbackFloatingButtonProps } from '../feedback/feedback_floating_button';
+import { pageBarClass } from '../page_bar/page_bar';
 import './chapter_list.css';
 
 export const topicLabelMaxChars = 31;
@@ -117,7 +118,6 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
   const theme = useZandorTheme();
   const animations = usePageAnimations();
   const header = useFloatingHeader();
-  usePageTitle(model.screenName, theme.primary);
   // A top-level list never goes back to an earlier page: Back asks to close the app.
   usePopVeto(() => {
     closeApp();
@@ -172,7 +172,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
         </div>
       ) : (
         <div className="zd-chapters-page" data-testid="chapter-list-page">
-          <header className="zd-chapters-appbar" ref={header}>
+          <header className={`${pageBarClass} zd-chapters-appbar`} ref={header}>
             <MenuButton animation={animations.iconOnActionTriggerAnimation} playsFade={menuPlaysFade} />
             <h1 className="zd-chapters-title">{title}</h1>
           </header>

@@ -2,13 +2,14 @@ import { FeedbackFloatingButton } from '../feedback/feedback_floating_button';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { DrawerWidget } from './darwer_widget';
 import { DrawerScaffold, useDrawerScope } from './drawer_scaffold';
+import { pageBarClass } from '../page_bar/page_bar';
 import './drawer.css';
 
 /** The app bar of a page with the side menu: the menu button and the page's title. */
 export function ListPageAppBar({ title }: { title: string }) {
   const { openDrawer } = useDrawerScope();
   return (
-    <header className="zd-list-appbar">
+    <header className={`${pageBarClass} zd-list-appbar`}>
       <button type="button" className="zd-list-menu-button" aria-label="Open menu" onClick={openDrawer}>
         <ZandorIcon icon={materialIcon('menu', 24, '#252525')} />
       </button>

@@ -48,7 +48,6 @@ function afterCommit(root: Element): Promise<number> {
 }
 
 class BenchListModel extends ChapterListPageModel implements ChapterListReplies {
-  readonly screenName = 'ChapterBench';
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;
   constructor(reply: ApiCallResponse) {

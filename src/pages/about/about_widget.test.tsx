@@ -24,7 +24,7 @@ describe('AboutWidget', () => {
   });
 
   it('names itself in the task list while shown, and no longer once another page replaces it', async () => {
-    const { router } = await renderPage(<AboutWidget />);
+    const { router } = await renderPage(<AboutWidget />, { route: 'about' });
     expect(document.title).toBe('About Us');
     expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute('content', '#e6a123');
     act(() => { router.goNamed('__StackA'); });

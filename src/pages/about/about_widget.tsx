@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
-import { createModel, usePageRouter, usePageTitle, type ZDRouter } from '../../zandor/page_kit';
+import { createModel, usePageRouter, type ZDRouter } from '../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { AboutModel } from './about_model';
 import './about.css';
@@ -22,8 +22,6 @@ export function AboutWidget() {
   createModel(AboutModel);
   const theme = useZandorTheme();
   const router = usePageRouter();
-  // Names the page in the task list, in the theme's primary colour.
-  usePageTitle(aboutTitle, theme.primary);
 
   return (
     <div className="zd-about">

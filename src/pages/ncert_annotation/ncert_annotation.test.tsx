@@ -59,7 +59,6 @@ function fakeServices(overrides: Partial<Record<keyof NcertServices, Mock>> = {}
     bookmark: vi.fn<NcertServices['bookmark']>(async () => apiReply({ data: { createOrDeleteBookmarkQuestion: { clientMutationId: null } } })),
     launch: vi.fn<NcertServices['launch']>(async () => undefined),
     toast: vi.fn<NcertServices['toast']>(),
-    logScreen: vi.fn<NcertServices['logScreen']>(),
     ...overrides,
   };
   return services as FakeServices;
@@ -106,9 +105,8 @@ describe('the book’s address and question links', () => {
 });
 
 describe('NcertAnnotationModel', () => {
-  it('opens the book with the token in its address and logs the screen', async () => {
+  it('opens the book with the token in its address', async () => {
     const { services } = await attached();
-    expect(services.logScreen).toHaveBeenCalledWith('NCERTAnnotation');
     expect(services.fetchPage.mock.calls[0][0]).toEqual({ url: BOOK(), method: 'GET' });
   });
 

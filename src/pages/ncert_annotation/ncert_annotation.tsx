@@ -3,7 +3,7 @@ import { PageBar } from '../../components/page_bar/page_bar';
 import { BookFrameBridge, ncertBookFrameUrl, ncertBookSandbox } from '../../platform/ncert_book_frame';
 import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../zandor/components/progress_indicator';
-import { LoadErrorRetry, createModel, usePageModals, usePageTitle } from '../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageModals } from '../../zandor/page_kit';
 import { useZandorTheme } from '../../zandor/theme';
 import { NcertAnnotationModel, type ShownBookPage } from './ncert_annotation_model';
 import { NcertQuestionDialog } from './ncert_question_dialog';
@@ -48,7 +48,6 @@ function BookFrame({ model, page }: { model: NcertAnnotationModel; page: ShownBo
 export function NcertAnnotation({ model: given }: { model?: NcertAnnotationModel }) {
   const model = createModel(NcertAnnotationModel, () => given ?? new NcertAnnotationModel());
   useWatch(model);
-  usePageTitle('ncertAnnotation');
   const theme = useZandorTheme();
   const modals = usePageModals();
   useEffect(() => {

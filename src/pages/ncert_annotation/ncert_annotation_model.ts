@@ -3,7 +3,6 @@ import { bearer, decodeBody, sendWhole, type ApiCallResponse } from '../../backe
 import { directRequest, urlWithQuery, type DirectReply } from '../../backend/api_requests/direct_http';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { serviceOrigin } from '../../config';
-import { logScreen } from '../../platform/analytics';
 import type { BookNavigation, BookUrlChange } from '../../platform/ncert_book_frame';
 import { showToast } from '../../platform/toast';
 import { base64DecodeString, getBase64OfUserId, getBase64forQuestion } from '../../zandor/custom_functions';
@@ -12,7 +11,6 @@ import { launchURL } from '../../zandor/utils';
 import { outsideBookLink, withBookToken, withoutToken } from './ncert_book_addresses';
 import { log } from '../../platform/log';
 
-export const ncertScreenName = 'NCERTAnnotation';
 export const resetDoneMessage = 'Your attempt is reset successfully!';
 export const someErrorMessage = 'Some Error Occurred';
 export const bookPageFailedMessage = 'Could not open this page. Please try again.';
@@ -59,7 +57,6 @@ export interface NcertServices {
   bookmark(questionId: string, userId: string, token: string): Promise<ApiCallResponse>;
   launch(url: string): Promise<void>;
   toast(message: string, kind?: 'info' | 'success' | 'error'): void;
-  logScreen(name: string): void;
 }
 
 export const defaultNcertServices: NcertServices = {
@@ -106,7 +103,6 @@ export const defaultNcertServices: NcertServices = {
   bookmark: (questionId, userId, authToken) => PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
   launch: launchURL,
   toast: (message, kind = 'info') => showToast(message, { kind }),
-  logScreen,
 };
 
 type NavigationDecision = 'navigate' | 'prevent';
@@ -170,7 +166,6 @@ export class NcertAnnotationModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen(ncertScreenName);
     // Addresses are kept as the frame knows them, without the token; `open` adds it to the request.
     void this.open({ url: ncertBookAddress(''), method: 'GET' }, null);
   }

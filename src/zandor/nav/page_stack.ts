@@ -2,7 +2,7 @@ import { matchPath } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { toAppLocation } from './app_location';
 import type { ComponentType, ReactNode } from 'react';
-import type { NavParams, PlaceholderProps, RouteName, ZDRoute } from './routes';
+import { routeMeta, type NavParams, type PageMeta, type PlaceholderProps, type RouteName, type ZDRoute } from './routes';
 import type { ZDParameters } from './zd_parameters';
 import { ParamType, serializeParam } from './serialization_util';
 import { transitionInfo, type ZDRouterState } from './zd_parameters';
@@ -43,6 +43,8 @@ export interface PageLayer {
 }
 
 interface StackEntry extends PageLayer {
+  /** The meta of the page last shown for this entry; a new one is a page opened. */
+  opened: PageMeta | null;
   complete: (result: unknown) => void;
   vetoes: Set<{ current: PopVeto }>;
   /** How many modal entries history holds above this page's own entry. */
@@ -130,6 +132,12 @@ export function matchLocation(routes: readonly ZDRoute[], location: string): Rou
 export interface RouterPages {
   fallback(params: ZDParameters, notifier: AppStateNotifier): ReactNode;
   placeholder: ComponentType<PlaceholderProps>;
+  /** Records the analytics screen of a page opened. */
+  logScreen?(screenName: string): void;
+}
+
+function sameMeta(a: PageMeta, b: PageMeta): boolean {
+  return a.title === b.title && a.themeColor === b.themeColor && a.screenName === b.screenName;
 }
 
 export class ZDRouter {
@@ -392,6 +400,7 @@ export class ZDRouter {
       animated: animated && transition.hasTransition,
       status: 'active',
       entering: false,
+      opened: null,
       complete,
       vetoes: new Set(),
       modalDepth: 0,
@@ -435,8 +444,24 @@ export class ZDRouter {
     for (const listener of [...this.leaveListeners]) listener(keys);
   }
 
+  /**
+   * A page counts as opened once it can be drawn (the splash is gone), and again when its route
+   * shows another page for a new sign-in state; each logs its screen once.
+   */
+  private noteOpenedPages(): void {
+    if (this.notifier.loading) return;
+    for (const entry of this.stack) {
+      const meta = routeMeta(entry.route, this.notifier);
+      if (entry.opened !== null && sameMeta(entry.opened, meta)) continue;
+      entry.opened = meta;
+      if (meta.screenName !== undefined) this.pages.logScreen?.(meta.screenName);
+    }
+  }
+
   private applyChrome(): void {
-    const chrome = this.chrome.get(this.top.key) ?? {};
+    // What the page itself sets wins over its route's; under the splash no page shows.
+    const top = this.top;
+    const chrome: PageChrome = this.chrome.get(top.key) ?? (this.notifier.loading ? {} : routeMeta(top.route, this.notifier));
     document.title = chrome.title ?? defaultWindowTitle;
     const color = chrome.themeColor ?? this.initialThemeColor;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -516,6 +541,7 @@ export class ZDRouter {
     const top = this.top;
     if (!top.entering) this.dropReplacedBelow(top);
     this.snapshot = this.layers.map((l) => ({ ...l }));
+    this.noteOpenedPages();
     this.applyChrome();
     for (const listener of [...this.listeners]) listener();
   }

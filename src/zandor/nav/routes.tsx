@@ -52,12 +52,28 @@ export function lazyPage<P extends object, M>(load: () => Promise<M>, pick: (mod
   return Object.assign(Page, { preload });
 }
 
+/** What the router gives a page: its window title and theme colour, and the analytics screen it logs when opened. */
+export interface PageMeta {
+  readonly title?: string;
+  readonly themeColor?: string;
+  readonly screenName?: string;
+}
+
 export interface ZDRoute<N extends string = string> {
   name: N;
   path: string;
   requireAuth: boolean;
   params: Readonly<Record<string, ParamSpec>>;
   builder: (params: ZDParameters, notifier: AppStateNotifier) => ReactNode;
+  /** A route whose builder picks its page by the sign-in state picks the page's meta the same way. */
+  meta?: PageMeta | ((notifier: AppStateNotifier) => PageMeta);
+}
+
+const noMeta: PageMeta = {};
+
+export function routeMeta(route: ZDRoute | null, notifier: AppStateNotifier): PageMeta {
+  const meta = route?.meta ?? noMeta;
+  return typeof meta === 'function' ? meta(notifier) : meta;
 }
 
 export function readParams<S extends ParamSpecs>(specs: S, params: ZDParameters): PageProps<S> {
@@ -87,6 +103,7 @@ function renderPage<S extends ParamSpecs>(routeName: string, specs: S, page: Pag
 interface PageRoute<N extends string, S extends ParamSpecs> extends ZDRoute<N> {
   params: S;
   page: PageSlot<PageProps<S>>;
+  meta: PageMeta;
 }
 
 export function pageRoute<const N extends string, S extends ParamSpecs>(
@@ -95,8 +112,9 @@ export function pageRoute<const N extends string, S extends ParamSpecs>(
   requireAuth: boolean,
   params: S,
   page: PageSlot<PageProps<S>>,
+  meta: PageMeta = noMeta,
 ): PageRoute<N, S> {
-  return { name, path, requireAuth, params, page, builder: (p) => renderPage(name, params, page, p) };
+  return { name, path, requireAuth, params, page, meta, builder: (p) => renderPage(name, params, page, p) };
 }
 
 /** What the placeholder page is shown with: the route, its location and what it was given. */

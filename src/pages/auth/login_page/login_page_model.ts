@@ -3,7 +3,6 @@ import { loggedIn } from '../../../auth/base_auth_user_provider';
 import { checkProfile, profileComplete } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { logScreen } from '../../../platform/analytics';
 import { getPreferences } from '../../../platform/preferences';
 import { showToast } from '../../../platform/toast';
 import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
@@ -13,7 +12,6 @@ import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { log } from '../../../platform/log';
 
-export const loginScreenName = 'LoginPage';
 export const signInCancelledMessage = 'Sign-in was cancelled.';
 export const signInFailedMessage = 'Could not sign you in. Please try again.';
 export const profileCheckFailedMessage = 'Could not load your profile. Please try again.';
@@ -67,10 +65,6 @@ export class LoginPageModel extends ZandorModel {
       currentLocation: () => this.router.location,
       ...deps,
     };
-  }
-
-  override onAttach(): void {
-    logScreen(loginScreenName);
   }
 
   private setLoading(value: boolean): void {

@@ -17,7 +17,7 @@ describe('LoginPageWidget', () => {
   it('shows the name in capitals, the texts and the sign-in button, and logs its screen', async () => {
     const analytics = new RecordingAnalytics();
     setAnalytics(analytics);
-    await renderPage(<LoginPageWidget />, { signedIn: false });
+    await renderPage(<LoginPageWidget />, { signedIn: false, route: 'LoginPage' });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(config.appDisplayName.toUpperCase());
     for (const text of [tagLine, slogan, promise]) expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: loginButtonText })).toBeInTheDocument();
@@ -33,7 +33,7 @@ describe('LoginPageWidget', () => {
     const launcher = new RecordingUrlLauncher();
     setUrlLauncher(launcher);
     const user = userEvent.setup();
-    await renderPage(<LoginPageWidget />, { signedIn: false });
+    await renderPage(<LoginPageWidget />, { signedIn: false, route: 'LoginPage' });
     for (const word of ['Privacy', 'Policy', 'Term', 'of', 'Services']) await user.click(screen.getByRole('button', { name: word }));
     await user.click(screen.getByText('acknowledge'));
     expect(launcher.opened).toEqual(Array(5).fill(new URL(termsPageUrl()).href));
@@ -41,7 +41,7 @@ describe('LoginPageWidget', () => {
   });
 
   it('refuses the system back', async () => {
-    const { router } = await renderPage(<LoginPageWidget />, { signedIn: false });
+    const { router } = await renderPage(<LoginPageWidget />, { signedIn: false, route: 'LoginPage' });
     expect(await router.maybePop()).toBe(false);
     expect(router.location).toBe('/__test/page');
   });

@@ -3,10 +3,10 @@ import { config, termsPageUrl } from '../../../config';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { ZDAppState } from '../../../app_state';
 import { useWatch } from '../../../zandor/change_notifier';
-import { createModel, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { createModel, usePopVeto } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { launchURL } from '../../../zandor/utils';
-import { LoginPageModel, loginScreenName } from './login_page_model';
+import { LoginPageModel } from './login_page_model';
 import './login_page.css';
 import { log } from '../../../platform/log';
 
@@ -51,7 +51,6 @@ export function LoginPageWidget({ model: given }: { model?: LoginPageModel } = {
   useWatch(model);
   useWatch(ZDAppState.instance());
   const theme = useZandorTheme();
-  usePageTitle(loginScreenName);
   // The login page is the way in: the system back neither closes it nor leaves the app.
   usePopVeto(() => false);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);

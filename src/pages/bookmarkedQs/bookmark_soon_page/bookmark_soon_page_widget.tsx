@@ -2,7 +2,7 @@ import { NavBarWidget } from '../../../components/nav_bar/nav_bar_widget';
 import { ZDAppState } from '../../../app_state';
 import { useAppState } from '../../../providers/app_providers';
 import { safePop } from '../../../zandor/nav/nav';
-import { createModel, usePageRouter, usePageTitle, wrapWithModel, type ZDRouter } from '../../../zandor/page_kit';
+import { createModel, usePageRouter, wrapWithModel, type ZDRouter } from '../../../zandor/page_kit';
 import { BookmarkSoonPageModel } from './bookmark_soon_page_model';
 import { BookmarksBar } from '../bookmarks_parts';
 import './bookmark_soon_page.css';
@@ -20,7 +20,6 @@ export function BookmarkSoonPageWidget() {
   const model = createModel(BookmarkSoonPageModel);
   useAppState();
   const router = usePageRouter();
-  usePageTitle('BookmarkSoonPage');
   return (
     <div className="zd-bsoon">
       <BookmarksBar title="Bookmarks" onBack={() => leaveBookmarkSoonPage(router)} />

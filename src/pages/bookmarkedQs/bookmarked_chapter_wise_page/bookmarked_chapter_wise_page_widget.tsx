@@ -7,7 +7,7 @@ import { useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { useWatch } from '../../../zandor/change_notifier';
 import {
-  LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, type FocusInfo,
+  LoadErrorRetry, ZandorModel, createModel, usePageRouter, type FocusInfo,
 } from '../../../zandor/page_kit';
 import { ZDStringExt } from '../../../zandor/utils';
 import { BookmarkedChapterWisePageModel, type BookmarkedChapterEntry } from './bookmarked_chapter_wise_page_model';
@@ -95,7 +95,6 @@ export function BookmarkedChapterWisePageWidget() {
   const chapters = useReadModel(BookmarkedChapterWisePageModel);
   const state = createModel(BookmarkedChapterWisePageState, () => new BookmarkedChapterWisePageState(chapters));
   useWatch(state);
-  usePageTitle('BookmarkedChapterWisePage');
   return (
     <DrawerScaffold drawer={<DrawerWidget selectedTitle={bookmarkedChaptersMenuTitle} />}>
       <div className="zd-list-page zd-bookmarks-page">

@@ -3,7 +3,7 @@ import { HtmlQuestionWidget } from '../../../components/html_question/html_quest
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { safePop } from '../../../zandor/nav/nav';
-import { LoadErrorRetry, createModel, usePageRouter, usePageTitle } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageRouter } from '../../../zandor/page_kit';
 import { BookmarkedQuesDisplayPageModel, displayText } from './bookmarked_ques_display_page_model';
 import { BookmarksBar, BookmarksSpinner } from '../bookmarks_parts';
 import './bookmarked_ques_display_page.css';
@@ -28,7 +28,6 @@ export function BookmarkedQuesDisplayPageWidget() {
   useAppState();
   const router = usePageRouter();
   const bar = useFloatingBar();
-  usePageTitle('BookmarkedQuesDisplayPage');
   const load = model.questionsLoad;
 
   if (load.isPending || load.status === 'idle') return <BookmarksSpinner size={50} />;

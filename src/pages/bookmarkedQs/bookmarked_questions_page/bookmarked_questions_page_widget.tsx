@@ -4,7 +4,7 @@ import { useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, awesomeIcon, materialIcon } from '../../../zandor/components/icon';
 import {
-  LoadErrorRetry, ZandorModel, createModel, usePageModals, usePageRouter, usePageTitle, type PageModals,
+  LoadErrorRetry, ZandorModel, createModel, usePageModals, usePageRouter, type PageModals,
 } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { ZDStringExt } from '../../../zandor/utils';
@@ -180,7 +180,6 @@ export function BookmarkedQuestionsPageWidget({ chapterId, topicName }: Props) {
   const model = useWatchModel(BookmarkedQuestionPageModel);
   const router = usePageRouter();
   const modals = usePageModals();
-  usePageTitle('BookmarkQuestionsPage');
   return (
     <div className="zd-bq-page">
       <BookmarksBar

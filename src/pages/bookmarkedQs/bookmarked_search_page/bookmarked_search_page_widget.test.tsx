@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 async function openSearch() {
-  const page = await renderPage(<BookmarkedSearchPageWidget />);
+  const page = await renderPage(<BookmarkedSearchPageWidget />, { route: 'BookmarkedSearchPage' });
   await act(async () => {});
   const push = vi.spyOn(page.router, 'pushNamed').mockResolvedValue(undefined);
   return { ...page, push, user: userEvent.setup() };

@@ -1,10 +1,8 @@
-import { useEffect } from 'react';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
-import { logScreen } from '../../../platform/analytics';
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
-import { createModel, usePageRouter, usePageTitle, type ZDRouter } from '../../../zandor/page_kit';
+import { createModel, usePageRouter, type ZDRouter } from '../../../zandor/page_kit';
 import { leaveBookmarkPage } from '../bookmark_navigation';
 import { BookmarkedSearchPageModel } from './bookmarked_search_page_model';
 import { BookmarksBar } from '../bookmarks_parts';
@@ -36,8 +34,6 @@ export function BookmarkedSearchPageWidget() {
   useWatch(model);
   useAppState();
   const router = usePageRouter();
-  usePageTitle('BookmarkSearchPage');
-  useEffect(() => logScreen('BookmarkedSearchPage'), []);
   const text = model.query;
 
   return (

@@ -5,7 +5,7 @@ import { TestSeriesListModel, defaultTestSeriesListServices, type TestSeriesList
 export class ClassroomTestSeriesPageModel extends TestSeriesListModel {
   constructor(services: TestSeriesListServices = defaultTestSeriesListServices) {
     const appState = ZDAppState.instance();
-    super({ courseId: appState.classroomTestSeriesCourseId, courseIdInt: String(appState.classroomTestSeriesCourseIdInt), screenName: 'ClassroomTestSeriesPageWidget' }, services);
+    super({ courseId: appState.classroomTestSeriesCourseId, courseIdInt: String(appState.classroomTestSeriesCourseIdInt) }, services);
   }
 
   /** The footer's button: the callback request form, over this page. */

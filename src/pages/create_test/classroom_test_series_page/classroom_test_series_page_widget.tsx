@@ -21,7 +21,7 @@ function CallbackFooter({ model }: { model: ClassroomTestSeriesPageModel }) {
 /** The classroom test series: its tests as the online list shows them, and a callback request. */
 export function ClassroomTestSeriesPageWidget({ model: given }: { model?: ClassroomTestSeriesPageModel }) {
   const model = createModel(ClassroomTestSeriesPageModel, () => given ?? new ClassroomTestSeriesPageModel());
-  return <TestSeriesListPage model={model} title="Classroom Test Series" windowTitle="ClassroomTestSeriesPage" footer={<CallbackFooter model={model} />} />;
+  return <TestSeriesListPage model={model} title="Classroom Test Series" footer={<CallbackFooter model={model} />} />;
 }
 
 export default ClassroomTestSeriesPageWidget;

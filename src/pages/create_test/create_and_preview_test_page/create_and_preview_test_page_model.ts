@@ -5,6 +5,6 @@ import { TestSeriesListModel, defaultTestSeriesListServices, type TestSeriesList
 export class CreateAndPreviewTestPageModel extends TestSeriesListModel {
   constructor(services: TestSeriesListServices = defaultTestSeriesListServices) {
     const appState = ZDAppState.instance();
-    super({ courseId: appState.testSeriesCourseId, courseIdInt: String(appState.testSeriesCourseIdInt), screenName: 'CreateAndPreviewTestPage' }, services);
+    super({ courseId: appState.testSeriesCourseId, courseIdInt: String(appState.testSeriesCourseIdInt) }, services);
   }
 }

@@ -5,7 +5,7 @@ import { CreateAndPreviewTestPageModel } from './create_and_preview_test_page_mo
 /** The online test series: its tests, each offered, with its result, or with the day it goes live. */
 export function CreateAndPreviewTestPageWidget({ model: given }: { model?: CreateAndPreviewTestPageModel }) {
   const model = createModel(CreateAndPreviewTestPageModel, () => given ?? new CreateAndPreviewTestPageModel());
-  return <TestSeriesListPage model={model} title="Online Test Series" windowTitle="CreateAndPreviewTestPage" />;
+  return <TestSeriesListPage model={model} title="Online Test Series" />;
 }
 
 export default CreateAndPreviewTestPageWidget;

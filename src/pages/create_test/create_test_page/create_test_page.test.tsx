@@ -8,6 +8,7 @@ import { renderPage } from '../../../testing/render_page';
 import { reply } from '../test_pages_kit';
 import { CreateTestPageModel, createFailedMessage, type CreateTestPageServices, type CustomTestRequest } from './create_test_page_model';
 import { CreateTestPageWidget } from './create_test_page_widget';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 let toasts: string[];
 beforeEach(() => {
@@ -19,7 +20,6 @@ beforeEach(() => {
 function services(create: () => Promise<ApiCallResponse>) {
   return {
     createTest: vi.fn((_request: CustomTestRequest) => create()),
-    logScreen: vi.fn(),
     toast: (message: string) => toasts.push(message),
     appState: () => ZDAppState.instance(),
   } satisfies CreateTestPageServices;
@@ -27,7 +27,7 @@ function services(create: () => Promise<ApiCallResponse>) {
 
 async function open(s: CreateTestPageServices) {
   const model = new CreateTestPageModel(s);
-  const page = await renderPage(<CreateTestPageWidget model={model} />);
+  const page = await renderPage(<CreateTestPageWidget model={model} />, { route: 'CreateTestPage' });
   return { ...page, model, user: userEvent.setup() };
 }
 
@@ -64,7 +64,7 @@ describe('the custom test composer', () => {
     expect(tile(/Mini Grand Test/)).toHaveTextContent('50 Qs . 50 mins . All Subjects');
     expect(tile(/Full Test/)).toHaveAttribute('aria-checked', 'false');
     expect(tile(/Full Test/)).toHaveTextContent('100 Qs . 100 mins . All Subjects');
-    expect(s.logScreen).toHaveBeenCalledExactlyOnceWith('CreateTestPage');
+    expect(recordingPlatform().analytics.screens()).toEqual(['CreateTestPage']);
     expect(document.title).toBe('CreateTestPage');
   });
 

@@ -1,7 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getJsonForIdsOfList } from '../../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged } from '../../../zandor/page_kit';
@@ -23,14 +22,12 @@ export interface CustomTestRequest {
 
 export interface CreateTestPageServices {
   createTest(request: CustomTestRequest): Promise<ApiCallResponse>;
-  logScreen(name: string): void;
   toast(message: string): void;
   appState(): ZDAppState;
 }
 
 export const defaultCreateTestPageServices: CreateTestPageServices = {
   createTest: (request) => TestGroup.createCustomTestAsPerSelectedParametersCall.call(request),
-  logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
 };
@@ -50,10 +47,6 @@ export class CreateTestPageModel extends ZandorModel {
 
   constructor(private readonly services: CreateTestPageServices = defaultCreateTestPageServices) {
     super();
-  }
-
-  override onAttach(): void {
-    this.services.logScreen('CreateTestPage');
   }
 
   selectMiniGrandTest(): void {

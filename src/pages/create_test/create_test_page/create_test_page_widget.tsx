@@ -3,7 +3,7 @@ import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
-import { createModel, usePageTitle } from '../../../zandor/page_kit';
+import { createModel } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack } from '../test_page_parts';
 import { CreateTestPageModel } from './create_test_page_model';
@@ -31,7 +31,6 @@ function TypeTile({ title, subtitle, selected, onSelect }: { title: string; subt
 export function CreateTestPageWidget({ model: given }: CreateTestPageWidgetProps) {
   const model = createModel(CreateTestPageModel, () => given ?? new CreateTestPageModel());
   useWatch(model);
-  usePageTitle('CreateTestPage');
   const theme = useZandorTheme();
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (

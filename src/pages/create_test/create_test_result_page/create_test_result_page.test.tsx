@@ -9,6 +9,7 @@ import { renderPage } from '../../../testing/render_page';
 import { gid, paramsOf, reply } from '../test_pages_kit';
 import { CreateTestResultPageModel, defaultCreateTestResultPageServices, isFinished, readTestResult, resultPageTitle, retakeFailedMessage, showsRank, type CreateTestResultPageServices, type RetakeRequest } from './create_test_result_page_model';
 import { CreateTestResultPageWidget, retakeText } from './create_test_result_page_widget';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const TEST = gid('Test', 9203);
@@ -41,7 +42,6 @@ function services(fetch: () => Promise<ApiCallResponse>, retake: (r: RetakeReque
     fetchAttempt: vi.fn((_id: string, _token: string) => fetch()),
     retake: vi.fn(retake),
     forgetRunnerRecord: vi.fn(),
-    logScreen: vi.fn(),
     toast: (message: string) => toasts.push(message),
     appState: () => ZDAppState.instance(),
   } satisfies CreateTestResultPageServices;
@@ -51,7 +51,7 @@ const ok = (body: unknown) => () => Promise.resolve(reply(body));
 
 async function open(s: CreateTestResultPageServices, courseIdInt: string | null = '3257') {
   const model = new CreateTestResultPageModel({ testAttemptId: ATTEMPT, courseIdInt }, s);
-  const page = await renderPage(<CreateTestResultPageWidget testAttemptId={ATTEMPT} courseIdInt={courseIdInt} model={model} />);
+  const page = await renderPage(<CreateTestResultPageWidget testAttemptId={ATTEMPT} courseIdInt={courseIdInt} model={model} />, { route: 'CreateTestResultPage' });
   return { ...page, model, user: userEvent.setup() };
 }
 
@@ -96,7 +96,7 @@ describe('what a result shows', () => {
     expect(screen.getByRole('region', { name: 'Biology' })).toBeInTheDocument();
     expect(buttons()).toEqual(['Retake Test', 'View answers']);
     expect(s.fetchAttempt).toHaveBeenCalledExactlyOnceWith(ATTEMPT, 'tok');
-    expect(s.logScreen).toHaveBeenCalledExactlyOnceWith('CreateTestResultPage');
+    expect(recordingPlatform().analytics.screens()).toEqual(['CreateTestResultPage']);
     expect(document.title).toBe('CreateTestResultPage');
   });
 

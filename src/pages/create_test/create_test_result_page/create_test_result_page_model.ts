@@ -1,7 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
@@ -92,7 +91,6 @@ export interface CreateTestResultPageServices {
   retake(request: RetakeRequest): Promise<ApiCallResponse>;
   /** Removes the runner's record of the attempt on this device. */
   forgetRunnerRecord(testAttemptId: string): void;
-  logScreen(name: string): void;
   toast(message: string): void;
   appState(): ZDAppState;
 }
@@ -113,7 +111,6 @@ export const defaultCreateTestResultPageServices: CreateTestResultPageServices =
       completed: false,
     }),
   forgetRunnerRecord: (testAttemptId) => new RunnerRecordStore(testAttemptId).remove(),
-  logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
 };
@@ -141,7 +138,6 @@ export class CreateTestResultPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('CreateTestResultPage');
     const app = this.services.appState();
     app.testAnswerList = [];
     // Nothing of an earlier result may show on this one.

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { showAlert } from '../../../components/alert_dialog/alert_dialog';
 import { useWatch } from '../../../zandor/change_notifier';
-import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals } from '../../../zandor/page_kit';
+import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestActionButton, TestBarBack, TestPageWaiting } from '../test_page_parts';
@@ -122,7 +122,6 @@ function LoadedPage({ model, result }: { model: CreateTestResultPageModel; resul
 export function CreateTestResultPageWidget({ testAttemptId, courseIdInt, model: given }: CreateTestResultPageWidgetProps) {
   const model = createModel(CreateTestResultPageModel, () => given ?? new CreateTestResultPageModel({ testAttemptId, courseIdInt }));
   useWatch(model);
-  usePageTitle('CreateTestResultPage');
   // The system back goes by name, as the arrow does; it never pops the page.
   usePopVeto(() => {
     model.back();

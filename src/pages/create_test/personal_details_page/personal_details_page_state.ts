@@ -1,4 +1,3 @@
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { backOr, loadFailedMessage, ZandorModel } from '../../../zandor/page_kit';
 import type { PersonalDetailsPageModel } from './personal_details_page_model';
@@ -7,12 +6,10 @@ import { log } from '../../../platform/log';
 export const leadFailedMessage = 'Could not send your request. Please try again.';
 
 export interface PersonalDetailsPageStateServices {
-  logScreen(name: string): void;
   toast(message: string): void;
 }
 
 const defaultServices: PersonalDetailsPageStateServices = {
-  logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
 };
 
@@ -36,10 +33,6 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
   /** Before the first drawing: a new request starts from the signed-in account. */
   override initState(): void {
     this.form.initializeControllers();
-  }
-
-  override onAttach(): void {
-    this.services.logScreen('PersonalDetailsFormWidget');
   }
 
   /**

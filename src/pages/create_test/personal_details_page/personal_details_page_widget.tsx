@@ -2,7 +2,7 @@ import { useReadModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { materialIcon, ZandorIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
-import { createModel, usePageModals, usePageTitle, useSystemBackOr } from '../../../zandor/page_kit';
+import { createModel, usePageModals, useSystemBackOr } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { showBottomSheet } from './centre_picker_sheet';
 import { FormTextField, PhoneRow, PickerField } from './personal_details_fields';
@@ -73,7 +73,6 @@ export function PersonalDetailsPageWidget() {
   useWatch(form.cityController);
   useWatch(form.centerController);
   useWatch(form.localityController);
-  usePageTitle('PersonalDetailsPageWidget');
   useSystemBackOr(() => state.leave());
   const showConsent = form.contactComplete && form.placeComplete;
   return (

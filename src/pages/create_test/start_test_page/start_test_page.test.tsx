@@ -8,6 +8,7 @@ import { renderPage } from '../../../testing/render_page';
 import { gid, paramsOf, reply } from '../test_pages_kit';
 import { StartTestPageModel, offersStart, paperFailedMessage, readStartTest, startFailedMessage, startPageTitle, type StartTestPageServices } from './start_test_page_model';
 import { StartTestPageWidget } from './start_test_page_widget';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 const TEST = gid('Test', 9201);
 const test = (over: Record<string, unknown> = {}) => ({
@@ -32,7 +33,6 @@ function services(fetches: (() => Promise<ApiCallResponse>)[], create: () => Pro
     fetchTest: vi.fn((_id: string, _token: string) => fetches[Math.min(n++, fetches.length - 1)]()),
     createAttempt: vi.fn((_testId: string, _userId: string, _token: string) => create()),
     launchURL: vi.fn((_url: string) => Promise.resolve()),
-    logScreen: vi.fn(),
     toast: (message: string) => toasts.push(message),
     appState: () => ({ subjectToken: 'tok', userIdInt: 7 }) as unknown as ZDAppState,
   } satisfies StartTestPageServices;
@@ -42,7 +42,7 @@ const ok = (body: unknown) => () => Promise.resolve(reply(body));
 
 async function open(s: StartTestPageServices, courseIdInt: string | null = '3257') {
   const model = new StartTestPageModel({ testId: TEST, courseIdInt }, s);
-  const page = await renderPage(<StartTestPageWidget testId={TEST} courseIdInt={courseIdInt} model={model} />);
+  const page = await renderPage(<StartTestPageWidget testId={TEST} courseIdInt={courseIdInt} model={model} />, { route: 'StartTestPage' });
   return { ...page, model, user: userEvent.setup() };
 }
 
@@ -88,7 +88,7 @@ describe('what the start page shows of a test', () => {
     expect(screen.queryByRole('button', { name: 'Download Test as PDF' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Start Test' })).toBeInTheDocument();
     expect(s.fetchTest).toHaveBeenCalledExactlyOnceWith(TEST, 'tok');
-    expect(s.logScreen).toHaveBeenCalledExactlyOnceWith('StartTestPage');
+    expect(recordingPlatform().analytics.screens()).toEqual(['StartTestPage']);
     expect(document.title).toBe('StartTestPage');
   });
 

@@ -1,7 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { safePopForTests } from '../test_navigation';
@@ -79,7 +78,6 @@ export interface StartTestPageServices {
   createAttempt(testId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
   /** Opens an address outside the app. */
   launchURL(url: string): Promise<void>;
-  logScreen(name: string): void;
   toast(message: string): void;
   appState(): ZDAppState;
 }
@@ -88,7 +86,6 @@ export const defaultStartTestPageServices: StartTestPageServices = {
   fetchTest: (testId, authToken) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }),
   createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
   launchURL,
-  logScreen,
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
 };
@@ -124,7 +121,6 @@ export class StartTestPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('StartTestPage');
     this.test.addListener(() => {
       if (this.test.isLoaded && this.test.value) this.lastShown = readStartTest(this.test.value.jsonBody);
     });

@@ -4,7 +4,7 @@ import { FeedbackFloatingButton } from '../../../components/feedback/feedback_fl
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
-import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals } from '../../../zandor/page_kit';
+import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
@@ -112,7 +112,6 @@ function LoadedPage({ model, test }: { model: StartTestPageModel; test: StartTes
 export function StartTestPageWidget({ testId, courseIdInt, model: given }: StartTestPageWidgetProps) {
   const model = createModel(StartTestPageModel, () => given ?? new StartTestPageModel({ testId, courseIdInt }));
   useWatch(model);
-  usePageTitle('StartTestPage');
   // The system back goes where the back arrow goes; it never simply pops the page.
   usePopVeto(() => {
     model.back();

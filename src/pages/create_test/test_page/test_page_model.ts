@@ -15,7 +15,6 @@ import { RunnerRecordStore, recordFitsAttempt, type RunnerRecord } from './runne
 import { answeredMaps, applyOptionTap, attemptMaps, refreshAnsweredLists as answeredListsOf, seedLists } from './runner_lists';
 import { TestClock, performanceNow, readDurationInMin, startingElapsedSec, type MinutesAndSeconds, type Now } from './test_clock';
 
-export const testPageTitle = 'TestPage';
 export const saveRetryMessage = 'Could not save your answers. Trying again…';
 export const leaveFailedMessage = 'Could not save your answers. Please try again.';
 export const submitFailedMessage = 'Could not submit the test. Please try again.';

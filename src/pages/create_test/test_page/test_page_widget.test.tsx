@@ -18,7 +18,7 @@ async function openRunner(shape: AttemptShape = {}) {
   const service = new FakeRunnerService(shape);
   const clock = controllableClock();
   const model = new TestPageModel({ testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service, now: clock.now });
-  const page = await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />);
+  const page = await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
   await screen.findByRole('region', { name: 'Question 1' });
   return { ...page, model, service, clock, user: userEvent.setup() };
 }
@@ -166,7 +166,7 @@ describe('the test runner', () => {
     const good = service.attempt;
     service.attempt = new TypeError('Failed to fetch');
     const model = new TestPageModel({ testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service });
-    await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />);
+    await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
     const user = userEvent.setup();
     await screen.findByTestId('load-error');
     await user.click(screen.getByRole('button', { name: 'Submit' }));

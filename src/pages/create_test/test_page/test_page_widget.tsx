@@ -7,12 +7,13 @@ import { TestCountDownTimerWidget } from '../../../components/test_count_down_ti
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import {
-  LoadErrorRetry, createModel, usePageModals, usePageTitle, usePopVeto, wrapWithModel, type PageModals,
+  LoadErrorRetry, createModel, usePageModals, usePopVeto, wrapWithModel, type PageModals,
 } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { TestPageModel, testPageTitle } from './test_page_model';
+import { TestPageModel } from './test_page_model';
 import { TestQuestionPager } from './test_question_pager';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './test_page.css';
 
 export const backDialogTitle = 'Are you submitting the test?';
@@ -124,7 +125,6 @@ export function TestPageWidget({ testId, testAttemptId, courseIdInt, model: give
   useWatch(ZDAppState.instance());
   const theme = useZandorTheme();
   const modals = usePageModals();
-  usePageTitle(testPageTitle);
   // The ways out are the back arrow, Submit and the time-up dialog.
   usePopVeto(() => false);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
@@ -138,7 +138,7 @@ export function TestPageWidget({ testId, testAttemptId, courseIdInt, model: give
         if (!(e.target as HTMLElement).closest('input, textarea')) model.unfocusNode.requestFocus();
       }}
     >
-      <header className="tp-app-bar">
+      <header className={`${pageBarClass} tp-app-bar`}>
         <button type="button" className="tp-icon-button" aria-label="Back" onClick={() => openBackDialog(model, modals)}>
           <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
         </button>

@@ -11,6 +11,7 @@ import { ClassroomTestSeriesPageWidget } from '../classroom_test_series_page/cla
 import { CreateAndPreviewTestPageModel } from '../create_and_preview_test_page/create_and_preview_test_page_model';
 import { CreateAndPreviewTestPageWidget } from '../create_and_preview_test_page/create_and_preview_test_page_widget';
 import type { TestSeriesListServices } from './test_series_list_model';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 const reply = (body: unknown, status = 200) =>
   new ApiCallResponse(body, status, { statusCode: status, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() } as HttpReply);
@@ -22,14 +23,13 @@ const listOf = (...nodes: unknown[]) => ({ data: { me: { id: 'u' }, course: { to
 function services(fetch: () => Promise<ApiCallResponse>) {
   return {
     fetchTests: vi.fn((_token: string, _courseId: string) => fetch()),
-    logScreen: vi.fn(),
     appState: () => ({ subjectToken: 'tok' }) as unknown as ZDAppState,
   } satisfies TestSeriesListServices;
 }
 
 async function openOnline(s: TestSeriesListServices) {
   const model = new CreateAndPreviewTestPageModel(s);
-  return { ...(await renderPage(<CreateAndPreviewTestPageWidget model={model} />)), model };
+  return { ...(await renderPage(<CreateAndPreviewTestPageWidget model={model} />, { route: 'CreateAndPreviewTestPage' })), model };
 }
 
 const card = (name: string) => screen.getByRole('listitem', { name });
@@ -40,7 +40,7 @@ describe('test series list', () => {
     await openOnline(s);
     await screen.findByRole('listitem', { name: 'Mock 1' });
     expect(s.fetchTests).toHaveBeenCalledExactlyOnceWith('tok', 'Q291cnNlOjMyNTc=');
-    expect(s.logScreen).toHaveBeenCalledExactlyOnceWith('CreateAndPreviewTestPage');
+    expect(recordingPlatform().analytics.screens()).toEqual(['CreateAndPreviewTestPage']);
     expect(document.title).toBe('CreateAndPreviewTestPage');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Online Test Series');
   });
@@ -157,7 +157,7 @@ describe('test series list', () => {
 describe('classroom test series page', () => {
   async function openClassroom(s: TestSeriesListServices) {
     const model = new ClassroomTestSeriesPageModel(s);
-    return renderPage(<ClassroomTestSeriesPageWidget model={model} />);
+    return renderPage(<ClassroomTestSeriesPageWidget model={model} />, { route: 'ClassroomTestSeriesPage' });
   }
 
   it('lists the classroom course and passes on its number', async () => {
@@ -170,7 +170,8 @@ describe('classroom test series page', () => {
     await user.click(start);
     await waitFor(() => expect(router.location).toBe('/startTestPage?testId=VGVzdDo5MDAx&courseIdInt=3422'));
     expect(s.fetchTests).toHaveBeenCalledWith('tok', 'Q291cnNlOjM0MjI=');
-    expect(s.logScreen).toHaveBeenCalledWith('ClassroomTestSeriesPageWidget');
+    // The page opened on top logs its own screen.
+    expect(recordingPlatform().analytics.screens()).toEqual(['ClassroomTestSeriesPageWidget', 'StartTestPage']);
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
-import { logScreen } from '../../../platform/analytics';
 import { Load, ZandorModel, isFailedReply, readFlag, readText, type FocusInfo } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
 
@@ -11,8 +10,6 @@ export interface SeriesCourse {
   courseId: string;
   /** Course number as text, passed on as `courseIdInt`; the pages it opens find their way back by it. */
   courseIdInt: string;
-  /** Analytics screen name logged when the page opens. */
-  screenName: string;
 }
 
 /** What a card shows of a test node. */
@@ -53,13 +50,11 @@ export function liveOnText(startedAt: string | null): string {
 
 export interface TestSeriesListServices {
   fetchTests(authToken: string, courseId: string): Promise<ApiCallResponse>;
-  logScreen(name: string): void;
   appState(): ZDAppState;
 }
 
 export const defaultTestSeriesListServices: TestSeriesListServices = {
   fetchTests: (authToken, courseId) => TestGroup.getPreviousYearTestsInTestsTabCall.call({ authToken, courseId }),
-  logScreen,
   appState: () => ZDAppState.instance(),
 };
 
@@ -85,7 +80,6 @@ export class TestSeriesListModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen(this.course.screenName);
     this.tests.addListener(() => {
       if (this.tests.isLoaded && this.tests.value) this.lastLoaded = readTests(this.tests.value);
     });

@@ -8,7 +8,7 @@ import { awesomeIcon } from '../../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import { ZandorIconButton } from '../../../zandor/components/zandor_icon_button';
 import { ZDButtonWidget, type ZDButtonOptions } from '../../../zandor/components/zd_button_widget';
-import { LoadErrorRetry, usePageModals, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { LoadErrorRetry, usePageModals, usePopVeto } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import { liveOnText, missingValue, type SeriesTest, type TestSeriesListModel } from './test_series_list_model';
 import './test_series_list.css';
@@ -100,15 +100,12 @@ export interface TestSeriesListPageProps {
   model: TestSeriesListModel;
   /** The app bar's title, and the side menu's marked entry. */
   title: string;
-  /** The name the task switcher shows. */
-  windowTitle: string;
   footer?: ReactNode;
 }
 
 /** A test series list: the side menu, the series' tests as cards, and an optional footer. */
-export function TestSeriesListPage({ model, title, windowTitle, footer }: TestSeriesListPageProps) {
+export function TestSeriesListPage({ model, title, footer }: TestSeriesListPageProps) {
   useWatch(model);
-  usePageTitle(windowTitle);
   usePopVeto(() => {
     model.goHome();
     return false;

@@ -1,4 +1,3 @@
-import { logScreen } from '../../../platform/analytics';
 import { backOr, ZandorModel, type BackRouter } from '../../../zandor/page_kit';
 
 /**
@@ -10,12 +9,4 @@ export function thankYouBackLink(router: BackRouter): void {
 }
 
 /** The thank-you page after a request for a new centre; it holds nothing the page reads. */
-export class ThankYouPageModel extends ZandorModel {
-  constructor(private readonly log: (name: string) => void = logScreen) {
-    super();
-  }
-
-  override onAttach(): void {
-    this.log('ThankYouPageWidget');
-  }
-}
+export class ThankYouPageModel extends ZandorModel {}

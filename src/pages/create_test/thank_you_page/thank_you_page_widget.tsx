@@ -6,7 +6,7 @@ import { ThankYouPageModel } from './thank_you_page_model';
 export function ThankYouPageWidget({ model: given }: { model?: ThankYouPageModel }) {
   createModel(ThankYouPageModel, () => given ?? new ThankYouPageModel());
   return (
-    <ThankYouFrame windowTitle="ThankYouPage" className="ty-new-centre">
+    <ThankYouFrame className="ty-new-centre">
       {(goBack) => (
         <div className="ty-column">
           <img className="ty-illustration" src={illustrationSrc} alt="" />

@@ -3,7 +3,7 @@ import { ThankYouFrame, illustrationSrc } from './thank_you_frame';
 /** After a request that names a listed centre; it loads, sends and logs nothing. */
 export function ThankYouPageWithCenterAvailable() {
   return (
-    <ThankYouFrame windowTitle="ThankYouPageWithCenterAvailable" className="ty-listed-centre">
+    <ThankYouFrame className="ty-listed-centre">
       {(goBack) => (
         <div className="ty-box">
           <span className="ty-space" />

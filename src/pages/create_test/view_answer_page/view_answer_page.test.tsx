@@ -7,6 +7,7 @@ import { renderPage } from '../../../testing/render_page';
 import { gid, reply } from '../test_pages_kit';
 import { ViewAnswerPageModel, explanationInWebView, readReview, reviewCacheKey, tileMark, type ViewAnswerPageServices } from './view_answer_page_model';
 import { ViewAnswerPageWidget } from './view_answer_page_widget';
+import { recordingPlatform } from '../../../platform/test_kit';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const q = (n: number, over: Record<string, unknown> = {}) => ({
@@ -37,7 +38,6 @@ beforeEach(() => {
 function services(fetch: () => Promise<ApiCallResponse>) {
   return {
     fetchAttempt: vi.fn((_id: string, _token: string) => fetch()),
-    logScreen: vi.fn(),
     appState: () => ZDAppState.instance(),
   } satisfies ViewAnswerPageServices;
 }
@@ -45,7 +45,7 @@ const ok = (body: unknown) => () => Promise.resolve(reply(body));
 
 async function open(s: ViewAnswerPageServices, testAttemptId: string | null = ATTEMPT) {
   const model = new ViewAnswerPageModel(testAttemptId, s);
-  const page = await renderPage(<ViewAnswerPageWidget testAttemptId={testAttemptId} model={model} />);
+  const page = await renderPage(<ViewAnswerPageWidget testAttemptId={testAttemptId} model={model} />, { route: 'ViewAnswerPage' });
   return { ...page, model, user: userEvent.setup() };
 }
 
@@ -103,7 +103,7 @@ describe('the answer review page', () => {
     await waitFor(() => expect(current()).toHaveAccessibleName('Question 3'));
     expect(within(current()).queryByText('Because 3')).toBeNull();
     expect(within(current()).getByText('Explanation')).toBeInTheDocument();
-    expect(s.logScreen).toHaveBeenCalledExactlyOnceWith('ViewAnswerPage');
+    expect(recordingPlatform().analytics.screens()).toEqual(['ViewAnswerPage']);
     expect(document.title).toBe('ViewAnswerPage');
   });
 

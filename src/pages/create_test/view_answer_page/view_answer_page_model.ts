@@ -2,7 +2,6 @@ import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { logScreen } from '../../../platform/analytics';
 import { convertQuestionsStatus, getQuesUserAnswer, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { safePop } from '../../../zandor/nav/nav';
@@ -90,13 +89,11 @@ export function reviewCacheKey(testAttemptId: string | null): string {
 
 export interface ViewAnswerPageServices {
   fetchAttempt(testAttemptId: string, authToken: string): Promise<ApiCallResponse>;
-  logScreen(name: string): void;
   appState(): ZDAppState;
 }
 
 export const defaultViewAnswerPageServices: ViewAnswerPageServices = {
   fetchAttempt: (testAttemptId, authToken) => TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }),
-  logScreen,
   appState: () => ZDAppState.instance(),
 };
 
@@ -132,7 +129,6 @@ export class ViewAnswerPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('ViewAnswerPage');
     // The pager opens once, with the first reply shown, at the first question to show.
     this.attempt.addListener(() => {
       const review = this.review;

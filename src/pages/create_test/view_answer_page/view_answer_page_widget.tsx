@@ -7,7 +7,7 @@ import { ZDAppState } from '../../../app_state';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { wrapWithModel } from '../../../zandor/models';
-import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals } from '../../../zandor/page_kit';
+import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { PageView } from '../../../components/question_pager/page_view';
@@ -149,7 +149,6 @@ function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Rev
 export function ViewAnswerPageWidget({ testAttemptId, model: given }: ViewAnswerPageWidgetProps) {
   const model = createModel(ViewAnswerPageModel, () => given ?? new ViewAnswerPageModel(testAttemptId));
   useWatch(model);
-  usePageTitle('ViewAnswerPage');
   // The system back pops once, through the arrow's way out.
   usePopVeto(() => {
     model.back();

@@ -3,7 +3,6 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
-import { logScreen } from '../../../platform/analytics';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorModel } from '../../../zandor/models';
 import { readList, readText } from '../../../zandor/readers';
@@ -110,7 +109,6 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    logScreen('FlashcardChapterWisePage');
     const appState = this.appState;
     void this.deckList.load(appState.flashcardCourseId);
     void this.signIn.load(appState.subjectToken);

@@ -39,7 +39,7 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 describe('FlashcardChapterWisePageWidget', () => {
   it('lists the decks under their topics and leaves every deck for the search', async () => {
     const calls = serve();
-    await renderPage(<FlashcardChapterWisePageWidget />);
+    await renderPage(<FlashcardChapterWisePageWidget />, { route: 'FlashcardChapterWisePage' });
     await settle();
     expect(calls.list).toHaveBeenCalledWith({ courseId: ZDAppState.instance().flashcardCourseId });
     expect(calls.probe).toHaveBeenCalledWith({ authToken: 'tok' });
@@ -87,7 +87,7 @@ describe('FlashcardChapterWisePageWidget', () => {
   it('shows Retry for a failed deck list, never an empty list', async () => {
     let lists = 0;
     serve({ list: () => Promise.resolve(lists++ === 0 ? reply({ errors: [{ message: 'down' }] }, 500) : reply(decks)) });
-    await renderPage(<FlashcardChapterWisePageWidget />);
+    await renderPage(<FlashcardChapterWisePageWidget />, { route: 'FlashcardChapterWisePage' });
     await settle();
     expect(screen.getByRole('alert')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -102,7 +102,7 @@ describe('FlashcardChapterWisePageWidget', () => {
       probe: () => (probes++ === 0 ? Promise.resolve(reply({ message: 'down' }, 500)) : Promise.resolve(meReply())),
       list: () => (lists++ === 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(reply(decks))),
     });
-    await renderPage(<FlashcardChapterWisePageWidget />);
+    await renderPage(<FlashcardChapterWisePageWidget />, { route: 'FlashcardChapterWisePage' });
     await settle();
     expect(screen.getByRole('alert')).toHaveTextContent('Could not load');
     expect(screen.getByRole('heading', { name: 'Pagewise Flashcards' })).toBeInTheDocument();
@@ -117,7 +117,7 @@ describe('FlashcardChapterWisePageWidget', () => {
     ZDAppState.instance().isChapterPageLoading = true;
     const probe = deferred<ReturnType<typeof reply>>();
     serve({ probe: () => probe.promise });
-    await renderPage(<FlashcardChapterWisePageWidget />);
+    await renderPage(<FlashcardChapterWisePageWidget />, { route: 'FlashcardChapterWisePage' });
     await settle();
     expect(screen.getByTestId('flashcard-list-loader')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();

@@ -8,11 +8,12 @@ import { useAppState } from '../../../providers/app_providers';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, createModel, usePageRouter, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageRouter, usePopVeto } from '../../../zandor/page_kit';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../../zandor/theme';
 import { getJsonField } from '../../../zandor/utils';
 import { FlashcardChapterWisePageModel, topicBlocks } from './flashcard_chapter_wise_page_model';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_chapter_wise_page.css';
 
 export const pageTitle = 'Pagewise Flashcards';
@@ -118,7 +119,6 @@ export function FlashcardChapterWisePageWidget() {
   const theme = useZandorTheme();
   const animationsMap = useAnimationsMap();
   const appBar = useFloatingAppBar();
-  usePageTitle('FlashcardChapterWisePage');
   // Back on this page leaves the app, whatever lies below (on the only page the stack asks itself).
   usePopVeto(() => {
     if (!router.canPop()) return true;
@@ -145,7 +145,7 @@ export function FlashcardChapterWisePageWidget() {
   return (
     <DrawerScaffold drawer={<DrawerWidget selectedTitle={pageTitle} />}>
       <div className="zd-flashlist-page" ref={(el) => model.unfocusNode.attach(el)} tabIndex={-1} onPointerDown={onBackgroundPointerDown}>
-        <header className="zd-flashlist-appbar" ref={appBar}>
+        <header className={`${pageBarClass} zd-flashlist-appbar`} ref={appBar}>
           <MenuIcon animation={animationsMap.iconOnActionTriggerAnimation} />
           <h1 className="zd-flashlist-title">{pageTitle}</h1>
         </header>

@@ -4,7 +4,6 @@ import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { getOffset } from '../../../custom_code/actions/get_offset';
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { PageController } from '../../../components/card_pager/page_controller';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
@@ -96,7 +95,6 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   }
 
   override onAttach(): void {
-    logScreen('FlashcardDeckPage');
     // The tab shows this deck's cards only: the last deck's go now.
     this.provider.startDeck(this.deckId);
     void this.details.load(this.deckId ?? '');

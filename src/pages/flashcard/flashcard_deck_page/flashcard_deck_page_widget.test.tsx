@@ -65,7 +65,7 @@ function serve({ details = () => Promise.resolve(reply(threeSections)), bookmark
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openDeck(deckId: string | null = 'RGVjazox', models = new AppModels()) {
-  const page = await renderPage(<FlashcardDeckPageWidget deckId={deckId} />, { models });
+  const page = await renderPage(<FlashcardDeckPageWidget deckId={deckId} />, { models, route: 'FlashcardDeckPage' });
   shownRouter = page.router;
   await settle();
   return page;

@@ -4,7 +4,7 @@ import { useAppState, useReadModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components';
 import { KeepAliveSlot, KeepAliveWidgetWrapper } from '../../../zandor/keep_alive';
-import { LoadErrorRetry, createModel, usePageTitle, useSystemBackOr } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, useSystemBackOr } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
@@ -87,7 +87,6 @@ export function FlashcardDeckPageWidget({ deckId }: RouteParams<'FlashcardDeckPa
   useWatch(model);
   useAppState();
   const theme = useZandorTheme();
-  usePageTitle('FlashcardDeckPage');
   useSystemBackOr(() => model.back());
   const selected = model.selectedTab;
   const visited = model.visitedTabs;

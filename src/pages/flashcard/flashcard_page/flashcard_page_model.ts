@@ -8,7 +8,6 @@ import { PageController } from '../../../components/card_pager/page_controller';
 import { FlashcardIssueReport, cardNumberOf, viewerDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
 import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
-import { logScreen } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import {
   getBase64OfUserId,
@@ -169,7 +168,6 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   }
 
   override onAttach(): void {
-    logScreen('FlashcardPageWidget');
     // The last deck's cards never show under this one's.
     this.appState.flashcardList = [];
     this.index = this.openingIndex(this.params.numberOfQuestions);

@@ -10,7 +10,7 @@ import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/j
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle, useSystemBackOr, type PageModals } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageModals, usePageRouter, useSystemBackOr, type PageModals } from '../../../zandor/page_kit';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
@@ -107,7 +107,6 @@ export function FlashcardPageWidget(params: FlashcardPageParams) {
   useAppState();
   const router = usePageRouter();
   const modals = usePageModals();
-  usePageTitle('FlashcardPage');
   const back = () => leaveFlashcardPage(router);
   useSystemBackOr(back);
   // The counter and the steps never stand beside a failed page or an empty deck.

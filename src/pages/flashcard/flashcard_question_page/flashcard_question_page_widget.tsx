@@ -7,7 +7,7 @@ import { HtmlQuestionWidget } from '../../../components/html_question/html_quest
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
-import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, usePageTitle, useSystemBackOr, wrapWithModel } from '../../../zandor/page_kit';
+import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, useSystemBackOr, wrapWithModel } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
@@ -170,7 +170,6 @@ export function FlashcardQuestionPage({ questionId }: Props) {
   const model = useWatchModel(FlashcardQuestionPageModel);
   useWatch(model.questionLoad);
   const router = usePageRouter();
-  usePageTitle('FlashcardQuestionPage');
   const back = () => leaveFlashcardPage(router);
   useSystemBackOr(back);
   return (

@@ -1,5 +1,4 @@
 import { ZDAppState } from '../../../app_state';
-import { logScreen } from '../../../platform/analytics';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import { ZandorModel } from '../../../zandor/models';
 import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
@@ -41,7 +40,6 @@ export class FlashcardSearchPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    logScreen('FlashcardSearchPage');
     void this.loadSearchHistory();
   }
 

@@ -3,11 +3,12 @@ import { FeedbackFloatingButton } from '../../../components/feedback/feedback_fl
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components';
-import { createModel, usePageRouter, usePageTitle, useSystemBackOr } from '../../../zandor/page_kit';
+import { createModel, usePageRouter, useSystemBackOr } from '../../../zandor/page_kit';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_search_page.css';
 
 function DeckRow({ name, detail, onOpen }: { name: string; detail?: string; onOpen: () => void }) {
@@ -30,7 +31,6 @@ export function FlashcardSearchPageWidget() {
   useWatch(model);
   useAppState();
   const router = usePageRouter();
-  usePageTitle('FlashcardSearchPage');
   const back = () => leaveFlashcardPage(router);
   useSystemBackOr(back);
   const text = model.text;
@@ -41,7 +41,7 @@ export function FlashcardSearchPageWidget() {
 
   return (
     <div className="zd-deck-search" ref={(el) => model.unfocusNode.attach(el)} tabIndex={-1} onPointerDown={onBackgroundPointerDown}>
-      <header className="zd-deck-search-appbar">
+      <header className={`${pageBarClass} zd-deck-search-appbar`}>
         <button type="button" className="zd-deck-search-back" aria-label="Back" onClick={back}>
           <ZandorIcon icon={materialIcon('arrow_back', 24, '#252525')} />
         </button>

@@ -5,7 +5,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { PageView } from '../../../zandor/components/page_view';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
-import { LoadErrorRetry, createModel, usePageTitle } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestingNewModel } from './testing_new_model';
 import './testing_new.css';
@@ -32,7 +32,6 @@ export function TestingNewWidget() {
   useWatch(model);
   const appState = ZDAppState.instance();
   useWatch(appState);
-  usePageTitle('testingNew');
   const theme = useZandorTheme();
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   const questions = model.questions;

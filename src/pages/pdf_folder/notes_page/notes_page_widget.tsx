@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { PageBar } from '../../../components/page_bar/page_bar';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
-import { LoadErrorRetry, createModel, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePopVeto } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { NotesPageModel, type NoteRow } from './notes_page_model';
 import '../pdf_folder.css';
@@ -31,7 +31,6 @@ export function NotesPageWidget({ model: given }: { model?: NotesPageModel }) {
   useWatch(model);
   const theme = useZandorTheme();
   const rows = model.rows;
-  usePageTitle('NotesPage');
   // Once the list shows, only the app bar's arrow leaves the page.
   usePopVeto(() => model.rows === null);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);

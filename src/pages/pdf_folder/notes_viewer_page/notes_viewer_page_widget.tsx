@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { PageBar } from '../../../components/page_bar/page_bar';
 import type { RouteParams } from '../../../routes/route_params';
-import { createModel, usePageTitle } from '../../../zandor/page_kit';
+import { createModel } from '../../../zandor/page_kit';
 import { ZandorPdfViewer } from '../../../zandor/zandor_pdf_viewer';
 import { NotesViewerPageModel } from './notes_viewer_page_model';
 import '../pdf_folder.css';
@@ -11,7 +11,6 @@ export type NotesViewerPageWidgetProps = RouteParams<'NotesViewerPage'>;
 /** One note's PDF inside the app, under a bar titled with its name. */
 export function NotesViewerPageWidget({ pdfURL, pdfName }: NotesViewerPageWidgetProps) {
   const model = createModel(NotesViewerPageModel);
-  usePageTitle('NotesViewerPage');
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (
     <div className="zd-notes-viewer" onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { RouteParams } from '../../../routes/route_params';
-import { createModel, usePageTitle } from '../../../zandor/page_kit';
+import { createModel } from '../../../zandor/page_kit';
 import { ZandorPdfViewer } from '../../../zandor/zandor_pdf_viewer';
 import { TestListModel } from './test_list_model';
 import '../pdf_folder.css';
@@ -12,7 +12,6 @@ export const noTestPaperMessage = 'There is no test paper to show.';
 /** A test paper's PDF on the whole page; the system back leaves it. */
 export function TestListWidget({ pdfLink }: TestListWidgetProps) {
   const model = createModel(TestListModel);
-  usePageTitle('TestList');
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (
     <div className="zd-test-list" ref={focusTarget} tabIndex={-1} onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>

@@ -5,7 +5,6 @@ import { ChapterListPageModel, type ChapterListReplies } from '../../../componen
 
 /** The assertion-reason list's own model: its replies live and die with the page. */
 export class AssertionChapterWisePageModel extends ChapterListPageModel implements ChapterListReplies {
-  readonly screenName = 'AssertionChapterWisePage';
   readonly unfocusNode = new FocusNode();
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;

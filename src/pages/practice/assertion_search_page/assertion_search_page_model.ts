@@ -27,7 +27,6 @@ export function openQuestionsPage(model: ChapterSearchModel, [id, name, count]: 
 
 /** The assertion-reason bank's chapter search: entries of id, name and count. */
 export class AssertionSearchPageModel extends ChapterSearchModel {
-  readonly screenName = 'AssertionSearchPage';
   readonly historyKey = 'AssertionSearchHistory' as const;
 
   protected searchedList(appState: ZDAppState): readonly unknown[] {

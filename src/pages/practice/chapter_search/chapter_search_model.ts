@@ -1,5 +1,4 @@
 import { ZDAppState } from '../../../app_state';
-import { logScreen } from '../../../platform/analytics';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorModel } from '../../../zandor/models';
@@ -22,7 +21,6 @@ const defaultDeps: ChapterSearchDeps = { prefs: getPreferences, appState: ZDAppS
  * keeps the history of chapters opened from it in the preferences, and opens a chapter.
  */
 export abstract class ChapterSearchModel extends ZandorModel {
-  abstract readonly screenName: string;
   abstract readonly historyKey: 'searchHistory' | 'AssertionSearchHistory' | 'EssentialSearchHistory';
 
   isSearching = false;
@@ -47,7 +45,6 @@ export abstract class ChapterSearchModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    logScreen(this.screenName);
     void this.loadSearchHistory();
   }
 

@@ -3,9 +3,10 @@ import { useAppState } from '../../../providers/app_providers';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon } from '../../../zandor/components';
-import { backOr, usePageRouter, usePageTitle, type RouteName } from '../../../zandor/page_kit';
+import { backOr, usePageRouter, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
 import { chapterCount, type HistoryEntry } from './chapter_search';
+import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './chapter_search.css';
 
 export const searchDebounceMs = 200;
@@ -28,7 +29,6 @@ function ChapterCard({ name, count, onTap }: { name: string; count?: string; onT
 export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchModel; listRoute: RouteName }) {
   useWatch(model);
   useAppState();
-  usePageTitle(model.screenName);
   const router = usePageRouter();
   // Cancelled with the page, so a late run never acts on a page that is gone.
   const search = useDebouncedCallback(() => model.runSearch(), searchDebounceMs);
@@ -46,7 +46,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
         if (!(e.target as HTMLElement).closest('input')) model.unfocusNode.requestFocus();
       }}
     >
-      <header className="zd-search-appbar">
+      <header className={`${pageBarClass} zd-search-appbar`}>
         <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={back} />
         <h1 className="zd-search-title">Search</h1>
       </header>

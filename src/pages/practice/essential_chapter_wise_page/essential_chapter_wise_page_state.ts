@@ -4,8 +4,6 @@ import type { EssentialChapterWisePageModel } from './essential_chapter_wise_pag
 
 /** One opening of the essentials list; its replies go to the app-wide model. */
 export class EssentialChapterWisePageState extends ChapterListPageModel {
-  readonly screenName = 'EssentialChapterWisePage';
-
   constructor(
     readonly model: EssentialChapterWisePageModel,
     deps: ChapterListDeps = defaultChapterListDeps,

@@ -6,7 +6,6 @@ import { openQuestionsPage } from '../assertion_search_page/assertion_search_pag
 
 /** The essentials bank's chapter search: as the assertion-reason one, but a chapter of 0 questions stays closed. */
 export class EssentialSearchPageModel extends ChapterSearchModel {
-  readonly screenName = 'EssentialSearchPage';
   readonly historyKey = 'EssentialSearchHistory' as const;
 
   protected searchedList(appState: ZDAppState): readonly unknown[] {

@@ -55,7 +55,6 @@ function warn(what: string) {
 }
 
 export class PracticeChapterWisePageState extends ChapterListPageModel {
-  readonly screenName = 'PracticeChapterWisePage';
   /** This opening owes the student the feedback show-case. */
   private showcaseWanted = false;
   private showcase: ShowcaseRun | null = null;

@@ -96,7 +96,6 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('PracticeFreeQuestionsPage');
     this.pageController.addListener(this.onPageMoved);
     if (this.unavailable) return;
     // The opening page's chunk and the statuses go out together.

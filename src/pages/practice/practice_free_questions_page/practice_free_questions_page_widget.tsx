@@ -11,7 +11,7 @@ import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { PageView } from '../../../zandor/components/page_view';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import { ZandorIconButton } from '../../../zandor/components/zandor_icon_button';
-import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePageTitle, usePopVeto, wrapWithModel, type PageModals } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePopVeto, wrapWithModel, type PageModals } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { ReportAproblemWidget } from '../report_question/report_a_problem_widget';
@@ -207,7 +207,6 @@ export function PracticeFreeQuestionsPageWidget(props: PracticeFreeQuestionsPage
   useWatch(model);
   const appState = ZDAppState.instance();
   useWatch(appState);
-  usePageTitle('PracticeFreeQuestionsPage');
   // The system back does nothing here; the app bar's arrow opens the chapter.
   usePopVeto(() => false);
   const router = usePageRouter();

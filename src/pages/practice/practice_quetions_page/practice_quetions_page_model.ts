@@ -4,7 +4,6 @@ import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
@@ -36,7 +35,6 @@ export interface PracticeQuestionsServices {
   createAnswer(questionId: string, userId: string, userAnswer: number, authToken: string): Promise<ApiCallResponse>;
   toggleBookmark(questionId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
   toast(message: string): void;
-  logScreen(name: string): void;
   now(): Date;
 }
 
@@ -49,7 +47,6 @@ export const serviceCalls: PracticeQuestionsServices = {
   toggleBookmark: (questionId, userId, authToken) =>
     PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
   toast: (message) => showToast(message, { kind: 'error' }),
-  logScreen: (name) => void analytics().logScreenView(name),
   now: () => new Date(),
 };
 
@@ -125,7 +122,6 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('PracticeQuestionsPage');
     if (this.unavailable) return;
     // The opening page's chunk and the statuses go out together.
     if (this.numberOfQuestions > 0) {

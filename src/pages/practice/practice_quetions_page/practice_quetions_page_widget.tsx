@@ -5,7 +5,7 @@ import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
-import { LoadErrorRetry, backOr, createModel, usePageModals, usePageRouter, usePageTitle, usePopVeto, type PageModals, type ZDRouter } from '../../../zandor/page_kit';
+import { LoadErrorRetry, backOr, createModel, usePageModals, usePageRouter, usePopVeto, type PageModals, type ZDRouter } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
@@ -33,7 +33,6 @@ export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
   const model = createModel(PracticeQuetionsPageModel, () => new PracticeQuetionsPageModel(props));
   useWatch(model);
   useWatch(ZDAppState.instance());
-  usePageTitle('PracticeQuetionsPage');
   // Only the app bar's back arrow leaves this page.
   usePopVeto(() => false);
   const router = usePageRouter();

@@ -90,7 +90,6 @@ export function fakeServices(total: number, answered: Record<number, number> = {
       return write();
     },
     toast: (message) => toasts.push(message),
-    logScreen: () => {},
     now: () => new Date(2024, 2, 7, 10),
   };
   return {

@@ -5,7 +5,6 @@ import type { HistoryEntry } from '../chapter_search/chapter_search';
 
 /** The main bank's chapter search: entries of id and name; a chapter opens its test page. */
 export class PracticeSearchPageModel extends ChapterSearchModel {
-  readonly screenName = 'PracticeSearchPage';
   readonly historyKey = 'searchHistory' as const;
 
   constructor(

@@ -18,7 +18,6 @@ function setUp(options: { details?: () => Promise<ApiCallResponse>; reset?: () =
   const services = {
     fetchDetails: vi.fn(options.details ?? (() => Promise.resolve(reply(UNEVEN)))),
     resetAttempts: vi.fn(options.reset ?? (() => Promise.resolve(reply({ status: 'OK', deleted: 4 })))),
-    logScreen: vi.fn(),
     logEvent: vi.fn(),
     toast: vi.fn(),
     appState: () => state as unknown as ZDAppState,
@@ -34,9 +33,8 @@ function setUp(options: { details?: () => Promise<ApiCallResponse>; reset?: () =
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('PracticeTestPageModel loading', () => {
-  it('logs its screen and loads the details of its set once it is on a page', async () => {
+  it('loads the details of its set once it is on a page', async () => {
     const { model, services } = setUp();
-    expect(services.logScreen).toHaveBeenCalledWith('PracticeTestPage');
     expect(services.fetchDetails).toHaveBeenCalledWith(TEST_ID, expect.any(AbortSignal));
     expect(model.details.isPending).toBe(true);
     expect(model.shown).toBeNull();

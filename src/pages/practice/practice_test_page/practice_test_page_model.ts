@@ -3,7 +3,7 @@ import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { analytics, logScreen } from '../../../platform/analytics';
+import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { AnimationInfo, AnimationTrigger, Curves, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
@@ -21,7 +21,6 @@ export const resetFailedMessage = 'Could not reset your attempts. Please try aga
 export interface PracticeTestPageServices {
   fetchDetails(testId: string, signal: AbortSignal): Promise<ApiCallResponse>;
   resetAttempts(selectedId: number, authToken: string): Promise<ApiCallResponse>;
-  logScreen(name: string): void;
   logEvent(name: string, params: Record<string, string>): void;
   toast(message: string): void;
   appState(): ZDAppState;
@@ -30,7 +29,6 @@ export interface PracticeTestPageServices {
 export const defaultPracticeTestPageServices: PracticeTestPageServices = {
   fetchDetails: (testId) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }),
   resetAttempts: (selectedId, authToken) => PracticeGroup.resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall.call({ selectedId, authToken }),
-  logScreen,
   logEvent: (name, params) => void analytics().logEvent(name, params).catch(() => undefined),
   toast: (message) => showToast(message, { kind: 'error' }),
   appState: () => ZDAppState.instance(),
@@ -82,7 +80,6 @@ export class PracticeTestPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    this.services.logScreen('PracticeTestPage');
     log.log(this.params.testId);
     // An address without a readable set asks the service nothing.
     if (this.unavailable) return;

@@ -27,7 +27,6 @@ function services(details: () => Promise<ApiCallResponse>, reset: () => Promise<
   return {
     fetchDetails: vi.fn(details),
     resetAttempts: vi.fn(reset),
-    logScreen: vi.fn(),
     logEvent: vi.fn(),
     toast: (message: string) => toasts.show(message),
     appState: () => state as unknown as ZDAppState,
@@ -36,7 +35,7 @@ function services(details: () => Promise<ApiCallResponse>, reset: () => Promise<
 
 async function open(s: PracticeTestPageServices) {
   const model = new PracticeTestPageModel({ testId: TEST_ID, courseIdInt: 3125 }, s);
-  const page = await renderPage(<PracticeTestPageWidget testId={TEST_ID} courseIdInt={3125} courseIdInts={null} model={model} />);
+  const page = await renderPage(<PracticeTestPageWidget testId={TEST_ID} courseIdInt={3125} courseIdInts={null} model={model} />, { route: 'PracticeTestPage' });
   return { ...page, model };
 }
 

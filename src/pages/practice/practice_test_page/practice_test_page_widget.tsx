@@ -5,7 +5,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import type { RouteParams } from '../../../routes/route_params';
-import { LoadErrorRetry, createModel, usePageModals, usePageTitle } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePageModals } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { ResetAttemptSheet } from './reset_attempt_sheet';
@@ -128,7 +128,6 @@ function PageWithoutSet({ model, children }: { model: PracticeTestPageModel; chi
 export function PracticeTestPageWidget({ testId, courseIdInt, model: given }: PracticeTestPageWidgetProps) {
   const model = createModel(PracticeTestPageModel, () => given ?? new PracticeTestPageModel({ testId, courseIdInt }));
   useWatch(model);
-  usePageTitle('PracticeTestPage');
   const theme = useZandorTheme();
   const details = model.shown;
   if (details) return <LoadedPage model={model} details={details} />;

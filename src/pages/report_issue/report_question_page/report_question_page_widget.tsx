@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import type { RouteParams } from '../../../routes/route_params';
-import { LoadErrorRetry, createModel, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
+import { LoadErrorRetry, createModel, usePopVeto } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ReportPageBar } from '../report_page_bar';
 import { ReportQuestionPageModel, issueTypesUnreadable } from './report_question_page_model';
@@ -47,7 +47,6 @@ export function ReportQuestionPageWidget({ testId, questionId, model: given }: R
   const model = createModel(ReportQuestionPageModel, () => given ?? new ReportQuestionPageModel({ testId, questionId }));
   useWatch(model);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
-  usePageTitle('ReportQuestionPage');
   // Only the app-bar arrow leaves the page.
   usePopVeto(() => false);
   const theme = useZandorTheme();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import type { RouteParams } from '../../../routes/route_params';
-import { createModel, usePageModals, usePageTitle, usePopVeto, type PageModals } from '../../../zandor/page_kit';
+import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ReportPageBar } from '../report_page_bar';
 import { ReportQuestionSubmitPageModel, type TextController } from './report_question_submit_page_model';
@@ -71,7 +71,6 @@ export function ReportQuestionSubmitPageWidget({ testId, questionId, typeId, iss
   const model = createModel(ReportQuestionSubmitPageModel, () => given ?? new ReportQuestionSubmitPageModel({ testId, questionId, typeId }));
   useWatch(model);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
-  usePageTitle('ReportQuestionSubmitPage');
   usePopVeto(() => false);
   const modals = usePageModals();
   const theme = useZandorTheme();

@@ -2,7 +2,7 @@ import { format, startOfDay } from 'date-fns';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
-import { analytics, logScreen } from '../../../platform/analytics';
+import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
@@ -76,7 +76,6 @@ export class UserInfoFormState extends ZandorModel {
   override onAttach(): void {
     this.unlisten = fieldIds.map((id) => controllerOf(this.model, id).addListener(() => this.validateField(id)));
     this.valuesAtOpen = new Map(fieldIds.map((id) => [id, textOf(controllerOf(this.model, id))]));
-    logScreen('UserInfoForm');
     void this.checkIfAuthTokenIsNotExpired();
     void this.setValues();
   }

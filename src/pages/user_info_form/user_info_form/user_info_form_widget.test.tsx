@@ -96,11 +96,10 @@ async function fillValid(user: ReturnType<typeof userEvent.setup>, model: UserIn
 }
 
 describe('profile form: start-up', () => {
-  it('logs its screen and sends the token with both start-up requests', async () => {
+  it('sends the token with both start-up requests', async () => {
     const { meCall } = await renderForm();
     await waitFor(() => expect(meCall).toHaveBeenCalledTimes(2));
     expect(meCall).toHaveBeenCalledWith({ authToken: 'tok' });
-    expect(events.screens()).toEqual(['UserInfoForm']);
   });
 
   it('fills the fields from the profile, trims the stored phone and turns the label to "Update"', async () => {
