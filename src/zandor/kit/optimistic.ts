@@ -65,10 +65,10 @@ export class OptimisticChanges<K = string, V = true> {
    * Runs `change` for `key`: true once the service confirmed it, false once it was put back,
    * null when it was ignored (one is already on its way for `key`) or forgotten meanwhile.
    */
-  async run<R extends ReplyLike>(key: K, change: OptimisticChange<R>, ...value: V extends true ? [] : [V]): Promise<boolean | null> {
+  async run<R extends ReplyLike>(key: K, change: OptimisticChange<R>, value?: V): Promise<boolean | null> {
     if (this.pending.has(key)) return null;
     const generation = this.generation;
-    this.pending.set(key, (value.length > 0 ? value[0] : true) as V);
+    this.pending.set(key, value === undefined ? (true as V) : value);
     change.show?.();
     let confirmed: boolean;
     try {
