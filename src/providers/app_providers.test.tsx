@@ -46,7 +46,7 @@ describe('a new student', () => {
     // Their loads and pager are handles; what a load holds is emptied with the lists.
     BookmarkedChapterWisePageModel: ['chaptersLoad'],
     BookmarkedQuestionPageModel: ['questionsLoad', 'pageController', 'stopPageListener'],
-    FlashcardQuestionPageModel: ['questionLoad', 'services', 'opening', 'customHtmlViewModels2'],
+    FlashcardQuestionPageModel: ['questionLoad', 'services', 'opening', 'changes', 'customHtmlViewModels2'],
   };
   const notifierFields = Object.keys(new ChangeNotifier());
 

@@ -17,6 +17,7 @@ export { backOr, useSystemBackOr, type BackRouter } from './nav/back_or';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
 export { Load, LoadState, useLoad, isFailedReply, retryFailed, type LoadStatus, type LoadOptions } from './kit/load';
 export { LoadGroup, type GroupMember, type MemberOptions } from './kit/load_group';
+export { OptimisticChanges, bookmarkFailedMessage, answerFailedMessage, type OptimisticChange, type OptimisticOptions } from './kit/optimistic';
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';
 export { usePageModals, type PageModals } from './kit/page_modals';
 export { readText, readInt, readFlag, readList, readRecord, readAt, hasText } from './readers';

@@ -1,9 +1,8 @@
 import { webViewMarker } from '../../components/html_question/rich_content';
-import { ZandorModel, isFailedReply, markPageDataChanged, readAt, readList, readRecord, readText } from '../../zandor/page_kit';
+import { OptimisticChanges, ZandorModel, answerFailedMessage, bookmarkFailedMessage, markPageDataChanged, readAt, readList, readRecord, readText } from '../../zandor/page_kit';
 import { recordedAnswer, type NcertAnnotationModel } from './ncert_annotation_model';
 
-export const answerFailedMessage = 'Could not save your answer. Please try again.';
-export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+export { answerFailedMessage, bookmarkFailedMessage } from '../../zandor/page_kit';
 
 export const tileColours = { black: '#000000', green: '#10B981', red: '#EF4444' } as const;
 export type TileColour = keyof typeof tileColours;
@@ -68,9 +67,9 @@ export class NcertQuestionDialogModel extends ZandorModel {
   optionBorderColors: TileColour[] = blackTiles();
   explanationVisible = false;
   questionData: unknown;
-  answerPending = false;
-  bookmarkPending = false;
   resetPending = false;
+  /** The answer and the bookmark, shown before the service has them. */
+  private readonly changes = new OptimisticChanges<'answer' | 'bookmark'>({ toast: (message) => this.book.services.toast(message, 'error') });
 
   constructor(
     readonly book: NcertAnnotationModel,
@@ -99,6 +98,14 @@ export class NcertQuestionDialogModel extends ZandorModel {
     this.book.notifyListeners();
   }
 
+  get answerPending(): boolean {
+    return this.changes.isPending('answer');
+  }
+
+  get bookmarkPending(): boolean {
+    return this.changes.isPending('bookmark');
+  }
+
   /**
    * A tap on option i: the right option turns green, a wrong choice red, at once; the answer is
    * sent, and what the tap showed is taken back when the service does not take it. Taps wait for
@@ -108,55 +115,47 @@ export class NcertQuestionDialogModel extends ZandorModel {
     const { options, correctOptionIndex: c } = this.question;
     if (this.answerPending || i < 0 || i >= Math.min(options.length, tileCount)) return;
     const before = { colours: [...this.optionBorderColors], attempted: this.book.isAttempted };
-    this.book.isAttempted = true;
-    const colours = [...this.optionBorderColors];
-    if (i === c) colours[i] = 'green';
-    else {
-      if (c !== null && c >= 0 && c < tileCount) colours[c] = 'green';
-      colours[i] = 'red';
-    }
-    this.optionBorderColors = colours;
-    this.answerPending = true;
-    this.changed();
-    let saved: boolean;
-    try {
-      saved = !isFailedReply(await this.book.sendAnswer(this.globalId, i));
-    } catch {
-      saved = false;
-    }
-    this.answerPending = false;
     // The page's flag is put back even when the dialog has closed meanwhile.
-    if (saved) {
-      markPageDataChanged();
-    } else {
-      this.optionBorderColors = before.colours;
-      this.book.isAttempted = before.attempted;
-      this.book.services.toast(answerFailedMessage, 'error');
-    }
-    this.changed();
+    await this.changes.run('answer', {
+      show: () => {
+        this.book.isAttempted = true;
+        const colours = [...this.optionBorderColors];
+        if (i === c) colours[i] = 'green';
+        else {
+          if (c !== null && c >= 0 && c < tileCount) colours[c] = 'green';
+          colours[i] = 'red';
+        }
+        this.optionBorderColors = colours;
+        this.changed();
+      },
+      send: () => this.book.sendAnswer(this.globalId, i),
+      done: () => markPageDataChanged(),
+      undo: () => {
+        this.optionBorderColors = before.colours;
+        this.book.isAttempted = before.attempted;
+      },
+      failedMessage: answerFailedMessage,
+      settled: () => this.changed(),
+    });
   }
 
   /** The bookmark shows the tap at once; the service's refusal puts it back. */
   async toggleBookmark(): Promise<void> {
     if (this.bookmarkPending) return;
     const was = this.book.isBookmarked;
-    this.book.isBookmarked = !was;
-    this.bookmarkPending = true;
-    this.changed();
-    let saved: boolean;
-    try {
-      saved = !isFailedReply(await this.book.sendBookmark(this.globalId));
-    } catch {
-      saved = false;
-    }
-    this.bookmarkPending = false;
-    if (saved) {
-      markPageDataChanged();
-    } else {
-      this.book.isBookmarked = was;
-      this.book.services.toast(bookmarkFailedMessage, 'error');
-    }
-    this.changed();
+    await this.changes.run('bookmark', {
+      show: () => {
+        this.book.isBookmarked = !was;
+        this.changed();
+      },
+      send: () => this.book.sendBookmark(this.globalId),
+      done: () => markPageDataChanged(),
+      undo: () => {
+        this.book.isBookmarked = was;
+      },
+      failedMessage: bookmarkFailedMessage,
+      settled: () => this.changed(),
+    });
   }
 
   /** Shows this and every later question of the page in the web view with the typesetter. */

@@ -142,7 +142,7 @@ export async function retryFailed(loads: Iterable<Pick<Load<unknown, unknown>, '
   await Promise.all(failed.map((load) => load.retry()));
 }
 
-interface ReplyLike {
+export interface ReplyLike {
   statusCode: number;
   jsonBody: unknown;
 }

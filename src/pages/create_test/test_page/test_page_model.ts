@@ -7,7 +7,7 @@ import { showToast } from '../../../platform/toast';
 import { PageController } from '../../../zandor/components/page_view';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
-import { ZandorModel, backOr, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { OptimisticChanges, ZandorModel, backOr, bookmarkFailedMessage, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { InstantTimer, getJsonField } from '../../../zandor/utils';
 import { AttemptSaver, type AttemptSaverOptions, type AttemptSnapshot } from './attempt_saver';
@@ -18,7 +18,7 @@ import { TestClock, performanceNow, readDurationInMin, startingElapsedSec, type 
 export const saveRetryMessage = 'Could not save your answers. Trying again…';
 export const leaveFailedMessage = 'Could not save your answers. Please try again.';
 export const submitFailedMessage = 'Could not submit the test. Please try again.';
-export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+export { bookmarkFailedMessage } from '../../../zandor/page_kit';
 
 /** Pages move over 300 ms, a jump from the tracker over 500 ms. */
 export const arrowMoveMs = 300;
@@ -119,8 +119,8 @@ export class TestPageModel extends ZandorModel {
   isSubmitting = false;
   isLeaving = false;
   timeIsUp = false;
-  /** Questions whose bookmark request is on its way. */
-  readonly bookmarksPending = new Set<number>();
+  /** Bookmarks shown before the service has them, by question index. */
+  private readonly bookmarkChanges = new OptimisticChanges<number>();
 
   private readonly service: RunnerService;
   private readonly now: Now;
@@ -442,29 +442,28 @@ export class TestPageModel extends ZandorModel {
 
   // ---- bookmarks ----
 
+  /** Questions whose bookmark request is on its way. */
+  get bookmarksPending(): ReadonlySet<number> {
+    return new Set(this.bookmarkChanges.pendingKeys);
+  }
+
   async onBookmarkTap(index: number): Promise<void> {
     const node = readRecord(this.app.testQuestionList[index]);
     const questionId = readText(node?.id);
-    if (!node || questionId === null || this.bookmarksPending.has(index) || this.isBusy) return;
+    if (!node || questionId === null || this.bookmarkChanges.isPending(index) || this.isBusy) return;
     const before = node.bookmarkQuestion ?? null;
-    this.setBookmark(index, before === null ? this.app.bookmarkMarker : null);
-    this.bookmarksPending.add(index);
-    this.notifyListeners();
-    let confirmed: boolean;
-    try {
-      confirmed = !isFailedReply(await this.service.toggleBookmark(questionId), '$.data.createOrDeleteBookmarkQuestion');
-    } catch {
-      confirmed = false;
-    }
-    this.bookmarksPending.delete(index);
-    if (this.isDisposed) return;
-    if (confirmed) {
-      markPageDataChanged();
-    } else {
-      this.setBookmark(index, before);
-      showToast(bookmarkFailedMessage, { kind: 'error' });
-    }
-    this.notifyListeners();
+    await this.bookmarkChanges.run(index, {
+      show: () => {
+        this.setBookmark(index, before === null ? this.app.bookmarkMarker : null);
+        this.notifyListeners();
+      },
+      send: () => this.service.toggleBookmark(questionId),
+      isDone: (reply) => !isFailedReply(reply, '$.data.createOrDeleteBookmarkQuestion'),
+      done: () => markPageDataChanged(),
+      undo: () => this.setBookmark(index, before),
+      failedMessage: bookmarkFailedMessage,
+      settled: () => this.notifyListeners(),
+    });
   }
 
   private setBookmark(index: number, value: unknown): void {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
+import { deferred } from '../../../testing/deferred';
 import { bookmarkedBody, card, deckDetailBody, reply } from '../flashcard_test_kit';
-import { FlashcardDeckPageModel, bookmarksTab, defaultDeckPageDeps, sectionOffsetOf } from './flashcard_deck_page_model';
+import { FlashcardDeckPageModel, bookmarkFailedMessage, bookmarksTab, defaultDeckPageDeps, sectionOffsetOf } from './flashcard_deck_page_model';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
 
 describe('sectionOffsetOf', () => {
@@ -39,5 +40,32 @@ describe('FlashcardDeckPageModel', () => {
     await vi.waitFor(() => expect(provider.items).toHaveLength(1));
     expect(bookmarkedCards).toHaveBeenCalledTimes(1);
     model.dispose();
+  });
+
+  it.each([
+    ['bookmark', null],
+    ['removal', { id: 'UserCard:1' }],
+  ])('puts the shared card back after a refused %s that arrives once the page has closed', async (_name, mark) => {
+    const answer = deferred<ReturnType<typeof reply>>();
+    const toast = vi.fn();
+    const provider = new FlashcardDeckProvider();
+    const model = new FlashcardDeckPageModel('RGVjazox', provider, {
+      ...defaultDeckPageDeps,
+      appState: ZDAppState.instance,
+      bookmarkedCards: () => Promise.resolve(reply(bookmarkedBody([card(1, { bookmark: mark })]))),
+      toggleBookmark: () => answer.promise,
+      toast,
+    });
+    await model.reloadQuestionsStatus('RGVjazox');
+    const shared = provider.items[0];
+    const toggling = model.toggleBookmark(0);
+    model.dispose();
+    answer.resolve(reply({ data: { createOrDeleteUserCard: null }, errors: [{ message: 'no' }] }));
+    await toggling;
+    // The record is the provider's and the app state's: it must not keep a mark the service refused.
+    expect(shared.bookmark).toEqual(mark);
+    expect(provider.items).toEqual([shared]);
+    expect(ZDAppState.instance().bookmarkedFlashcardList).toEqual([shared]);
+    expect(toast).toHaveBeenCalledWith(bookmarkFailedMessage);
   });
 });

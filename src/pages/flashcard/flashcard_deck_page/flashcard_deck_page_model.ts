@@ -11,6 +11,7 @@ import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_
 import { FlashcardIssueReport, cardNumberOf, deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
 import { getBase64OfUserId, getBase64forQuestion, getUpdatedBookmarkForFlashcard } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { OptimisticChanges, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged, type FocusInfo } from '../../../zandor/nav/page_context';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
@@ -18,9 +19,8 @@ import { readInt, readList, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import type { CardRecord, FlashcardDeckProvider } from './flashcard_deck_provider';
-import { log } from '../../../platform/log';
 
-export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+export { bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 
 export const flashcardsTab = 0;
 export const bookmarksTab = 1;
@@ -75,7 +75,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   readonly details: Load<string, ApiCallResponse>;
   readonly bookmarks: Load<string, ApiCallResponse>;
   /** Cards whose bookmark request is under way, by card id, with the state they are going to. */
-  readonly pendingBookmarks = new Map<string, boolean>();
+  readonly bookmarkChanges: OptimisticChanges<string, boolean>;
 
   constructor(
     readonly deckId: string | null,
@@ -83,6 +83,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
     private readonly deps: DeckPageDeps = defaultDeckPageDeps,
   ) {
     super();
+    this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
     this.details = new Load((id) => this.deps.deckDetails(id), { owner: this, isFailure: (r) => isFailedReply(r, '$.data.deck') });
     this.bookmarks = new Load((id) => this.deps.bookmarkedCards(id, this.appState.subjectToken), {
       owner: this,
@@ -229,7 +230,8 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   /** Whether card `i` shows as bookmarked: the state it is going to while its request runs. */
   isBookmarked(i: number): boolean {
     const id = readText(getJsonField(this.provider.items[i], '$.id'));
-    if (id !== null && this.pendingBookmarks.has(id)) return this.pendingBookmarks.get(id) === true;
+    const going = id === null ? undefined : this.bookmarkChanges.pendingValue(id);
+    if (going !== undefined) return going;
     const listed = this.appState.bookmarkedFlashcardList[i];
     const bookmark = getJsonField(listed, '$.bookmark');
     return bookmark !== null && bookmark !== undefined;
@@ -237,7 +239,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
 
   isBookmarkPending(i: number): boolean {
     const id = readText(getJsonField(this.provider.items[i], '$.id'));
-    return id !== null && this.pendingBookmarks.has(id);
+    return id !== null && this.bookmarkChanges.isPending(id);
   }
 
   /** The similar question of card `i`; null for a card without one. */
@@ -265,59 +267,46 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   async toggleBookmark(i: number): Promise<void> {
     const card = this.provider.items[i];
     const cardId = readText(getJsonField(card, '$.id'));
-    if (cardId === null || this.pendingBookmarks.has(cardId)) return;
+    if (cardId === null || this.bookmarkChanges.isPending(cardId)) return;
     const adding = !this.isBookmarked(i);
     const appState = this.appState;
     const previous = getJsonField(card, '$.bookmark');
-    this.pendingBookmarks.set(cardId, adding);
-    if (adding) {
-      // The record is shared with the provider's list, so both lists carry the mark.
-      appState.update(() => {
-        const list = [...appState.bookmarkedFlashcardList];
-        appState.bookmarkedFlashcardList = getUpdatedBookmarkForFlashcard(list, appState.bookmarkMarker, list.indexOf(card));
-      });
-    }
-    this.notifyListeners();
-    const confirmed = await this.sendToggle(cardId);
-    this.pendingBookmarks.delete(cardId);
-    if (this.isDisposed) return;
-    if (!confirmed) {
-      if (adding) {
+    await this.bookmarkChanges.run(cardId, {
+      show: () => {
+        if (adding) {
+          // The record is shared with the provider's list, so both lists carry the mark.
+          appState.update(() => {
+            const list = [...appState.bookmarkedFlashcardList];
+            appState.bookmarkedFlashcardList = getUpdatedBookmarkForFlashcard(list, appState.bookmarkMarker, list.indexOf(card));
+          });
+        }
+        this.notifyListeners();
+      },
+      send: () => this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken),
+      isDone: (reply) => !isFailedReply(reply, '$.data.createOrDeleteUserCard'),
+      done: () => {
+        markPageDataChanged();
+        if (!adding) this.removeCard(card as CardRecord);
+      },
+      undo: () => {
+        if (!adding) return;
         appState.update(() => {
           (card as CardRecord).bookmark = previous ?? null;
           appState.bookmarkedFlashcardList = [...appState.bookmarkedFlashcardList];
         });
-      }
-      this.deps.toast(bookmarkFailedMessage);
-      this.notifyListeners();
-      return;
-    }
-    markPageDataChanged();
-    if (adding) {
-      this.notifyListeners();
-      return;
-    }
-    // The card may have moved while the request ran: remove it where it is now.
-    const at = this.provider.items.indexOf(card as CardRecord);
-    if (at < 0) {
-      this.notifyListeners();
-      return;
-    }
-    this.provider.index = at;
-    appState.bookmarkedFlashcardList = appState.bookmarkedFlashcardList.filter((_, k) => k !== at);
-    this.provider.deleteItem(at);
-    this.notifyListeners();
+      },
+      failedMessage: bookmarkFailedMessage,
+      settled: () => this.notifyListeners(),
+    }, adding);
   }
 
-  private async sendToggle(cardId: string): Promise<boolean> {
-    const appState = this.appState;
-    try {
-      const reply = await this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
-      return !isFailedReply(reply, '$.data.createOrDeleteUserCard');
-    } catch (error) {
-      log.warn('The bookmark request failed', error instanceof Error ? error.message : error);
-      return false;
-    }
+  /** A card whose bookmark the service removed leaves the tab, wherever it stands now. */
+  private removeCard(card: CardRecord): void {
+    const at = this.provider.items.indexOf(card);
+    if (at < 0) return;
+    this.provider.index = at;
+    this.appState.bookmarkedFlashcardList = this.appState.bookmarkedFlashcardList.filter((_, k) => k !== at);
+    this.provider.deleteItem(at);
   }
 
   override dispose(): void {

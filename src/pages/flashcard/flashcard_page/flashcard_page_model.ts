@@ -16,6 +16,7 @@ import {
   getUpdatedBookmarkRemoveForFlashCard,
 } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { OptimisticChanges, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 import { LoadGroup } from '../../../zandor/kit/load_group';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
@@ -24,13 +25,12 @@ import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { UnfocusNode } from '../unfocus_node';
-import { log } from '../../../platform/log';
 
 export type FlashcardPageParams = RouteParams<'FlashcardPage'>;
 type CardRecord = Record<string, unknown>;
 
 export const chunkSize = 10;
-export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+export { bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 
 export interface FlashcardPageDeps {
   appState: () => ZDAppState;
@@ -142,13 +142,14 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   private cardsRead = false;
   private readonly chunks = new Map<string, Chunk>();
   /** Cards whose bookmark request runs, by id, with the state they are going to. */
-  readonly pendingBookmarks = new Map<string, boolean>();
+  readonly bookmarkChanges: OptimisticChanges<string, boolean>;
 
   constructor(
     readonly params: FlashcardPageParams,
     private readonly deps: FlashcardPageDeps = defaultFlashcardPageDeps,
   ) {
     super();
+    this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
     this.allCards = new Load(() => this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0), {
       owner: this,
       isFailure: isFailedCardsReply,
@@ -360,13 +361,14 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   isBookmarked(i: number): boolean {
     const record = this.listed(i);
     const id = readText(record?.id);
-    if (id !== null && this.pendingBookmarks.has(id)) return this.pendingBookmarks.get(id) === true;
+    const going = id === null ? undefined : this.bookmarkChanges.pendingValue(id);
+    if (going !== undefined) return going;
     return record?.bookmark !== null && record?.bookmark !== undefined;
   }
 
   isBookmarkPending(i: number): boolean {
     const id = readText(this.listed(i)?.id);
-    return id !== null && this.pendingBookmarks.has(id);
+    return id !== null && this.bookmarkChanges.isPending(id);
   }
 
   /**
@@ -376,36 +378,27 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   async toggleBookmark(i: number): Promise<void> {
     const record = this.listed(i);
     const cardId = this.cardAt(i).id ?? readText(record?.id);
-    if (record === null || cardId === null || this.pendingBookmarks.has(cardId)) return;
+    if (record === null || cardId === null || this.bookmarkChanges.isPending(cardId)) return;
     const adding = !this.isBookmarked(i);
     const previous = record.bookmark ?? null;
     const appState = this.appState;
-    this.pendingBookmarks.set(cardId, adding);
-    const list = [...appState.flashcardList];
-    appState.flashcardList = [...(adding ? getUpdatedBookmarkForFlashcard(list, appState.bookmarkMarker, i) : getUpdatedBookmarkRemoveForFlashCard(list, i))];
-    this.notifyListeners();
-    const confirmed = await this.sendToggle(cardId);
-    this.pendingBookmarks.delete(cardId);
-    if (!confirmed) {
-      record.bookmark = previous;
-      appState.flashcardList = [...appState.flashcardList];
-      if (!this.isDisposed) this.deps.toast(bookmarkFailedMessage);
-    } else {
+    await this.bookmarkChanges.run(cardId, {
+      show: () => {
+        const list = [...appState.flashcardList];
+        appState.flashcardList = [...(adding ? getUpdatedBookmarkForFlashcard(list, appState.bookmarkMarker, i) : getUpdatedBookmarkRemoveForFlashCard(list, i))];
+        this.notifyListeners();
+      },
+      send: () => this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken),
+      isDone: (reply) => !isFailedReply(reply, '$.data.createOrDeleteUserCard'),
       // The deck page's Bookmarks tab reloads when it shows again.
-      markPageDataChanged();
-    }
-    if (!this.isDisposed) this.notifyListeners();
-  }
-
-  private async sendToggle(cardId: string): Promise<boolean> {
-    const appState = this.appState;
-    try {
-      const reply = await this.deps.toggleBookmark(cardId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
-      return !isFailedReply(reply, '$.data.createOrDeleteUserCard');
-    } catch (error) {
-      log.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
-      return false;
-    }
+      done: () => markPageDataChanged(),
+      undo: () => {
+        record.bookmark = previous;
+        appState.flashcardList = [...appState.flashcardList];
+      },
+      failedMessage: bookmarkFailedMessage,
+      settled: () => this.notifyListeners(),
+    }, adding);
   }
 
   /** The back's " Question": the similar question of card `i`. */

@@ -181,6 +181,25 @@ describe('the bookmark', () => {
     expect(toast).toHaveBeenCalledWith(bookmarkFailedMessage);
   });
 
+  it.each([
+    ['a new opening', (model: FlashcardQuestionPageModel) => model.open('UXVlc3Rpb246Mg==')],
+    ['a new student', (model: FlashcardQuestionPageModel) => model.resetForNewStudent()],
+  ])("after %s the last question's toggles take taps again, and their late refusals change nothing", async (_name, next) => {
+    const gates = [deferred<Reply>(), deferred<Reply>()];
+    const { model, toast } = makeModel({ answer: () => gates[0].promise, toggleBookmark: () => gates[1].promise });
+    model.open('UXVlc3Rpb246MQ==');
+    await settle();
+    const answering = model.answer(1);
+    const bookmarking = model.toggleBookmark();
+    next(model);
+    await settle();
+    expect([model.answerPending, model.bookmarkPending]).toEqual([false, false]);
+    for (const gate of gates) gate.resolve(reply({ errors: [{ message: 'no' }] }, 500));
+    await Promise.all([answering, bookmarking]);
+    expect(model.bookmarked).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('opens as the reply says', async () => {
     const { model } = makeModel({ fetchQuestion: () => Promise.resolve(questionReply({ bookmarkQuestion: { userId: 'VXNlcjoxMDE=' } })) });
     model.open('UXVlc3Rpb246MQ==');

@@ -9,13 +9,13 @@ import { showToast } from '../../../platform/toast';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { getBase64OfUserId, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
+import { OptimisticChanges, answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { readRecord, readText } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
 import { log } from '../../../platform/log';
 
-export const answerFailedMessage = 'Could not save your answer. Please try again.';
-export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+export { answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 
 export type QuestionRecord = Record<string, unknown>;
 
@@ -97,9 +97,9 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
 
   /** The page's question id; null when it was opened without one. */
   questionId: string | null = null;
-  answerPending = false;
-  bookmarkPending = false;
   services: FlashcardQuestionServices = defaultFlashcardQuestionServices;
+  /** The answer and the bookmark of the opening shown, while their requests run. */
+  private readonly changes = new OptimisticChanges<'answer' | 'bookmark'>({ toast: (message) => this.services.toast(message) });
   /** Counts the openings: what arrives for an earlier one is dropped. */
   private opening = 0;
 
@@ -123,8 +123,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     this.bookmarked = false;
     this.selectedOption = -1;
     this.explanationHidden = true;
-    this.answerPending = false;
-    this.bookmarkPending = false;
+    this.changes.forgetAll();
     this.replaceHtmlViewModels();
     if (questionId === null) {
       this.questionLoad.reset();
@@ -185,25 +184,29 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     return this.isAnswered ? getExplanation(this.question) : null;
   }
 
+  get answerPending(): boolean {
+    return this.changes.isPending('answer');
+  }
+
+  get bookmarkPending(): boolean {
+    return this.changes.isPending('bookmark');
+  }
+
   /** A tap on option `i`: one answer per question, sent before it shows; a failed one says so. */
   async answer(i: number): Promise<void> {
-    const { questionId, opening } = this;
+    const { questionId } = this;
     if (questionId === null || this.question === null || this.isAnswered || this.answerPending) return;
-    this.answerPending = true;
-    this.notifyListeners();
     const appState = this.services.appState();
-    let saved = false;
-    try {
-      const reply = await this.services.answer(questionId, getBase64OfUserId(appState.userIdInt), i, appState.subjectToken);
-      saved = !isFailedReply(reply, '$.data.createAnswer');
-    } catch (error) {
-      log.log(`The answer request failed: ${error instanceof Error ? error.name : 'error'}`);
-    }
-    if (this.opening !== opening) return;
-    this.answerPending = false;
-    if (saved) this.selectedOption = i;
-    else this.services.toast(answerFailedMessage);
-    this.notifyListeners();
+    await this.changes.run('answer', {
+      show: () => this.notifyListeners(),
+      send: () => this.services.answer(questionId, getBase64OfUserId(appState.userIdInt), i, appState.subjectToken),
+      isDone: (reply) => !isFailedReply(reply, '$.data.createAnswer'),
+      done: () => {
+        this.selectedOption = i;
+      },
+      failedMessage: answerFailedMessage,
+      settled: () => this.notifyListeners(),
+    });
   }
 
   toggleExplanation(): void {
@@ -213,27 +216,23 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
 
   /** The bookmark shows at once and is taken back with a toast when the service does not confirm it. */
   async toggleBookmark(): Promise<void> {
-    const { questionId, opening } = this;
+    const { questionId } = this;
     if (questionId === null || this.question === null || this.bookmarkPending) return;
     const before = this.bookmarked;
-    this.bookmarked = !before;
-    this.bookmarkPending = true;
-    this.notifyListeners();
     const appState = this.services.appState();
-    let done = false;
-    try {
-      const reply = await this.services.toggleBookmark(questionId, getBase64OfUserId(appState.userIdInt), appState.subjectToken);
-      done = !isFailedReply(reply, '$.data.createOrDeleteBookmarkQuestion');
-    } catch (error) {
-      log.log(`The bookmark request failed: ${error instanceof Error ? error.name : 'error'}`);
-    }
-    if (this.opening !== opening) return;
-    this.bookmarkPending = false;
-    if (!done) {
-      this.bookmarked = before;
-      this.services.toast(bookmarkFailedMessage);
-    }
-    this.notifyListeners();
+    await this.changes.run('bookmark', {
+      show: () => {
+        this.bookmarked = !before;
+        this.notifyListeners();
+      },
+      send: () => this.services.toggleBookmark(questionId, getBase64OfUserId(appState.userIdInt), appState.subjectToken),
+      isDone: (reply) => !isFailedReply(reply, '$.data.createOrDeleteBookmarkQuestion'),
+      undo: () => {
+        this.bookmarked = before;
+      },
+      failedMessage: bookmarkFailedMessage,
+      settled: () => this.notifyListeners(),
+    });
   }
 
   resetForNewStudent(): void {
@@ -246,8 +245,7 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     this.selectedOption = -1;
     this.explanationHidden = true;
     this.bookmarked = false;
-    this.answerPending = false;
-    this.bookmarkPending = false;
+    this.changes.forgetAll();
     this.replaceHtmlViewModels();
     this.notifyListeners();
   }

@@ -118,6 +118,19 @@ describe('answering and the confetti', () => {
     expect(fake.toasts).toEqual([answerFailedMessage]);
   });
 
+  it('puts a refused answer back even when the reply comes after the page closed, and starts no timer', async () => {
+    const fake = fakeServices(40);
+    const model = await openPage(fake);
+    const pending = model.answer(1, 2);
+    model.dispose();
+    fake.writes[0].resolve(reply({}, 503));
+    await pending;
+    // The status list outlives the page: the tracker of the next opening reads it.
+    expect(ZDAppState.instance().questionStatusList[1]).toMatchObject({ userAnswer: null });
+    expect(model.answerTimer).toBeNull();
+    expect(fake.toasts).toEqual([answerFailedMessage]);
+  });
+
   it('shows the explanation only once answered', async () => {
     const fake = fakeServices(40);
     const model = await openPage(fake);

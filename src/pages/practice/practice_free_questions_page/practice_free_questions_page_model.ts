@@ -5,15 +5,16 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { PageController } from '../../../zandor/components/page_view';
-import { getBase64OfUserId, getOptionCorrectPercentage, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
+import { getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
-import { answerOf, correctOptionOf, isBlankText, isBookmarked, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
-import { answerFailedMessage, bookmarkFailedMessage, serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
+import { answerOf, correctOptionOf, isBlankText, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
+import { serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
 import { QuestionChunks, type ChunkSlot } from '../practice_quetions_page/question_chunks';
+import { QuestionStatusChanges } from '../practice_quetions_page/question_status_changes';
 
 export type PracticeFreeQuestionsPageParams = RouteParams<'PracticeFreeQuestionsPage'>;
 
@@ -56,8 +57,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
   readonly testIdInt: number | null;
   readonly chunks: QuestionChunks;
-  private readonly pendingAnswers = new Set<number>();
-  private readonly pendingBookmarks = new Set<number>();
+  private readonly statusChanges: QuestionStatusChanges;
   private shownIndex: number;
   private readonly onPageMoved = () => this.pageChanged(this.pageController.page);
 
@@ -72,6 +72,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController.setItemCount(this.numberOfQuestions);
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.statusChanges = new QuestionStatusChanges(this, services, appState);
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
@@ -208,73 +209,24 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     return status !== null && answerOf(status) !== null && !isBlankText(explanation) ? explanation : null;
   }
 
-  private userGlobalId(): string {
-    return getBase64OfUserId(this.appState.userIdInt);
-  }
-
-  private editStatus(index: number, edit: (list: unknown[]) => void): StatusRecord {
-    const list = [...this.appState.questionStatusList];
-    list[index] = { ...(list[index] as StatusRecord) };
-    edit(list);
-    this.appState.update(() => {
-      this.appState.questionStatusList = list;
-    });
-    return list[index] as StatusRecord;
-  }
-
-  private restoreField(index: number, field: 'userAnswer' | 'bookmarkQuestion', mine: unknown, previous: unknown): void {
-    const list = this.appState.questionStatusList;
-    const record = list[index] as StatusRecord | undefined;
-    if (record === undefined || record[field] !== mine) return;
-    const restored = [...list];
-    restored[index] = { ...record, [field]: previous };
-    this.appState.update(() => {
-      this.appState.questionStatusList = restored;
-    });
-  }
-
   /**
    * A tap on option `j` of question `index`: the first tap decides, the colours and a right
    * answer's confetti show at once. When the service does not take the answer the question is
    * unanswered again and the confetti goes.
    */
-  async answer(index: number, j: number): Promise<void> {
-    if (!this.statusesStored || this.pendingAnswers.has(index)) return;
-    const question = this.questionAt(index);
-    const questionId = (question as { id?: unknown } | null)?.id;
-    if (typeof questionId !== 'string' || questionId === '') return;
-    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
-    if (previous === undefined || answerOf(previous) !== null) return;
-    const correct = correctOptionOf(question);
-    const edited = this.editStatus(index, (list) => {
-      const record = list[index] as StatusRecord;
-      record.id ??= questionId;
-      record.correctOptionIndex ??= correct;
-      getUpdatedQuestionsStatusList(list, index, j);
+  answer(index: number, j: number): Promise<void> {
+    return this.statusChanges.answer(index, j, {
+      shown: () => {
+        this.showConfetti = this.correctOptionText(index) === String(j);
+        this.notifyListeners();
+      },
+      saved: () => {
+        if (!this.isDisposed) this.startAnswerTimer();
+      },
+      refused: () => {
+        if (this.shownIndex === index) this.showConfetti = false;
+      },
     });
-    this.pendingAnswers.add(index);
-    this.notifyListeners();
-    this.showConfetti = this.correctOptionText(index) === String(j);
-    this.notifyListeners();
-    let saved: boolean;
-    try {
-      const reply = await this.services.createAnswer(questionId, this.userGlobalId(), j, this.appState.subjectToken);
-      saved = !isFailedReply(reply);
-    } catch {
-      saved = false;
-    } finally {
-      this.pendingAnswers.delete(index);
-    }
-    if (this.isDisposed) return;
-    if (saved) {
-      markPageDataChanged();
-      this.startAnswerTimer();
-    } else {
-      this.restoreField(index, 'userAnswer', edited.userAnswer, previous.userAnswer ?? null);
-      if (this.shownIndex === index) this.showConfetti = false;
-      this.services.toast(answerFailedMessage);
-    }
-    this.notifyListeners();
   }
 
   /** One second after an answer the confetti flag is cleared; the overlay goes at the next redraw. */
@@ -290,35 +242,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   // ---- bookmarking ----
 
   /** A tap on the bookmark control: shown at once, put back if the service refuses. */
-  async toggleBookmark(index: number): Promise<void> {
-    if (!this.statusesStored || this.pendingBookmarks.has(index)) return;
-    const questionId = (this.questionAt(index) as { id?: unknown } | null)?.id;
-    if (typeof questionId !== 'string' || questionId === '') return;
-    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
-    if (previous === undefined) return;
-    const wasBookmarked = isBookmarked(previous);
-    const edited = this.editStatus(index, (list) => {
-      if (wasBookmarked) getupdatedBookmarkRemove(list, index);
-      else getupdatedBookmark(list, this.appState.bookmarkMarker, index);
-    });
-    this.pendingBookmarks.add(index);
-    this.notifyListeners();
-    let saved: boolean;
-    try {
-      const reply = await this.services.toggleBookmark(questionId, this.userGlobalId(), this.appState.subjectToken);
-      saved = !isFailedReply(reply);
-    } catch {
-      saved = false;
-    } finally {
-      this.pendingBookmarks.delete(index);
-    }
-    if (saved) {
-      markPageDataChanged();
-    } else {
-      this.restoreField(index, 'bookmarkQuestion', edited.bookmarkQuestion, previous.bookmarkQuestion ?? null);
-      this.services.toast(bookmarkFailedMessage);
-    }
-    if (!this.isDisposed) this.notifyListeners();
+  toggleBookmark(index: number): Promise<void> {
+    return this.statusChanges.toggleBookmark(index);
   }
 
   override dispose(): void {

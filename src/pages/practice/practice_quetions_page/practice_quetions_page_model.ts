@@ -5,27 +5,17 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { showToast } from '../../../platform/toast';
-import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply, retryFailed } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer } from '../../../zandor/utils';
-import {
-  answerOf,
-  chunkOffset,
-  isBookmarked,
-  openingIndex,
-  readTestIdInt,
-  sectionAt,
-  statusListFor,
-  type StatusRecord,
-} from './practice_quetions_logic';
+import { chunkOffset, openingIndex, readTestIdInt, sectionAt, statusListFor } from './practice_quetions_logic';
 import { QuestionChunks, type ChunkSlot } from './question_chunks';
+import { QuestionStatusChanges } from './question_status_changes';
 
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
 
-export const answerFailedMessage = 'Could not save your answer. Please try again.';
-export const bookmarkFailedMessage = 'Could not update the bookmark. Please try again.';
+export { answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/page_kit';
 
 /** What the page asks of the service and the platform; tests hand in their own. */
 export interface PracticeQuestionsServices {
@@ -73,9 +63,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
   readonly testIdInt: number | null;
   readonly chunks: QuestionChunks;
-  /** Question indexes whose answer or bookmark request is under way. */
-  private readonly pendingAnswers = new Set<number>();
-  private readonly pendingBookmarks = new Set<number>();
+  /** Answers and bookmarks, shown at once and put back when the service refuses them. */
+  private readonly statusChanges: QuestionStatusChanges;
 
   constructor(
     readonly params: PracticeQuetionsPageParams,
@@ -87,6 +76,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.sectionIndex = params.sectionPointer;
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.statusChanges = new QuestionStatusChanges(this, services, appState);
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
@@ -274,77 +264,19 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.notifyListeners();
   }
 
-  // ---- answering ----
+  // ---- answering and bookmarking ----
 
-  private userGlobalId(): string {
-    return getBase64OfUserId(this.appState.userIdInt);
-  }
-
-  /** Replaces record `index` of the status list by an edited copy; gives the copy. */
-  private editStatus(index: number, edit: (list: unknown[]) => void): StatusRecord {
-    const list = [...this.appState.questionStatusList];
-    list[index] = { ...(list[index] as StatusRecord) };
-    edit(list);
-    this.appState.update(() => {
-      this.appState.questionStatusList = list;
+  /** A tap on option `k` of question `index`: the first tap decides; a refused answer is taken back. */
+  answer(index: number, k: number): Promise<void> {
+    return this.statusChanges.answer(index, k, {
+      saved: () => {
+        if (!this.isDisposed) this.startAnswerTimer();
+      },
     });
-    return list[index] as StatusRecord;
-  }
-
-  /** Puts back a field of record `index` unless it has changed again since `mine` was stored there. */
-  private restoreField(index: number, field: 'userAnswer' | 'bookmarkQuestion', mine: unknown, previous: unknown): void {
-    const list = this.appState.questionStatusList;
-    const record = list[index] as StatusRecord | undefined;
-    if (record === undefined || record[field] !== mine) return;
-    const restored = [...list];
-    restored[index] = { ...record, [field]: previous };
-    this.appState.update(() => {
-      this.appState.questionStatusList = restored;
-    });
-  }
-
-  /**
-   * A tap on option `k` of question `index`: the first tap decides. The answer shows at once and
-   * is sent once; when the service does not take it, the question is unanswered again.
-   */
-  async answer(index: number, k: number): Promise<void> {
-    if (!this.statusesStored || this.pendingAnswers.has(index)) return;
-    const question = this.questionAt(index);
-    const questionId = (question as { id?: unknown } | null)?.id;
-    if (typeof questionId !== 'string' || questionId === '') return;
-    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
-    if (previous === undefined || answerOf(previous) !== null) return;
-    const correct = (question as { correctOptionIndex?: unknown }).correctOptionIndex;
-    const edited = this.editStatus(index, (list) => {
-      const record = list[index] as StatusRecord;
-      // A record the service did not list learns its question from the chunk.
-      record.id ??= questionId;
-      record.correctOptionIndex ??= typeof correct === 'number' ? correct : null;
-      getUpdatedQuestionsStatusList(list, index, k);
-    });
-    this.pendingAnswers.add(index);
-    this.notifyListeners();
-    let saved: boolean;
-    try {
-      const reply = await this.services.createAnswer(questionId, this.userGlobalId(), k, this.appState.subjectToken);
-      saved = !isFailedReply(reply);
-    } catch {
-      saved = false;
-    } finally {
-      this.pendingAnswers.delete(index);
-    }
-    if (saved) {
-      markPageDataChanged();
-      if (!this.isDisposed) this.startAnswerTimer();
-    } else {
-      this.restoreField(index, 'userAnswer', edited.userAnswer, previous.userAnswer ?? null);
-      this.services.toast(answerFailedMessage);
-    }
-    if (!this.isDisposed) this.notifyListeners();
   }
 
   isAnswerPending(index: number): boolean {
-    return this.pendingAnswers.has(index);
+    return this.statusChanges.answers.isPending(index);
   }
 
   private startAnswerTimer(): void {
@@ -355,42 +287,13 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     });
   }
 
-  // ---- bookmarking ----
-
   /** A tap on the bookmark button of question `index`: shown at once, put back if the service refuses. */
-  async toggleBookmark(index: number): Promise<void> {
-    if (!this.statusesStored || this.pendingBookmarks.has(index)) return;
-    const questionId = (this.questionAt(index) as { id?: unknown } | null)?.id;
-    if (typeof questionId !== 'string' || questionId === '') return;
-    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
-    if (previous === undefined) return;
-    const wasBookmarked = isBookmarked(previous);
-    const edited = this.editStatus(index, (list) => {
-      if (wasBookmarked) getupdatedBookmarkRemove(list, index);
-      else getupdatedBookmark(list, this.appState.bookmarkMarker, index);
-    });
-    this.pendingBookmarks.add(index);
-    this.notifyListeners();
-    let saved: boolean;
-    try {
-      const reply = await this.services.toggleBookmark(questionId, this.userGlobalId(), this.appState.subjectToken);
-      saved = !isFailedReply(reply);
-    } catch {
-      saved = false;
-    } finally {
-      this.pendingBookmarks.delete(index);
-    }
-    if (saved) {
-      markPageDataChanged();
-    } else {
-      this.restoreField(index, 'bookmarkQuestion', edited.bookmarkQuestion, previous.bookmarkQuestion ?? null);
-      this.services.toast(bookmarkFailedMessage);
-    }
-    if (!this.isDisposed) this.notifyListeners();
+  toggleBookmark(index: number): Promise<void> {
+    return this.statusChanges.toggleBookmark(index);
   }
 
   isBookmarkPending(index: number): boolean {
-    return this.pendingBookmarks.has(index);
+    return this.statusChanges.bookmarks.isPending(index);
   }
 
   override dispose(): void {
