@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { readInt, readText } from '../../zandor/readers';
 import { config } from '../../config';
 import { AutoSizeText } from '../../zandor/components';
@@ -17,7 +18,8 @@ export interface AssertionChapButtonWidgetProps {
 const textOf = (value: unknown) => readText(value) ?? '';
 
 /** The card of one chapter of the assertion-reason list: its reset and its questions. */
-export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionChapButtonWidgetProps) {
+// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionChapButtonWidgetProps) {
   const model = createModel(AssertionChapButtonModel);
   const router = usePageRouter();
   const modals = usePageModals();
@@ -60,4 +62,4 @@ export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionC
       </div>
     </article>
   );
-}
+});

@@ -4,7 +4,7 @@ import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from '../../pages/practice/chapter_list/chapter_list_model';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
-import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../zandor/components';
+import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, useFitTexts } from '../../zandor/components';
 import { LoadErrorRetry, usePageTitle, usePopVeto } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../zandor/theme';
@@ -124,6 +124,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
     return false;
   });
   const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+  useFitTexts();
 
   const openSearch = async () => {
     appState.update(() => {
@@ -158,7 +159,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
         <h2 className="zd-topic-label">{block.name}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
-            <li key={`Key59l_${i}_of_${block.chapters.length}`}>{renderCard(chapter, i, block.chapters.length)}</li>
+            <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>{renderCard(chapter, i, block.chapters.length)}</li>
           ))}
         </ul>
       </section>

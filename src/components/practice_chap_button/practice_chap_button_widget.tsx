@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { readText } from '../../zandor/readers';
 import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit';
 import { AutoSizeText } from '../../zandor/components';
@@ -27,7 +28,8 @@ function NotUploadedDialog({ onOk }: { onOk: () => void }) {
 }
 
 /** The card of one chapter of the home and essentials lists. */
-export function PracticeChapButtonWidget({ name, numQuestions, id, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
+// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({ name, numQuestions, id, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
   const model = createModel(PracticeChapButtonModel);
   const router = usePageRouter();
   const modals = usePageModals();
@@ -50,4 +52,4 @@ export function PracticeChapButtonWidget({ name, numQuestions, id, courseIdInt, 
       </div>
     </article>
   );
-}
+});

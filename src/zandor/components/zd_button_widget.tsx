@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useGuardedTap } from './guarded_tap';
 import { CircularProgressIndicator } from './progress_indicator';
+import { scheduleFit } from './auto_size_text';
 import { textStyleToCss } from '../theme';
 import { elevationShadow, paddingCss, type BorderSide, type EdgeInsets, type TextStyleLike } from './style_types';
 import './components.css';
@@ -37,6 +38,8 @@ export interface ZDButtonWidgetProps {
 
 const minFontSize = 12;
 
+const overflowsWidth = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 0.5;
+
 /** Infinity fills the space available, as an unbounded box does. */
 function extent(value: number | undefined): number | string | undefined {
   return value === undefined || Number.isFinite(value) ? value : '100%';
@@ -49,15 +52,8 @@ function AutoSizeLabel({ text, style }: { text: string; style: CSSProperties }) 
   const [size, setSize] = useState(base);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    let next = base;
-    // Only a change is written, so a list of buttons measures in one layout, not one each.
-    if (el.style.fontSize !== `${next}px`) el.style.fontSize = `${next}px`;
-    while (next > minFontSize && el.scrollWidth > el.clientWidth + 0.5) {
-      next = Math.max(minFontSize, next - 1);
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
+    // Fitted with the other texts of the same drawing, in one layout per step for them all.
+    if (el) scheduleFit({ el, base, min: minFontSize, overflows: overflowsWidth, fitted: setSize });
   }, [text, base]);
   return (
     <span ref={ref} className="zd-button-label" style={{ ...style, fontSize: size }}>

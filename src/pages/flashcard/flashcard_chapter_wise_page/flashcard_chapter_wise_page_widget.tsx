@@ -7,7 +7,7 @@ import { closeApp } from '../../../platform/app_closer';
 import { useAppState } from '../../../providers/app_providers';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { useWatch } from '../../../zandor/change_notifier';
-import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
+import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, useFitTexts } from '../../../zandor/components';
 import { LoadErrorRetry, createModel, usePageRouter, usePageTitle, usePopVeto } from '../../../zandor/page_kit';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../../zandor/theme';
@@ -82,6 +82,7 @@ function MenuIcon({ animation }: { animation: AnimationInfo }) {
 function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
   const theme = useZandorTheme();
   const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+  useFitTexts();
   if (model.probe === 'pending') {
     return (
       <div className="zd-flashlist-spinner">
@@ -99,7 +100,7 @@ function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
           <h2 className="zd-flashlist-heading">{block.heading}</h2>
           <ul className="zd-flashlist-decks">
             {block.decks.map((deck, i) => (
-              <li key={`Key59l_${i}_of_${block.decks.length}`}>
+              <li key={`Key59l_${i}_of_${block.decks.length}`} className={lazyCardClass}>
                 <FlashcardChapButtonWidget name={getJsonField(deck, '$.name')} numCards={getJsonField(deck, '$.numCards')} id={getJsonField(deck, '$.id')} />
               </li>
             ))}
