@@ -8,7 +8,7 @@ import { firstPageImages, splashPicture } from './src/first_page_assets.ts';
 const env = process.env;
 const delivery = deliveryPlugin({
   // The pages that can follow the splash: their code is fetched while it shows.
-  firstPages: ['src/pages/auth/login_page/login_page_widget.tsx', 'src/components/drawer/list_page_placeholder.tsx'],
+  firstPages: ['src/pages/auth/login_page/login_page_widget.tsx'],
   firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
   splashPicture: `public${splashPicture}`,
   firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],

@@ -51,7 +51,7 @@ export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget
         <h3 className="zd-chapter-card-name">
           <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
         </h3>
-        <p className="zd-chapter-card-count">No of Questions: {textOf(numQuestions) || '–'}</p>
+        <p className="zd-chapter-card-count">{`No of Questions: ${textOf(numQuestions) || '–'}`}</p>
         <button type="button" className="zd-chapter-reset" onClick={openReset}>
           <img src="/assets/images/reset_attempt.svg" alt="" />
           Reset Attempts

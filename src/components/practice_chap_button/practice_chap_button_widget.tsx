@@ -45,7 +45,7 @@ export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({
         <h3 className="zd-chapter-card-name">
           <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
         </h3>
-        <p className="zd-chapter-card-count">No of Questions: {textOf(numQuestions) || '–'}</p>
+        <p className="zd-chapter-card-count">{`No of Questions: ${textOf(numQuestions) || '–'}`}</p>
       </div>
       <div className="zd-chapter-card-action">
         <PracticeButton onPressed={practice} chapterName={title} />

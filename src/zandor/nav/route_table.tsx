@@ -4,6 +4,7 @@ import { ZDParameters } from './zd_parameters';
 import type { AppStateNotifier } from './app_state_notifier';
 import { PlaceholderPage, type PlaceholderParam } from '../../pages/placeholder_page';
 import { TestPage } from '../../harness/test_page/test_page';
+import { PracticeChapterWisePageWidget } from '../../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget';
 
 // The app's route table. Each page is either `placeholder` (not built yet) or a lazily loaded
 // component; swapping one for the other is a one-line change.
@@ -155,7 +156,9 @@ export type RouteParams<N extends keyof typeof routeParams> = PageProps<(typeof 
 const p = routeParams;
 
 // The root route shows one of these two, by sign-in state.
-const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, lazyPage(() => import('../../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget'), (m) => m.PracticeChapterWisePageWidget));
+// The returning student's first page comes with the app's own code: on a slow link a page fetched
+// after start-up costs round trips of its own.
+const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, PracticeChapterWisePageWidget);
 const loginPage = pageRoute('LoginPage', '/loginPage', false, none, lazyPage(() => import('../../pages/auth/login_page/login_page_widget'), (m) => m.LoginPageWidget));
 
 /** The page of "/" and of locations that match no route: home when signed in, else login. */
