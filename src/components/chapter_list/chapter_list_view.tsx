@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from '../../pages/practice/chapter_list/chapter_list_model';
@@ -123,7 +123,9 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
     closeApp();
     return false;
   });
-  const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+  // The cards are drawn in a render that yields to the browser, so a long list is no long task.
+  const topics = useDeferredValue(model.topics);
+  const blocks = useMemo(() => topicBlocks(topics), [topics]);
   useFitTexts();
 
   const openSearch = async () => {

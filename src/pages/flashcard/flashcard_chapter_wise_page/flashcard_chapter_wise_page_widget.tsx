@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { DrawerWidget } from '../../../components/drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../../../components/drawer/drawer_scaffold';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
@@ -81,7 +81,9 @@ function MenuIcon({ animation }: { animation: AnimationInfo }) {
 
 function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
   const theme = useZandorTheme();
-  const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+  // The decks are drawn in a render that yields to the browser, so a long list is no long task.
+  const topics = useDeferredValue(model.topics);
+  const blocks = useMemo(() => topicBlocks(topics), [topics]);
   useFitTexts();
   if (model.probe === 'pending') {
     return (
