@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mathjaxPlugin } from './vite.mathjax.ts';
@@ -9,6 +10,7 @@ const env = process.env;
 const delivery = deliveryPlugin({
   // The pages that can follow the splash: their code is fetched while it shows.
   firstPages: ['src/pages/auth/login_page/login_page_widget.tsx'],
+  boot: { script: 'src/boot.ts', firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html' },
   firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
   splashPicture: `public${splashPicture}`,
   firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],
@@ -32,6 +34,10 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 1500,
     // The delivery plugin prints each page's brotli and gzip sizes instead.
     reportCompressedSize: false,
+    rolldownOptions: {
+      // The boot script is an entry of its own, so that it arrives before the app's code.
+      input: { index: path.resolve(import.meta.dirname, 'index.html'), boot: path.resolve(import.meta.dirname, 'src/boot.ts') },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,7 @@
 // The first page on a phone-class profile (slow 4G, 4x CPU): the splash's first paint, the login
 // page's largest paint and the JS bytes transferred, beside a static page with the same words
 // served by the same server in the same run. Not a test: it prints figures and ratios.
+/* global window -- the page functions run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,26 +26,32 @@ function staticPage(lines) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head><body>\n${body}\n</body></html>\n`;
 }
 
+/**
+ * Records every largest-paint candidate as it comes, with where its element was then: an element
+ * may leave the page later (the document's copy of the login page does), and an entry read at the
+ * end no longer tells where it was.
+ */
+function recordPaints() {
+  window.__benchPaints = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      window.__benchPaints.push({ time: e.startTime, size: e.size, inLogin: Boolean(el && el.closest && el.closest('.zd-login')), what: el ? el.tagName.toLowerCase() : e.url });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
 /** Paint figures of the page as it stands: first contentful paint and every largest-paint candidate. */
 function readPaints(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        const candidates = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            const el = e.element;
-            candidates.push({ time: e.startTime, size: e.size, inLogin: Boolean(el && el.closest && el.closest('.zd-login')), what: el ? el.tagName.toLowerCase() : e.url });
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ fcp, candidates }), 100);
-      }),
-  );
+  return page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    candidates: window.__benchPaints ?? [],
+  }));
 }
 
 async function measure(browser, url, { app }) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(recordPaints);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

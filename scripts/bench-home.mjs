@@ -50,21 +50,23 @@ function staticPage(home) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head><body>\n<h1>${escapeHtml(home.title)}</h1>\n<p>${escapeHtml(home.search)}</p>\n${topics}\n${images}\n</body></html>\n`;
 }
 
-/** Every largest-paint candidate of the page as it stands, and the long tasks since navigation. */
+/** Records every largest-paint candidate as it comes, with where its element was then, and the long tasks. */
+function recordPaints() {
+  window.__benchPaints = [];
+  window.__benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      window.__benchPaints.push({ time: e.startTime, inHome: Boolean(el && el.closest && el.closest('.zd-chapters-page')), what: el ? `${el.tagName.toLowerCase()}.${el.className}` : e.url });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+}
+
 function readPaints(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const candidates = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            const el = e.element;
-            candidates.push({ time: e.startTime, inHome: Boolean(el && el.closest && el.closest('.zd-chapters-page')), what: el ? `${el.tagName.toLowerCase()}.${el.className}` : e.url });
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ candidates, longTasks: window.__benchLongTasks ?? [] }), 100);
-      }),
-  );
+  return page.evaluate(() => ({ candidates: window.__benchPaints ?? [], longTasks: window.__benchLongTasks ?? [] }));
 }
 
 async function signIn(browser, origin) {
@@ -87,12 +89,7 @@ async function measure(browser, origin, url, { app }) {
     const c = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     return { context: c, page: await c.newPage() };
   })();
-  await context.addInitScript(() => {
-    window.__benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__benchLongTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask' });
-  });
+  await context.addInitScript(recordPaints);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
