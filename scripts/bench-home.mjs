@@ -4,23 +4,17 @@
 // same topic headings and chapter cards (same words, same images) served by the same server in the
 // same run. Not a test: it prints figures and ratios.
 /* global window -- the page functions run in the browser */
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { buildAndServe, cpuSlowdown, launchArgs, median, slow4g, throttle } from './bench_kit.mjs';
 import { findChromium } from './chromium.mjs';
-import { freePort, waitFor } from './free_port.mjs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const splashMs = 1000;
 const goals = { homePaint: 1.5, longestTaskMs: 200, jsKb: 150 };
 const student = 'Asha Verma';
 
-// Chromium's own "Slow 4G" figures, as bench-first-page.mjs applies them.
-const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8, connectionType: 'cellular4g' };
-const cpuSlowdown = 4;
-const launchArgs = ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
@@ -90,15 +84,7 @@ async function measure(browser, origin, url, { app }) {
     return { context: c, page: await c.newPage() };
   })();
   await context.addInitScript(recordPaints);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', slow4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const scripts = new Set();
-  let jsBytes = 0;
-  cdp.on('Network.responseReceived', (e) => { if (e.type === 'Script') scripts.add(e.requestId); });
-  cdp.on('Network.loadingFinished', (e) => { if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength; });
+  const { jsBytes } = await throttle(context, page);
 
   await page.goto(url, { waitUntil: 'load' });
   if (app) {
@@ -112,36 +98,13 @@ async function measure(browser, origin, url, { app }) {
   const last = (app ? candidates.filter((c) => c.inHome) : candidates).pop() ?? null;
   const blocked = longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
   const longest = longTasks.reduce((max, t) => Math.max(max, t.duration), 0);
-  return { lcp: last?.time ?? null, lcpWhat: last?.what ?? null, jsBytes, blocked, longest, longTasks: longTasks.length };
+  return { lcp: last?.time ?? null, lcpWhat: last?.what ?? null, jsBytes: jsBytes(), blocked, longest, longTasks: longTasks.length };
 }
 
-const median = (values) => {
-  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const executablePath = findChromium();
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-home-'));
-const outDir = path.join(work, 'dist');
-const port = await freePort();
-const bookmarkPort = await freePort();
-const env = { ...process.env, VITE_BOOKMARK_PORT: String(bookmarkPort), PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-delete env.VITE_TEST_PAGES;
-
-const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const service = spawn(
-  'npx',
-  ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', path.join(work, 'data')],
-  { stdio: ['ignore', 'ignore', 'inherit'], env, detached: true },
-);
-const origin = `http://127.0.0.1:${port}`;
+const { origin, outDir, stop } = await buildAndServe('home');
 let browser;
 try {
-  await waitFor(`${origin}/__health`, 60_000);
   browser = await chromium.launch({ executablePath, args: launchArgs });
 
   // One unthrottled look at the home list gives the static page its words and pictures.
@@ -170,6 +133,5 @@ try {
   console.log(`  JS transferred: ${js.toFixed(1)} KB  ratio ${ratio(js / goals.jsKb, 1)} of ${goals.jsKb} KB`);
 } finally {
   await browser?.close();
-  try { process.kill(-service.pid, 'SIGTERM'); } catch { /* already gone */ }
-  fs.rmSync(work, { recursive: true, force: true });
+  stop();
 }
