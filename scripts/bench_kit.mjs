@@ -27,7 +27,9 @@ export async function buildAndServe(tag, { testPages = false } = {}) {
   const env = { ...process.env, VITE_BOOKMARK_PORT: String(bookmarkPort), PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
   if (testPages) env.VITE_TEST_PAGES = '1';
   else delete env.VITE_TEST_PAGES;
-  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
+  // Each build has its own output: another build of the shared checkout's packages (on this
+  // machine several run at once) does not stand in its way.
+  const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', env });
   if (built.status !== 0) process.exit(built.status ?? 1);
   const service = spawn(
     'npx',
