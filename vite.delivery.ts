@@ -210,7 +210,8 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
     const { entry, pages } = firstPageChunks();
     if (entry) {
       for (const page of pages) {
-        const files = new Set([...closure(chunks, entry.fileName), ...closure(chunks, page.fileName)]);
+        const boot = bootChunk();
+        const files = new Set([...closure(chunks, entry.fileName), ...closure(chunks, page.fileName), ...(boot ? [boot.fileName] : [])]);
         const js = [...files].reduce((sum, file) => sum + size(file).br, 0);
         const css = [...files].flatMap((file) => chunks.get(file)?.css ?? []).reduce((sum, file) => sum + size(file).br, 0);
         const verdict = js <= options.firstPageBudget ? 'within' : 'OVER';
