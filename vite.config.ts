@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mathjaxPlugin } from './vite.mathjax.ts';
@@ -8,7 +9,8 @@ import { firstPageImages, splashPicture } from './src/first_page_assets.ts';
 const env = process.env;
 const delivery = deliveryPlugin({
   // The pages that can follow the splash: their code is fetched while it shows.
-  firstPages: ['src/pages/auth/login_page/login_page_widget.tsx', 'src/components/drawer/list_page_placeholder.tsx'],
+  firstPages: ['src/pages/auth/login_page/login_page_widget.tsx'],
+  boot: { script: 'src/boot.ts', firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html' },
   firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
   splashPicture: `public${splashPicture}`,
   firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],
@@ -33,6 +35,10 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 1500,
     // The delivery plugin prints each page's brotli and gzip sizes instead.
     reportCompressedSize: false,
+    rolldownOptions: {
+      // The boot script is an entry of its own, so that it arrives before the app's code.
+      input: { index: path.resolve(import.meta.dirname, 'index.html'), boot: path.resolve(import.meta.dirname, 'src/boot.ts') },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -71,6 +71,11 @@ export interface DeliveryOptions {
   splashPicture: string;
   /** Pictures the app's splash and the first pages draw. */
   firstPageImages: string[];
+  /**
+   * The script that runs before the app's code (its own entry, importing nothing) and the markup
+   * of the first page it may show behind the launch screen.
+   */
+  boot?: { script: string; firstPageMarkup: string };
   /** Budget for the first page's JS, compressed, in bytes. */
   firstPageBudget: number;
   /** Where the dev server's documents may connect and load the typesetter from. */
@@ -99,10 +104,11 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
   const root = () => config.root;
   const relative = (id: string) => path.relative(root(), id).split(path.sep).join('/');
 
+  const bootChunk = () => (options.boot ? [...chunks.values()].find((c) => c.isEntry && c.facade !== null && relative(c.facade) === options.boot!.script) : undefined);
   const firstPageChunks = (): { entry: ChunkInfo | undefined; pages: ChunkInfo[] } => {
     const all = [...chunks.values()];
     return {
-      entry: all.find((c) => c.isEntry && c.facade?.endsWith('index.html')) ?? all.find((c) => c.isEntry),
+      entry: all.find((c) => c.isEntry && c.facade?.endsWith('index.html')) ?? all.find((c) => c.isEntry && c !== bootChunk()),
       pages: all.filter((c) => c.facade !== null && options.firstPages.includes(relative(c.facade))),
     };
   };
@@ -164,7 +170,15 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const fontLinks = options.firstPageFonts.flatMap((name) => (fonts.has(name) ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${fonts.get(name)}">`] : []));
         // The entry's stylesheet must not hold up the launch screen either: it is fetched at once
         // and applied by the app before its first drawing (src/launch_screen.ts).
-        const withoutBlocking = html.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
+        // The boot script runs first (module scripts run in document order), the copy of the first
+        // page waits hidden beneath the launch screen.
+        const boot = bootChunk();
+        const booted = boot && options.boot
+          ? html
+              .replace('<script type="module"', `<script type="module" crossorigin src="${base}${boot.fileName}"></script>\n    <script type="module"`)
+              .replace('<div id="root"></div>', `<div id="boot-first-page" hidden inert>${fs.readFileSync(path.resolve(config.root, options.boot.firstPageMarkup), 'utf8').trim()}</div>\n    <div id="root"></div>`)
+          : html;
+        const withoutBlocking = booted.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
         return withoutBlocking
           .replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
           .replace('</body>', `  ${fontLinks.join('\n    ')}\n  </body>`);
@@ -196,7 +210,8 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
     const { entry, pages } = firstPageChunks();
     if (entry) {
       for (const page of pages) {
-        const files = new Set([...closure(chunks, entry.fileName), ...closure(chunks, page.fileName)]);
+        const boot = bootChunk();
+        const files = new Set([...closure(chunks, entry.fileName), ...closure(chunks, page.fileName), ...(boot ? [boot.fileName] : [])]);
         const js = [...files].reduce((sum, file) => sum + size(file).br, 0);
         const css = [...files].flatMap((file) => chunks.get(file)?.css ?? []).reduce((sum, file) => sum + size(file).br, 0);
         const verdict = js <= options.firstPageBudget ? 'within' : 'OVER';

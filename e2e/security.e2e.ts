@@ -8,7 +8,8 @@ import { waitForPages } from './nav_helpers';
 /** The main script of the build, as the document names it. */
 async function mainScript(request: APIRequestContext): Promise<string> {
   const html = await (await request.get('/')).text();
-  const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  // The app's own entry, not the small boot script that runs before it.
+  const src = /<script type="module" crossorigin src="(\/assets\/index-[^"]+)"/.exec(html)?.[1];
   expect(src).toBeTruthy();
   return src!;
 }

@@ -1,21 +1,17 @@
 // The first page on a phone-class profile (slow 4G, 4x CPU): the splash's first paint, the login
 // page's largest paint and the JS bytes transferred, beside a static page with the same words
 // served by the same server in the same run. Not a test: it prints figures and ratios.
-import { spawn, spawnSync } from 'node:child_process';
+/* global window -- the page functions run in the browser */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { buildAndServe, cpuSlowdown, launchArgs, median, slow4g, throttle } from './bench_kit.mjs';
 import { findChromium } from './chromium.mjs';
-import { freePort, waitFor } from './free_port.mjs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const splashMs = 1000;
 const goals = { splashPaint: 1.5, loginPaint: 1.5, jsKb: 150 };
 
-// Chromium's own "Slow 4G" figures as the DevTools-style throttling of a mobile audit applies them.
-const slow4g = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8, connectionType: 'cellular4g' };
-const cpuSlowdown = 4;
 
 const escapeHtml = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 
@@ -25,36 +21,34 @@ function staticPage(lines) {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title></head><body>\n${body}\n</body></html>\n`;
 }
 
+/**
+ * Records every largest-paint candidate as it comes, with where its element was then: an element
+ * may leave the page later (the document's copy of the login page does), and an entry read at the
+ * end no longer tells where it was.
+ */
+function recordPaints() {
+  window.__benchPaints = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      window.__benchPaints.push({ time: e.startTime, size: e.size, inLogin: Boolean(el && el.closest && el.closest('.zd-login')), what: el ? el.tagName.toLowerCase() : e.url });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
 /** Paint figures of the page as it stands: first contentful paint and every largest-paint candidate. */
 function readPaints(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        const candidates = [];
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            const el = e.element;
-            candidates.push({ time: e.startTime, size: e.size, inLogin: Boolean(el && el.closest && el.closest('.zd-login')), what: el ? el.tagName.toLowerCase() : e.url });
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(() => resolve({ fcp, candidates }), 100);
-      }),
-  );
+  return page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    candidates: window.__benchPaints ?? [],
+  }));
 }
 
 async function measure(browser, url, { app }) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(recordPaints);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', slow4g);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  const scripts = new Set();
-  let jsBytes = 0;
-  cdp.on('Network.responseReceived', (e) => { if (e.type === 'Script') scripts.add(e.requestId); });
-  cdp.on('Network.loadingFinished', (e) => { if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength; });
+  const { jsBytes } = await throttle(context, page);
 
   await page.goto(url, { waitUntil: 'load' });
   if (app) {
@@ -68,40 +62,14 @@ async function measure(browser, url, { app }) {
   await context.close();
   const last = paints.candidates[paints.candidates.length - 1] ?? null;
   const login = paints.candidates.filter((c) => c.inLogin).pop() ?? null;
-  return { fcp: paints.fcp, lcp: (app ? login : last)?.time ?? null, lcpWhat: (app ? login : last)?.what ?? null, jsBytes, words };
+  return { fcp: paints.fcp, lcp: (app ? login : last)?.time ?? null, lcpWhat: (app ? login : last)?.what ?? null, jsBytes: jsBytes(), words };
 }
 
-const median = (values) => {
-  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
-  if (sorted.length === 0) return null;
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 const executablePath = findChromium();
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-'));
-const outDir = path.join(work, 'dist');
-const port = await freePort();
-const bookmarkPort = await freePort();
-const env = { ...process.env, VITE_BOOKMARK_PORT: String(bookmarkPort), PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-delete env.VITE_TEST_PAGES;
-
-const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-const service = spawn(
-  'npx',
-  ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', path.join(work, 'data')],
-  { stdio: ['ignore', 'ignore', 'inherit'], env, detached: true },
-);
-const origin = `http://127.0.0.1:${port}`;
+const { origin, outDir, stop } = await buildAndServe('first-page');
 let browser;
 try {
-  await waitFor(`${origin}/__health`, 60_000);
-  browser = await chromium.launch({
-    executablePath,
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await chromium.launch({ executablePath, args: launchArgs });
 
   // One unthrottled look at the login page gives the static page its words.
   const warm = await browser.newContext({ ...devices['Pixel 7'] });
@@ -133,6 +101,5 @@ try {
   console.log(`  JS transferred: ${js.toFixed(1)} KB  ratio ${ratio(js / goals.jsKb, 1)} of ${goals.jsKb} KB`);
 } finally {
   await browser?.close();
-  try { process.kill(-service.pid, 'SIGTERM'); } catch { /* already gone */ }
-  fs.rmSync(work, { recursive: true, force: true });
+  stop();
 }

@@ -1,57 +1,38 @@
-// The 150-chapter course in Chromium at phone size: the time to draw its chapter list and to
-// filter it on a keystroke, each beside a floor page in the same run (the same chapter names as
-// plain static list items), as a ratio. Not a test: nothing is asserted.
+// The 150-chapter course in Chromium at phone size: the time to draw its chapter list, the same
+// course as a flashcard deck list, and to filter the chapters on a keystroke, each beside a floor
+// page in the same run (the same names as plain static list items), as a ratio. Not a test:
+// nothing is asserted.
 /* global window -- the page functions run in the browser */
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
+import { buildAndServe, launchArgs, median } from './bench_kit.mjs';
 import { findChromium } from './chromium.mjs';
-import { freePort, waitFor } from './free_port.mjs';
 
 const drawRuns = 15;
 const keystrokes = ['u', 'un', 'uni', 'unit', 'unit ', 'unit 3', 'unit 3:', 'unit 3: e'];
 const filterRounds = 4;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
-const port = await freePort();
-const bookmarkPort = await freePort();
-const work = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanta-bench-lists-'));
-const outDir = path.join(work, 'dist');
-const env = { ...process.env, VITE_BOOKMARK_PORT: String(bookmarkPort), VITE_TEST_PAGES: '1' };
-const built = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit', env });
-if (built.status !== 0) process.exit(built.status ?? 1);
-const service = spawn(
-  'npx',
-  ['tsx', 'local-service/src/main.ts', '--port', String(port), '--bookmark-port', String(bookmarkPort), '--dist', outDir, '--data', path.join(work, 'data')],
-  { stdio: ['ignore', 'ignore', 'inherit'], env, detached: true },
-);
-
+const { origin, stop } = await buildAndServe('lists', { testPages: true });
 let browser;
 try {
-  await waitFor(`http://127.0.0.1:${port}/__health`, 60_000);
   browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: launchArgs,
   });
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/__harness/chapter_bench`);
+  await page.goto(`${origin}/__harness/chapter_bench`);
   await page.waitForFunction(() => window.__chapterBench !== undefined);
   const chapters = await page.evaluate(() => window.__chapterBench.ready);
   if (chapters !== 150) throw new Error(`the course has ${chapters} chapters, not 150`);
 
   // Warm-up, then list and floor in turn so that both see the same machine state.
-  for (const mode of ['list', 'floor', 'list', 'floor']) await page.evaluate((m) => window.__chapterBench.draw(m), mode);
-  const draw = { list: [], floor: [] };
+  const drawModes = ['list', 'floor', 'decks', 'deckFloor'];
+  const drawn = (mode) => (mode === 'deckFloor' ? 'floor' : mode);
+  for (const mode of [...drawModes, ...drawModes]) await page.evaluate((m) => window.__chapterBench.draw(m), drawn(mode));
+  const draw = { list: [], floor: [], decks: [], deckFloor: [] };
   for (let i = 0; i < drawRuns; i += 1) {
-    for (const mode of ['list', 'floor']) draw[mode].push(await page.evaluate((m) => window.__chapterBench.draw(m), mode));
+    for (const mode of drawModes) draw[mode].push(await page.evaluate((m) => window.__chapterBench.draw(m), drawn(mode)));
   }
 
   const filter = { search: [], floorSearch: [] };
@@ -74,9 +55,9 @@ try {
   };
   console.log('150-chapter course, Chromium, Pixel 7 viewport');
   line('draw the chapter list', draw.list, draw.floor);
+  line('draw the deck list', draw.decks, draw.deckFloor);
   line('filter on a keystroke', filter.search, filter.floorSearch);
 } finally {
   await browser?.close();
-  try { process.kill(-service.pid, 'SIGTERM'); } catch { /* already gone */ }
-  fs.rmSync(work, { recursive: true, force: true });
+  stop();
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { applyAppStylesheets, handOverLaunchScreen, launchScreenId, remainingSinceLaunch, resetLaunchTimeForTests } from './launch_screen';
+import { firstPageCoverId as bootCoverId } from './boot';
+import { applyAppStylesheets, firstPageCoverId, handOverFirstPageCover, handOverLaunchScreen, launchScreenId, remainingSinceLaunch, resetLaunchTimeForTests } from './launch_screen';
 
 function showLaunchScreen(paintedMsAgo: number | null): void {
   const launch = document.createElement('div');
@@ -84,4 +85,38 @@ describe('handOverLaunchScreen', () => {
     await done;
     expect(document.getElementById(launchScreenId)).toBeNull();
   });
+});
+
+describe('handOverFirstPageCover', () => {
+  function cover(shown: boolean): HTMLElement {
+    const el = document.createElement('div');
+    el.id = firstPageCoverId;
+    el.hidden = !shown;
+    document.body.append(el);
+    const root = document.createElement('div');
+    root.id = 'root';
+    document.body.append(root);
+    return root;
+  }
+
+  it('keeps a shown copy while the app draws its splash, and removes it once the app has drawn its page', async () => {
+    const root = cover(true);
+    const done = handOverFirstPageCover(document, 5000);
+    root.innerHTML = '<img class="zd-splash" alt=""><main class="zd-page" data-current="true"><div>Login</div></main>';
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.getElementById(firstPageCoverId)).not.toBeNull();
+    root.innerHTML = '<main class="zd-page" data-current="true"><div class="zd-login">Login</div></main>';
+    await done;
+    expect(document.getElementById(firstPageCoverId)).toBeNull();
+  });
+
+  it('removes a copy that was never shown at once, so it cannot show over the app later', async () => {
+    cover(false);
+    await handOverFirstPageCover(document, 5000);
+    expect(document.getElementById(firstPageCoverId)).toBeNull();
+  });
+});
+
+it('names the same copy as the boot script', () => {
+  expect(firstPageCoverId).toBe(bootCoverId);
 });

@@ -3,6 +3,8 @@
 // stylesheet applied, its own splash drawn underneath, and only then is the launch screen removed.
 
 export const launchScreenId = 'boot-splash';
+/** The document's copy of the first page (src/boot.ts; index.html holds the element). */
+export const firstPageCoverId = 'boot-first-page';
 
 let launchedAt: number | null | undefined;
 
@@ -111,4 +113,23 @@ export async function handOverLaunchScreen(doc: Document = document, timeoutMs =
   // One more frame, so the app's drawing is on screen before the cover goes.
   await nextFrame();
   launch.remove();
+}
+
+/**
+ * Takes the document's copy of the first page away once the app has drawn its own page beneath
+ * it (src/boot.ts shows the copy while the app's code is on its way); a copy not shown yet goes
+ * at once.
+ */
+export async function handOverFirstPageCover(doc: Document = document, timeoutMs = 15_000): Promise<void> {
+  const cover = doc.getElementById(firstPageCoverId);
+  if (!cover) return;
+  const root = doc.getElementById('root');
+  const until = performance.now() + timeoutMs;
+  while (!cover.hidden && performance.now() < until) {
+    await nextFrame();
+    if (!root?.querySelector('img.zd-splash') && root?.querySelector('.zd-page[data-current="true"] *')) break;
+  }
+  // One more frame, so the app's page is on screen before the copy goes.
+  if (!cover.hidden) await nextFrame();
+  cover.remove();
 }

@@ -15,7 +15,7 @@ import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
-import { applyAppStylesheets, handOverLaunchScreen, launchScreenId } from './launch_screen';
+import { applyAppStylesheets, handOverFirstPageCover, handOverLaunchScreen, firstPageCoverId, launchScreenId } from './launch_screen';
 import { preloadFirstPage } from './first_page';
 import { log } from './platform/log';
 
@@ -231,6 +231,7 @@ export async function main(container: Element | null = document.getElementById('
   await styles;
   mountRootView(container, appState);
   void handOverLaunchScreen();
+  void handOverFirstPageCover();
 }
 
 /** The worker makes the app installable and carries updates; test builds run without it. */
@@ -261,6 +262,7 @@ if (import.meta.env.MODE !== 'test') {
   installPlatform({ identity: new ServiceIdentityService() });
   if (HarnessRoot && harnessName !== null) {
     document.getElementById(launchScreenId)?.remove();
+    document.getElementById(firstPageCoverId)?.remove();
     void applyAppStylesheets();
     createRoot(document.getElementById('root')!).render(
       <StrictMode>

@@ -137,7 +137,9 @@ export class MemoryIdentityService implements IdentityService {
   protected persist(_user: IdentityUser | null): void {}
 }
 
-const storageKey = 'corvanta.identity.user';
+/** Read before the app's code by the boot script (src/boot.ts). */
+export const identityStorageKey = 'corvanta.identity.user';
+const storageKey = identityStorageKey;
 
 function readStoredUser(storage: Storage | undefined): IdentityUser | null {
   if (!storage) return null;

@@ -3,6 +3,7 @@ import { lazyPage, pageRoute, type ParamSpec, type LazyPage, type ZDRoute, type 
 import type { ZDParameters } from '../zandor/nav/zd_parameters';
 import type { AppStateNotifier } from '../zandor/nav/app_state_notifier';
 import { routeParams, type RouteParams } from './route_params';
+import { PracticeChapterWisePageWidget } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget';
 import { LightModeTheme } from '../zandor/theme';
 
 // The app's route table: each page with its path, whether it needs a signed-in student, its
@@ -19,7 +20,9 @@ const p = routeParams;
 const primaryColor = new LightModeTheme().primary;
 
 // The root route shows one of these two, by sign-in state.
-const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, lazyPage(() => import('../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget'), (m) => m.PracticeChapterWisePageWidget), { title: 'PracticeChapterWisePage', screenName: 'PracticeChapterWisePage', themeColor: primaryColor });
+// The returning student's first page comes with the app's own code: on a slow link a page fetched
+// after start-up costs round trips of its own.
+const homePage = pageRoute('PracticeChapterWisePage', '/practiceChapterWisePage', true, none, PracticeChapterWisePageWidget, { title: 'PracticeChapterWisePage', screenName: 'PracticeChapterWisePage', themeColor: primaryColor });
 const loginPage = pageRoute('LoginPage', '/loginPage', false, none, lazyPage(() => import('../pages/auth/login_page/login_page_widget'), (m) => m.LoginPageWidget), { title: 'LoginPage', screenName: 'LoginPage' });
 
 /** The page of "/" and of locations that match no route: home when signed in, else login. */

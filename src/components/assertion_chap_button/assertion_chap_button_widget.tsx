@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { readInt, readText } from '../../zandor/readers';
 import { config } from '../../config';
 import { AutoSizeText } from '../../zandor/components';
@@ -17,7 +18,8 @@ export interface AssertionChapButtonWidgetProps {
 const textOf = (value: unknown) => readText(value) ?? '';
 
 /** The card of one chapter of the assertion-reason list: its reset and its questions. */
-export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionChapButtonWidgetProps) {
+// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionChapButtonWidgetProps) {
   const model = createModel(AssertionChapButtonModel);
   const router = usePageRouter();
   const modals = usePageModals();
@@ -49,7 +51,7 @@ export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionC
         <h3 className="zd-chapter-card-name">
           <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
         </h3>
-        <p className="zd-chapter-card-count">No of Questions: {textOf(numQuestions) || '–'}</p>
+        <p className="zd-chapter-card-count">{`No of Questions: ${textOf(numQuestions) || '–'}`}</p>
         <button type="button" className="zd-chapter-reset" onClick={openReset}>
           <img src="/assets/images/reset_attempt.svg" alt="" />
           Reset Attempts
@@ -60,4 +62,4 @@ export function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionC
       </div>
     </article>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ZDButtonWidget } from '../../zandor/components/zd_button_widget';
 import { createModel, usePageRouter, type ZDRouter } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
@@ -17,7 +18,8 @@ export function openBookmarkedChapter(router: Pick<ZDRouter, 'pushNamed'>, { top
 }
 
 /** One bookmarked chapter: its name, how many questions, and the button that opens them. */
-export function BookmarkChapButtonWidget(props: BookmarkChapButtonProps) {
+// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+export const BookmarkChapButtonWidget = memo(function BookmarkChapButtonWidget(props: BookmarkChapButtonProps) {
   createModel(BookmarkChapButtonModel);
   const router = usePageRouter();
   const theme = useZandorTheme();
@@ -43,4 +45,4 @@ export function BookmarkChapButtonWidget(props: BookmarkChapButtonProps) {
       />
     </div>
   );
-}
+});

@@ -1,10 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from './chapter_list_model';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
-import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../zandor/components';
+import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, useFitTexts } from '../../zandor/components';
 import { LoadErrorRetry, usePopVeto } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../zandor/theme';
@@ -123,7 +123,10 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
     closeApp();
     return false;
   });
-  const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+  // The cards are drawn in a render that yields to the browser, so a long list is no long task.
+  const topics = useDeferredValue(model.topics);
+  const blocks = useMemo(() => topicBlocks(topics), [topics]);
+  useFitTexts();
 
   const openSearch = async () => {
     appState.update(() => {
@@ -157,7 +160,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
         <h2 className="zd-topic-label">{block.name}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
-            <li key={`Key59l_${i}_of_${block.chapters.length}`}>{renderCard(chapter, i, block.chapters.length)}</li>
+            <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>{renderCard(chapter, i, block.chapters.length)}</li>
           ))}
         </ul>
       </section>

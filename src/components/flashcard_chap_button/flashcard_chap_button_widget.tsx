@@ -1,6 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo } from 'react';
 import { useAppState } from '../../providers/app_providers';
-import { ZDButtonWidget } from '../../zandor/components';
+import { AutoSizeText, ZDButtonWidget } from '../../zandor/components';
 import { createModel, usePageRouter } from '../../zandor/page_kit';
 import { readText } from '../../zandor/readers';
 import { TextStyleHelper, useZandorTheme } from '../../zandor/theme';
@@ -14,28 +14,9 @@ export interface FlashcardChapButtonWidgetProps {
   id: unknown;
 }
 
-/** A name on at most two lines that shrinks from 16 px down to 12 px until it fits. */
-function DeckName({ text }: { text: string }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let size = 16;
-    el.style.fontSize = `${size}px`;
-    while (size > 12 && el.scrollHeight > el.clientHeight + 1) {
-      size -= 1;
-      el.style.fontSize = `${size}px`;
-    }
-  }, [text]);
-  return (
-    <span ref={ref} className="zd-deck-card-name">
-      {text}
-    </span>
-  );
-}
-
 /** One deck of the flashcard chapter list: its name, its card count and the way into the deck. */
-export function FlashcardChapButtonWidget({ name, numCards, id }: FlashcardChapButtonWidgetProps) {
+// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+export const FlashcardChapButtonWidget = memo(function FlashcardChapButtonWidget({ name, numCards, id }: FlashcardChapButtonWidgetProps) {
   createModel(FlashcardChapButtonModel);
   useAppState();
   const router = usePageRouter();
@@ -45,7 +26,7 @@ export function FlashcardChapButtonWidget({ name, numCards, id }: FlashcardChapB
     <article className="zd-deck-card" aria-label={title}>
       <div className="zd-deck-card-info">
         <h3 className="zd-deck-card-heading">
-          <DeckName text={title} />
+          <AutoSizeText className="zd-deck-card-name" text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
         </h3>
         <p className="zd-deck-card-count">No of Flashcards: {readText(numCards) ?? '–'}</p>
       </div>
@@ -64,4 +45,4 @@ export function FlashcardChapButtonWidget({ name, numCards, id }: FlashcardChapB
       />
     </article>
   );
-}
+});

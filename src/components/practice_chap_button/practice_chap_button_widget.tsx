@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { readText } from '../../zandor/readers';
 import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit';
 import { AutoSizeText } from '../../zandor/components';
@@ -27,7 +28,8 @@ function NotUploadedDialog({ onOk }: { onOk: () => void }) {
 }
 
 /** The card of one chapter of the home and essentials lists. */
-export function PracticeChapButtonWidget({ name, numQuestions, id, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
+// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({ name, numQuestions, id, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
   const model = createModel(PracticeChapButtonModel);
   const router = usePageRouter();
   const modals = usePageModals();
@@ -43,11 +45,11 @@ export function PracticeChapButtonWidget({ name, numQuestions, id, courseIdInt, 
         <h3 className="zd-chapter-card-name">
           <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
         </h3>
-        <p className="zd-chapter-card-count">No of Questions: {textOf(numQuestions) || '–'}</p>
+        <p className="zd-chapter-card-count">{`No of Questions: ${textOf(numQuestions) || '–'}`}</p>
       </div>
       <div className="zd-chapter-card-action">
         <PracticeButton onPressed={practice} chapterName={title} />
       </div>
     </article>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { ZDAppState } from '../../app_state';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
@@ -9,11 +9,13 @@ import { cardFields } from '../../components/chapter_list/chapter_fields';
 import { ChapterListPageModel, type ChapterListReplies } from '../../components/chapter_list/chapter_list_model';
 import { chapterName } from '../../pages/practice/chapter_search/chapter_search';
 import { ChapterSearchView } from '../../pages/practice/chapter_search/chapter_search_view';
+import { FlashcardChapterWisePageModel } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_model';
+import { FlashcardChapterWisePageWidget } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget';
 import { PracticeSearchPageModel } from '../../pages/practice/practice_search_page/practice_search_page_model';
 import { AppModelsProvider } from '../../providers/app_providers';
 import { ToastHost } from '../../platform/toast';
 import { getBase64forCourse } from '../../zandor/custom_functions';
-import { createModel } from '../../zandor/page_kit';
+import { createModel, wrapWithModel } from '../../zandor/page_kit';
 import { ModalHost } from '../../zandor/sheets/modal_host';
 import { HarnessStack } from '../harness_stack';
 
@@ -22,13 +24,13 @@ export const harnessName = 'chapter_bench';
 // The 150-chapter course drawn by the real list and search views, beside a floor of the same
 // names as plain list items; `window.__chapterBench` times each (render, commit and layout).
 
-type Mode = 'none' | 'list' | 'floor' | 'search' | 'floorSearch';
+type Mode = 'none' | 'list' | 'decks' | 'floor' | 'search' | 'floorSearch';
 
 declare global {
   interface Window {
     __chapterBench?: {
       ready: Promise<number>;
-      draw(mode: 'list' | 'floor'): Promise<number>;
+      draw(mode: 'list' | 'decks' | 'floor'): Promise<number>;
       open(mode: 'search' | 'floorSearch'): Promise<void>;
       filter(query: string): Promise<number>;
     };
@@ -84,6 +86,40 @@ function BenchList({ reply }: { reply: ApiCallResponse }) {
   );
 }
 
+/** The same course as a deck list: each chapter a deck of the same name, under the same topics. */
+function asDeckReply(reply: ApiCallResponse): ApiCallResponse {
+  const body = JSON.parse(JSON.stringify(reply.jsonBody)) as { data?: { course?: { subjects?: { edges?: { node: { topics?: { edges?: { node: Record<string, unknown> }[] } } }[] } } } };
+  for (const subject of body.data?.course?.subjects?.edges ?? []) {
+    for (const { node: topic } of subject.node.topics?.edges ?? []) {
+      const sets = (topic.questionSets as { edges?: { node: Record<string, unknown> }[] } | undefined)?.edges ?? [];
+      topic.decks = { edges: sets.map(({ node }) => ({ node: { id: node.id, name: node.name, numCards: node.numQuestions } })) };
+      delete topic.questionSets;
+    }
+  }
+  return { ...reply, jsonBody: body } as ApiCallResponse;
+}
+
+function BenchDecks({ reply }: { reply: ApiCallResponse }) {
+  // Made and attached here (so it loads), handed down to the page, released with this view.
+  const model = createModel(FlashcardChapterWisePageModel, () => new FlashcardChapterWisePageModel({
+    appState: ZDAppState.instance,
+    decks: () => Promise.resolve(asDeckReply(reply)),
+    probe: () => Promise.resolve({ statusCode: 200, jsonBody: { data: { me: { profile: {} } } } } as ApiCallResponse),
+  }));
+  const mounts = useRef(0);
+  useEffect(() => {
+    mounts.current += 1;
+    return () => {
+      mounts.current -= 1;
+      // StrictMode unmounts and mounts again in one go: only a real unmount releases it.
+      queueMicrotask(() => {
+        if (mounts.current === 0) model.dispose();
+      });
+    };
+  }, [model]);
+  return wrapWithModel(model, <FlashcardChapterWisePageWidget />);
+}
+
 let searchModel: PracticeSearchPageModel | null = null;
 
 function BenchSearch() {
@@ -131,7 +167,7 @@ export function ChapterBenchPage() {
       async draw(next) {
         setMode('none');
         await new Promise((resolve) => setTimeout(resolve, 50));
-        const cards = next === 'list' ? '.zd-chapter-card' : 'li';
+        const cards = next === 'list' ? '.zd-chapter-card' : next === 'decks' ? '.zd-deck-card' : 'li';
         const start = performance.now();
         setRun((r) => r + 1);
         setMode(next);
@@ -180,6 +216,7 @@ export function ChapterBenchPage() {
   return (
     <div id="chapter-bench">
       {reply && mode === 'list' && <BenchList key={run} reply={reply} />}
+      {reply && mode === 'decks' && <BenchDecks key={run} reply={reply} />}
       {mode === 'floor' && (
         <ul key={run}>
           {names.map((name, i) => <li key={`${name}-${i}`}>{name}</li>)}

@@ -1,6 +1,117 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import './components.css';
 
+/** One text to shrink: its element, the size it starts from and the least it may take. */
+export interface FitJob {
+  el: HTMLElement;
+  base: number;
+  min: number;
+  /** True while the text does not fit its box at the size it has now. */
+  overflows: (el: HTMLElement) => boolean;
+  /** Told the size the text ended at. */
+  fitted?: (size: number) => void;
+}
+
+// By element: a text changed twice before a fitting is fitted once, as it is now.
+const pending = new Map<HTMLElement, FitJob>();
+let flushQueued = false;
+
+/**
+ * Fits every text waiting to be fitted, all together: each round reads all of them after one
+ * layout, then shrinks the ones that overflow by 1 px. A list of n texts costs at most
+ * (base − min + 1) layouts, not one per text per step.
+ */
+export function flushFits(): void {
+  flushQueued = false;
+  if (pending.size === 0) return;
+  const jobs = [...pending.values()].filter((job) => job.el.isConnected && !deferredWhileFar(job));
+  pending.clear();
+  const sizes = new Map<FitJob, number>();
+  for (const job of jobs) {
+    sizes.set(job, job.base);
+    if (job.el.style.fontSize !== `${job.base}px`) job.el.style.fontSize = `${job.base}px`;
+  }
+  let active = jobs;
+  while (active.length > 0) {
+    // Reads first, then writes, so a round costs one layout.
+    const over = active.filter((job) => sizes.get(job)! > job.min && job.overflows(job.el));
+    for (const job of over) {
+      const next = Math.max(job.min, sizes.get(job)! - 1);
+      sizes.set(job, next);
+      job.el.style.fontSize = `${next}px`;
+    }
+    active = over;
+  }
+  for (const job of jobs) job.fitted?.(sizes.get(job)!);
+}
+
+/**
+ * Cards of a long list skip their layout while far from view (`.zd-lazy-card`, drawn with
+ * `content-visibility: auto`); measuring their texts would lay them all out again. Their texts
+ * are fitted when the card comes within a screen's height of view, before it shows.
+ */
+export const lazyCardClass = 'zd-lazy-card';
+
+const observers = new WeakMap<Element, IntersectionObserver>();
+const waiting = new WeakMap<Element, Map<HTMLElement, FitJob>>();
+
+function observerFor(scroller: Element | null): IntersectionObserver {
+  const key = scroller ?? document.documentElement;
+  let observer = observers.get(key);
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          observer!.unobserve(entry.target);
+          const jobs = waiting.get(entry.target);
+          waiting.delete(entry.target);
+          for (const job of jobs?.values() ?? []) scheduleFit(job);
+        }
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    observers.set(key, observer);
+  }
+  return observer;
+}
+
+function deferredWhileFar(job: FitJob): boolean {
+  if (typeof IntersectionObserver === 'undefined') return false;
+  const card = job.el.closest(`.${lazyCardClass}`);
+  if (!card) return false;
+  const scroller = card.closest('.zd-page');
+  const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight, height: window.innerHeight };
+  const rect = card.getBoundingClientRect();
+  // Only what is in view now is measured in this pass; the observer takes the rest a screen ahead.
+  if (rect.bottom >= view.top && rect.top <= view.bottom) return false;
+  const jobs = waiting.get(card) ?? new Map<HTMLElement, FitJob>();
+  jobs.set(job.el, job);
+  if (!waiting.has(card)) {
+    waiting.set(card, jobs);
+    observerFor(scroller).observe(card);
+  }
+  return true;
+}
+
+/** Queues a text for the next fitting; a microtask fits it before the frame is painted at the latest. */
+export function scheduleFit(job: FitJob): void {
+  pending.set(job.el, job);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(flushFits);
+}
+
+/**
+ * Fits the texts of a list in the same commit that drew them: a parent's layout effect runs after
+ * those of everything below it.
+ */
+export function useFitTexts(): void {
+  useLayoutEffect(() => flushFits());
+}
+
+const overflowsHeight = (el: HTMLElement) => el.scrollHeight > el.clientHeight + 1;
+
 export interface AutoSizeTextProps {
   text: string;
   style: CSSProperties;
@@ -18,15 +129,7 @@ export function AutoSizeText({ text, style, maxLines, minFontSize, className }: 
   const base = typeof style.fontSize === 'number' ? style.fontSize : 14;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    let size = base;
-    // Writing only what changes keeps a list of these at one layout for all, not one each.
-    if (el.style.fontSize !== `${size}px`) el.style.fontSize = `${size}px`;
-    // Most texts fit at once: one read, no write.
-    while (size > minFontSize && el.scrollHeight > el.clientHeight + 1) {
-      size -= 1;
-      el.style.fontSize = `${size}px`;
-    }
+    if (el) scheduleFit({ el, base, min: minFontSize, overflows: overflowsHeight });
   }, [text, base, minFontSize]);
   return (
     <span ref={ref} className={className ? `zd-auto-size ${className}` : 'zd-auto-size'} style={{ ...style, WebkitLineClamp: maxLines }}>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useGuardedTap } from './guarded_tap';
 import { CircularProgressIndicator } from './progress_indicator';
+import { scheduleFit } from './auto_size_text';
 import { textStyleToCss } from '../theme';
 import { elevationShadow, paddingCss, type BorderSide, type EdgeInsets, type TextStyleLike } from './style_types';
 import './components.css';
@@ -37,73 +38,123 @@ export interface ZDButtonWidgetProps {
 
 const minFontSize = 12;
 
+const overflowsWidth = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 0.5;
+
 /** Infinity fills the space available, as an unbounded box does. */
 function extent(value: number | undefined): number | string | undefined {
   return value === undefined || Number.isFinite(value) ? value : '100%';
 }
 
 /** One line of text that shrinks to fit its box, down to 12 px, then ends with an ellipsis. */
-function AutoSizeLabel({ text, style }: { text: string; style: CSSProperties }) {
+function AutoSizeLabel({ text, base }: { text: string; base: number }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const base = typeof style.fontSize === 'number' ? style.fontSize : 14;
   const [size, setSize] = useState(base);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    let next = base;
-    // Only a change is written, so a list of buttons measures in one layout, not one each.
-    if (el.style.fontSize !== `${next}px`) el.style.fontSize = `${next}px`;
-    while (next > minFontSize && el.scrollWidth > el.clientWidth + 0.5) {
-      next = Math.max(minFontSize, next - 1);
-      el.style.fontSize = `${next}px`;
-    }
-    setSize(next);
+    // Fitted with the other texts of the same drawing, in one layout per step for them all.
+    if (el) scheduleFit({ el, base, min: minFontSize, overflows: overflowsWidth, fitted: setSize });
   }, [text, base]);
   return (
-    <span ref={ref} className="zd-button-label" style={{ ...style, fontSize: size }}>
+    <span ref={ref} className="zd-button-label" style={{ fontSize: size }}>
       {text}
     </span>
   );
 }
 
+// Each distinct look is one rule of a shared style sheet, so that a list of buttons sets a class
+// on each, not a dozen inline properties, and hovering draws with no redraw.
+const looks = new Map<string, string>();
+const lookRules: string[] = [];
+let lookStyle: HTMLStyleElement | null = null;
+const unitless = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink']);
+
+function declarations(style: CSSProperties): string {
+  return Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${typeof value === 'number' && !unitless.has(name) ? `${value}px` : String(value)}`)
+    .join(';');
+}
+
+function insertRule(rule: string): void {
+  try {
+    lookStyle!.sheet?.insertRule(rule, lookStyle!.sheet.cssRules.length);
+  } catch {
+    // A rule the browser cannot read draws the button in its plain look.
+  }
+}
+
+function lookSheet(): void {
+  if (lookStyle?.isConnected) return;
+  lookStyle = document.createElement('style');
+  lookStyle.dataset.zdButtonLooks = '';
+  document.head.append(lookStyle);
+  for (const rule of lookRules) insertRule(rule);
+}
+
+/** The class of a look, made once: the button, the button while hovered and while disabled, the label. */
+function lookClass(look: { button: CSSProperties; hover: CSSProperties; disabled: CSSProperties; label: CSSProperties }): string {
+  const key = JSON.stringify(look);
+  let name = looks.get(key);
+  if (name === undefined) {
+    name = `zd-button-look-${looks.size}`;
+    looks.set(key, name);
+    // Two classes: above the shared button rules and a page's own ones, as inline styles were.
+    const self = `.zd-button.${name}`;
+    const rules = [
+      `${self}{${declarations(look.button)}}`,
+      `${self}:disabled{${declarations(look.disabled)}}`,
+      `@media (hover: hover){${self}:enabled:hover{${declarations(look.hover)}}}`,
+      `${self}>.zd-button-label{${declarations(look.label)}}`,
+    ];
+    lookRules.push(...rules);
+    if (lookStyle?.isConnected) for (const rule of rules) insertRule(rule);
+  }
+  lookSheet();
+  return name;
+}
+
 export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator = true, ariaLabel }: ZDButtonWidgetProps) {
   const disabled = !onPressed;
   const { loading, tap } = useGuardedTap(onPressed ?? undefined);
-  const [hovered, setHovered] = useState(false);
-  const { color: labelColor, ...labelCss } = textStyleToCss(options.textStyle ?? {});
+  const { color: labelColor, fontSize, ...labelCss } = textStyleToCss(options.textStyle ?? {});
+  const side = options.borderSide;
+  const hoverSide = options.hoverBorderSide ?? side;
+  const look = lookClass({
+    button: {
+      width: extent(options.width),
+      height: extent(options.height),
+      padding: paddingCss(options.padding) ?? '0 16px',
+      background: options.color,
+      color: labelColor,
+      borderRadius: options.borderRadius ?? 4,
+      borderWidth: side ? side.width : 0,
+      borderColor: side ? side.color : 'transparent',
+      boxShadow: elevationShadow(options.elevation),
+      fontFamily: labelCss.fontFamily,
+    },
+    hover: {
+      borderWidth: hoverSide ? hoverSide.width : 0,
+      borderColor: hoverSide ? hoverSide.color : 'transparent',
+      boxShadow: elevationShadow(options.hoverElevation ?? options.elevation),
+    },
+    disabled: { background: options.disabledColor ?? options.color, color: options.disabledTextColor ?? labelColor },
+    label: labelCss,
+  });
   const foreground = disabled ? (options.disabledTextColor ?? labelColor) : labelColor;
-  const labelStyle: CSSProperties = labelCss;
-  const side = (hovered && options.hoverBorderSide) || options.borderSide;
-  const elevation = hovered && options.hoverElevation !== undefined ? options.hoverElevation : options.elevation;
-  const style: CSSProperties = {
-    width: extent(options.width),
-    height: extent(options.height),
-    padding: paddingCss(options.padding) ?? '0 16px',
-    background: disabled ? (options.disabledColor ?? options.color) : options.color,
-    color: foreground,
-    borderRadius: options.borderRadius ?? 4,
-    borderWidth: side ? side.width : 0,
-    borderColor: side ? side.color : 'transparent',
-    boxShadow: elevationShadow(elevation),
-    fontFamily: labelStyle.fontFamily,
-  };
   const showSpinner = loading && showLoadingIndicator;
   return (
     <button
       type="button"
-      className="zd-button"
-      style={style}
+      className={`zd-button ${look}`}
       disabled={disabled}
       aria-busy={loading || undefined}
       aria-label={ariaLabel ?? (showSpinner ? text : undefined)}
       onClick={() => void tap()}
-      onPointerEnter={(e) => e.pointerType === 'mouse' && setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
     >
       {showSpinner ? (
         <CircularProgressIndicator size={23} color={foreground ?? '#ffffff'} label={`${text}: working`} />
       ) : (
-        <AutoSizeLabel text={text} style={labelStyle} />
+        <AutoSizeLabel text={text} base={typeof fontSize === 'number' ? fontSize : 14} />
       )}
     </button>
   );

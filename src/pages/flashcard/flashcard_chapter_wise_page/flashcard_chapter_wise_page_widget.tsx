@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { DrawerWidget } from '../../../components/drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../../../components/drawer/drawer_scaffold';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
@@ -7,7 +7,7 @@ import { closeApp } from '../../../platform/app_closer';
 import { useAppState } from '../../../providers/app_providers';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { useWatch } from '../../../zandor/change_notifier';
-import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
+import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, useFitTexts } from '../../../zandor/components';
 import { LoadErrorRetry, createModel, usePageRouter, usePopVeto } from '../../../zandor/page_kit';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../../zandor/theme';
@@ -82,7 +82,10 @@ function MenuIcon({ animation }: { animation: AnimationInfo }) {
 
 function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
   const theme = useZandorTheme();
-  const blocks = useMemo(() => topicBlocks(model.topics), [model.topics]);
+  // The decks are drawn in a render that yields to the browser, so a long list is no long task.
+  const topics = useDeferredValue(model.topics);
+  const blocks = useMemo(() => topicBlocks(topics), [topics]);
+  useFitTexts();
   if (model.probe === 'signedOut') return null;
   if (model.loads.isFailed) return <LoadErrorRetry onRetry={() => model.retry()} />;
   if (model.loads.isPending) {
@@ -99,7 +102,7 @@ function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
           <h2 className="zd-flashlist-heading">{block.heading}</h2>
           <ul className="zd-flashlist-decks">
             {block.decks.map((deck, i) => (
-              <li key={`Key59l_${i}_of_${block.decks.length}`}>
+              <li key={`Key59l_${i}_of_${block.decks.length}`} className={lazyCardClass}>
                 <FlashcardChapButtonWidget name={getJsonField(deck, '$.name')} numCards={getJsonField(deck, '$.numCards')} id={getJsonField(deck, '$.id')} />
               </li>
             ))}

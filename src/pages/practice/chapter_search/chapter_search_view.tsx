@@ -1,8 +1,9 @@
+import { memo, useCallback } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
 import { useAppState } from '../../../providers/app_providers';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
-import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon } from '../../../zandor/components';
+import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon, lazyCardClass, useFitTexts } from '../../../zandor/components';
 import { backOr, usePageRouter, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
 import { chapterCount, type HistoryEntry } from './chapter_search';
@@ -11,10 +12,11 @@ import './chapter_search.css';
 
 export const searchDebounceMs = 200;
 
-function ChapterCard({ name, count, onTap }: { name: string; count?: string; onTap: () => void }) {
+// Memoised, and keyed by chapter: a keystroke draws only the cards that come or go.
+const ChapterCard = memo(function ChapterCard({ entry, name, count, onOpen }: { entry: HistoryEntry; name: string; count?: string; onOpen: (entry: HistoryEntry) => void }) {
   return (
-    <li>
-      <button type="button" className="zd-search-card" onClick={onTap}>
+    <li className={lazyCardClass}>
+      <button type="button" className="zd-search-card" onClick={() => onOpen(entry)}>
         <span className="zd-search-card-text">
           <AutoSizeText className="zd-search-card-name" text={name} style={{ fontSize: 14 }} maxLines={2} minFontSize={12} />
           {count !== undefined && <span className="zd-search-card-count">No of Questions: {count || '–'}</span>}
@@ -23,6 +25,20 @@ function ChapterCard({ name, count, onTap }: { name: string; count?: string; onT
       </button>
     </li>
   );
+}, (before, after) =>
+  // The model makes a fresh entry on each search: it is the same chapter when its values are.
+  before.name === after.name && before.count === after.count && before.onOpen === after.onOpen &&
+  before.entry.length === after.entry.length && before.entry.every((value, i) => value === after.entry[i]));
+
+/** Keys by chapter id; a repeated id gets its occurrence number. */
+function chapterKeys(ids: readonly unknown[]): string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id) => {
+    const text = String(id ?? '');
+    const n = seen.get(text) ?? 0;
+    seen.set(text, n + 1);
+    return n === 0 ? text : `${text}#${n}`;
+  });
 }
 
 /** A bank's chapter search page: the field, the recent searches or the results, the feedback button. */
@@ -35,7 +51,8 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
   const text = model.textController?.text ?? '';
 
   const back = () => backOr(router, listRoute);
-  const open = (entry: HistoryEntry) => model.openChapter(entry);
+  const open = useCallback((entry: HistoryEntry) => model.openChapter(entry), [model]);
+  useFitTexts();
 
   return (
     <div
@@ -80,10 +97,11 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
       </div>
       {model.isSearching ? (
         <ul className="zd-search-list" aria-label="Search results">
-          {model.searchResults.map((chapter, i) => {
-            const entry = model.entryOf(chapter);
-            return <ChapterCard key={`${entry[0]}-${i}`} name={entry[1]} count={chapterCount(chapter)} onTap={() => open(entry)} />;
-          })}
+          {(() => {
+            const entries = model.searchResults.map((chapter) => model.entryOf(chapter));
+            const keys = chapterKeys(entries.map((entry) => entry[0]));
+            return entries.map((entry, i) => <ChapterCard key={keys[i]} entry={entry} name={entry[1]} count={chapterCount(model.searchResults[i])} onOpen={open} />);
+          })()}
         </ul>
       ) : (
         // The recent searches wait for the stored history: never a list that is not the student's.
@@ -91,7 +109,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
           <h2 className="zd-search-heading">Recent Searches</h2>
           <ul className="zd-search-list" aria-label="Recent Searches">
             {model.recentSearches.map((entry) => (
-              <ChapterCard key={entry.join('\u0000')} name={entry[1] ?? ''} onTap={() => open(entry)} />
+              <ChapterCard key={entry.join('\u0000')} entry={entry} name={entry[1] ?? ''} onOpen={open} />
             ))}
           </ul>
         </>

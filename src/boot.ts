@@ -1,0 +1,72 @@
+// Runs before the app's own code, and imports nothing so that it arrives in one small request.
+// On a slow link the app's code is still on its way when the launch screen's time is up; for a
+// signed-out student on a phone the document holds a copy of the login page (drawn from the same
+// markup as the app's, see vite.delivery.ts), shown then, with the app's styles. The app takes over
+// from the copy as soon as it has drawn its own page (src/launch_screen.ts).
+
+export const firstPageCoverId = 'boot-first-page';
+/** Where the identity layer keeps the signed-in profile (src/platform/identity.ts). */
+export const identityUserKey = 'corvanta.identity.user';
+const launchScreenId = 'boot-splash';
+const splashMs = 1000;
+/** The copy holds the phone's text sizes: on wider screens the app's first page is waited for. */
+const phoneMaxWidth = 479;
+const stylesTimeoutMs = 5000;
+
+/** True where the first page after the splash is the login page, and the copy looks as it does. */
+export function showsLoginCopy(pathname: string, signedIn: boolean, width: number): boolean {
+  return !signedIn && width < phoneMaxWidth && (pathname === '/' || pathname === '/loginPage');
+}
+
+function signedIn(storage: Storage | undefined): boolean {
+  try {
+    return storage?.getItem(identityUserKey) != null;
+  } catch {
+    // Storage that cannot be read: the app decides.
+    return true;
+  }
+}
+
+/** Applies the stylesheets the document fetched ahead; settles once they apply or fail. */
+function applyStyles(doc: Document): Promise<boolean> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  const loads = links.map(
+    (link) =>
+      new Promise<boolean>((resolve) => {
+        link.addEventListener('load', () => resolve(true), { once: true });
+        link.addEventListener('error', () => resolve(false), { once: true });
+        link.removeAttribute('data-app-stylesheet');
+        link.rel = 'stylesheet';
+      }),
+  );
+  const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), stylesTimeoutMs));
+  return Promise.race([Promise.all(loads).then((all) => all.every(Boolean)), timeout]);
+}
+
+/** What is left of the launch screen's time, counted from its first paint. */
+function remainingSplash(now: number): number {
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  const shown = paint && paint.startTime <= now ? paint.startTime : now;
+  return Math.max(0, splashMs - (now - shown));
+}
+
+export async function boot(doc: Document = document, storage: Storage | undefined = globalThis.localStorage): Promise<void> {
+  const cover = doc.getElementById(firstPageCoverId);
+  if (!cover) return;
+  if (!showsLoginCopy(location.pathname, signedIn(storage), window.innerWidth)) {
+    cover.remove();
+    return;
+  }
+  const [styled] = await Promise.all([applyStyles(doc), new Promise((resolve) => setTimeout(resolve, remainingSplash(performance.now())))]);
+  // The app may have drawn its own page meanwhile and taken the copy away.
+  if (!cover.isConnected) return;
+  if (!styled) {
+    cover.remove();
+    return;
+  }
+  cover.hidden = false;
+  const launch = doc.getElementById(launchScreenId);
+  if (launch) launch.hidden = true;
+}
+
+if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') void boot();
