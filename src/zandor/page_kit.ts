@@ -14,8 +14,9 @@ export {
 export type { RouteName, NavParams, PageProps } from './nav/routes';
 export type { ZDRouter } from './nav/page_stack';
 export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
-export { Load, LoadState, useLoad, isFailedReply, retryFailed, type LoadStatus, type LoadOptions } from './kit/load';
+export { Load, LoadState, useLoad, isFailedReply, type LoadStatus, type LoadOptions } from './kit/load';
 export { LoadGroup, type GroupMember, type MemberOptions } from './kit/load_group';
+export { ChunkedLoad, Chunk, type ChunkedLoadOptions } from './kit/chunked_load';
 export { LoadErrorRetry, loadFailedMessage, retryLabel } from './kit/load_error_retry';
 export { usePageModals, type PageModals } from './kit/page_modals';
 export { readText, readInt, readFlag, readList, readRecord, readAt, hasText } from './readers';

@@ -101,12 +101,13 @@ describe('the cards', () => {
     const { model, deckCards } = open();
     await settle();
     for (let i = 1; i < 25; i += 1) model.onPageChanged(i);
+    await settle();
+    // The last chunk holds five cards.
+    expect(model.cardAt(24).title).toBe('<p>Front 25</p>');
     for (let i = 23; i >= 0; i -= 1) model.onPageChanged(i);
     await settle();
     expect(deckCards.mock.calls.filter(([, first]) => first === 25)).toEqual([[deckId, 25, 0]]);
     expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 10, 20]);
-    // The last chunk holds five cards.
-    expect(model.cardAt(24).title).toBe('<p>Front 25</p>');
   });
 
   it('keys chunks by the deck, the chunk start and the date', () => {

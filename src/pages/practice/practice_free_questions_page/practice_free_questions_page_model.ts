@@ -8,12 +8,12 @@ import { PageController } from '../../../zandor/components/page_view';
 import { getBase64OfUserId, getOptionCorrectPercentage, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
+import { Load, LoadGroup, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
 import { answerOf, correctOptionOf, isBlankText, isBookmarked, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
 import { answerFailedMessage, bookmarkFailedMessage, serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
-import { QuestionChunks, type ChunkSlot } from '../practice_quetions_page/question_chunks';
+import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from '../practice_quetions_page/question_chunks';
 
 export type PracticeFreeQuestionsPageParams = RouteParams<'PracticeFreeQuestionsPage'>;
 
@@ -56,6 +56,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
   readonly testIdInt: number | null;
   readonly chunks: QuestionChunks;
+  /** Every load of the page: one Retry sends each failed one again. */
+  readonly loads: LoadGroup;
   private readonly pendingAnswers = new Set<number>();
   private readonly pendingBookmarks = new Set<number>();
   private shownIndex: number;
@@ -71,11 +73,13 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController = new PageController(this.shownIndex);
     this.pageController.setItemCount(this.numberOfQuestions);
     this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
     });
+    this.loads = new LoadGroup([this.chunks]);
+    this.loads.add(this.statusLoad, { afterRetry: () => this.storeStatuses() });
   }
 
   override initState(): void {
@@ -120,10 +124,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
    */
   async retry(): Promise<void> {
     if (this.unavailable) return;
-    const statusesFailed = this.statusLoad.isFailed;
-    if (statusesFailed) this.loading = true;
-    await Promise.all([statusesFailed ? this.statusLoad.retry() : null, this.chunks.retryFailed()]);
-    if (statusesFailed) this.storeStatuses();
+    if (this.statusLoad.isFailed) this.loading = true;
+    await this.loads.retry();
   }
 
   private storeStatuses(): void {
@@ -149,16 +151,16 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
 
   // ---- chunks ----
 
-  chunkFor(index: number): ChunkSlot | null {
-    return this.chunks.slotFor(index);
+  chunkFor(index: number): QuestionChunk | null {
+    return this.chunks.chunkAt(index);
   }
 
   questionAt(index: number): unknown {
-    return this.chunks.questionAt(index);
+    return questionAt(this.chunks, index);
   }
 
   /** The chunk of page `index` from the keyed cache: the ten pages of one chunk share one request. */
-  requestChunk(index: number): ChunkSlot | null {
+  requestChunk(index: number): QuestionChunk | null {
     return this.unavailable ? null : this.chunks.request(index);
   }
 
@@ -327,6 +329,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.answerTimer = null;
     this.pageController.removeListener(this.onPageMoved);
     this.pageController.dispose();
+    this.loads.dispose();
     this.statusLoad.dispose();
     this.chunks.dispose();
     this.unfocusNode.dispose();

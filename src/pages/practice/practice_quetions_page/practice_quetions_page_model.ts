@@ -8,12 +8,11 @@ import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed } from '../../../zandor/page_kit';
+import { Load, LoadGroup, ZandorModel, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
 import { InstantTimer } from '../../../zandor/utils';
 import {
   answerOf,
-  chunkOffset,
   isBookmarked,
   openingIndex,
   readTestIdInt,
@@ -21,7 +20,7 @@ import {
   statusListFor,
   type StatusRecord,
 } from './practice_quetions_logic';
-import { QuestionChunks, type ChunkSlot } from './question_chunks';
+import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from './question_chunks';
 
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
 
@@ -76,6 +75,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
   readonly testIdInt: number | null;
   readonly chunks: QuestionChunks;
+  /** Every load of the page: one Retry sends each failed one again. */
+  readonly loads: LoadGroup;
   /** Question indexes whose answer or bookmark request is under way. */
   private readonly pendingAnswers = new Set<number>();
   private readonly pendingBookmarks = new Set<number>();
@@ -89,7 +90,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);
     this.sectionIndex = params.sectionPointer;
     this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
@@ -98,6 +99,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.test'),
     });
+    this.loads = new LoadGroup([this.detailsLoad, this.chunks]);
+    this.loads.add(this.statusLoad, { afterRetry: () => this.storeStatuses() });
   }
 
   override initState(): void {
@@ -129,8 +132,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     if (this.unavailable) return;
     // The opening page's chunk and the statuses go out together.
     if (this.numberOfQuestions > 0) {
-      this.requestChunk(this.currentIndex);
-      this.requestNeighbourChunks(this.currentIndex);
+      this.chunks.request(this.currentIndex);
+      this.chunks.askAhead(this.currentIndex, this.numberOfQuestions);
     }
     void this.loadStatuses();
   }
@@ -149,9 +152,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
    */
   async retry(): Promise<void> {
     if (this.unavailable) return;
-    const statusesFailed = this.statusLoad.isFailed;
-    await Promise.all([retryFailed([this.statusLoad, this.detailsLoad]), this.chunks.retryFailed()]);
-    if (statusesFailed) this.storeStatuses();
+    await this.loads.retry();
     if (!this.isDisposed) {
       this.updateSection();
       this.notifyListeners();
@@ -180,29 +181,18 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   // ---- chunks ----
 
   /** The chunk slot of page `index`, or null while it is not held. */
-  chunkFor(index: number): ChunkSlot | null {
-    return this.chunks.slotFor(index);
+  chunkFor(index: number): QuestionChunk | null {
+    return this.chunks.chunkAt(index);
   }
 
   /** The question record of page `index` once its chunk has loaded. */
   questionAt(index: number): unknown {
-    return this.chunks.questionAt(index);
+    return questionAt(this.chunks, index);
   }
 
   /** Asks for the chunk of page `index` (shared by the chunk's ten pages). */
-  requestChunk(index: number): ChunkSlot | null {
+  requestChunk(index: number): QuestionChunk | null {
     return this.unavailable ? null : this.chunks.request(index);
-  }
-
-  /**
-   * The chunks of the pages one step away, when they are not this page's: the next arrow or a
-   * swipe at a chunk's edge then draws its question at once instead of waiting for the service.
-   */
-  private requestNeighbourChunks(index: number): void {
-    for (const neighbour of [index + 1, index - 1]) {
-      if (neighbour < 0 || neighbour >= this.numberOfQuestions || chunkOffset(neighbour) === chunkOffset(index)) continue;
-      this.requestChunk(neighbour);
-    }
   }
 
   // ---- the page shown ----
@@ -214,7 +204,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.explanationHidden = true;
     this.currentIndex = index;
     this.showSectionBanner = false;
-    this.requestNeighbourChunks(index);
+    // Ahead, the chunks one step away: the next arrow or a swipe at a chunk's edge draws at once.
+    if (!this.unavailable) this.chunks.askAhead(index, this.numberOfQuestions);
     if (this.detailsLoad.isFailed) void this.loadDetails();
     this.updateSection();
     this.notifyListeners();
@@ -402,6 +393,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.answerTimer = null;
     this.statusLoad.dispose();
     this.detailsLoad.dispose();
+    this.loads.dispose();
     this.chunks.dispose();
     this.customHtmlViewModels1?.dispose();
     this.customHtmlViewModels2?.dispose();
