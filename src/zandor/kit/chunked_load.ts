@@ -1,5 +1,6 @@
 import type { ChangeNotifier } from '../change_notifier';
 import { Load, LoadState, type LoadStatus } from './load';
+import { LoadGroup } from './load_group';
 
 // A long list fetched a chunk at a time through a keyed request cache: one load per chunk, keyed
 // by the chunk's first index. Only the chunks around the pages shown are held; a chunk let go of is
@@ -48,6 +49,8 @@ export class Chunk<T, R> {
 export class ChunkedLoad<T, R> extends LoadState {
   readonly chunkSize: number;
   private readonly chunks = new Map<number, Chunk<T, R>>();
+  /** The held chunks' loads, for their status and their one Retry. */
+  private readonly loads = new LoadGroup();
 
   constructor(private readonly options: ChunkedLoadOptions<T, R>) {
     super();
@@ -86,6 +89,7 @@ export class ChunkedLoad<T, R> extends LoadState {
       load.addListener(() => this.changed());
       chunk = new Chunk(offset, load, this.options.read);
       this.chunks.set(offset, chunk);
+      this.loads.add(load);
     }
     if (chunk.load.status === 'idle' || chunk.load.arg !== key) void chunk.load.load(key);
     return chunk;
@@ -111,6 +115,7 @@ export class ChunkedLoad<T, R> extends LoadState {
     // No notification: the page that moves redraws once it has moved.
     for (const [offset, chunk] of this.chunks) {
       if (kept.some((here) => Math.abs(offset - here) <= this.chunkSize)) continue;
+      this.loads.remove(chunk.load);
       chunk.load.dispose();
       this.chunks.delete(offset);
     }
@@ -118,18 +123,16 @@ export class ChunkedLoad<T, R> extends LoadState {
 
   /** Failed when a held chunk failed; else pending while one is; else loaded (nothing held too). */
   get status(): LoadStatus {
-    const statuses = [...this.chunks.values()].map((chunk) => chunk.load.status);
-    for (const status of ['failed', 'pending', 'idle'] as const) if (statuses.includes(status)) return status;
-    return 'loaded';
+    return this.loads.status;
   }
 
   /** Asks again for every held chunk that failed, side by side; each one's key is removed first. */
-  async retry(): Promise<void> {
-    const failed = [...this.chunks.values()].filter((chunk) => chunk.load.isFailed);
-    await Promise.all(failed.map((chunk) => chunk.load.retry()));
+  retry(): Promise<void> {
+    return this.loads.retry();
   }
 
   override dispose(): void {
+    this.loads.dispose();
     for (const chunk of this.chunks.values()) chunk.load.dispose();
     this.chunks.clear();
     super.dispose();
