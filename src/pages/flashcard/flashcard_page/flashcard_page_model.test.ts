@@ -110,6 +110,25 @@ describe('the cards', () => {
     expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 10, 20]);
   });
 
+  it('holds only the chunks around the card shown, and shows a chunk let go of again from the keyed cache', async () => {
+    const { model, deckCards } = open({ numberOfQuestions: 60 }, {}, deckOf(60));
+    await settle();
+    let most = 0;
+    for (let i = 1; i < 60; i += 1) {
+      model.onPageChanged(i);
+      most = Math.max(most, model.chunks.size);
+    }
+    await settle();
+    expect(most).toBeLessThanOrEqual(4);
+    expect(model.chunkState(0)).toBeUndefined();
+    model.onPageChanged(58);
+    model.onPageChanged(0);
+    model.ensureChunk(0);
+    await settle();
+    expect(model.cardAt(0).title).toBe('<p>Front 1</p>');
+    expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 10, 20, 30, 40, 50]);
+  });
+
   it('keys chunks by the deck, the chunk start and the date', () => {
     const { model } = open();
     expect(model.chunkKey(23)).toBe(`${deckId}20105-3`);
