@@ -133,15 +133,6 @@ export class Load<A, T> extends LoadState {
   }
 }
 
-/**
- * Retries every one of `loads` that failed, together, so one Retry recovers whatever part of a
- * page failed. Settles when they have all settled.
- */
-export async function retryFailed(loads: Iterable<Pick<Load<unknown, unknown>, 'isFailed' | 'retry'>>): Promise<void> {
-  const failed = [...loads].filter((load) => load.isFailed);
-  await Promise.all(failed.map((load) => load.retry()));
-}
-
 export interface ReplyLike {
   statusCode: number;
   jsonBody: unknown;

@@ -101,12 +101,32 @@ describe('the cards', () => {
     const { model, deckCards } = open();
     await settle();
     for (let i = 1; i < 25; i += 1) model.onPageChanged(i);
+    await settle();
+    // The last chunk holds five cards.
+    expect(model.cardAt(24).title).toBe('<p>Front 25</p>');
     for (let i = 23; i >= 0; i -= 1) model.onPageChanged(i);
     await settle();
     expect(deckCards.mock.calls.filter(([, first]) => first === 25)).toEqual([[deckId, 25, 0]]);
     expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 10, 20]);
-    // The last chunk holds five cards.
-    expect(model.cardAt(24).title).toBe('<p>Front 25</p>');
+  });
+
+  it('holds only the chunks around the card shown, and shows a chunk let go of again from the keyed cache', async () => {
+    const { model, deckCards } = open({ numberOfQuestions: 60 }, {}, deckOf(60));
+    await settle();
+    let most = 0;
+    for (let i = 1; i < 60; i += 1) {
+      model.onPageChanged(i);
+      most = Math.max(most, model.chunks.size);
+    }
+    await settle();
+    expect(most).toBeLessThanOrEqual(4);
+    expect(model.chunkState(0)).toBeUndefined();
+    model.onPageChanged(58);
+    model.onPageChanged(0);
+    model.ensureChunk(0);
+    await settle();
+    expect(model.cardAt(0).title).toBe('<p>Front 1</p>');
+    expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 10, 20, 30, 40, 50]);
   });
 
   it('keys chunks by the deck, the chunk start and the date', () => {

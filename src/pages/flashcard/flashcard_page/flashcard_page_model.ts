@@ -17,6 +17,7 @@ import {
 } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { OptimisticChanges, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
+import { ChunkedLoad } from '../../../zandor/kit/chunked_load';
 import { LoadGroup } from '../../../zandor/kit/load_group';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
@@ -83,7 +84,10 @@ export interface ShownCard {
 const emptyCard: ShownCard = { id: null, title: '', back: '', questionId: null };
 
 /** A chunk of this page: its cards are read out of the reply once, as it arrives. */
-export type ChunkState = { status: 'pending' } | { status: 'failed' } | { status: 'loaded'; reply: ApiCallResponse; cards: (ShownCard | null)[] };
+export type ChunkState = { status: 'pending' } | { status: 'failed' } | LoadedChunk;
+type LoadedChunk = { status: 'loaded'; reply: ApiCallResponse; cards: (ShownCard | null)[] };
+const pendingChunk: ChunkState = { status: 'pending' };
+const failedChunk: ChunkState = { status: 'failed' };
 
 function shownCards(reply: ApiCallResponse): (ShownCard | null)[] {
   return readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(reply.jsonBody)).map((record) => {
@@ -103,16 +107,6 @@ const isFailedCardsReply = (reply: ApiCallResponse) => isFailedReply(reply, '$.d
 
 /** What the card area shows: until the first card can be shown the page is one load, then each card is its own. */
 export type ViewerPhase = 'loading' | 'failed' | 'empty' | 'cards';
-
-interface Chunk {
-  load: Load<number, ApiCallResponse>;
-  state: ChunkState;
-}
-
-function chunkStateOf(load: Load<number, ApiCallResponse>): ChunkState {
-  if (load.isLoaded && load.value) return { status: 'loaded', reply: load.value, cards: shownCards(load.value) };
-  return load.isFailed ? { status: 'failed' } : { status: 'pending' };
-}
 
 export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   /** The card shown, from 0. */
@@ -140,7 +134,8 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   /** The first card has been shown; from then on a chunk that fails says so on its own cards. */
   opened = false;
   private cardsRead = false;
-  private readonly chunks = new Map<string, Chunk>();
+  /** The contents of the cards around the one shown, ten a chunk through the app state's keyed cache. */
+  readonly chunks: ChunkedLoad<ApiCallResponse, LoadedChunk>;
   /** Cards whose bookmark request runs, by id, with the state they are going to. */
   readonly bookmarkChanges: OptimisticChanges<string, boolean>;
 
@@ -155,7 +150,22 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
       isFailure: isFailedCardsReply,
     });
     this.details = new Load((deckId) => this.deps.deckDetails(deckId), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
-    this.loads = new LoadGroup();
+    const deckId = this.params.deckId;
+    this.chunks = new ChunkedLoad({
+      size: chunkSize,
+      keyOf: (offset) => this.chunkKey(offset),
+      fetch: (offset, key) => this.appState.deckCardsCache(() => this.deps.deckCards(deckId, chunkSize, offset), key),
+      // A failed reply stays in the cache under its key until the key goes.
+      clearKey: (key) => this.appState.clearDeckCardsCacheKey(key),
+      isFailure: isFailedCardsReply,
+      read: (reply) => ({ status: 'loaded', reply, cards: shownCards(reply) }),
+    });
+    // Before the page's own listeners draw the change.
+    this.chunks.addListener(() => {
+      this.maybeOpen();
+      this.notifyListeners();
+    });
+    this.loads = new LoadGroup([this.chunks]);
     this.loads.add(this.allCards, { afterRetry: () => this.afterAllCards() });
     this.loads.add(this.details, { afterRetry: () => this.afterDetails() });
   }
@@ -247,6 +257,8 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   /** The pager moved: the counter, the section and the next contents follow the card shown. */
   onPageChanged(page: number): void {
+    // The card left keeps its chunk while the pager slides away from it.
+    this.chunks.keepAround(page, this.index);
     this.index = page;
     this.showSectionBanner = false;
     this.updateSection();
@@ -309,35 +321,22 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   }
 
   chunkState(i: number): ChunkState | undefined {
-    return this.chunks.get(this.chunkKey(i))?.state;
+    const chunk = this.chunks.chunkAt(i);
+    if (chunk === null) return undefined;
+    return chunk.read ?? (chunk.load.isFailed ? failedChunk : pendingChunk);
   }
 
   /** Asks for the chunk of card `i` unless this page has it; the app state's cache sends each key once. */
   ensureChunk(i: number): void {
-    if (!Number.isInteger(i) || i < 0 || i >= Math.max(this.count, 1)) return;
-    const key = this.chunkKey(i);
-    if (this.chunks.has(key) || this.isDisposed) return;
-    const deckId = this.params.deckId;
-    const load = new Load<number, ApiCallResponse>((start) => this.appState.deckCardsCache(() => this.deps.deckCards(deckId, chunkSize, start), key), {
-      owner: this,
-      isFailure: isFailedCardsReply,
-      // A failed reply stays in the cache under its key until the key goes.
-      clearRequest: () => this.appState.clearDeckCardsCacheKey(key),
-    });
-    const chunk: Chunk = { load, state: { status: 'pending' } };
-    // Read once per change, before the owner's listeners draw it.
-    load.addListener(() => {
-      chunk.state = chunkStateOf(load);
-      this.maybeOpen();
-    });
-    this.chunks.set(key, chunk);
-    this.loads.add(load);
-    void load.load(i - (i % chunkSize));
+    if (!Number.isInteger(i) || i < 0 || i >= Math.max(this.count, 1) || this.isDisposed) return;
+    this.chunks.request(i);
   }
 
-  /** The card shown and its neighbours, so a swipe finds its card in. */
+  /** The card shown and, ahead, its neighbours' chunks, so a swipe finds its card in. */
   private ensureAround(i: number): void {
-    for (const k of [i, i + 1, i - 1]) if (k >= 0 && k < this.count) this.ensureChunk(k);
+    if (i < 0 || i >= this.count) return;
+    this.ensureChunk(i);
+    this.chunks.askAhead(i, this.count);
   }
 
   /** Card `i` from its chunk; the empty card when the chunk does not hold it. */
@@ -410,7 +409,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   override dispose(): void {
     this.loads.dispose();
-    for (const chunk of this.chunks.values()) chunk.load.dispose();
+    this.chunks.dispose();
     this.allCards.dispose();
     this.details.dispose();
     this.pageController?.dispose();

@@ -8,12 +8,12 @@ import { PageController } from '../../../zandor/components/page_view';
 import { getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
+import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
 import { answerOf, correctOptionOf, isBlankText, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
 import { serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
-import { QuestionChunks, type ChunkSlot } from '../practice_quetions_page/question_chunks';
+import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from '../practice_quetions_page/question_chunks';
 import { QuestionStatusChanges } from '../practice_quetions_page/question_status_changes';
 
 export type PracticeFreeQuestionsPageParams = RouteParams<'PracticeFreeQuestionsPage'>;
@@ -57,6 +57,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
   readonly testIdInt: number | null;
   readonly chunks: QuestionChunks;
+  /** Every load of the page: one Retry sends each failed one again. */
+  readonly loads: LoadGroup;
   private readonly statusChanges: QuestionStatusChanges;
   private shownIndex: number;
   private readonly onPageMoved = () => this.pageChanged(this.pageController.page);
@@ -71,12 +73,14 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController = new PageController(this.shownIndex);
     this.pageController.setItemCount(this.numberOfQuestions);
     this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusChanges = new QuestionStatusChanges(this, services, appState);
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
     });
+    this.loads = new LoadGroup([this.chunks]);
+    this.loads.add(this.statusLoad, { afterRetry: () => this.storeStatuses() });
   }
 
   override initState(): void {
@@ -120,10 +124,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
    */
   async retry(): Promise<void> {
     if (this.unavailable) return;
-    const statusesFailed = this.statusLoad.isFailed;
-    if (statusesFailed) this.loading = true;
-    await Promise.all([statusesFailed ? this.statusLoad.retry() : null, this.chunks.retryFailed()]);
-    if (statusesFailed) this.storeStatuses();
+    if (this.statusLoad.isFailed) this.loading = true;
+    await this.loads.retry();
   }
 
   private storeStatuses(): void {
@@ -149,16 +151,16 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
 
   // ---- chunks ----
 
-  chunkFor(index: number): ChunkSlot | null {
-    return this.chunks.slotFor(index);
+  chunkFor(index: number): QuestionChunk | null {
+    return this.chunks.chunkAt(index);
   }
 
   questionAt(index: number): unknown {
-    return this.chunks.questionAt(index);
+    return questionAt(this.chunks, index);
   }
 
   /** The chunk of page `index` from the keyed cache: the ten pages of one chunk share one request. */
-  requestChunk(index: number): ChunkSlot | null {
+  requestChunk(index: number): QuestionChunk | null {
     return this.unavailable ? null : this.chunks.request(index);
   }
 
@@ -252,6 +254,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController.removeListener(this.onPageMoved);
     this.pageController.dispose();
     this.statusLoad.dispose();
+    this.loads.dispose();
     this.chunks.dispose();
     this.unfocusNode.dispose();
     this.customHtmlViewModels?.dispose();

@@ -189,7 +189,7 @@ function FreeQuestionPage({ model, index }: { model: PracticeFreeQuestionsPageMo
     const question = model.questionAt(index);
     content = (
       <>
-        <ChunkStrip count={slot.questions.length} />
+        <ChunkStrip count={slot.read?.length ?? 0} />
         {question === null || model.statusAt(index) === null ? <p className="zd-pf-missing">{questionNotAvailable}</p> : <QuestionCard model={model} index={index} question={question} />}
       </>
     );

@@ -6,11 +6,11 @@ import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { showToast } from '../../../platform/toast';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, ZandorModel, isFailedReply, retryFailed } from '../../../zandor/page_kit';
+import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer } from '../../../zandor/utils';
-import { chunkOffset, openingIndex, readTestIdInt, sectionAt, statusListFor } from './practice_quetions_logic';
-import { QuestionChunks, type ChunkSlot } from './question_chunks';
+import { openingIndex, readTestIdInt, sectionAt, statusListFor } from './practice_quetions_logic';
+import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from './question_chunks';
 import { QuestionStatusChanges } from './question_status_changes';
 
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
@@ -63,6 +63,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
   readonly testIdInt: number | null;
   readonly chunks: QuestionChunks;
+  /** Every load of the page: one Retry sends each failed one again. */
+  readonly loads: LoadGroup;
   /** Answers and bookmarks, shown at once and put back when the service refuses them. */
   private readonly statusChanges: QuestionStatusChanges;
 
@@ -75,7 +77,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);
     this.sectionIndex = params.sectionPointer;
     this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusChanges = new QuestionStatusChanges(this, services, appState);
     this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
       owner: this,
@@ -85,6 +87,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.test'),
     });
+    this.loads = new LoadGroup([this.detailsLoad, this.chunks]);
+    this.loads.add(this.statusLoad, { afterRetry: () => this.storeStatuses() });
   }
 
   override initState(): void {
@@ -115,8 +119,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     if (this.unavailable) return;
     // The opening page's chunk and the statuses go out together.
     if (this.numberOfQuestions > 0) {
-      this.requestChunk(this.currentIndex);
-      this.requestNeighbourChunks(this.currentIndex);
+      this.chunks.request(this.currentIndex);
+      this.chunks.askAhead(this.currentIndex, this.numberOfQuestions);
     }
     void this.loadStatuses();
   }
@@ -135,9 +139,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
    */
   async retry(): Promise<void> {
     if (this.unavailable) return;
-    const statusesFailed = this.statusLoad.isFailed;
-    await Promise.all([retryFailed([this.statusLoad, this.detailsLoad]), this.chunks.retryFailed()]);
-    if (statusesFailed) this.storeStatuses();
+    await this.loads.retry();
     if (!this.isDisposed) {
       this.updateSection();
       this.notifyListeners();
@@ -166,30 +168,20 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   // ---- chunks ----
 
   /** The chunk slot of page `index`, or null while it is not held. */
-  chunkFor(index: number): ChunkSlot | null {
-    return this.chunks.slotFor(index);
+  chunkFor(index: number): QuestionChunk | null {
+    return this.chunks.chunkAt(index);
   }
 
   /** The question record of page `index` once its chunk has loaded. */
   questionAt(index: number): unknown {
-    return this.chunks.questionAt(index);
+    return questionAt(this.chunks, index);
   }
 
   /** Asks for the chunk of page `index` (shared by the chunk's ten pages). */
-  requestChunk(index: number): ChunkSlot | null {
+  requestChunk(index: number): QuestionChunk | null {
     return this.unavailable ? null : this.chunks.request(index);
   }
 
-  /**
-   * The chunks of the pages one step away, when they are not this page's: the next arrow or a
-   * swipe at a chunk's edge then draws its question at once instead of waiting for the service.
-   */
-  private requestNeighbourChunks(index: number): void {
-    for (const neighbour of [index + 1, index - 1]) {
-      if (neighbour < 0 || neighbour >= this.numberOfQuestions || chunkOffset(neighbour) === chunkOffset(index)) continue;
-      this.requestChunk(neighbour);
-    }
-  }
 
   // ---- the page shown ----
 
@@ -200,7 +192,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.explanationHidden = true;
     this.currentIndex = index;
     this.showSectionBanner = false;
-    this.requestNeighbourChunks(index);
+    // Ahead, the chunks one step away: the next arrow or a swipe at a chunk's edge draws at once.
+    if (!this.unavailable) this.chunks.askAhead(index, this.numberOfQuestions);
     if (this.detailsLoad.isFailed) void this.loadDetails();
     this.updateSection();
     this.notifyListeners();
@@ -301,6 +294,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.answerTimer = null;
     this.statusLoad.dispose();
     this.detailsLoad.dispose();
+    this.loads.dispose();
     this.chunks.dispose();
     this.customHtmlViewModels1?.dispose();
     this.customHtmlViewModels2?.dispose();
