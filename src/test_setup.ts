@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
-import { installRecordingPlatform } from './platform/test_kit';
+import { installRecordingPlatform } from './testing/platform_test_kit';
 
 // Lazy pages load in a later task; on a busy machine that can take more than a second.
 configure({ asyncUtilTimeout: 5000 });

@@ -13,7 +13,7 @@ import { setCurrentAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 import type { StreamSubscription } from './stream';
 import { endStudentSession, onStudentSessionEnd, watchStudentSessions } from './student_session';
-import { recordingPlatform } from '../platform/test_kit';
+import { recordingPlatform } from '../testing/platform_test_kit';
 
 const student = (uid: string): IdentityUser => ({ uid, email: `${uid}@example.com`, displayName: uid, photoUrl: null, phoneNumber: null });
 

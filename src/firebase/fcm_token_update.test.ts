@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply, recordingFetch, type RecordedRequest } from '../backend/api_requests/fetch_recorder';
+import { jsonReply, recordingFetch, type RecordedRequest } from '../testing/fetch_recorder';
 import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter';
 import { RecordingToastService, setToastService } from '../platform/toast';
 import { updateFcmToken } from './fcm_token_update';

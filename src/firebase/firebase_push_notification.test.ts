@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecordingPushMessaging, setPushMessaging, type PushPermission } from '../platform/push';
 import { FirebaseApi, pushDeviceToken, resetPushDeviceTokenForTests } from './firebase_push_notification';
-import { recordingPlatform } from '../platform/test_kit';
+import { recordingPlatform } from '../testing/platform_test_kit';
 
 let push: RecordingPushMessaging;
 

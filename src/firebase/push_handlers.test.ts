@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLocalNotifications, RecordingPushMessaging, setLocalNotifications, setPushMessaging, type PushMessage } from '../platform/push';
 import { RecordingUrlLauncher, setUrlLauncher, WindowUrlLauncher } from '../platform/url_launcher';
 import { handelBackgroundMessage, handelMessage, initLocalNotifications, initPushNotifications, messageFromMap, messageToMap } from './push_handlers';
-import { recordingPlatform } from '../platform/test_kit';
+import { recordingPlatform } from '../testing/platform_test_kit';
 
 const message = (body: string | null, title = 'New questions'): PushMessage => ({
   messageId: 'm-1',

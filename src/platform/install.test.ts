@@ -11,7 +11,7 @@ import { LocalStoragePreferences, getPreferences } from './preferences';
 import { BrowserLocalNotifications, LocalPushMessaging, localNotifications, pushMessaging } from './push';
 import { IndexedDbSecureStorage, getSecureStorage } from './secure_storage';
 import { ServiceWorkerStore, storeService } from './store';
-import { installRecordingPlatform, recordingPlatform } from './test_kit';
+import { installRecordingPlatform, recordingPlatform } from '../testing/platform_test_kit';
 import { HotToastService, toastService } from './toast';
 import { WindowUrlLauncher, urlLauncher } from './url_launcher';
 

@@ -3,7 +3,7 @@ import { ZDAppState } from '../app_state';
 import { ConsoleLogSink, log, maskSecrets, setLogSecrets, setLogSink } from './log';
 import { MemoryPreferences } from './preferences';
 import { MemorySecureStorage } from './secure_storage';
-import { recordingPlatform } from './test_kit';
+import { recordingPlatform } from '../testing/platform_test_kit';
 
 const jwt = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiIxMDQyMyJ9.c2lnbmF0dXJlLWJ5dGVz';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZDAppState } from '../../app_state';
-import { jsonReply } from '../../backend/api_requests/fetch_recorder';
+import { jsonReply } from '../../testing/fetch_recorder';
 import { loggedIn } from '../base_auth_user_provider';
 import { gmailLogin, signInWithGoogleAccount, signOutWithGoogle } from './google_auth';
-import { asha, crashText, idToken, setUpSignIn, tearDownSignIn, type SignInKit } from './google_auth_test_kit';
+import { asha, crashText, idToken, setUpSignIn, tearDownSignIn, type SignInKit } from '../../testing/google_auth_test_kit';
 
 let kit: SignInKit;
 

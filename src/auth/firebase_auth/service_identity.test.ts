@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonReply, recordingFetch, type RecordedRequest } from '../../backend/api_requests/fetch_recorder';
+import { jsonReply, recordingFetch, type RecordedRequest } from '../../testing/fetch_recorder';
 import { googleCredential } from '../../platform/identity';
 import { ServiceIdentityService } from './service_identity';
 

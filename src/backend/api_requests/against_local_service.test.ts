@@ -6,7 +6,7 @@ import { convertQuestionAndAnsIntoMapJson, getIntFromBase64 } from '../../zandor
 import { getJsonField } from '../../zandor/utils';
 import { FlashcardGroup, PracticeGroup, TestGroup, SignupGroup } from './api_calls';
 import type { ApiCallResponse } from './api_manager';
-import { requestCatalogue, type CatalogueEntry, type SampleIds } from './catalogue';
+import { requestCatalogue, type CatalogueEntry, type SampleIds } from '../../testing/request_catalogue';
 
 // The service and the file system are Node code outside the app's type program, so they are
 // loaded by computed names and typed here by what this file uses.

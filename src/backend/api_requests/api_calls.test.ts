@@ -11,9 +11,9 @@ import {
   TestGroup,
 } from './api_calls';
 import { ApiManager, type ApiCallResponse } from './api_manager';
-import { requestCatalogue } from './catalogue';
-import { jsonReply, recordingFetch, type RecordedRequest } from './fetch_recorder';
-import { recordingPlatform } from '../../platform/test_kit';
+import { requestCatalogue } from '../../testing/request_catalogue';
+import { jsonReply, recordingFetch, type RecordedRequest } from '../../testing/fetch_recorder';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 vi.mock('../../config', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../config')>()),

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
 import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter';
 import { ApiCallResponse, ApiManager, BodyType, REQUEST_TIMEOUT_MS, SocketException, decodeBody } from './api_manager';
-import { jsonReply, recordingFetch } from './fetch_recorder';
-import { recordingPlatform } from '../../platform/test_kit';
+import { jsonReply, recordingFetch } from '../../testing/fetch_recorder';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 let reporter: RecordingCrashReporter;
 const logs = () => recordingPlatform().log.texts('log');

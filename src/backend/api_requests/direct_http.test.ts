@@ -7,8 +7,8 @@ import { REQUEST_TIMEOUT_MS, SocketException } from './api_manager';
 import {
   BookmarkTokenError, directRequest, exchangeBookmarkToken, urlWithQuery, withBookmarkToken, type DirectBody, type DirectReply,
 } from './direct_http';
-import { jsonReply, recordingFetch, type RecordedRequest, type Replier } from './fetch_recorder';
-import { recordingPlatform } from '../../platform/test_kit';
+import { jsonReply, recordingFetch, type RecordedRequest, type Replier } from '../../testing/fetch_recorder';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 const URL_BASE = 'https://api.example.com';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
 import { loadFailedMessage } from '../../zandor/kit/load_error_retry';
-import { reply, freshAppStateForEachTest } from '../../pages/flashcard/flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../../testing/flashcard_test_kit';
 import {
   FlashcardIssueReport,
   cardNumberOf,

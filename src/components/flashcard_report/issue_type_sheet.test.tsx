@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
-import { reply, freshAppStateForEachTest } from '../../pages/flashcard/flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../../testing/flashcard_test_kit';
 import { usePageModals } from '../../zandor/page_kit';
 import { renderPage } from '../../testing/render_page';
 import { FlashcardIssueReport, deckDescriptionMessage, viewerDescriptionMessage } from './flashcard_issue_report';

@@ -3,7 +3,7 @@ import { getOffset } from './get_offset';
 import { getTabs } from './get_tabs';
 import { refreshWebpage } from './refresh_webpage';
 import { seeTocken } from './see_tocken';
-import { recordingPlatform } from '../../platform/test_kit';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 describe('small actions', () => {
   it.each([

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
 import { BookmarkTokenError } from '../../backend/api_requests/direct_http';
 import { BookmarkLoadError, requestBookmarkedChapters, requestBookmarkedQuestions } from './bookmark_service';
-import { answerByPath, chapterRow, questionRow, reply, signedInStudent } from './testing/bookmark_fetch';
-import { recordingPlatform } from '../../platform/test_kit';
+import { answerByPath, chapterRow, questionRow, reply, signedInStudent } from '../../testing/bookmark_fetch';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 const logs = () => recordingPlatform().log.texts('log');
 

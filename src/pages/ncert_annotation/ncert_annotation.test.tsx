@@ -20,7 +20,7 @@ import {
 } from './ncert_annotation_model';
 import { NcertQuestionDialog } from './ncert_question_dialog';
 import { NcertQuestionDialogModel, answerFailedMessage, bookmarkFailedMessage, explanationRenderer, readNcertQuestion } from './ncert_question_dialog_model';
-import { recordingPlatform } from '../../platform/test_kit';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 const ORIGIN = location.origin;
 const gid = (text: string) => btoa(text).replace(/\+/g, '-').replace(/\//g, '_');

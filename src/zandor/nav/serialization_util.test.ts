@@ -11,7 +11,7 @@ import {
   placeFromString,
   serializeParam,
 } from './serialization_util';
-import { recordingPlatform } from '../../platform/test_kit';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 
 function loggedLines(): string[] {
   return recordingPlatform().log.texts('log');

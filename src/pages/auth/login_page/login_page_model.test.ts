@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { jsonReply } from '../../../backend/api_requests/fetch_recorder';
-import { setUpSignIn, tearDownSignIn, type SignInKit } from '../../../auth/firebase_auth/google_auth_test_kit';
+import { jsonReply } from '../../../testing/fetch_recorder';
+import { setUpSignIn, tearDownSignIn, type SignInKit } from '../../../testing/google_auth_test_kit';
 import { getPreferences } from '../../../platform/preferences';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import {

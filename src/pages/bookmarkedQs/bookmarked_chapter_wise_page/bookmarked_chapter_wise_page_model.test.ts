@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { answerByPath, chapterRow, heldReply, reply, setUpBookmarkTests } from '../testing/bookmark_fetch';
+import { answerByPath, chapterRow, heldReply, reply, setUpBookmarkTests } from '../../../testing/bookmark_fetch';
 import { BookmarkedChapterWisePageModel, groupBySubject } from './bookmarked_chapter_wise_page_model';
 import type { BookmarkedChapterRow } from '../bookmark_service';
 

@@ -6,7 +6,7 @@ import { CommonProvider } from '../../../providers/commonProvider';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { markPageDataChanged } from '../../../zandor/page_kit';
 import { renderPage } from '../../../testing/render_page';
-import { answerByPath, chapterRow, heldReply, reply, signedInStudent, setUpBookmarkTests } from '../testing/bookmark_fetch';
+import { answerByPath, chapterRow, heldReply, reply, signedInStudent, setUpBookmarkTests } from '../../../testing/bookmark_fetch';
 import { BookmarkedChapterWisePageModel } from './bookmarked_chapter_wise_page_model';
 import { BookmarkedChapterWisePageWidget, subjectChipText } from './bookmarked_chapter_wise_page_widget';
 

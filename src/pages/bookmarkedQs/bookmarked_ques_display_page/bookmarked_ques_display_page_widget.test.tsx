@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { jsonReply, recordingFetch } from '../../../backend/api_requests/fetch_recorder';
+import { jsonReply, recordingFetch } from '../../../testing/fetch_recorder';
 import { renderPage } from '../../../testing/render_page';
-import { signedInStudent } from '../testing/bookmark_fetch';
+import { signedInStudent } from '../../../testing/bookmark_fetch';
 import { displayText } from './bookmarked_ques_display_page_model';
 import { BookmarkedQuesDisplayPageWidget } from './bookmarked_ques_display_page_widget';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answerByPath, heldReply, questionRow, reply, setUpBookmarkTests } from '../testing/bookmark_fetch';
+import { answerByPath, heldReply, questionRow, reply, setUpBookmarkTests } from '../../../testing/bookmark_fetch';
 import { BookmarkedQuestionPageModel, chapterIdOf, jumpMoveMs, pageMoveMs } from './bookmarked_question_page_model';
 import { PageController } from '../../../components/question_pager/page_controller';
 

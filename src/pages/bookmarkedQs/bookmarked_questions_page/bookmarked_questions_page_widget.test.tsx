@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../testing/render_page';
 import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
-import { answerByPath, questionRow, reply, signedInStudent } from '../testing/bookmark_fetch';
+import { answerByPath, questionRow, reply, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedQuestionsPageWidget, explanationCard, viewerTitle } from './bookmarked_questions_page_widget';
 
 beforeEach(async () => {

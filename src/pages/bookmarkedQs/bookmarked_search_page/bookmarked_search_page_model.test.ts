@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
-import { chapterRow, signedInStudent } from '../testing/bookmark_fetch';
+import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedSearchPageModel, chapterRecords, matchChapters, searchDebounceMs } from './bookmarked_search_page_model';
 
 const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';

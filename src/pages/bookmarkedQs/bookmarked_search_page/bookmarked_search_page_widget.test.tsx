@@ -5,7 +5,7 @@ import { ZDAppState } from '../../../app_state';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { renderPage } from '../../../testing/render_page';
-import { chapterRow, signedInStudent } from '../testing/bookmark_fetch';
+import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedSearchPageWidget } from './bookmarked_search_page_widget';
 
 const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';

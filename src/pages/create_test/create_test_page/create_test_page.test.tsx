@@ -5,10 +5,10 @@ import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
-import { reply } from '../test_pages_kit';
+import { reply } from '../../../testing/test_pages_kit';
 import { CreateTestPageModel, createFailedMessage, type CreateTestPageServices, type CustomTestRequest } from './create_test_page_model';
 import { CreateTestPageWidget } from './create_test_page_widget';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 let toasts: string[];
 beforeEach(() => {

@@ -1,15 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordingFetch } from '../../../backend/api_requests/fetch_recorder';
+import { recordingFetch } from '../../../testing/fetch_recorder';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
-import { gid, paramsOf, reply } from '../test_pages_kit';
+import { gid, paramsOf, reply } from '../../../testing/test_pages_kit';
 import { CreateTestResultPageModel, defaultCreateTestResultPageServices, isFinished, readTestResult, resultPageTitle, retakeFailedMessage, showsRank, type CreateTestResultPageServices, type RetakeRequest } from './create_test_result_page_model';
 import { CreateTestResultPageWidget, retakeText } from './create_test_result_page_widget';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const TEST = gid('Test', 9203);

@@ -4,7 +4,7 @@ import { deferred } from '../../../testing/deferred';
 import {
   PersonalDetailsPageModel, centresDocument, encodeLead, loadDataFailure, requestACenter, type PersonalDetailsServices,
 } from './personal_details_page_model';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 const answer = (json: unknown, status = 200): DirectReply => ({ ok: status === 200, status, reasonPhrase: '', json, text: JSON.stringify(json) });
 const centres = (field: string, ...values: unknown[]) => answer({ data: { centres: values.map((v) => ({ [field]: v })) } });

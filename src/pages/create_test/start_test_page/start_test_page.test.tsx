@@ -5,10 +5,10 @@ import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
-import { gid, paramsOf, reply } from '../test_pages_kit';
+import { gid, paramsOf, reply } from '../../../testing/test_pages_kit';
 import { StartTestPageModel, offersStart, paperFailedMessage, readStartTest, startFailedMessage, startPageTitle, type StartTestPageServices } from './start_test_page_model';
 import { StartTestPageWidget } from './start_test_page_widget';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 const TEST = gid('Test', 9201);
 const test = (over: Record<string, unknown> = {}) => ({

@@ -6,7 +6,7 @@ import { NO_ANSWER, NO_TIME } from './runner_lists';
 import { RunnerRecordStore } from './runner_record';
 import {
   ATTEMPT_ID, FakeRunnerService, FakeVisibility, TEST_ID, controllableClock, errorReply, sentAnswers, sentSeconds, type AttemptShape,
-} from './runner_test_kit';
+} from '../../../testing/runner_test_kit';
 import { TestPageModel, bookmarkFailedMessage, completedArgument, leaveFailedMessage, saveRetryMessage, submitFailedMessage } from './test_page_model';
 
 let toasts: RecordingToastService;

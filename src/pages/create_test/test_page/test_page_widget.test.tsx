@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { RecordingToastService, setToastService } from '../../../platform/toast';
 import { renderPage } from '../../../testing/render_page';
-import { ATTEMPT_ID, FakeRunnerService, TEST_ID, controllableClock, sentAnswers, type AttemptShape } from './runner_test_kit';
+import { ATTEMPT_ID, FakeRunnerService, TEST_ID, controllableClock, sentAnswers, type AttemptShape } from '../../../testing/runner_test_kit';
 import { TestPageModel } from './test_page_model';
 import { TestPageWidget, backDialogTitle } from './test_page_widget';
 

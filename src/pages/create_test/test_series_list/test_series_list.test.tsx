@@ -11,7 +11,7 @@ import { ClassroomTestSeriesPageWidget } from '../classroom_test_series_page/cla
 import { CreateAndPreviewTestPageModel } from '../create_and_preview_test_page/create_and_preview_test_page_model';
 import { CreateAndPreviewTestPageWidget } from '../create_and_preview_test_page/create_and_preview_test_page_widget';
 import type { TestSeriesListServices } from './test_series_list_model';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 const reply = (body: unknown, status = 200) =>
   new ApiCallResponse(body, status, { statusCode: status, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() } as HttpReply);

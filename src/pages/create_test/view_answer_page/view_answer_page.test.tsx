@@ -4,10 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { renderPage } from '../../../testing/render_page';
-import { gid, reply } from '../test_pages_kit';
+import { gid, reply } from '../../../testing/test_pages_kit';
 import { ViewAnswerPageModel, explanationInWebView, readReview, reviewCacheKey, tileMark, type ViewAnswerPageServices } from './view_answer_page_model';
 import { ViewAnswerPageWidget } from './view_answer_page_widget';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const q = (n: number, over: Record<string, unknown> = {}) => ({

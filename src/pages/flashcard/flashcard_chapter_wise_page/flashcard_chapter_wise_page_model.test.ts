@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply } from '../flashcard_test_kit';
+import { reply } from '../../../testing/flashcard_test_kit';
 import { signInProbeResult, topicBlocks } from './flashcard_chapter_wise_page_model';
 
 describe('signInProbeResult', () => {

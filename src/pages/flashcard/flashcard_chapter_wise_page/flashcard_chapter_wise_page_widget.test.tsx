@@ -6,10 +6,10 @@ import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
-import { deckListBody, deckNode, meReply, reply } from '../flashcard_test_kit';
+import { deckListBody, deckNode, meReply, reply } from '../../../testing/flashcard_test_kit';
 import { FlashcardChapterWisePageWidget } from './flashcard_chapter_wise_page_widget';
 
 const decks = deckListBody(

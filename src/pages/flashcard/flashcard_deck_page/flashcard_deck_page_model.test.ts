@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { deferred } from '../../../testing/deferred';
-import { bookmarkedBody, card, deckDetailBody, reply } from '../flashcard_test_kit';
+import { bookmarkedBody, card, deckDetailBody, reply } from '../../../testing/flashcard_test_kit';
 import { FlashcardDeckPageModel, bookmarkFailedMessage, bookmarksTab, defaultDeckPageDeps, sectionOffsetOf } from './flashcard_deck_page_model';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
 

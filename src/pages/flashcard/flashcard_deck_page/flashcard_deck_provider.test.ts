@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { card } from '../flashcard_test_kit';
+import { card } from '../../../testing/flashcard_test_kit';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
 
 function provider(n: number, index = 0) {

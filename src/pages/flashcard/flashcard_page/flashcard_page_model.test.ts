@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { pageDataVersion } from '../../../zandor/nav/page_context';
 import { deferred } from '../../../testing/deferred';
-import { card, reply, freshAppStateForEachTest } from '../flashcard_test_kit';
+import { card, reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
 import { FlashcardPageModel, bookmarkFailedMessage, upperBound, type FlashcardPageDeps, type FlashcardPageParams } from './flashcard_page_model';
 
 type Reply = ReturnType<typeof reply>;

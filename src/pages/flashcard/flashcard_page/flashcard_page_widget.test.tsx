@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { renderPage } from '../../../testing/render_page';
-import { card, reply, freshAppStateForEachTest } from '../flashcard_test_kit';
+import { card, reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
 import { FlashcardPageWidget, emptyDeckTitle } from './flashcard_page_widget';
 import type { FlashcardPageParams } from './flashcard_page_model';
 

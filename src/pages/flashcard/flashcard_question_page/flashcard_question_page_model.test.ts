@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { deferred } from '../../../testing/deferred';
-import { reply, freshAppStateForEachTest } from '../flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
 import {
   FlashcardQuestionPageModel,
   answerFailedMessage,
@@ -13,7 +13,7 @@ import {
   testIsExam,
   type FlashcardQuestionServices,
 } from './flashcard_question_page_model';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 
 type Reply = ReturnType<typeof reply>;
 

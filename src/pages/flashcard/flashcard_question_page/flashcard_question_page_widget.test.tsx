@@ -6,7 +6,7 @@ import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { AppModels } from '../../../providers/app_providers';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
-import { reply, freshAppStateForEachTest } from '../flashcard_test_kit';
+import { reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
 import { FlashcardQuestionPage, notAvailableText } from './flashcard_question_page_widget';
 
 type Reply = ReturnType<typeof reply>;

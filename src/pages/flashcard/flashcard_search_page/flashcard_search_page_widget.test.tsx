@@ -5,10 +5,10 @@ import { ZDAppState } from '../../../app_state';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { recordingPlatform } from '../../../platform/test_kit';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
-import { deckNode } from '../flashcard_test_kit';
+import { deckNode } from '../../../testing/flashcard_test_kit';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
 import { FlashcardSearchPageWidget } from './flashcard_search_page_widget';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
-import { reply } from '../../practice/practice_quetions_page/practice_quetions_test_kit';
+import { reply } from '../../../testing/practice_quetions_test_kit';
 import { TestingNewModel } from './testing_new_model';
 
 /** The questions of the fixed test from `offset` on, `total` in all. */

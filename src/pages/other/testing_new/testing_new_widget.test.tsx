@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { wrapWithModel } from '../../../zandor/models';
 import { renderPage } from '../../../testing/render_page';
-import { reply, settle } from '../../practice/practice_quetions_page/practice_quetions_test_kit';
+import { reply, settle } from '../../../testing/practice_quetions_test_kit';
 import { TestingNewModel } from './testing_new_model';
 import { TestingNewWidget } from './testing_new_widget';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { answerFailedMessage } from '../practice_quetions_page/practice_quetions_page_model';
-import { fakeServices, reply, resetStudent, settle, testId } from '../practice_quetions_page/practice_quetions_test_kit';
+import { fakeServices, reply, resetStudent, settle, testId } from '../../../testing/practice_quetions_test_kit';
 import { PracticeFreeQuestionsPageModel, bareShareText, explanationUsesWebView, type PracticeFreeQuestionsPageParams } from './practice_free_questions_page_model';
 
 let models: PracticeFreeQuestionsPageModel[] = [];

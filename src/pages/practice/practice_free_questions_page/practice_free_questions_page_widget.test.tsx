@@ -5,7 +5,7 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { wrapWithModel } from '../../../zandor/models';
 import { renderPage } from '../../../testing/render_page';
-import { fakeServices, reply, settle, testId, type QuestionFields } from '../practice_quetions_page/practice_quetions_test_kit';
+import { fakeServices, reply, settle, testId, type QuestionFields } from '../../../testing/practice_quetions_test_kit';
 import { PracticeFreeQuestionsPageModel } from './practice_free_questions_page_model';
 import { PracticeFreeQuestionsPageWidget } from './practice_free_questions_page_widget';
 

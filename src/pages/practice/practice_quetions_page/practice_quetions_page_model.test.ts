@@ -4,7 +4,7 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { PracticeQuetionsPageModel, answerFailedMessage, bookmarkFailedMessage, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
-import { chunkReply, fakeServices, params, qid, reply, settle, statusReply } from './practice_quetions_test_kit';
+import { chunkReply, fakeServices, params, qid, reply, settle, statusReply } from '../../../testing/practice_quetions_test_kit';
 
 let models: PracticeQuetionsPageModel[] = [];
 async function openPage(fake: ReturnType<typeof fakeServices>, overrides: Partial<PracticeQuetionsPageParams> = {}) {

@@ -8,7 +8,7 @@ import { renderPage } from '../../../testing/render_page';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
 import { PracticeQuetionsPageWidget } from './practice_quetions_page_widget';
 import { animateScrollTo, explanationScrollTarget } from './question_card';
-import { fakeServices, params, reply, settle, type QuestionFields } from './practice_quetions_test_kit';
+import { fakeServices, params, reply, settle, type QuestionFields } from '../../../testing/practice_quetions_test_kit';
 
 const shares = { correctPercentage: 40, option1Percentage: 10, option2Percentage: 20, option3Percentage: 40, option4Percentage: 30 };
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { PracticeFreeQuestionsPageModel } from '../practice_free_questions_page/practice_free_questions_page_model';
 import { PracticeQuetionsPageModel } from './practice_quetions_page_model';
-import { attached, chunkReply, fakeServices, params, qid, reply, resetStudent, settle, statusReply } from './practice_quetions_test_kit';
+import { attached, chunkReply, fakeServices, params, qid, reply, resetStudent, settle, statusReply } from '../../../testing/practice_quetions_test_kit';
 
 type Fake = ReturnType<typeof fakeServices>;
 type PageModel = PracticeQuetionsPageModel | PracticeFreeQuestionsPageModel;

@@ -9,7 +9,7 @@ import { PracticeFreeQuestionsPageModel } from '../practice_free_questions_page/
 import { PracticeFreeQuestionsPageWidget } from '../practice_free_questions_page/practice_free_questions_page_widget';
 import { PracticeQuetionsPageModel } from './practice_quetions_page_model';
 import { PracticeQuetionsPageWidget } from './practice_quetions_page_widget';
-import { attached, failEverything, fakeServices, params, resetStudent, settle } from './practice_quetions_test_kit';
+import { attached, failEverything, fakeServices, params, resetStudent, settle } from '../../../testing/practice_quetions_test_kit';
 
 vi.mock('canvas-confetti', () => ({
   default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }), shapeFromPath: ({ path }: { path: string }) => ({ type: 'path', path }) },

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { jsonReply } from '../../../backend/api_requests/fetch_recorder';
-import { setUpSignIn, tearDownSignIn, type SignInKit } from '../../../auth/firebase_auth/google_auth_test_kit';
+import { jsonReply } from '../../../testing/fetch_recorder';
+import { setUpSignIn, tearDownSignIn, type SignInKit } from '../../../testing/google_auth_test_kit';
 import { FormCompletionHandlerModel, handlerProfileComplete } from './form_completion_handler_model';
 import { FormCompletionHandler, completionErrorText } from './form_completion_handler_widget';
 

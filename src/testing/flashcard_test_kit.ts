@@ -1,11 +1,11 @@
 // Test support of the flashcard pages: replies as the service client gives them, and small decks.
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ZDAppState } from '../../app_state';
-import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
-import { MemoryPreferences } from '../../platform/preferences';
-import { MemorySecureStorage } from '../../platform/secure_storage';
-import { closeAllSheets } from '../../zandor/sheets/sheet_host';
+import { ZDAppState } from '../app_state';
+import { ApiCallResponse, type HttpReply } from '../backend/api_requests/api_manager';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { closeAllSheets } from '../zandor/sheets/sheet_host';
 
 export const reply = (body: unknown, status = 200) =>
   new ApiCallResponse(body, status, { statusCode: status, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() } as HttpReply);

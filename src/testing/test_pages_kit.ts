@@ -1,5 +1,5 @@
 // Test support of the pages around the runner: replies as the service client gives them.
-import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
+import { ApiCallResponse, type HttpReply } from '../backend/api_requests/api_manager';
 
 export const reply = (body: unknown, status = 200) =>
   new ApiCallResponse(body, status, { statusCode: status, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() } as HttpReply);

@@ -1,16 +1,16 @@
 // Test support for the sign-in flow: recording platform layers and a stand-in service.
 import { vi } from 'vitest';
-import { ZDAppState } from '../../app_state';
-import { jsonReply, recordingFetch, type RecordedRequest } from '../../backend/api_requests/fetch_recorder';
-import { setCurrentAuthUser } from '../base_auth_user_provider';
-import { RecordingCrashReporter, setCrashReporter } from '../../platform/crash_reporter';
-import { RecordingGoogleSignIn, setGoogleSignInFactory, type RecordedAccount } from '../../platform/google_sign_in';
-import { RecordingIdentityService, setIdentityService } from '../../platform/identity';
-import { MemoryPreferences, setPreferences } from '../../platform/preferences';
-import { MemorySecureStorage, setSecureStorage } from '../../platform/secure_storage';
-import { RecordingToastService, setToastService } from '../../platform/toast';
-import { CorvantaEssentialFirebaseUser } from './firebase_user_provider';
-import { resetGoogleSignInForTests } from './google_auth';
+import { ZDAppState } from '../app_state';
+import { jsonReply, recordingFetch, type RecordedRequest } from './fetch_recorder';
+import { setCurrentAuthUser } from '../auth/base_auth_user_provider';
+import { RecordingCrashReporter, setCrashReporter } from '../platform/crash_reporter';
+import { RecordingGoogleSignIn, setGoogleSignInFactory, type RecordedAccount } from '../platform/google_sign_in';
+import { RecordingIdentityService, setIdentityService } from '../platform/identity';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { MemorySecureStorage, setSecureStorage } from '../platform/secure_storage';
+import { RecordingToastService, setToastService } from '../platform/toast';
+import { CorvantaEssentialFirebaseUser } from '../auth/firebase_auth/firebase_user_provider';
+import { resetGoogleSignInForTests } from '../auth/firebase_auth/google_auth';
 
 export function jwt(claims: Record<string, unknown>): string {
   const part = (o: unknown) => btoa(JSON.stringify(o)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');

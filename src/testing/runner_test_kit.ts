@@ -1,10 +1,10 @@
 // Test support for the runner: attempt replies, a service whose replies the test controls, and a
 // page visibility the test switches.
 import { vi } from 'vitest';
-import { getBase64forQuestion } from '../../../zandor/custom_functions';
-import { deferred } from '../../../testing/deferred';
-import type { AttemptSnapshot } from './attempt_saver';
-import type { Reply, RunnerService, SaveCall } from './test_page_model';
+import { getBase64forQuestion } from '../zandor/custom_functions';
+import { deferred } from './deferred';
+import type { AttemptSnapshot } from '../pages/create_test/test_page/attempt_saver';
+import type { Reply, RunnerService, SaveCall } from '../pages/create_test/test_page/test_page_model';
 
 export const TEST_ID = 'VGVzdDo5MDA3';
 export const ATTEMPT_ID = 'VGVzdEF0dGVtcHQ6NTA=';

@@ -1,20 +1,20 @@
 // The recording twins of every platform layer, installed before each test (test_setup.ts). A test
 // reads what a layer recorded, or sets how it answers, through `recordingPlatform()`.
-import { RecordingAnalytics } from './analytics';
-import { RecordingAppCloser } from './app_closer';
-import { RecordingConnectivity } from './connectivity';
-import { RecordingCrashReporter } from './crash_reporter';
-import { RecordingDeviceInfo } from './device_info';
-import { RecordingGoogleSignIn, type GoogleSignInFactory } from './google_sign_in';
-import { RecordingIdentityService } from './identity';
-import { installPlatform, type PlatformLayers } from './install';
-import { MemoryLog, setLogSink } from './log';
-import { MemoryPreferences } from './preferences';
-import { RecordingLocalNotifications, RecordingPushMessaging } from './push';
-import { MemorySecureStorage } from './secure_storage';
-import { RecordingStore } from './store';
-import { RecordingToastService } from './toast';
-import { RecordingUrlLauncher } from './url_launcher';
+import { RecordingAnalytics } from '../platform/analytics';
+import { RecordingAppCloser } from '../platform/app_closer';
+import { RecordingConnectivity } from '../platform/connectivity';
+import { RecordingCrashReporter } from '../platform/crash_reporter';
+import { RecordingDeviceInfo } from '../platform/device_info';
+import { RecordingGoogleSignIn, type GoogleSignInFactory } from '../platform/google_sign_in';
+import { RecordingIdentityService } from '../platform/identity';
+import { installPlatform, type PlatformLayers } from '../platform/install';
+import { MemoryLog, setLogSink } from '../platform/log';
+import { MemoryPreferences } from '../platform/preferences';
+import { RecordingLocalNotifications, RecordingPushMessaging } from '../platform/push';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import { RecordingStore } from '../platform/store';
+import { RecordingToastService } from '../platform/toast';
+import { RecordingUrlLauncher } from '../platform/url_launcher';
 
 export interface RecordingPlatform extends PlatformLayers {
   analytics: RecordingAnalytics;

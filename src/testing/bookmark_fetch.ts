@@ -1,9 +1,9 @@
 // Test support: the token exchange and the bookmark service answered by path, every request kept.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { ZDAppState } from '../../../app_state';
-import { jsonReply, recordingFetch, type RecordedRequest } from '../../../backend/api_requests/fetch_recorder';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
+import { ZDAppState } from '../app_state';
+import { jsonReply, recordingFetch, type RecordedRequest } from './fetch_recorder';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStorage } from '../platform/secure_storage';
 
 export type PathReplier = (request: RecordedRequest, init: RequestInit) => Response | Promise<Response>;
 

@@ -1,9 +1,10 @@
 // Service answers and fakes for the question practice page's tests.
-import { ZDAppState } from '../../../app_state';
-import { ApiCallResponse, type HttpReply } from '../../../backend/api_requests/api_manager';
-import { MemoryPreferences } from '../../../platform/preferences';
-import { MemorySecureStorage } from '../../../platform/secure_storage';
-import type { PracticeQuestionsServices, PracticeQuetionsPageParams } from './practice_quetions_page_model';
+import { ZDAppState } from '../app_state';
+import { ApiCallResponse, type HttpReply } from '../backend/api_requests/api_manager';
+import { MemoryPreferences } from '../platform/preferences';
+import { MemorySecureStorage } from '../platform/secure_storage';
+import type { PracticeQuestionsServices, PracticeQuetionsPageParams } from '../pages/practice/practice_quetions_page/practice_quetions_page_model';
+import { deferred } from './deferred';
 
 export const testId = 'VGVzdDoyMTI0MDAx'; // Test:2124001
 export const qid = (i: number) => `Q${i}`;
@@ -41,20 +42,8 @@ export const chunkReply = (offset: number, total: number, fields: QuestionFields
 
 const detailsReply = reply({ data: { test: { name: 'Set', numQuestions: 40, sections: [['Basics', 1], ['Applications', 15], ['Challenge', 30]], sectionNumQues: [14, 15, 11] } } });
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred };
+export type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** Services answering a set of `total` questions; writes wait for the test to settle them. */
 export function fakeServices(total: number, answered: Record<number, number> = {}, fields?: QuestionFields) {

@@ -1,8 +1,8 @@
 // Test support: every request class with a sample call, so that a stand-in service can be
 // checked against everything the app sends. Not used by the app itself.
-import type { ApiCallResponse } from './api_manager';
-import { convertQuestionAndAnsIntoMapJson } from '../../zandor/custom_functions';
-import { FlashcardGroup, NotesGroup, PracticeGroup, SignupGroup, TestGroup } from './api_calls';
+import type { ApiCallResponse } from '../backend/api_requests/api_manager';
+import { convertQuestionAndAnsIntoMapJson } from '../zandor/custom_functions';
+import { FlashcardGroup, NotesGroup, PracticeGroup, SignupGroup, TestGroup } from '../backend/api_requests/api_calls';
 
 export interface CatalogueEntry {
   group: 'PracticeGroup' | 'TestGroup' | 'FlashcardGroup' | 'NotesGroup' | 'SignupGroup';
