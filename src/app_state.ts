@@ -355,25 +355,25 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   readonly bookmarkMarker: Readonly<{ name: string }> = Object.freeze({ name: 'xyz' });
   deviceInfo = '';
 
-  // ---- keyed request caches ----
+  // ---- keyed request caches (an asker's signal aborts a request once all its askers left) ----
 
   readonly completedTestAttemptQueryManager = new FutureRequestManager<unknown>();
   readonly testQuestionsCacheManager = new FutureRequestManager<unknown>();
   readonly deckCardsCacheManager = new FutureRequestManager<unknown>();
 
   /** The answer review's completed test attempt, keyed by the attempt id ("keyTestAttemptId" without one). */
-  completedTestAttemptQuery<T>(requestFn: () => Promise<T>, cacheKey = ''): Promise<T> {
-    return this.completedTestAttemptQueryManager.performRequest(cacheKey, requestFn) as Promise<T>;
+  completedTestAttemptQuery<T>(requestFn: (signal: AbortSignal) => Promise<T>, cacheKey = '', signal?: AbortSignal): Promise<T> {
+    return this.completedTestAttemptQueryManager.performRequest(cacheKey, requestFn, false, signal) as Promise<T>;
   }
 
   /** Chunks of practice questions, keyed by `chunkCacheKey`. */
-  testQuestionsCache<T>(requestFn: () => Promise<T>, cacheKey = ''): Promise<T> {
-    return this.testQuestionsCacheManager.performRequest(cacheKey, requestFn) as Promise<T>;
+  testQuestionsCache<T>(requestFn: (signal: AbortSignal) => Promise<T>, cacheKey = '', signal?: AbortSignal): Promise<T> {
+    return this.testQuestionsCacheManager.performRequest(cacheKey, requestFn, false, signal) as Promise<T>;
   }
 
   /** Chunks of flashcards, keyed by `chunkCacheKey`. */
-  deckCardsCache<T>(requestFn: () => Promise<T>, cacheKey = ''): Promise<T> {
-    return this.deckCardsCacheManager.performRequest(cacheKey, requestFn) as Promise<T>;
+  deckCardsCache<T>(requestFn: (signal: AbortSignal) => Promise<T>, cacheKey = '', signal?: AbortSignal): Promise<T> {
+    return this.deckCardsCacheManager.performRequest(cacheKey, requestFn, false, signal) as Promise<T>;
   }
 
   // A Retry of a failed keyed load removes its key first.

@@ -89,13 +89,14 @@ export function reviewCacheKey(testAttemptId: string | null): string {
 }
 
 export interface ViewAnswerPageServices {
-  fetchAttempt(testAttemptId: string, authToken: string): Promise<ApiCallResponse>;
+  fetchAttempt(testAttemptId: string, authToken: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   logScreen(name: string): void;
   appState(): ZDAppState;
 }
 
 export const defaultViewAnswerPageServices: ViewAnswerPageServices = {
-  fetchAttempt: (testAttemptId, authToken) => TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }),
+  fetchAttempt: (testAttemptId, authToken, signal) =>
+    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
   logScreen,
   appState: () => ZDAppState.instance(),
 };
@@ -117,7 +118,7 @@ export class ViewAnswerPageModel extends ZandorModel {
     super();
     const app = () => services.appState();
     this.attempt = new Load(
-      (key: string) => app().completedTestAttemptQuery(() => services.fetchAttempt(testAttemptId ?? '', app().subjectToken), key),
+      (key: string, signal) => app().completedTestAttemptQuery((shared) => services.fetchAttempt(testAttemptId ?? '', app().subjectToken, shared), key, signal),
       {
         owner: this,
         isFailure: (reply) => isFailedReply(reply, '$.data.testAttempt'),

@@ -39,7 +39,7 @@ export interface FlashcardQuestionServices {
 
 export const defaultFlashcardQuestionServices: FlashcardQuestionServices = {
   appState: ZDAppState.instance,
-  fetchQuestion: (questionId, authToken) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }),
+  fetchQuestion: (questionId, authToken, signal) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }, signal),
   answer: (questionId, userId, userAnswer, authToken) =>
     PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
   toggleBookmark: (questionId, userId, authToken) =>

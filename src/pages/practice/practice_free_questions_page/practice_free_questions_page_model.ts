@@ -72,7 +72,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController.setItemCount(this.numberOfQuestions);
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
-    this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
+    this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
     });

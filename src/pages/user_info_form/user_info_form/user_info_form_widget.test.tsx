@@ -99,7 +99,7 @@ describe('profile form: start-up', () => {
   it('logs its screen and sends the token with both start-up requests', async () => {
     const { meCall } = await renderForm();
     await waitFor(() => expect(meCall).toHaveBeenCalledTimes(2));
-    expect(meCall).toHaveBeenCalledWith({ authToken: 'tok' });
+    expect(meCall).toHaveBeenCalledWith({ authToken: 'tok' }, expect.any(AbortSignal));
     expect(events.screens()).toEqual(['UserInfoForm']);
   });
 
