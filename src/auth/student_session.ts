@@ -31,11 +31,9 @@ export function onStudentSessionEnd(listener: SessionEndListener): () => void {
  */
 export function endStudentSession(reason: SessionEndReason, appState: ZDAppState = ZDAppState.instance()): Promise<void> {
   const stored = Promise.all([
-    appState.resetPersistedFields(reason === 'logOut' ? 'logOut' : 'newStudent'),
+    appState.resetFields(reason === 'logOut' ? 'logOut' : 'newStudent'),
     clearSearchHistories(appState.preferenceStore()),
   ]).then(() => undefined);
-  appState.resetStudentRunTimeFields();
-  appState.clearRequestCaches();
   for (const listener of [...listeners]) {
     try {
       listener(reason);
