@@ -14,7 +14,7 @@ export type SessionEndListener = (reason: SessionEndReason) => void;
 
 const listeners = new Set<SessionEndListener>();
 
-/** Calls `listener` at every end of a session (the app-wide models empty themselves); gives the cancel. */
+/** Calls `listener` at every end of a session (the app-wide models of the session are disposed); gives the cancel. */
 export function onStudentSessionEnd(listener: SessionEndListener): () => void {
   listeners.add(listener);
   return () => {

@@ -236,22 +236,6 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  resetForNewStudent(): void {
-    this.opening += 1;
-    this.questionLoad.reset();
-    this.questionId = null;
-    this.loading = false;
-    this.questionHtml = '';
-    this.question = null;
-    this.selectedOption = -1;
-    this.explanationHidden = true;
-    this.bookmarked = false;
-    this.answerPending = false;
-    this.bookmarkPending = false;
-    this.replaceHtmlViewModels();
-    this.notifyListeners();
-  }
-
   private replaceHtmlViewModels(): void {
     this.customHtmlViewModels2.dispose();
     this.customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
