@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  chunkCacheKey, persistedFieldNames, persistedFields, studentRunTimeFieldNames, ZDAppState, ZD_KEYS,
-  type PersistedFieldSpec,
+  appStateFieldNames, appStateFields, chunkCacheKey, persistedFieldNames, persistedFields, ZDAppState, ZD_KEYS,
+  type AppStateField, type PersistedFieldSpec, type ResetMoment,
 } from './app_state';
 import { LocalStoragePreferences, MemoryPreferences, type PreferenceStore } from './platform/preferences';
 import { IndexedDbSecureStorage, MemorySecureStorage, type SecureStorage } from './platform/secure_storage';
@@ -417,10 +417,10 @@ describe('the persisted-field table', () => {
     const state = await launch();
     expect(state[field]).toBe(spec.restored ? sample : spec.default);
     assign(state, field, sample);
-    await state.resetPersistedFields('newStudent');
+    await state.resetFields('newStudent');
     expect(state[field]).toBe(spec.clearedForNewStudent ? spec.default : sample);
     assign(state, field, sample);
-    await state.resetPersistedFields('logOut');
+    await state.resetFields('logOut');
     expect(state[field]).toBe(spec.clearedAtLogOut ? spec.default : sample);
     await expect(stored(spec)).resolves.toBe(spec.clearedAtLogOut ? spec.default : sample);
   });
@@ -445,39 +445,90 @@ describe('the persisted-field table', () => {
     state.subjectToken = 'service-token';
     await state.whenPersisted();
     secure.write = () => Promise.reject(new Error('quota'));
-    await expect(state.resetPersistedFields('logOut')).rejects.toThrow('quota');
+    await expect(state.resetFields('logOut')).rejects.toThrow('quota');
     expect(state.subjectToken).toBe('');
     await expect(secure.read(ZD_KEYS.subjectToken)).resolves.toBe('service-token');
   });
 });
 
-describe('the student\'s run-time fields', () => {
-  it('are emptied with fresh lists, while the device\'s fields stay', async () => {
-    const state = await launch();
+describe('every field in the table', () => {
+  /** A value of the last student's, unlike the first value, put into the field as a page would. */
+  function leaveBehind(state: ZDAppState, field: AppStateField): void {
     const record = state as unknown as Record<string, unknown>;
-    const firstValues = studentRunTimeFieldNames.map((field) => structuredClone(record[field]));
-    const heldByAPage = state.testAnswerList;
-    for (const field of studentRunTimeFieldNames) {
-      const value = record[field];
-      if (Array.isArray(value)) value.push(1);
-      else record[field] = typeof value === 'string' ? 'last student' : { from: 'last student' };
+    const spec = appStateFields[field];
+    switch (spec.lifetime) {
+      case 'persisted':
+        record[field] = { text: 'last student', int: 4711, flag: true }[spec.kind];
+        return;
+      case 'cache':
+        void state[field as 'deckCardsCacheManager'].performRequest('key', () => Promise.resolve('last student'));
+        return;
+      case 'runTime': {
+        const value = record[field];
+        if (Array.isArray(value)) value.push('last student');
+        else record[field] = typeof value === 'boolean' ? !value : typeof value === 'number' ? value + 7 : 'last student';
+        return;
+      }
+      case 'constant':
+        return;
     }
-    state.appOpenCount = 3;
-    state.deviceInfo = '{device: a}';
-    state.isInternetConnected = false;
-    state.resetStudentRunTimeFields();
-    expect(studentRunTimeFieldNames.map((field) => record[field])).toEqual(firstValues);
-    expect(state.testAnswerList).not.toBe(heldByAPage);
-    expect([state.appOpenCount, state.deviceInfo, state.isInternetConnected]).toEqual([3, '{device: a}', false]);
+  }
+
+  /** What the field holds, comparable with toEqual (a cache by its keys). */
+  function held(state: ZDAppState, field: AppStateField): unknown {
+    const value = (state as unknown as Record<string, unknown>)[field];
+    if (appStateFields[field].lifetime === 'cache') return [...state[field as 'deckCardsCacheManager'].requests.keys()];
+    return structuredClone(value);
+  }
+
+  const cases = appStateFieldNames.flatMap((field) => (['logOut', 'newStudent'] as ResetMoment[]).map((moment) => ({ field, moment })));
+
+  it.each(cases)('$field at $moment: cleared or kept by its row', async ({ field, moment }) => {
+    const fresh = await launch();
+    const first = held(fresh, field);
+    const state = await launch();
+    leaveBehind(state, field);
+    const left = held(state, field);
+    if (appStateFields[field].lifetime !== 'constant') expect(left).not.toEqual(first);
+    await state.resetFields(moment);
+    const spec = appStateFields[field];
+    const cleared = moment === 'logOut' ? spec.clearedAtLogOut : spec.clearedForNewStudent;
+    expect(held(state, field)).toEqual(cleared ? first : left);
   });
 
-  it('the three request caches are emptied together', async () => {
+  const caches = ['completedTestAttemptQueryManager', 'testQuestionsCacheManager', 'deckCardsCacheManager'];
+  it.each([
+    ['at log-out', 'logOut', ['newToken', 'userIdInt', 'subjectToken', 'phoneNum', 'isFormCompleted', ...caches]],
+    ['for another student', 'newStudent', ['newToken', 'phoneNum', 'isFormCompleted', ...caches]],
+  ] as const)('beside the student\'s run-time fields, cleared %s: exactly these', (_label, moment, expected) => {
+    const clearedThen = (f: AppStateField) => (moment === 'logOut' ? appStateFields[f].clearedAtLogOut : appStateFields[f].clearedForNewStudent);
+    expect(appStateFieldNames.filter((f) => clearedThen(f) && appStateFields[f].lifetime !== 'runTime')).toEqual(expected);
+  });
+
+  it('the device\'s run-time fields are never cleared, the student\'s always are', () => {
+    const runTime = appStateFieldNames.filter((f) => appStateFields[f].lifetime === 'runTime');
+    const kept = runTime.filter((f) => !appStateFields[f].clearedAtLogOut && !appStateFields[f].clearedForNewStudent);
+    expect(kept).toEqual([
+      'practiceTabSelected', 'bookmarkTabSelected', 'isChapterPageLoading', 'showFeedbackDrawerTooltip', 'startFeedbackShowcase',
+      'appOpenCount', 'isInternetConnected', 'questionOffset', 'deviceInfo',
+    ]);
+    expect(runTime.filter((f) => !kept.includes(f)).every((f) => appStateFields[f].clearedAtLogOut && appStateFields[f].clearedForNewStudent)).toBe(true);
+  });
+
+  it('every public field of the state has a row', async () => {
     const state = await launch();
-    void state.completedTestAttemptQuery(() => Promise.resolve('a'), 'attempt');
-    void state.testQuestionsCache(() => Promise.resolve('q'), 'chunk');
-    void state.deckCardsCache(() => Promise.resolve('c'), 'chunk');
-    state.clearRequestCaches();
-    expect([state.completedTestAttemptQueryManager, state.testQuestionsCacheManager, state.deckCardsCacheManager].map((m) => m.requests.size)).toEqual([0, 0, 0]);
+    const own = Object.keys(state).filter((key) => !key.startsWith('_'));
+    const accessors = Object.entries(Object.getOwnPropertyDescriptors(ZDAppState.prototype)).filter(([, d]) => d.set !== undefined).map(([key]) => key);
+    expect(new Set([...own, ...accessors])).toEqual(new Set(appStateFieldNames));
+  });
+
+  it('a cleared list is a fresh one: a page holding the old list does not empty it for the next', async () => {
+    const state = await launch();
+    const heldByAPage = state.testAnswerList;
+    heldByAPage.push(3);
+    await state.resetFields('logOut');
+    expect(state.testAnswerList).toEqual([]);
+    expect(state.testAnswerList).not.toBe(heldByAPage);
   });
 });
 

@@ -17,7 +17,16 @@ interface KindValues {
   flag: boolean;
 }
 
-type FieldSpecOf<K extends PersistedKind> = {
+/** When a field goes back to its first value. */
+interface Clearing {
+  /** At log-out. */
+  clearedAtLogOut: boolean;
+  /** When another student signs in; the sign-in itself writes the new ids. */
+  clearedForNewStudent: boolean;
+}
+
+type FieldSpecOf<K extends PersistedKind> = Clearing & {
+  lifetime: 'persisted';
   key: string;
   /** Tokens go to protected storage, which holds texts only. */
   store: K extends 'text' ? PersistedStore : 'preferences';
@@ -25,74 +34,171 @@ type FieldSpecOf<K extends PersistedKind> = {
   default: KindValues[K];
   /** Read back at start-up; a field that is not starts every launch at its default. */
   restored: boolean;
-  /** Set back to the default at log-out. */
-  clearedAtLogOut: boolean;
-  /** Set back to the default when another student signs in; the sign-in itself writes the new ids. */
-  clearedForNewStudent: boolean;
 };
 export type PersistedFieldSpec = { [K in PersistedKind]: FieldSpecOf<K> }[PersistedKind];
 
-/** Every persisted field, in restore order: where it is stored, its default, and when it is cleared. */
-export const persistedFields = {
-  jwtToken: { key: 'zd_jwtToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
-  newToken: { key: 'zd_newToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: true },
-  userIdInt: { key: 'zd_userIdInt', store: 'preferences', kind: 'int', default: 0, restored: true, clearedAtLogOut: true, clearedForNewStudent: false },
-  subjectToken: { key: 'zd_subjectToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: false },
-  courseId: { key: 'zd_courseId', store: 'preferences', kind: 'text', default: config.courseId, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
-  courseIdInt: { key: 'zd_courseIdInt', store: 'preferences', kind: 'int', default: config.courseIdInt, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
-  /** Comma-separated course numbers. */
-  courseIdInts: { key: 'zd_courseIdInts', store: 'preferences', kind: 'text', default: config.courseIdInts, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
-  // Feedback sends it: the next student must not send the last one's.
-  phoneNum: { key: 'zd_phoneNum', store: 'preferences', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: true },
-  showRatingPrompt: { key: 'zd_showRatingPrompt', store: 'preferences', kind: 'int', default: 0, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
-  // Written through but never restored: every launch starts with false.
-  isFormCompleted: { key: 'zd_isFormCompleted', store: 'preferences', kind: 'flag', default: false, restored: false, clearedAtLogOut: true, clearedForNewStudent: true },
-  /** The uid of the last student signed in on this device, so another one is noticed across restarts. */
-  lastStudentUid: { key: 'zd_lastStudentUid', store: 'preferences', kind: 'text', default: '', restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
-} as const satisfies Record<string, PersistedFieldSpec>;
+/** A field held in memory only: every launch starts with `initial()` (a fresh list on every call). */
+export interface RunTimeFieldSpec<T> extends Clearing {
+  lifetime: 'runTime';
+  store: 'memory';
+  restored: false;
+  initial: () => T;
+}
 
-export type PersistedField = keyof typeof persistedFields;
-export type PersistedValues = { [F in PersistedField]: KindValues[(typeof persistedFields)[F]['kind']] };
-export const persistedFieldNames = Object.freeze(Object.keys(persistedFields) as PersistedField[]);
+/** One of the keyed request caches, made empty and emptied by `clear()`. */
+export interface CacheFieldSpec extends Clearing {
+  lifetime: 'cache';
+  store: 'memory';
+  restored: false;
+}
+
+/** A value that never changes. */
+export interface ConstantFieldSpec<T> {
+  lifetime: 'constant';
+  store: 'memory';
+  restored: false;
+  clearedAtLogOut: false;
+  clearedForNewStudent: false;
+  value: T;
+}
+
+export type AppStateFieldSpec = PersistedFieldSpec | RunTimeFieldSpec<unknown> | CacheFieldSpec | ConstantFieldSpec<unknown>;
+
+const STUDENT: Clearing = { clearedAtLogOut: true, clearedForNewStudent: true };
+const DEVICE: Clearing = { clearedAtLogOut: false, clearedForNewStudent: false };
+
+function runTime<T>(initial: () => T, clearing: Clearing): RunTimeFieldSpec<T> {
+  return { lifetime: 'runTime', store: 'memory', restored: false, initial, ...clearing };
+}
+function constant<T>(value: T): ConstantFieldSpec<T> {
+  return { lifetime: 'constant', store: 'memory', restored: false, clearedAtLogOut: false, clearedForNewStudent: false, value };
+}
+const cache: CacheFieldSpec = { lifetime: 'cache', store: 'memory', restored: false, ...STUDENT };
+
+/**
+ * Every field of the app state: where it is kept, its first value, whether it is restored, and
+ * when it is cleared. The resets are read from here, so a new field is cleared by its row.
+ * Persisted fields are restored in this order.
+ */
+export const appStateFields = {
+  // Persisted.
+  jwtToken: { lifetime: 'persisted', key: 'zd_jwtToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  newToken: { lifetime: 'persisted', key: 'zd_newToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: true },
+  userIdInt: { lifetime: 'persisted', key: 'zd_userIdInt', store: 'preferences', kind: 'int', default: 0, restored: true, clearedAtLogOut: true, clearedForNewStudent: false },
+  subjectToken: { lifetime: 'persisted', key: 'zd_subjectToken', store: 'protected', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: false },
+  courseId: { lifetime: 'persisted', key: 'zd_courseId', store: 'preferences', kind: 'text', default: config.courseId, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  courseIdInt: { lifetime: 'persisted', key: 'zd_courseIdInt', store: 'preferences', kind: 'int', default: config.courseIdInt, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  /** Comma-separated course numbers. */
+  courseIdInts: { lifetime: 'persisted', key: 'zd_courseIdInts', store: 'preferences', kind: 'text', default: config.courseIdInts, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  // Feedback sends it: the next student must not send the last one's.
+  phoneNum: { lifetime: 'persisted', key: 'zd_phoneNum', store: 'preferences', kind: 'text', default: '', restored: true, clearedAtLogOut: true, clearedForNewStudent: true },
+  showRatingPrompt: { lifetime: 'persisted', key: 'zd_showRatingPrompt', store: 'preferences', kind: 'int', default: 0, restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+  // Written through but never restored: every launch starts with false.
+  isFormCompleted: { lifetime: 'persisted', key: 'zd_isFormCompleted', store: 'preferences', kind: 'flag', default: false, restored: false, clearedAtLogOut: true, clearedForNewStudent: true },
+  /** The uid of the last student signed in on this device, so another one is noticed across restarts. */
+  lastStudentUid: { lifetime: 'persisted', key: 'zd_lastStudentUid', store: 'preferences', kind: 'text', default: '', restored: true, clearedAtLogOut: false, clearedForNewStudent: false },
+
+  // In memory, the student's.
+  firstName: runTime(() => '', STUDENT),
+  lastName: runTime(() => '', STUDENT),
+  tabNumbers: runTime((): number[] => [], STUDENT),
+  notesPdfUrl: runTime(() => '', STUDENT),
+  testQuestionList: runTime((): unknown[] => [], STUDENT),
+  questionStatusList: runTime((): unknown[] => [], STUDENT),
+  flashcardList: runTime((): unknown[] => [], STUDENT),
+  bookmarkedFlashcardList: runTime((): unknown[] => [], STUDENT),
+  selectedChapterName: runTime(() => '', STUDENT),
+  selectedTopicIds: runTime((): unknown => [], STUDENT),
+  selectedSubjectIds: runTime((): unknown => [], STUDENT),
+  testAnswerList: runTime((): number[] => [], STUDENT),
+  answeredQuestionIdList: runTime((): number[] => [], STUDENT),
+  answeredOptionList: runTime((): number[] => [], STUDENT),
+  testSecondsList: runTime((): number[] => [], STUDENT),
+  answeredSecondsList: runTime((): number[] => [], STUDENT),
+  testResultJson: runTime((): unknown => null, STUDENT),
+  practiceChapterList: runTime((): unknown[] => [], STUDENT),
+  assertionChapterList: runTime((): unknown[] => [], STUDENT),
+  essentialChapterList: runTime((): unknown[] => [], STUDENT),
+  flashcardDeckList: runTime((): unknown[] => [], STUDENT),
+  bookmarkedChapterList: runTime((): unknown[] => [], STUDENT),
+
+  // In memory, the device's and the app's: kept across students.
+  practiceTabSelected: runTime(() => true, DEVICE),
+  bookmarkTabSelected: runTime(() => false, DEVICE),
+  isChapterPageLoading: runTime(() => false, DEVICE),
+  showFeedbackDrawerTooltip: runTime(() => true, DEVICE),
+  startFeedbackShowcase: runTime(() => true, DEVICE),
+  appOpenCount: runTime(() => 0, DEVICE),
+  isInternetConnected: runTime(() => true, DEVICE),
+  questionOffset: runTime(() => 0, DEVICE),
+  deviceInfo: runTime(() => '', DEVICE),
+
+  // Constants.
+  /** The labels of the four option tiles. */
+  optionNumbers: constant<readonly number[]>(Object.freeze([1, 2, 3, 4])),
+  /** Put into an item's bookmark field when it is bookmarked locally. */
+  bookmarkMarker: constant<Readonly<{ name: string }>>(Object.freeze({ name: 'xyz' })),
+  assertionCourseId: constant(config.assertionCourseId),
+  assertionCourseIdInt: constant(config.assertionCourseIdInt),
+  essentialCourseId: constant(config.essentialCourseId),
+  essentialCourseIdInt: constant(config.essentialCourseIdInt),
+  testSeriesCourseId: constant(config.testSeriesCourseId),
+  testSeriesCourseIdInt: constant(config.testSeriesCourseIdInt),
+  classroomTestSeriesCourseId: constant(config.classroomTestSeriesCourseId),
+  classroomTestSeriesCourseIdInt: constant(config.classroomTestSeriesCourseIdInt),
+  flashcardCourseId: constant(config.flashcardCourseId),
+  flashcardCourseIdInt: constant(config.flashcardCourseIdInt),
+
+  // The keyed request caches hold the student's replies.
+  completedTestAttemptQueryManager: cache,
+  testQuestionsCacheManager: cache,
+  deckCardsCacheManager: cache,
+} as const satisfies Record<string, AppStateFieldSpec>;
+
+type Rows = typeof appStateFields;
+export type AppStateField = keyof Rows;
+type FieldsLiving<L extends AppStateFieldSpec['lifetime']> = { [F in AppStateField]: Rows[F]['lifetime'] extends L ? F : never }[AppStateField];
+export type PersistedField = FieldsLiving<'persisted'>;
+export type RunTimeField = FieldsLiving<'runTime'>;
+export type CacheField = FieldsLiving<'cache'>;
+export type ConstantField = FieldsLiving<'constant'>;
+
+export type PersistedValues = { [F in PersistedField]: Rows[F] extends { kind: infer K extends PersistedKind } ? KindValues[K] : never };
+export type RunTimeValues = { [F in RunTimeField]: Rows[F] extends RunTimeFieldSpec<infer T> ? T : never };
+type ConstantValues = { readonly [F in ConstantField]: Rows[F] extends ConstantFieldSpec<infer T> ? T : never };
+type CacheValues = { readonly [F in CacheField]: FutureRequestManager<unknown> };
+
+export const appStateFieldNames = Object.freeze(Object.keys(appStateFields) as AppStateField[]);
+
+function fieldsLiving<L extends AppStateFieldSpec['lifetime']>(lifetime: L): readonly FieldsLiving<L>[] {
+  return Object.freeze(appStateFieldNames.filter((field) => appStateFields[field].lifetime === lifetime) as FieldsLiving<L>[]);
+}
+
+export const persistedFieldNames = fieldsLiving('persisted');
+export const runTimeFieldNames = fieldsLiving('runTime');
+export const cacheFieldNames = fieldsLiving('cache');
+const constantFieldNames = fieldsLiving('constant');
+
+/** The persisted rows of the table. */
+export const persistedFields = Object.freeze(
+  Object.fromEntries(persistedFieldNames.map((field) => [field, appStateFields[field]])),
+) as { readonly [F in PersistedField]: Rows[F] };
 
 /** Keys of the persisted fields. */
 export const ZD_KEYS = Object.freeze(
   Object.fromEntries(persistedFieldNames.map((field) => [field, persistedFields[field].key])),
 ) as { readonly [F in PersistedField]: (typeof persistedFields)[F]['key'] };
 
+export type ResetMoment = 'logOut' | 'newStudent';
+
+/** Whether the row clears its field at `moment`. */
+export function isClearedAt(spec: AppStateFieldSpec, moment: ResetMoment): boolean {
+  return moment === 'logOut' ? spec.clearedAtLogOut : spec.clearedForNewStudent;
+}
+
 function persistedDefaults(): PersistedValues {
   return Object.fromEntries(persistedFieldNames.map((field) => [field, persistedFields[field].default])) as PersistedValues;
 }
-
-/** The run-time fields that hold one student's data, at their first values; fresh lists on every call. */
-function studentRunTimeDefaults() {
-  return {
-    firstName: '',
-    lastName: '',
-    tabNumbers: [] as number[],
-    notesPdfUrl: '',
-    testQuestionList: [] as unknown[],
-    questionStatusList: [] as unknown[],
-    flashcardList: [] as unknown[],
-    bookmarkedFlashcardList: [] as unknown[],
-    selectedChapterName: '',
-    selectedTopicIds: [] as unknown,
-    selectedSubjectIds: [] as unknown,
-    testAnswerList: [] as number[],
-    answeredQuestionIdList: [] as number[],
-    answeredOptionList: [] as number[],
-    testSecondsList: [] as number[],
-    answeredSecondsList: [] as number[],
-    testResultJson: null as unknown,
-    practiceChapterList: [] as unknown[],
-    assertionChapterList: [] as unknown[],
-    essentialChapterList: [] as unknown[],
-    flashcardDeckList: [] as unknown[],
-    bookmarkedChapterList: [] as unknown[],
-  };
-}
-export type StudentRunTimeFields = ReturnType<typeof studentRunTimeDefaults>;
-export const studentRunTimeFieldNames = Object.freeze(Object.keys(studentRunTimeDefaults()) as (keyof StudentRunTimeFields)[]);
 
 /**
  * The key of a chunk of ten questions or cards: the id, the chunk's first index (rounded down to a
@@ -110,7 +216,7 @@ interface TestStores {
   secure?: SecureStorage;
 }
 
-export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
+export class ZDAppState extends ChangeNotifier implements RunTimeValues, ConstantValues, CacheValues {
   private static _instance: ZDAppState | null = null;
   private static _nextStores: TestStores = {};
 
@@ -131,7 +237,10 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
     super();
     this._prefsOverride = stores.prefs;
     this._secureOverride = stores.secure;
-    Object.assign(this, studentRunTimeDefaults());
+    const self = this as unknown as Record<string, unknown>;
+    for (const field of runTimeFieldNames) self[field] = appStateFields[field].initial();
+    for (const field of constantFieldNames) self[field] = appStateFields[field].value;
+    for (const field of cacheFieldNames) self[field] = new FutureRequestManager<unknown>();
     // What protected storage holds is never printed.
     setLogSecrets(() => persistedFieldNames.filter((f) => persistedFields[f].store === 'protected').map((f) => String(this._persisted[f])));
   }
@@ -233,28 +342,26 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   }
 
   /**
-   * Sets the persisted fields that the table clears at this moment back to their defaults, through
-   * the same writes as the setters. Resolves once every one of those writes landed; rejects when one failed.
+   * Sets back every field that the table clears at `moment`, in memory at once: run-time fields to
+   * fresh first values (pages may hold the old lists), caches emptied, persisted fields through
+   * the same writes as the setters. Resolves once every one of those writes landed; rejects when
+   * one failed.
    */
-  async resetPersistedFields(moment: 'logOut' | 'newStudent'): Promise<void> {
+  async resetFields(moment: ResetMoment): Promise<void> {
+    const self = this as unknown as Record<string, unknown>;
+    for (const field of runTimeFieldNames) {
+      const spec = appStateFields[field];
+      if (isClearedAt(spec, moment)) self[field] = spec.initial();
+    }
+    for (const field of cacheFieldNames) {
+      if (isClearedAt(appStateFields[field], moment)) this[field].clear();
+    }
     const writes: Promise<void>[] = [];
     for (const field of persistedFieldNames) {
-      const spec = persistedFields[field];
-      if (moment === 'logOut' ? spec.clearedAtLogOut : spec.clearedForNewStudent) writes.push(this.setPersisted(field, spec.default));
+      const spec: PersistedFieldSpec = persistedFields[field];
+      if (isClearedAt(spec, moment)) writes.push(this.setPersisted(field, spec.default as PersistedValues[typeof field]));
     }
     await Promise.all(writes);
-  }
-
-  /** Empties every run-time field that holds the student's data (fresh lists: pages may hold the old ones). */
-  resetStudentRunTimeFields(): void {
-    Object.assign(this, studentRunTimeDefaults());
-  }
-
-  /** Empties the three keyed request caches. */
-  clearRequestCaches(): void {
-    this.completedTestAttemptQueryManager.clear();
-    this.testQuestionsCacheManager.clear();
-    this.deckCardsCacheManager.clear();
   }
 
   // ---- notification ----
@@ -301,20 +408,22 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   get lastStudentUid(): string { return this._persisted.lastStudentUid; }
   set lastStudentUid(v: string) { void this.setPersisted('lastStudentUid', v); }
 
-  // ---- course ids of the content banks (constants) ----
+  // ---- constants (values in the table) ----
 
-  readonly assertionCourseId: string = config.assertionCourseId;
-  readonly assertionCourseIdInt: number = config.assertionCourseIdInt;
-  readonly essentialCourseId: string = config.essentialCourseId;
-  readonly essentialCourseIdInt: number = config.essentialCourseIdInt;
-  readonly testSeriesCourseId: string = config.testSeriesCourseId;
-  readonly testSeriesCourseIdInt: number = config.testSeriesCourseIdInt;
-  readonly classroomTestSeriesCourseId: string = config.classroomTestSeriesCourseId;
-  readonly classroomTestSeriesCourseIdInt: number = config.classroomTestSeriesCourseIdInt;
-  readonly flashcardCourseId: string = config.flashcardCourseId;
-  readonly flashcardCourseIdInt: number = config.flashcardCourseIdInt;
+  declare readonly assertionCourseId: string;
+  declare readonly assertionCourseIdInt: number;
+  declare readonly essentialCourseId: string;
+  declare readonly essentialCourseIdInt: number;
+  declare readonly testSeriesCourseId: string;
+  declare readonly testSeriesCourseIdInt: number;
+  declare readonly classroomTestSeriesCourseId: string;
+  declare readonly classroomTestSeriesCourseIdInt: number;
+  declare readonly flashcardCourseId: string;
+  declare readonly flashcardCourseIdInt: number;
+  declare readonly optionNumbers: readonly number[];
+  declare readonly bookmarkMarker: Readonly<{ name: string }>;
 
-  // ---- run-time fields of the student (memory only; first values in `studentRunTimeDefaults`) ----
+  // ---- run-time fields of the student (memory only; first values and clearing in the table) ----
 
   declare firstName: string;
   declare lastName: string;
@@ -339,41 +448,37 @@ export class ZDAppState extends ChangeNotifier implements StudentRunTimeFields {
   declare flashcardDeckList: unknown[];
   declare bookmarkedChapterList: unknown[];
 
-  // ---- run-time fields of the device and the app (memory only) ----
+  // ---- run-time fields of the device and the app (memory only; kept across students) ----
 
-  practiceTabSelected = true;
-  bookmarkTabSelected = false;
-  isChapterPageLoading = false;
-  showFeedbackDrawerTooltip = true;
-  startFeedbackShowcase = true;
-  appOpenCount = 0;
-  isInternetConnected = true;
-  questionOffset = 0;
-  /** The labels of the four option tiles; never changed. */
-  readonly optionNumbers: readonly number[] = Object.freeze([1, 2, 3, 4]);
-  /** Put into an item's bookmark field when it is bookmarked locally; never changed. */
-  readonly bookmarkMarker: Readonly<{ name: string }> = Object.freeze({ name: 'xyz' });
-  deviceInfo = '';
+  declare practiceTabSelected: boolean;
+  declare bookmarkTabSelected: boolean;
+  declare isChapterPageLoading: boolean;
+  declare showFeedbackDrawerTooltip: boolean;
+  declare startFeedbackShowcase: boolean;
+  declare appOpenCount: number;
+  declare isInternetConnected: boolean;
+  declare questionOffset: number;
+  declare deviceInfo: string;
 
-  // ---- keyed request caches ----
+  // ---- keyed request caches (an asker's signal aborts a request once all its askers left) ----
 
-  readonly completedTestAttemptQueryManager = new FutureRequestManager<unknown>();
-  readonly testQuestionsCacheManager = new FutureRequestManager<unknown>();
-  readonly deckCardsCacheManager = new FutureRequestManager<unknown>();
+  declare readonly completedTestAttemptQueryManager: FutureRequestManager<unknown>;
+  declare readonly testQuestionsCacheManager: FutureRequestManager<unknown>;
+  declare readonly deckCardsCacheManager: FutureRequestManager<unknown>;
 
   /** The answer review's completed test attempt, keyed by the attempt id ("keyTestAttemptId" without one). */
-  completedTestAttemptQuery<T>(requestFn: () => Promise<T>, cacheKey = ''): Promise<T> {
-    return this.completedTestAttemptQueryManager.performRequest(cacheKey, requestFn) as Promise<T>;
+  completedTestAttemptQuery<T>(requestFn: (signal: AbortSignal) => Promise<T>, cacheKey = '', signal?: AbortSignal): Promise<T> {
+    return this.completedTestAttemptQueryManager.performRequest(cacheKey, requestFn, false, signal) as Promise<T>;
   }
 
   /** Chunks of practice questions, keyed by `chunkCacheKey`. */
-  testQuestionsCache<T>(requestFn: () => Promise<T>, cacheKey = ''): Promise<T> {
-    return this.testQuestionsCacheManager.performRequest(cacheKey, requestFn) as Promise<T>;
+  testQuestionsCache<T>(requestFn: (signal: AbortSignal) => Promise<T>, cacheKey = '', signal?: AbortSignal): Promise<T> {
+    return this.testQuestionsCacheManager.performRequest(cacheKey, requestFn, false, signal) as Promise<T>;
   }
 
   /** Chunks of flashcards, keyed by `chunkCacheKey`. */
-  deckCardsCache<T>(requestFn: () => Promise<T>, cacheKey = ''): Promise<T> {
-    return this.deckCardsCacheManager.performRequest(cacheKey, requestFn) as Promise<T>;
+  deckCardsCache<T>(requestFn: (signal: AbortSignal) => Promise<T>, cacheKey = '', signal?: AbortSignal): Promise<T> {
+    return this.deckCardsCacheManager.performRequest(cacheKey, requestFn, false, signal) as Promise<T>;
   }
 
   // A Retry of a failed keyed load removes its key first.

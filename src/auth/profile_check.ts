@@ -17,10 +17,10 @@ export interface ProfileCheck {
  * profile also fills in the names and the phone number that feedback reports carry. A reply that
  * is no verdict (see `outcome`) changes nothing and counts as incomplete.
  */
-export async function checkProfile(isComplete: (body: unknown) => boolean): Promise<ProfileCheck> {
+export async function checkProfile(isComplete: (body: unknown) => boolean, signal?: AbortSignal): Promise<ProfileCheck> {
   const appState = ZDAppState.instance();
   const call = SignupGroup.getUserInformationApiCall;
-  const response = await call.call({ authToken: appState.subjectToken });
+  const response = await call.call({ authToken: appState.subjectToken }, signal);
   const outcome = probeOutcome(response);
   if (outcome === 'failed') return { response, complete: false, outcome };
   const body = response.jsonBody;

@@ -10,8 +10,8 @@ export interface IsolateModel {
   authToken: string;
 }
 
-export function apiCallSignedInUser(record: IsolateModel): Promise<ApiCallResponse> {
-  return SignupGroup.getSignedInUserCall.call({ authToken: record.authToken });
+export function apiCallSignedInUser(record: IsolateModel, signal?: AbortSignal): Promise<ApiCallResponse> {
+  return SignupGroup.getSignedInUserCall.call({ authToken: record.authToken }, signal);
 }
 
 export type ProbeOutcome = 'signedIn' | 'signedOut' | 'failed';
@@ -42,8 +42,8 @@ export type ProbeStatus = 'pending' | ProbeOutcome;
  * The probe as one load of a page (the token is its argument): it fails only when the verdict is
  * unknown, so a page's Retry sends it again with the page's other failed loads.
  */
-export function signInProbeLoad(probe: (record: IsolateModel) => Promise<ApiCallResponse>, owner: ChangeNotifier): Load<string, ApiCallResponse> {
-  return new Load((authToken) => probe({ authToken }), { owner, isFailure: (reply) => probeOutcome(reply) === 'failed' });
+export function signInProbeLoad(probe: (record: IsolateModel, signal?: AbortSignal) => Promise<ApiCallResponse>, owner: ChangeNotifier): Load<string, ApiCallResponse> {
+  return new Load((authToken, signal) => probe({ authToken }, signal), { owner, isFailure: (reply) => probeOutcome(reply) === 'failed' });
 }
 
 /** Where a probe load stands: pending until its verdict is known. */

@@ -14,7 +14,7 @@ export type SessionEndListener = (reason: SessionEndReason) => void;
 
 const listeners = new Set<SessionEndListener>();
 
-/** Calls `listener` at every end of a session (the app-wide models empty themselves); gives the cancel. */
+/** Calls `listener` at every end of a session (the app-wide models of the session are disposed); gives the cancel. */
 export function onStudentSessionEnd(listener: SessionEndListener): () => void {
   listeners.add(listener);
   return () => {
@@ -31,11 +31,9 @@ export function onStudentSessionEnd(listener: SessionEndListener): () => void {
  */
 export function endStudentSession(reason: SessionEndReason, appState: ZDAppState = ZDAppState.instance()): Promise<void> {
   const stored = Promise.all([
-    appState.resetPersistedFields(reason === 'logOut' ? 'logOut' : 'newStudent'),
+    appState.resetFields(reason === 'logOut' ? 'logOut' : 'newStudent'),
     clearSearchHistories(appState.preferenceStore()),
   ]).then(() => undefined);
-  appState.resetStudentRunTimeFields();
-  appState.clearRequestCaches();
   for (const listener of [...listeners]) {
     try {
       listener(reason);

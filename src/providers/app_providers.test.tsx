@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppModels, AppModelsProvider, appWideModelClasses, useReadModel, useWatchModel } from './app_providers';
+import { endStudentSession } from '../auth/student_session';
 import { CommonProvider } from './commonProvider';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
 import { ChangeNotifier } from '../zandor/change_notifier';
@@ -76,24 +77,42 @@ describe('a new student', () => {
     }
   }
 
-  it.each(appWideModelClasses.map((cls) => [cls.name, cls] as const))('%s forgets every field of the last student', (_name, cls) => {
+  it.each(appWideModelClasses.map((cls) => [cls.name, cls] as const))('%s: the next student gets a fresh one, the last one\'s is disposed', (_name, cls) => {
     const models = new AppModels();
     const model = models.get(cls);
     const fresh = snapshot(new cls());
     fillAsLastStudent(model);
     expect(snapshot(model)).not.toEqual(fresh);
-    const heard = vi.fn();
-    model.addListener(heard);
-    models.resetForNewStudent();
-    expect(snapshot(model)).toEqual(fresh);
-    expect(heard).toHaveBeenCalled();
+    models.endStudentScope();
+    expect(model.isDisposed).toBe(true);
+    const next = models.get(cls);
+    expect(next).not.toBe(model);
+    expect(snapshot(next)).toEqual(fresh);
   });
 
-  it('resets only the models made so far', () => {
+  it('makes no model anew until it is looked up', () => {
     const models = new AppModels();
     models.get(CommonProvider);
-    models.resetForNewStudent();
-    expect(models.has(CommonProvider)).toBe(true);
+    models.endStudentScope();
+    expect(models.has(CommonProvider)).toBe(false);
     expect(models.has(PracticeChapterWisePageModel)).toBe(false);
+  });
+
+  it('a view below the provider is drawn again with the next session\'s model at a log-out', async () => {
+    const models = new AppModels();
+    const seen: CommonProvider[] = [];
+    function Reader() {
+      const common = useReadModel(CommonProvider);
+      seen.push(common);
+      return <p>{common.feedbackText === '' ? 'empty' : common.feedbackText}</p>;
+    }
+    render(<AppModelsProvider models={models}><Reader /></AppModelsProvider>);
+    const first = seen[seen.length - 1];
+    act(() => first.setFeedbackText('feedback of asha'));
+    await act(() => endStudentSession('logOut'));
+    const last = seen[seen.length - 1];
+    expect(last).not.toBe(first);
+    expect(first.isDisposed).toBe(true);
+    expect(screen.getByText('empty')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,13 @@
-// The app-wide models, each made when first looked up and kept for the process, and the holder
-// of the one app state. Pages read a model with `useReadModel` and observe it with `useWatchModel`.
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+// The app-wide models, each made when first looked up and kept for one student's session, and the
+// holder of the one app state. Pages read a model with `useReadModel` and observe it with
+// `useWatchModel`. When the session ends (log-out, another student) the session's models are
+// disposed and the views below are drawn again with fresh ones, so nothing of the last student
+// can be left in one.
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useWatch } from '../zandor/change_notifier';
 import { ZDAppState } from '../app_state';
 import { onStudentSessionEnd } from '../auth/student_session';
+import { log } from '../platform/log';
 import { PersonalDetailsPageModel } from '../pages/create_test/personal_details_page/personal_details_page_model';
 import { FlashcardQuestionPageModel } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
 import { FlashcardDeckProvider } from '../pages/flashcard/flashcard_deck_page/flashcard_deck_provider';
@@ -16,10 +20,8 @@ import { EssentialChapterWisePageModel } from '../pages/practice/essential_chapt
 
 type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
-/** A model that lives for the process; what it holds for one student goes when their session ends. */
-export interface AppWideModel extends ChangeNotifier {
-  resetForNewStudent(): void;
-}
+/** A model that lives for one student's session, shared by every page. */
+export type AppWideModel = ChangeNotifier;
 
 /** The app-wide models, in the order the app view provides them. */
 export const appWideModelClasses: readonly ModelClass<AppWideModel>[] = [
@@ -35,7 +37,8 @@ export const appWideModelClasses: readonly ModelClass<AppWideModel>[] = [
 ];
 
 export class AppModels {
-  private readonly instances = new Map<ModelClass, AppWideModel>();
+  /** The current student's models. */
+  private instances = new Map<ModelClass, AppWideModel>();
 
   constructor(private readonly classes: readonly ModelClass<AppWideModel>[] = appWideModelClasses) {}
 
@@ -54,29 +57,55 @@ export class AppModels {
   /** Made so far; for tests. */
   has(cls: ModelClass): boolean { return this.instances.has(cls); }
 
-  /** Every model made so far forgets the student whose session ended. */
-  resetForNewStudent(): void {
-    for (const model of this.instances.values()) model.resetForNewStudent();
+  /**
+   * The student's session ended: every model made for it is disposed (its loads aborted), and the
+   * next look-up makes a fresh one.
+   */
+  endStudentScope(): void {
+    const ended = [...this.instances.values()];
+    this.instances = new Map();
+    for (const model of ended) {
+      try {
+        model.dispose();
+      } catch (error) {
+        // One model failing to go must not keep the others holding the last student's data.
+        log.warn('A model could not forget the last student', error instanceof Error ? error.message : String(error));
+      }
+    }
   }
 
   dispose(): void {
-    for (const model of this.instances.values()) model.dispose();
-    this.instances.clear();
+    this.endStudentScope();
   }
 }
 
-const AppModelsContext = createContext<AppModels | null>(null);
+interface SessionModels {
+  models: AppModels;
+  /** Counts the sessions ended, so every view below is drawn again with the next session's models. */
+  session: number;
+}
+
+const AppModelsContext = createContext<SessionModels | null>(null);
 
 export function AppModelsProvider({ models, children }: { models?: AppModels; children: ReactNode }) {
-  const [value] = useState(() => models ?? new AppModels());
-  useEffect(() => onStudentSessionEnd(() => value.resetForNewStudent()), [value]);
+  const [held] = useState(() => models ?? new AppModels());
+  const [session, setSession] = useState(0);
+  useEffect(
+    () =>
+      onStudentSessionEnd(() => {
+        held.endStudentScope();
+        setSession((n) => n + 1);
+      }),
+    [held],
+  );
+  const value = useMemo(() => ({ models: held, session }), [held, session]);
   return <AppModelsContext.Provider value={value}>{children}</AppModelsContext.Provider>;
 }
 
 function useAppModels(): AppModels {
-  const models = useContext(AppModelsContext);
-  if (!models) throw new Error('No app-wide models above this view');
-  return models;
+  const scope = useContext(AppModelsContext);
+  if (!scope) throw new Error('No app-wide models above this view');
+  return scope.models;
 }
 
 /** Takes an app-wide model without observing it. */

@@ -194,19 +194,6 @@ export class CommonProvider extends ChangeNotifier {
     return status.toUpperCase() === 'OK';
   }
 
-  /** The form's text, its attachment and the sent flag are the last student's. */
-  resetForNewStudent(): void {
-    this.feedbackController.value = '';
-    this.feedbackTouched = false;
-    this.fileSelected = false;
-    this.fileName = null;
-    this.filePath = null;
-    this.pickedFile = null;
-    this.fileSizeKb = 0;
-    this.isFeedbackSubmitted = false;
-    this.notifyListeners();
-  }
-
   override dispose(): void {
     this.feedbackController.dispose();
     super.dispose();

@@ -112,3 +112,65 @@ describe('FutureRequestManager futures', () => {
     expect(m.requests.size).toBe(size);
   });
 });
+
+describe('FutureRequestManager and the askers\' signals', () => {
+  /** A request that settles only when told, or rejects when its own signal aborts. */
+  function abortable() {
+    const seen: AbortSignal[] = [];
+    const fn = vi.fn((signal: AbortSignal) => {
+      seen.push(signal);
+      return new Promise<string>((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        setTimeout(() => resolve('answer'), 0);
+      });
+    });
+    return { fn, seen };
+  }
+
+  it('aborts the request when its only asker leaves, and the next asker sends it again', async () => {
+    const m = new FutureRequestManager<string>();
+    const { fn, seen } = abortable();
+    const asker = new AbortController();
+    const first = m.performRequest('k', fn, false, asker.signal);
+    asker.abort();
+    expect(seen[0].aborted).toBe(true);
+    await expect(first).rejects.toThrow('aborted');
+    expect(m.requests.has('k')).toBe(false);
+    await expect(m.performRequest('k', fn, false, new AbortController().signal)).resolves.toBe('answer');
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { case: 'another asker with a signal still waits', second: () => new AbortController().signal },
+    { case: 'another asker has no signal', second: () => undefined },
+  ])('keeps the shared request when one asker leaves and $case', async ({ second }) => {
+    const m = new FutureRequestManager<string>();
+    const { fn, seen } = abortable();
+    const leaving = new AbortController();
+    void m.performRequest('k', fn, false, leaving.signal).catch(() => undefined);
+    const staying = m.performRequest('k', fn, false, second());
+    leaving.abort();
+    expect(seen[0].aborted).toBe(false);
+    await expect(staying).resolves.toBe('answer');
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('an asker leaving after the answer came changes nothing', async () => {
+    const m = new FutureRequestManager<string>();
+    const asker = new AbortController();
+    await m.performRequest('k', () => Promise.resolve('kept'), false, asker.signal);
+    asker.abort();
+    const again = vi.fn(() => Promise.resolve('new'));
+    await expect(m.performRequest('k', again)).resolves.toBe('kept');
+    expect(again).not.toHaveBeenCalled();
+  });
+
+  it('an asker already aborted when asking does not start a request that is then handed on', async () => {
+    const m = new FutureRequestManager<string>();
+    const { fn } = abortable();
+    const gone = new AbortController();
+    gone.abort();
+    await expect(m.performRequest('k', fn, false, gone.signal)).rejects.toThrow('aborted');
+    expect(m.requests.has('k')).toBe(false);
+  });
+});

@@ -276,6 +276,7 @@ export class ApiManager {
     params: ParamMap,
     body: string | undefined,
     bodyType: BodyType,
+    signal?: AbortSignal,
   ): Promise<ApiCallResponse> {
     const payload = ApiManager.createBody(headers, params, body, bodyType);
     const url = parseHttpUrl(apiUrl);
@@ -289,22 +290,26 @@ export class ApiManager {
       method: ApiCallType.POST,
       headers: buildHeaders(sentHeaders),
       body: new TextEncoder().encode(requestBody),
-    });
+    }, { signal });
     return ApiCallResponse.fromHttpResponse(reply);
   }
 
-  /** Posts the request; a failure is written to the console and passed on unchanged. */
+  /**
+   * Posts the request; a failure is written to the console and passed on unchanged. An abort by
+   * `signal` is passed on as it is and not written: the asker left, nothing failed.
+   */
   async makeApiCall(
     apiUrl: string,
     bodyType: BodyType,
     headers: HeaderMap,
     params: ParamMap,
-    options: { body?: string } = {},
+    options: { body?: string; signal?: AbortSignal } = {},
   ): Promise<ApiCallResponse> {
     const address = apiUrl.startsWith('http') ? apiUrl : `https://${apiUrl}`;
     try {
-      return await ApiManager.requestWithBody(address, headers, params, options.body, bodyType);
+      return await ApiManager.requestWithBody(address, headers, params, options.body, bodyType, options.signal);
     } catch (error) {
+      if (options.signal?.aborted === true) throw error;
       if (error instanceof SocketException) {
         await reportConnectionState();
         log.log(`Socket error occurred: ${errorText(error)}`);

@@ -59,9 +59,9 @@ export interface DeckListData {
 }
 
 export class GetDecksToShowChapterWiseCall {
-  call({ courseId = 'Q291cnNlOjMxMjU=' }: { courseId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ courseId = 'Q291cnNlOjMxMjU=' }: { courseId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(courseId) });
-    return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_LIST_DOCUMENT, variables, 'GetDeckList'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_LIST_DOCUMENT, variables, 'GetDeckList'), signal);
   }
 
   allChapterWithId(response: unknown): DeckNode[] | null {
@@ -82,9 +82,9 @@ export interface DeckDetailData {
 }
 
 export class GetDeckDetailsByDeckIdCall {
-  call({ deckId = '' }: { deckId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ deckId = '' }: { deckId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(deckId) });
-    return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_DETAIL_DOCUMENT, variables, 'GetDeckDetail'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_DETAIL_DOCUMENT, variables, 'GetDeckDetail'), signal);
   }
 
   sections(response: unknown): unknown[] | null {
@@ -114,9 +114,9 @@ export interface BookmarkedDeckData {
 }
 
 export class GetBookmarkedDeckDetailsByDeckIdCall {
-  call({ authToken = '', deckId = '' }: { authToken?: string | null; deckId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', deckId = '' }: { authToken?: string | null; deckId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(deckId) });
-    return FlashcardGroup.postGraphql(FlashcardGroup.tokenHeaders(authToken), graphqlBody(BOOKMARKED_DECK_DOCUMENT, variables, 'GetDeckDetail'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.tokenHeaders(authToken), graphqlBody(BOOKMARKED_DECK_DOCUMENT, variables, 'GetDeckDetail'), signal);
   }
 
   deckCards(response: unknown): CardNode[] | null {
@@ -136,11 +136,11 @@ export class GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall {
     deckId = 'RGVjazoy',
     first = 400,
     offset = 0,
-  }: { deckId?: string | null; first?: number | null; offset?: number | null } = {}): Promise<ApiCallResponse> {
+  }: { deckId?: string | null; first?: number | null; offset?: number | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     // The token is read at each call, so a call after log-out carries the empty one.
     const headers = FlashcardGroup.tokenHeaders(ZDAppState.instance().subjectToken);
     const variables = variablesText({ id: textArg(deckId), first: numberArg(first), offset: numberArg(offset) });
-    return FlashcardGroup.postGraphql(headers, graphqlBody(DECK_CARDS_DOCUMENT, variables, 'GetDeckCards'));
+    return FlashcardGroup.postGraphql(headers, graphqlBody(DECK_CARDS_DOCUMENT, variables, 'GetDeckCards'), signal);
   }
 
   deckCards(response: unknown): CardNode[] | null {
@@ -173,9 +173,9 @@ export class CreateOrDeleteBookmarkForAFlashcardByAUserCall {
     authToken = '',
     cardId = '',
     userId = '',
-  }: { authToken?: string | null; cardId?: string | null; userId?: string | null } = {}): Promise<ApiCallResponse> {
+  }: { authToken?: string | null; cardId?: string | null; userId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ input: { flashCardId: textArg(cardId), userId: textArg(userId) } });
-    return FlashcardGroup.postGraphql(FlashcardGroup.tokenHeaders(authToken), graphqlBody(BOOKMARK_CARD_DOCUMENT, variables, 'CreateUserCardMutation'));
+    return FlashcardGroup.postGraphql(FlashcardGroup.tokenHeaders(authToken), graphqlBody(BOOKMARK_CARD_DOCUMENT, variables, 'CreateUserCardMutation'), signal);
   }
 }
 
@@ -199,9 +199,9 @@ export interface FlashcardQuestionData {
 }
 
 export class GetFlashcardQuestionsForPracticeCall {
-  call({ authToken = '', questionId = '' }: { authToken?: string | null; questionId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', questionId = '' }: { authToken?: string | null; questionId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const document = `{ question(id: ${graphqlString(textArg(questionId))}) { question, correctOptionIndex, explanation, options, userAnswer { userAnswer }, bookmarkQuestion { userId }, ncert, analytics { option2Percentage, option1Percentage, option3Percentage, option4Percentage }, questionDetails(last: 1) { edges { node { year, exam } } } } }`;
     // No body text: the client writes the parameter map as the JSON body.
-    return FlashcardGroup.post('/graphql', BodyType.JSON, FlashcardGroup.tokenHeaders(authToken), { query: document });
+    return FlashcardGroup.post('/graphql', BodyType.JSON, FlashcardGroup.tokenHeaders(authToken), { query: document }, undefined, signal);
   }
 }

@@ -27,9 +27,9 @@ export interface CourseNotesData {
 }
 
 export class GetCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall {
-  call({ courseId = '' }: { courseId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ courseId = '' }: { courseId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const body = graphqlBody(COURSE_NOTES_DOCUMENT, variablesText({ id: textArg(courseId) }), 'GetCoursePdfList');
-    return NotesGroup.postGraphql(NotesGroup.plainHeaders(), body);
+    return NotesGroup.postGraphql(NotesGroup.plainHeaders(), body, signal);
   }
 
   /** The course's notes; one note is a one-item list, none gives null. */

@@ -73,9 +73,9 @@ export interface ChapterWiseData {
 }
 
 export class GetPracticeTestsToShowChapterWiseCall {
-  call({ courseId = 'Q291cnNlOjIwNjk=' }: { courseId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ courseId = 'Q291cnNlOjIwNjk=' }: { courseId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(courseId) });
-    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(CHAPTER_WISE_DOCUMENT, variables, 'GetPracticeModeTestList'));
+    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(CHAPTER_WISE_DOCUMENT, variables, 'GetPracticeModeTestList'), signal);
   }
 
   allChapterWithId(response: unknown): ChapterNode[] | null {
@@ -96,9 +96,9 @@ export interface PracticeTestDetailData {
 }
 
 export class GetPracticeTestDetailsForAnExampleSubjectAnatomyCall {
-  call({ testId = '' }: { testId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ testId = '' }: { testId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(testId) });
-    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(TEST_DETAIL_DOCUMENT, variables, 'GetTestDetail'));
+    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(TEST_DETAIL_DOCUMENT, variables, 'GetTestDetail'), signal);
   }
 
   sections(response: unknown): unknown[] | null {
@@ -163,9 +163,9 @@ export class GetPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall {
     testId = 'VGVzdDoyMTIzNjI1',
     first = 400,
     offset = 0,
-  }: { testId?: string | null; first?: number | null; offset?: number | null } = {}): Promise<ApiCallResponse> {
+  }: { testId?: string | null; first?: number | null; offset?: number | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(testId), first: numberArg(first), offset: numberArg(offset) });
-    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(CHUNK_DOCUMENT, variables, 'GetChunkParticularTest'));
+    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(CHUNK_DOCUMENT, variables, 'GetChunkParticularTest'), signal);
   }
 
   testQuestions(response: unknown): ChunkQuestionNode[] | null {
@@ -211,9 +211,9 @@ export interface QuestionsStatusData {
 }
 
 export class GetStatusOfAllPracticeQuestionsForATestForAGivenUserCall {
-  call({ authToken = '', testIdInt }: { authToken?: string | null; testIdInt?: number | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', testIdInt }: { authToken?: string | null; testIdInt?: number | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ testId: intText(testIdInt) });
-    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(QUESTIONS_STATUS_DOCUMENT, variables, 'GetQuestionsStatus'));
+    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(QUESTIONS_STATUS_DOCUMENT, variables, 'GetQuestionsStatus'), signal);
   }
 
   bookQues(response: unknown): QuestionStatusNode[] | null {
@@ -231,9 +231,9 @@ export interface AllQuestionStatusData {
 }
 
 export class GetAllQuestionStatusGivenTestIDCall {
-  call({ authToken = '', testIdInt }: { authToken?: string | null; testIdInt?: number | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', testIdInt }: { authToken?: string | null; testIdInt?: number | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const document = `{ allQuestions(testId: ${graphqlString(intText(testIdInt))}, strict: true, removeHooks: true, bookmark: true) { edges { node { id, correctOptionIndex, question, explanation, userAnswer { userAnswer }, bookmarkQuestion { id } } } } }`;
-    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), unnamedGraphqlBody(document));
+    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), unnamedGraphqlBody(document), signal);
   }
 
   bookQues(response: unknown): QuestionWithStatusNode[] | null {
@@ -254,11 +254,11 @@ export class CreateAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall
     questionId = 'UXVlc3Rpb246NzE3MQ==',
     userId = 'VXNlcjo5Nw==',
     userAnswer = 3,
-  }: { authToken?: string | null; questionId?: string | null; userId?: string | null; userAnswer?: number | null } = {}): Promise<ApiCallResponse> {
+  }: { authToken?: string | null; questionId?: string | null; userId?: string | null; userAnswer?: number | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({
       input: { questionId: textArg(questionId), userId: textArg(userId), userAnswer: numberArg(userAnswer) },
     });
-    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(CREATE_ANSWER_DOCUMENT, variables, 'createAnswer'));
+    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(CREATE_ANSWER_DOCUMENT, variables, 'createAnswer'), signal);
   }
 }
 
@@ -275,18 +275,18 @@ export class CreateOrDeleteBookmarkForAPracticeQuestionByAUserCall {
     authToken = '',
     questionId = '',
     userId = '',
-  }: { authToken?: string | null; questionId?: string | null; userId?: string | null } = {}): Promise<ApiCallResponse> {
+  }: { authToken?: string | null; questionId?: string | null; userId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ input: { questionId: textArg(questionId), userId: textArg(userId) } });
-    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(BOOKMARK_QUESTION_DOCUMENT, variables, 'CreateBookmarkQuestionMutation'));
+    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(BOOKMARK_QUESTION_DOCUMENT, variables, 'CreateBookmarkQuestionMutation'), signal);
   }
 }
 
 /** A plain form post; its reply is not GraphQL and the callers test only its status. */
 export class ResetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall {
-  call({ authToken = '', selectedId }: { authToken?: string | null; selectedId?: number | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', selectedId }: { authToken?: string | null; selectedId?: number | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     // A selected id that is not a number is sent as null rather than as whatever text it holds.
     const params = { ignoreTopic: 1, selectedId: numberArg(selectedId) };
-    return PracticeGroup.post('/api/v1/user/deleteQuestionSetAttempt', BodyType.X_WWW_FORM_URL_ENCODED, PracticeGroup.tokenHeaders(authToken), params);
+    return PracticeGroup.post('/api/v1/user/deleteQuestionSetAttempt', BodyType.X_WWW_FORM_URL_ENCODED, PracticeGroup.tokenHeaders(authToken), params, undefined, signal);
   }
 }
 
@@ -306,9 +306,9 @@ export interface IssueTypesData {
 }
 
 export class GetQuestionIssueListForIssueReportingCall {
-  call(): Promise<ApiCallResponse> {
+  call(signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ focusArea: 'question' });
-    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(ISSUE_TYPES_DOCUMENT, variables, 'GetCustomerIssue'));
+    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(ISSUE_TYPES_DOCUMENT, variables, 'GetCustomerIssue'), signal);
   }
 
   questionIssueTypes(response: unknown): IssueTypeNode[] | null {
@@ -338,7 +338,7 @@ export class CreateQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall
     typeId?: string | null;
     description?: string | null;
     userId?: string | null;
-  } = {}): Promise<ApiCallResponse> {
+  } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({
       createCustomerIssueInput: {
         questionId: textArg(questionId),
@@ -348,6 +348,6 @@ export class CreateQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall
         userId: textArg(userId),
       },
     });
-    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(ISSUE_REPORT_DOCUMENT, variables, 'postCustomerIssue'));
+    return PracticeGroup.postGraphql(PracticeGroup.tokenHeaders(authToken), graphqlBody(ISSUE_REPORT_DOCUMENT, variables, 'postCustomerIssue'), signal);
   }
 }

@@ -34,20 +34,21 @@ export abstract class RequestGroup {
     return { ...this.headers, Authorization: bearer(authToken) };
   }
 
-  /** Posts to the base address followed by the path. */
+  /** Posts to the base address followed by the path; `signal` aborts it (the page that asked left). */
   static post(
     path: string,
     bodyType: BodyType,
     headers: Record<string, string>,
     params: ParamMap = {},
     body?: string,
+    signal?: AbortSignal,
   ): Promise<ApiCallResponse> {
-    return ApiManager.instance.makeApiCall(`${this.baseUrl}${path}`, bodyType, headers, params, { body });
+    return ApiManager.instance.makeApiCall(`${this.baseUrl}${path}`, bodyType, headers, params, { body, signal });
   }
 
   /** Posts a GraphQL body text to "/graphql". */
-  static postGraphql(headers: Record<string, string>, body: string): Promise<ApiCallResponse> {
-    return this.post('/graphql', BodyType.JSON, headers, {}, body);
+  static postGraphql(headers: Record<string, string>, body: string, signal?: AbortSignal): Promise<ApiCallResponse> {
+    return this.post('/graphql', BodyType.JSON, headers, {}, body, signal);
   }
 }
 

@@ -42,8 +42,8 @@ export class GoogleLoginServerCallWithCodeReceivedFromGoogleAuthenticationCall {
     email,
     name,
     picture,
-  }: { token?: string | null; email?: string | null; name?: string | null; picture?: string | null } = {}): Promise<ApiCallResponse> {
-    return SignupGroup.post('/authenticate/googleAuth', BodyType.X_WWW_FORM_URL_ENCODED, SignupGroup.plainHeaders(), { token, email, name, picture });
+  }: { token?: string | null; email?: string | null; name?: string | null; picture?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
+    return SignupGroup.post('/authenticate/googleAuth', BodyType.X_WWW_FORM_URL_ENCODED, SignupGroup.plainHeaders(), { token, email, name, picture }, undefined, signal);
   }
 }
 
@@ -79,8 +79,8 @@ export interface MeData {
 export type ProfileValue = string | number | null;
 
 export class GetUserInformationApiCall {
-  call({ authToken = '' }: { authToken?: string | null } = {}): Promise<ApiCallResponse> {
-    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(ME_DOCUMENT, '', 'me'));
+  call({ authToken = '' }: { authToken?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
+    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(ME_DOCUMENT, '', 'me'), signal);
   }
 
   firstName(response: unknown): ProfileValue {
@@ -152,7 +152,7 @@ export class CreateOrUpdateUserProfile {
     state = '',
     registrationNumber = '',
     dob = '',
-  }: ProfileArguments = {}): Promise<ApiCallResponse | null> {
+  }: ProfileArguments = {}, signal?: AbortSignal): Promise<ApiCallResponse | null> {
     const variables = variablesText({
       input: {
         pincode: textArg(pincode),
@@ -169,7 +169,7 @@ export class CreateOrUpdateUserProfile {
       },
     });
     try {
-      const response = await SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(SET_PROFILE_DOCUMENT, variables, 'setProfile'));
+      const response = await SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(SET_PROFILE_DOCUMENT, variables, 'setProfile'), signal);
       log.log(JSON.stringify(response.jsonBody));
       return response;
     } catch (error) {
@@ -189,7 +189,7 @@ export interface SignedInUserData {
 }
 
 export class GetSignedInUserCall {
-  call({ authToken = '' }: { authToken?: string | null } = {}): Promise<ApiCallResponse> {
-    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(GET_ME_DOCUMENT, '', 'GetMe'));
+  call({ authToken = '' }: { authToken?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
+    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(GET_ME_DOCUMENT, '', 'GetMe'), signal);
   }
 }

@@ -62,9 +62,9 @@ export interface SeriesTestsData {
 }
 
 export class GetPreviousYearTestsInTestsTabCall {
-  call({ authToken = '', courseId = '' }: { authToken?: string | null; courseId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', courseId = '' }: { authToken?: string | null; courseId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(courseId) });
-    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(TESTS_LIST_DOCUMENT, variables, 'GetPracticeModeTestList'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(TESTS_LIST_DOCUMENT, variables, 'GetPracticeModeTestList'), signal);
   }
 
   practiceTests(response: unknown): SeriesTestNode[] | null {
@@ -93,9 +93,9 @@ export interface StartTestData {
 }
 
 export class GetTestDetailsForSingleTestForTheStartTestPageCall {
-  call({ authToken = '', testId = '' }: { authToken?: string | null; testId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', testId = '' }: { authToken?: string | null; testId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(testId) });
-    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(TEST_DOCUMENT, variables, 'GetTest'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(TEST_DOCUMENT, variables, 'GetTest'), signal);
   }
 }
 
@@ -111,9 +111,9 @@ export class CreateTestAttemptForATestByAUserCall {
     authToken = '',
     testId = '',
     userId = '',
-  }: { authToken?: string | null; testId?: string | null; userId?: string | null } = {}): Promise<ApiCallResponse> {
+  }: { authToken?: string | null; testId?: string | null; userId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ createTestAttemptInput: { testId: textArg(testId), userId: textArg(userId) } });
-    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(CREATE_ATTEMPT_DOCUMENT, variables, 'createTestAttempt'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(CREATE_ATTEMPT_DOCUMENT, variables, 'createTestAttempt'), signal);
   }
 }
 
@@ -167,7 +167,7 @@ export class UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpe
     elapsedDurationInSec?: number | null;
     currentQuestionOffset?: number | null;
     completed?: boolean | null;
-  } = {}): Promise<ApiCallResponse> {
+  } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const userAnswers = embeddedJsonValue('userAnswers', userAnswersJsonStr);
     const durations = embeddedJsonValue('userQuestionWiseDurationInSec', userQuestionWiseDurationInSecJsonStr);
     const visited = embeddedJsonValue('visitedQuestions', visitedQuestionsJsonStr);
@@ -181,7 +181,7 @@ export class UpdateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpe
       `"elapsedDurationInSec":${JSON.stringify(numberArg(elapsedDurationInSec))},` +
       `"currentQuestionOffset":${JSON.stringify(numberArg(currentQuestionOffset))},` +
       `"completed":${JSON.stringify(boolArg(completed))}}}}`;
-    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(UPDATE_ATTEMPT_DOCUMENT, variables, 'updateTestAttempt'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(UPDATE_ATTEMPT_DOCUMENT, variables, 'updateTestAttempt'), signal);
   }
 }
 
@@ -240,9 +240,9 @@ export interface TestAttemptData {
 }
 
 export class GetCompletedTestAttemptDataWithTestResultForATestAttemptCall {
-  call({ authToken = '', testAttemptId = '' }: { authToken?: string | null; testAttemptId?: string | null } = {}): Promise<ApiCallResponse> {
+  call({ authToken = '', testAttemptId = '' }: { authToken?: string | null; testAttemptId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const variables = variablesText({ id: textArg(testAttemptId) });
-    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(ATTEMPT_DOCUMENT, variables, 'GetTestAttemptDetailsQuery'));
+    return TestGroup.postGraphql(TestGroup.tokenHeaders(authToken), graphqlBody(ATTEMPT_DOCUMENT, variables, 'GetTestAttemptDetailsQuery'), signal);
   }
 
   questionsList(response: unknown): AttemptQuestionNode[] | null {
@@ -287,7 +287,7 @@ export class CreateCustomTestAsPerSelectedParametersCall {
     selectedExam?: string | null;
     durationInMin?: number | null;
     courseId?: number | null;
-  } = {}): Promise<ApiCallResponse> {
+  } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
     const body = JSON.stringify({
       num_questions: numberArg(numQuestions),
       topic_ids: jsonValueOrEmptyObject(topicIdsJson),
@@ -297,6 +297,6 @@ export class CreateCustomTestAsPerSelectedParametersCall {
       duration_in_min: numberArg(durationInMin),
       course_id: numberArg(courseId),
     });
-    return TestGroup.post('/create_custom_test', BodyType.JSON, TestGroup.tokenHeaders(authToken), {}, body);
+    return TestGroup.post('/create_custom_test', BodyType.JSON, TestGroup.tokenHeaders(authToken), {}, body, signal);
   }
 }

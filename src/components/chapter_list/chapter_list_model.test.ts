@@ -83,8 +83,8 @@ describe('a chapter list opening', () => {
     let answerProbe: (r: ApiCallResponse) => void = () => {};
     const fake = fakes([() => new Promise((resolve) => { answerProbe = resolve; })]);
     const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
-    expect(fake.probe).toHaveBeenCalledWith({ authToken: 'service-token' });
-    expect(fake.chapters).toHaveBeenCalledWith({ courseId: ZDAppState.instance().assertionCourseId });
+    expect(fake.probe).toHaveBeenCalledWith({ authToken: 'service-token' }, expect.any(AbortSignal));
+    expect(fake.chapters).toHaveBeenCalledWith({ courseId: ZDAppState.instance().assertionCourseId }, expect.any(AbortSignal));
     await settle();
     // The chapters are in, but the topics wait for the probe.
     expect(model.showsFullPageLoader).toBe(false);

@@ -23,8 +23,8 @@ export interface IsolateModelTopics {
   body: unknown;
 }
 
-export function apiCallPracticeTestsToShowChapterWise(record: IsolateModelChapterWise): Promise<ApiCallResponse> {
-  return PracticeGroup.getPracticeTestsToShowChapterWiseCall.call({ courseId: record.courseId });
+export function apiCallPracticeTestsToShowChapterWise(record: IsolateModelChapterWise, signal?: AbortSignal): Promise<ApiCallResponse> {
+  return PracticeGroup.getPracticeTestsToShowChapterWiseCall.call({ courseId: record.courseId }, signal);
 }
 
 /** The topic nodes of a chapter reply's body, over all subjects in reply order. */
@@ -41,8 +41,8 @@ export interface ChapterListReplies {
 
 export interface ChapterListDeps {
   appState: () => ZDAppState;
-  requestChapters: (record: IsolateModelChapterWise) => Promise<ApiCallResponse>;
-  probe: (record: IsolateModel) => Promise<ApiCallResponse>;
+  requestChapters: (record: IsolateModelChapterWise, signal?: AbortSignal) => Promise<ApiCallResponse>;
+  probe: (record: IsolateModel, signal?: AbortSignal) => Promise<ApiCallResponse>;
   uid: () => string;
 }
 
@@ -71,7 +71,7 @@ export abstract class ChapterListPageModel extends ZandorModel {
 
   constructor(protected readonly deps: ChapterListDeps = defaultChapterListDeps) {
     super();
-    this.chapters = new Load((courseId) => this.deps.requestChapters({ courseId }), {
+    this.chapters = new Load((courseId, signal) => this.deps.requestChapters({ courseId }, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, chapterRoot),
     });

@@ -45,7 +45,7 @@ describe('NotesPageWidget', () => {
   it('loads the main course’s notes and opens a note’s address, spaces and all, outside', async () => {
     const user = userEvent.setup();
     const { services } = await open(() => Promise.resolve(notesReply(NOTES)));
-    expect(services.fetchNotes).toHaveBeenCalledWith('Q291cnNlOjMxMjU=');
+    expect(services.fetchNotes).toHaveBeenCalledWith('Q291cnNlOjMxMjU=', expect.any(AbortSignal));
     const list = await screen.findByRole('list', { name: 'Notes' });
     expect(screen.getByRole('heading', { name: 'Download Notes' })).toBeInTheDocument();
     await user.click(within(list).getByRole('button', { name: 'Biology: Physiology Notes' }));

@@ -64,16 +64,15 @@ describe('BookmarkedChapterWisePageModel', () => {
     expect(seen).toEqual([true, false]);
   });
 
-  it('resetForNewStudent forgets the chapters, the rows for the search and an answer on its way', async () => {
+  it('an answer on its way when the student\'s session ends (the model is disposed) lands nowhere', async () => {
     const held = heldReply();
-    answerByPath({ '/BookmarkedQuestionChapter': [reply([chapterRow('Physics', 'Units', 1)]), held.replier] });
+    answerByPath({ '/BookmarkedQuestionChapter': held.replier });
     const model = new BookmarkedChapterWisePageModel();
-    await model.fetchChaptersData();
     const late = model.fetchChaptersData();
-    model.resetForNewStudent();
+    model.dispose();
     held.release([chapterRow('Physics', 'Late', 9)]);
     await late;
-    expect([model.chaptersBySubject.size, model.chapterIds, model.counts, model.chaptersLoad.status]).toEqual([0, [], [], 'idle']);
+    expect([model.chaptersBySubject.size, model.chapterIds, model.counts]).toEqual([0, [], []]);
     expect(ZDAppState.instance().bookmarkedChapterList).toEqual([]);
   });
 });

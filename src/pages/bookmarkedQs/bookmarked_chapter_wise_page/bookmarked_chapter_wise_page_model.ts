@@ -83,18 +83,6 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
     return this.chaptersLoad.load(undefined);
   }
 
-  /** Empties everything of the student who leaves. */
-  resetForNewStudent(): void {
-    this.chaptersLoad.reset();
-    ZDAppState.instance().bookmarkedChapterList = [];
-    this.newToken = null;
-    this.chaptersBySubject = new Map();
-    this.chapterIds = [];
-    this.counts = [];
-    this.loading = false;
-    this.notifyListeners();
-  }
-
   override dispose(): void {
     this.chaptersLoad.dispose();
     super.dispose();

@@ -61,15 +61,15 @@ describe('BookmarkedQuestionPageModel', () => {
     expect([model.index, model.explanationHidden, model.pageController.page]).toEqual([0, true, 0]);
   });
 
-  it('resetForNewStudent empties the rows and drops the answer on its way', async () => {
+  it('drops the answer on its way when the student\'s session ends (the model is disposed)', async () => {
     const held = heldReply();
     answerByPath({ '/userBookmarkedQuestions': held.replier });
     const model = new BookmarkedQuestionPageModel();
     const load = model.getUserBookmarkedQuestions(57);
-    model.resetForNewStudent();
+    model.dispose();
     held.release([questionRow()]);
     await load;
-    expect([model.rows, model.loading, model.questionsLoad.status]).toEqual([[], true, 'idle']);
+    expect(model.rows).toEqual([]);
   });
 });
 

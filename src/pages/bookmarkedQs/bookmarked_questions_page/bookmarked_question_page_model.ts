@@ -142,18 +142,6 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
     if (this.jumpTarget !== null) void this.pageController.animateToPage(this.jumpTarget, jumpMoveMs);
   }
 
-  /** Empties everything of the student who leaves: as made, before any load. */
-  resetForNewStudent(): void {
-    this.questionsLoad.reset();
-    this.takeRows([]);
-    this.loading = true;
-    this.index = 0;
-    this.jumpTarget = null;
-    this.explanationHidden = true;
-    this.pageController.jumpToPage(0);
-    this.notifyListeners();
-  }
-
   override dispose(): void {
     this.stopPageListener?.();
     this.questionsLoad.dispose();

@@ -95,7 +95,7 @@ describe('what a result shows', () => {
     expect(within(screen.getByRole('region', { name: 'Physics' })).getAllByRole('definition').map((d) => d.textContent)).toEqual(['1', '1', '3']);
     expect(screen.getByRole('region', { name: 'Biology' })).toBeInTheDocument();
     expect(buttons()).toEqual(['Retake Test', 'View answers']);
-    expect(s.fetchAttempt).toHaveBeenCalledExactlyOnceWith(ATTEMPT, 'tok');
+    expect(s.fetchAttempt).toHaveBeenCalledExactlyOnceWith(ATTEMPT, 'tok', expect.any(AbortSignal));
     expect(recordingPlatform().analytics.screens()).toEqual(['CreateTestResultPage']);
     expect(document.title).toBe('CreateTestResultPage');
   });

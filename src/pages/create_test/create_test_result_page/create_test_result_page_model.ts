@@ -87,7 +87,7 @@ export interface RetakeRequest {
 }
 
 export interface CreateTestResultPageServices {
-  fetchAttempt(testAttemptId: string, authToken: string): Promise<ApiCallResponse>;
+  fetchAttempt(testAttemptId: string, authToken: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   retake(request: RetakeRequest): Promise<ApiCallResponse>;
   /** Removes the runner's record of the attempt on this device. */
   forgetRunnerRecord(testAttemptId: string): void;
@@ -96,7 +96,8 @@ export interface CreateTestResultPageServices {
 }
 
 export const defaultCreateTestResultPageServices: CreateTestResultPageServices = {
-  fetchAttempt: (testAttemptId, authToken) => TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }),
+  fetchAttempt: (testAttemptId, authToken, signal) =>
+    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
   // The four maps go as empty objects: the reopened attempt starts without answers.
   retake: ({ testId, userId, authToken, testAttemptId }) =>
     TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
@@ -134,7 +135,7 @@ export class CreateTestResultPageModel extends ZandorModel {
     private readonly services: CreateTestResultPageServices = defaultCreateTestResultPageServices,
   ) {
     super();
-    this.attempt = new Load((testAttemptId: string) => this.fetch(testAttemptId), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.testAttempt') });
+    this.attempt = new Load((testAttemptId: string, signal) => this.fetch(testAttemptId, signal), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.testAttempt') });
   }
 
   override onAttach(): void {
@@ -224,9 +225,9 @@ export class CreateTestResultPageModel extends ZandorModel {
     super.dispose();
   }
 
-  private async fetch(testAttemptId: string): Promise<ApiCallResponse> {
+  private async fetch(testAttemptId: string, signal: AbortSignal): Promise<ApiCallResponse> {
     const app = this.services.appState();
-    const reply = await this.services.fetchAttempt(testAttemptId, app.subjectToken);
+    const reply = await this.services.fetchAttempt(testAttemptId, app.subjectToken, signal);
     if (!this.isDisposed) {
       this.attemptResponse = reply;
       app.testResultJson = reply.jsonBody ?? '';

@@ -269,21 +269,6 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
     return reply.ok;
   }
 
-  /** The form's texts, choices and the lists that followed from them belong to one student. */
-  resetForNewStudent(): void {
-    for (const controller of this.controllers) controller.value = '';
-    this.isChecked = false;
-    this.states = [];
-    this.cities = [];
-    this.centers = [];
-    this.selectedState = requestACenter;
-    this.selectedCity = requestACenter;
-    this.selectedCenter = requestACenter;
-    // Answers still on their way belong to the session that ended.
-    for (const level of ['state', 'city', 'center'] as const) this.#querySeq[level] += 1;
-    this.notifyListeners();
-  }
-
   override dispose(): void {
     for (const controller of this.controllers) controller.dispose();
     super.dispose();

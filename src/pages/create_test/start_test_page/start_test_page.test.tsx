@@ -87,7 +87,7 @@ describe('what the start page shows of a test', () => {
     }
     expect(screen.queryByRole('button', { name: 'Download Test as PDF' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Start Test' })).toBeInTheDocument();
-    expect(s.fetchTest).toHaveBeenCalledExactlyOnceWith(TEST, 'tok');
+    expect(s.fetchTest).toHaveBeenCalledExactlyOnceWith(TEST, 'tok', expect.any(AbortSignal));
     expect(recordingPlatform().analytics.screens()).toEqual(['StartTestPage']);
     expect(document.title).toBe('StartTestPage');
   });

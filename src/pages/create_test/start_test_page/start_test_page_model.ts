@@ -74,7 +74,7 @@ function isWebAddress(url: string): boolean {
 }
 
 export interface StartTestPageServices {
-  fetchTest(testId: string, authToken: string): Promise<ApiCallResponse>;
+  fetchTest(testId: string, authToken: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   createAttempt(testId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
   /** Opens an address outside the app. */
   launchURL(url: string): Promise<void>;
@@ -83,7 +83,7 @@ export interface StartTestPageServices {
 }
 
 export const defaultStartTestPageServices: StartTestPageServices = {
-  fetchTest: (testId, authToken) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }),
+  fetchTest: (testId, authToken, signal) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }, signal),
   createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
   launchURL,
   toast: (message) => showToast(message, { kind: 'error' }),
@@ -114,7 +114,7 @@ export class StartTestPageModel extends ZandorModel {
     private readonly services: StartTestPageServices = defaultStartTestPageServices,
   ) {
     super();
-    this.test = new Load((testId: string) => services.fetchTest(testId, services.appState().subjectToken), {
+    this.test = new Load((testId: string, signal) => services.fetchTest(testId, services.appState().subjectToken, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.test'),
     });

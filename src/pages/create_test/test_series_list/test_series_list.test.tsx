@@ -39,7 +39,7 @@ describe('test series list', () => {
     const s = services(() => Promise.resolve(reply(listOf(node({})))));
     await openOnline(s);
     await screen.findByRole('listitem', { name: 'Mock 1' });
-    expect(s.fetchTests).toHaveBeenCalledExactlyOnceWith('tok', 'Q291cnNlOjMyNTc=');
+    expect(s.fetchTests).toHaveBeenCalledExactlyOnceWith('tok', 'Q291cnNlOjMyNTc=', expect.any(AbortSignal));
     expect(recordingPlatform().analytics.screens()).toEqual(['CreateAndPreviewTestPage']);
     expect(document.title).toBe('CreateAndPreviewTestPage');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Online Test Series');
@@ -169,7 +169,7 @@ describe('classroom test series page', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Classroom Test Series');
     await user.click(start);
     await waitFor(() => expect(router.location).toBe('/startTestPage?testId=VGVzdDo5MDAx&courseIdInt=3422'));
-    expect(s.fetchTests).toHaveBeenCalledWith('tok', 'Q291cnNlOjM0MjI=');
+    expect(s.fetchTests).toHaveBeenCalledWith('tok', 'Q291cnNlOjM0MjI=', expect.any(AbortSignal));
     // The page opened on top logs its own screen.
     expect(recordingPlatform().analytics.screens()).toEqual(['ClassroomTestSeriesPageWidget', 'StartTestPage']);
   });

@@ -49,12 +49,12 @@ export function liveOnText(startedAt: string | null): string {
 }
 
 export interface TestSeriesListServices {
-  fetchTests(authToken: string, courseId: string): Promise<ApiCallResponse>;
+  fetchTests(authToken: string, courseId: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   appState(): ZDAppState;
 }
 
 export const defaultTestSeriesListServices: TestSeriesListServices = {
-  fetchTests: (authToken, courseId) => TestGroup.getPreviousYearTestsInTestsTabCall.call({ authToken, courseId }),
+  fetchTests: (authToken, courseId, signal) => TestGroup.getPreviousYearTestsInTestsTabCall.call({ authToken, courseId }, signal),
   appState: () => ZDAppState.instance(),
 };
 
@@ -76,7 +76,7 @@ export class TestSeriesListModel extends ZandorModel {
     private readonly services: TestSeriesListServices = defaultTestSeriesListServices,
   ) {
     super();
-    this.tests = new Load((token: string) => services.fetchTests(token, course.courseId), { owner: this, isFailure: isUnusableTestList });
+    this.tests = new Load((token: string, signal) => services.fetchTests(token, course.courseId, signal), { owner: this, isFailure: isUnusableTestList });
   }
 
   override onAttach(): void {

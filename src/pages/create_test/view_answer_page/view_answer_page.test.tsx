@@ -168,7 +168,7 @@ describe('the answer review page', () => {
     await first.user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: 'Question tracker' })).toBeInTheDocument();
     expect(s.fetchAttempt).toHaveBeenCalledTimes(2);
-    expect(s.fetchAttempt).toHaveBeenLastCalledWith(ATTEMPT, 'tok');
+    expect(s.fetchAttempt).toHaveBeenLastCalledWith(ATTEMPT, 'tok', expect.any(AbortSignal));
     first.unmount();
     // The same attempt again: the stored reply.
     await open(s);

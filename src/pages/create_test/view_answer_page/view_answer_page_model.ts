@@ -88,12 +88,13 @@ export function reviewCacheKey(testAttemptId: string | null): string {
 }
 
 export interface ViewAnswerPageServices {
-  fetchAttempt(testAttemptId: string, authToken: string): Promise<ApiCallResponse>;
+  fetchAttempt(testAttemptId: string, authToken: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   appState(): ZDAppState;
 }
 
 export const defaultViewAnswerPageServices: ViewAnswerPageServices = {
-  fetchAttempt: (testAttemptId, authToken) => TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }),
+  fetchAttempt: (testAttemptId, authToken, signal) =>
+    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
   appState: () => ZDAppState.instance(),
 };
 
@@ -114,7 +115,7 @@ export class ViewAnswerPageModel extends ZandorModel {
     super();
     const app = () => services.appState();
     this.attempt = new Load(
-      (key: string) => app().completedTestAttemptQuery(() => services.fetchAttempt(testAttemptId ?? '', app().subjectToken), key),
+      (key: string, signal) => app().completedTestAttemptQuery((shared) => services.fetchAttempt(testAttemptId ?? '', app().subjectToken, shared), key, signal),
       {
         owner: this,
         isFailure: (reply) => isFailedReply(reply, '$.data.testAttempt'),

@@ -21,8 +21,8 @@ export interface IsolateModelTopics {
   body: unknown;
 }
 
-export function apiCallToGetDecksToShowChapterWise(record: IsolateModelChapterWise): Promise<ApiCallResponse> {
-  return FlashcardGroup.getDecksToShowChapterWiseCall.call({ courseId: record.courseId });
+export function apiCallToGetDecksToShowChapterWise(record: IsolateModelChapterWise, signal?: AbortSignal): Promise<ApiCallResponse> {
+  return FlashcardGroup.getDecksToShowChapterWiseCall.call({ courseId: record.courseId }, signal);
 }
 
 /** The topic nodes of a deck-list body, over all subjects, in reply order. */
@@ -56,8 +56,8 @@ export function topicBlocks(topics: readonly unknown[]): TopicBlock[] {
 
 export interface FlashcardListDeps {
   appState: () => ZDAppState;
-  decks: (record: IsolateModelChapterWise) => Promise<ApiCallResponse>;
-  probe: (record: IsolateModel) => Promise<ApiCallResponse>;
+  decks: (record: IsolateModelChapterWise, signal?: AbortSignal) => Promise<ApiCallResponse>;
+  probe: (record: IsolateModel, signal?: AbortSignal) => Promise<ApiCallResponse>;
 }
 
 const defaultDeps: FlashcardListDeps = {
@@ -81,7 +81,7 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
 
   constructor(private readonly deps: FlashcardListDeps = defaultDeps) {
     super();
-    this.deckList = new Load((courseId) => this.deps.decks({ courseId }), {
+    this.deckList = new Load((courseId, signal) => this.deps.decks({ courseId }, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.course'),
     });

@@ -41,8 +41,8 @@ describe('FlashcardChapterWisePageWidget', () => {
     const calls = serve();
     await renderPage(<FlashcardChapterWisePageWidget />, { route: 'FlashcardChapterWisePage' });
     await settle();
-    expect(calls.list).toHaveBeenCalledWith({ courseId: ZDAppState.instance().flashcardCourseId });
-    expect(calls.probe).toHaveBeenCalledWith({ authToken: 'tok' });
+    expect(calls.list).toHaveBeenCalledWith({ courseId: ZDAppState.instance().flashcardCourseId }, expect.any(AbortSignal));
+    expect(calls.probe).toHaveBeenCalledWith({ authToken: 'tok' }, expect.any(AbortSignal));
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['MECHANICS', 'CELL BIOLOGY']);
     const mechanics = screen.getByRole('region', { name: 'MECHANICS' });
     expect(within(mechanics).getByRole('article', { name: 'Units Flashcards' })).toHaveTextContent('No of Flashcards: 24');

@@ -27,16 +27,16 @@ export const bookmarksTab = 1;
 
 export interface DeckPageDeps {
   appState: () => ZDAppState;
-  deckDetails: (deckId: string) => Promise<ApiCallResponse>;
-  bookmarkedCards: (deckId: string, authToken: string) => Promise<ApiCallResponse>;
+  deckDetails: (deckId: string, signal?: AbortSignal) => Promise<ApiCallResponse>;
+  bookmarkedCards: (deckId: string, authToken: string, signal?: AbortSignal) => Promise<ApiCallResponse>;
   toggleBookmark: (cardId: string, userId: string, authToken: string) => Promise<ApiCallResponse>;
   toast: (message: string) => void;
 }
 
 export const defaultDeckPageDeps: DeckPageDeps = {
   appState: ZDAppState.instance,
-  deckDetails: (deckId) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }),
-  bookmarkedCards: (deckId, authToken) => FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.call({ deckId, authToken }),
+  deckDetails: (deckId, signal) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }, signal),
+  bookmarkedCards: (deckId, authToken, signal) => FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.call({ deckId, authToken }, signal),
   toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
   toast: (message) => showToast(message, { kind: 'error' }),
 };
@@ -84,8 +84,8 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   ) {
     super();
     this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
-    this.details = new Load((id) => this.deps.deckDetails(id), { owner: this, isFailure: (r) => isFailedReply(r, '$.data.deck') });
-    this.bookmarks = new Load((id) => this.deps.bookmarkedCards(id, this.appState.subjectToken), {
+    this.details = new Load((id, signal) => this.deps.deckDetails(id, signal), { owner: this, isFailure: (r) => isFailedReply(r, '$.data.deck') });
+    this.bookmarks = new Load((id, signal) => this.deps.bookmarkedCards(id, this.appState.subjectToken, signal), {
       owner: this,
       isFailure: (r) => isFailedReply(r, '$.data.deck'),
     });

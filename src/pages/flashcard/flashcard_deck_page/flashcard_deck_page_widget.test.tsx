@@ -179,7 +179,7 @@ describe('the Bookmarks tab', () => {
     await openBookmarks();
     expect(counter()).toBe('1/12');
     expect(s.bookmarked).toHaveBeenCalledTimes(2);
-    expect(s.bookmarked).toHaveBeenLastCalledWith({ deckId: 'RGVjazox', authToken: 'tok' });
+    expect(s.bookmarked).toHaveBeenLastCalledWith({ deckId: 'RGVjazox', authToken: 'tok' }, expect.any(AbortSignal));
     // The tap on the first tab loads nothing.
     await userEvent.click(screen.getByRole('tab', { name: 'Flashcards' }));
     expect(s.bookmarked).toHaveBeenCalledTimes(2);

@@ -26,14 +26,11 @@ describe('FlashcardDeckProvider', () => {
     expect(notified).toBe(left === n ? 0 : 1);
   });
 
-  it('forgets the last deck for another deck, and everything for a new student', () => {
+  it('forgets the last deck for another deck', () => {
     const p = provider(2, 1);
     p.startDeck('D');
     expect(p.items).toHaveLength(2);
     p.startDeck('E');
     expect([p.items, p.index, p.deckId]).toEqual([[], 0, 'E']);
-    const q = provider(2, 1);
-    q.resetForNewStudent();
-    expect([q.items, q.index, q.deckId]).toEqual([[], 0, null]);
   });
 });

@@ -44,11 +44,4 @@ export class FlashcardDeckProvider extends ChangeNotifier {
     this.deckId = deckId;
     this.notifyListeners();
   }
-
-  resetForNewStudent(): void {
-    this.items = [];
-    this.index = 0;
-    this.deckId = null;
-    this.notifyListeners();
-  }
 }

@@ -106,7 +106,7 @@ describe('the cards', () => {
     expect(model.cardAt(24).title).toBe('<p>Front 25</p>');
     for (let i = 23; i >= 0; i -= 1) model.onPageChanged(i);
     await settle();
-    expect(deckCards.mock.calls.filter(([, first]) => first === 25)).toEqual([[deckId, 25, 0]]);
+    expect(deckCards.mock.calls.filter(([, first]) => first === 25)).toEqual([[deckId, 25, 0, expect.any(AbortSignal)]]);
     expect(chunkOffsets(deckCards.mock.calls)).toEqual([0, 10, 20]);
   });
 

@@ -35,8 +35,8 @@ export { bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 
 export interface FlashcardPageDeps {
   appState: () => ZDAppState;
-  deckCards: (deckId: string, first: number, offset: number) => Promise<ApiCallResponse>;
-  deckDetails: (deckId: string) => Promise<ApiCallResponse>;
+  deckCards: (deckId: string, first: number, offset: number, signal?: AbortSignal) => Promise<ApiCallResponse>;
+  deckDetails: (deckId: string, signal?: AbortSignal) => Promise<ApiCallResponse>;
   toggleBookmark: (cardId: string, userId: string, authToken: string) => Promise<ApiCallResponse>;
   toast: (message: string) => void;
   /** The local date the chunk keys are made of. */
@@ -45,8 +45,8 @@ export interface FlashcardPageDeps {
 
 export const defaultFlashcardPageDeps: FlashcardPageDeps = {
   appState: ZDAppState.instance,
-  deckCards: (deckId, first, offset) => FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.call({ deckId, first, offset }),
-  deckDetails: (deckId) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }),
+  deckCards: (deckId, first, offset, signal) => FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.call({ deckId, first, offset }, signal),
+  deckDetails: (deckId, signal) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }, signal),
   toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
   toast: (message) => showToast(message, { kind: 'error' }),
   today: () => new Date(),
@@ -145,11 +145,11 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   ) {
     super();
     this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
-    this.allCards = new Load(() => this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0), {
+    this.allCards = new Load((_arg: null, signal) => this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0, signal), {
       owner: this,
       isFailure: isFailedCardsReply,
     });
-    this.details = new Load((deckId) => this.deps.deckDetails(deckId), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
+    this.details = new Load((deckId, signal) => this.deps.deckDetails(deckId, signal), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
     const deckId = this.params.deckId;
     this.chunks = new ChunkedLoad({
       size: chunkSize,

@@ -183,7 +183,7 @@ describe('the bookmark', () => {
 
   it.each([
     ['a new opening', (model: FlashcardQuestionPageModel) => model.open('UXVlc3Rpb246Mg==')],
-    ['a new student', (model: FlashcardQuestionPageModel) => model.resetForNewStudent()],
+    ['the end of the student\'s session', (model: FlashcardQuestionPageModel) => model.dispose()],
   ])("after %s the last question's toggles take taps again, and their late refusals change nothing", async (_name, next) => {
     const gates = [deferred<Reply>(), deferred<Reply>()];
     const { model, toast } = makeModel({ answer: () => gates[0].promise, toggleBookmark: () => gates[1].promise });
@@ -194,9 +194,10 @@ describe('the bookmark', () => {
     next(model);
     await settle();
     expect([model.answerPending, model.bookmarkPending]).toEqual([false, false]);
+    const shown = model.bookmarked;
     for (const gate of gates) gate.resolve(reply({ errors: [{ message: 'no' }] }, 500));
     await Promise.all([answering, bookmarking]);
-    expect(model.bookmarked).toBe(false);
+    expect(model.bookmarked).toBe(shown);
     expect(toast).not.toHaveBeenCalled();
   });
 

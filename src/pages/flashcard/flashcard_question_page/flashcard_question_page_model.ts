@@ -39,7 +39,7 @@ export interface FlashcardQuestionServices {
 
 export const defaultFlashcardQuestionServices: FlashcardQuestionServices = {
   appState: ZDAppState.instance,
-  fetchQuestion: (questionId, authToken) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }),
+  fetchQuestion: (questionId, authToken, signal) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }, signal),
   answer: (questionId, userId, userAnswer, authToken) =>
     PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
   toggleBookmark: (questionId, userId, authToken) =>
@@ -235,27 +235,14 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     });
   }
 
-  resetForNewStudent(): void {
-    this.opening += 1;
-    this.questionLoad.reset();
-    this.questionId = null;
-    this.loading = false;
-    this.questionHtml = '';
-    this.question = null;
-    this.selectedOption = -1;
-    this.explanationHidden = true;
-    this.bookmarked = false;
-    this.changes.forgetAll();
-    this.replaceHtmlViewModels();
-    this.notifyListeners();
-  }
-
   private replaceHtmlViewModels(): void {
     this.customHtmlViewModels2.dispose();
     this.customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
   }
 
   override dispose(): void {
+    // A late reply of the last student's session changes nothing and says nothing.
+    this.changes.forgetAll();
     this.questionLoad.dispose();
     this.customHtmlViewModels2.dispose();
     super.dispose();

@@ -13,10 +13,10 @@ export const pagerTestId = 'VGVzdDoyMTIzNjI1';
 export const stepTickMs = 100;
 export const stepMs = 300;
 
-export type LoadQuestions = (offset: number) => Promise<ApiCallResponse>;
+export type LoadQuestions = (offset: number, signal?: AbortSignal) => Promise<ApiCallResponse>;
 
-export const loadPagerQuestions: LoadQuestions = (offset) =>
-  PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId: pagerTestId, offset, first: 400 });
+export const loadPagerQuestions: LoadQuestions = (offset, signal) =>
+  PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId: pagerTestId, offset, first: 400 }, signal);
 
 export class TestingNewModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
@@ -32,7 +32,7 @@ export class TestingNewModel extends ZandorModel {
     private readonly appState: ZDAppState = ZDAppState.instance(),
   ) {
     super();
-    this.questionsLoad = new Load((offset: number) => this.loadQuestions(offset), {
+    this.questionsLoad = new Load((offset: number, signal) => this.loadQuestions(offset, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.test'),
     });

@@ -22,13 +22,13 @@ export function readNoteRows(body: unknown): NoteRow[] {
 }
 
 export interface NotesPageServices {
-  fetchNotes(courseId: string): Promise<ApiCallResponse>;
+  fetchNotes(courseId: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   launch(url: string): Promise<void>;
   toast(message: string): void;
 }
 
 export const defaultNotesPageServices: NotesPageServices = {
-  fetchNotes: (courseId) => NotesGroup.getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall.call({ courseId }),
+  fetchNotes: (courseId, signal) => NotesGroup.getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall.call({ courseId }, signal),
   launch: launchURL,
   toast: (message) => showToast(message, { kind: 'error' }),
 };
@@ -40,7 +40,7 @@ export class NotesPageModel extends ZandorModel {
 
   constructor(private readonly services: NotesPageServices = defaultNotesPageServices) {
     super();
-    this.notes = new Load((courseId: string) => services.fetchNotes(courseId), {
+    this.notes = new Load((courseId: string, signal) => services.fetchNotes(courseId, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.course.notes'),
     });

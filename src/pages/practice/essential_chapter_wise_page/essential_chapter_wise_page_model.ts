@@ -5,10 +5,4 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 export class EssentialChapterWisePageModel extends ChangeNotifier {
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;
-
-  resetForNewStudent(): void {
-    this.signedInUserResponse = undefined;
-    this.chapterListResponse = undefined;
-    this.notifyListeners();
-  }
 }

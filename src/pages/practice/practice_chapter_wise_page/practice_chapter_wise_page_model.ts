@@ -11,12 +11,4 @@ export class PracticeChapterWisePageModel extends ChangeNotifier {
   userInfoResponse: ApiCallResponse | undefined = undefined;
   /** The student and push token whose device-token update went through in this run. */
   deviceTokenSentFor: string | null = null;
-
-  resetForNewStudent(): void {
-    this.signedInUserResponse = undefined;
-    this.chapterListResponse = undefined;
-    this.userInfoResponse = undefined;
-    this.deviceTokenSentFor = null;
-    this.notifyListeners();
-  }
 }

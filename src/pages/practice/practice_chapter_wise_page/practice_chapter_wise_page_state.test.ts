@@ -171,9 +171,8 @@ describe('an opening of the practice home', () => {
     await settle();
     expect(updateFcmToken).toHaveBeenCalledTimes(3);
     expect(updateFcmToken).toHaveBeenLastCalledWith('service-token', 'push-1', 1001);
-    // Another student signs in.
-    model.resetForNewStudent();
-    openHome({ updateFcmToken }, model);
+    // Another student signs in: their session has its own home model.
+    openHome({ updateFcmToken }, new PracticeChapterWisePageModel());
     await settle();
     expect(updateFcmToken).toHaveBeenCalledTimes(4);
   });

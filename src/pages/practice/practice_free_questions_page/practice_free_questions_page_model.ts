@@ -75,7 +75,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusChanges = new QuestionStatusChanges(this, services, appState);
-    this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
+    this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
     });

@@ -19,9 +19,9 @@ export { answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/page
 
 /** What the page asks of the service and the platform; tests hand in their own. */
 export interface PracticeQuestionsServices {
-  loadStatuses(testIdInt: number, authToken: string): Promise<ApiCallResponse>;
+  loadStatuses(testIdInt: number, authToken: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   loadChunk(testId: string, offset: number): Promise<ApiCallResponse>;
-  loadDetails(testId: string): Promise<ApiCallResponse>;
+  loadDetails(testId: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   createAnswer(questionId: string, userId: string, userAnswer: number, authToken: string): Promise<ApiCallResponse>;
   toggleBookmark(questionId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
   toast(message: string): void;
@@ -29,9 +29,9 @@ export interface PracticeQuestionsServices {
 }
 
 export const serviceCalls: PracticeQuestionsServices = {
-  loadStatuses: (testIdInt, authToken) => PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.call({ authToken, testIdInt }),
+  loadStatuses: (testIdInt, authToken, signal) => PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.call({ authToken, testIdInt }, signal),
   loadChunk: (testId, offset) => PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId, offset, first: 10 }),
-  loadDetails: (testId) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }),
+  loadDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
   createAnswer: (questionId, userId, userAnswer, authToken) =>
     PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
   toggleBookmark: (questionId, userId, authToken) =>
@@ -79,11 +79,11 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
     this.statusChanges = new QuestionStatusChanges(this, services, appState);
-    this.statusLoad = new Load((testIdInt: number) => this.services.loadStatuses(testIdInt, this.appState.subjectToken), {
+    this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
     });
-    this.detailsLoad = new Load((testId: string) => this.services.loadDetails(testId), {
+    this.detailsLoad = new Load((testId: string, signal) => this.services.loadDetails(testId, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.test'),
     });

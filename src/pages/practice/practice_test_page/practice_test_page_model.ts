@@ -27,7 +27,7 @@ export interface PracticeTestPageServices {
 }
 
 export const defaultPracticeTestPageServices: PracticeTestPageServices = {
-  fetchDetails: (testId) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }),
+  fetchDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
   resetAttempts: (selectedId, authToken) => PracticeGroup.resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall.call({ selectedId, authToken }),
   logEvent: (name, params) => void analytics().logEvent(name, params).catch(() => undefined),
   toast: (message) => showToast(message, { kind: 'error' }),

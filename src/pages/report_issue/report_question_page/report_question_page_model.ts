@@ -11,7 +11,7 @@ export interface ReportQuestionPageServices {
 }
 
 export const defaultReportQuestionPageServices: ReportQuestionPageServices = {
-  fetchIssueTypes: () => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(),
+  fetchIssueTypes: (signal) => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(signal),
 };
 
 /** The issue-type page: loads the types once per page and opens the description page for one. */

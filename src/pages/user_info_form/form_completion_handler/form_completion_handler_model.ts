@@ -28,7 +28,7 @@ export class FormCompletionHandlerModel extends ZandorModel {
   /** The last reply of the "me" query. */
   userInfoResponse: ApiCallResponse | null = null;
   /** The completion check; a newer run replaces an older one. */
-  readonly check = new Load<null, boolean>(() => this.isFormCompleted(), { owner: this });
+  readonly check = new Load<null, boolean>((_arg, signal) => this.isFormCompleted(signal), { owner: this });
 
   constructor(private readonly navigate?: (name: RouteName) => void) {
     super();
@@ -56,14 +56,16 @@ export class FormCompletionHandlerModel extends ZandorModel {
     return this.check.load(null);
   }
 
-  async isFormCompleted(): Promise<boolean> {
+  async isFormCompleted(signal?: AbortSignal): Promise<boolean> {
     try {
-      const { response, complete, outcome } = await checkProfile(handlerProfileComplete);
+      const { response, complete, outcome } = await checkProfile(handlerProfileComplete, signal);
       this.userInfoResponse = response;
       // Only a refused sign-in counts as an incomplete profile; a failure keeps the student here, signed in.
       if (outcome === 'failed') throw new Error(`The profile could not be read (status ${response.statusCode})`);
       return complete;
     } catch (error) {
+      // The page left: nothing failed.
+      if (signal?.aborted === true) throw error;
       log.warn('Profile check failed', error instanceof Error ? error.message : String(error));
       throw error;
     }

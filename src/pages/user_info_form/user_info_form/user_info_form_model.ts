@@ -115,11 +115,6 @@ export class UserInfoFormModel extends ChangeNotifier {
     );
   }
 
-  /** Forgets the last student's form: every text and every choice. */
-  resetForNewStudent(): void {
-    this.reset();
-  }
-
   reset(): void {
     for (const controller of this.textControllers) controller.value = '';
     this.selectedBoardExamYear = null;

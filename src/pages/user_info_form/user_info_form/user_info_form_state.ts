@@ -47,8 +47,8 @@ export class UserInfoFormState extends ZandorModel {
   private valuesAtOpen = new Map<FieldId, string>();
   private unlisten: (() => void)[] = [];
   /** The two "me" requests of a visit: is the sign-in still valid, and the stored profile. */
-  readonly signInCheck = new Load<null, ApiCallResponse>(() => this.meRequest(), { owner: this, isFailure: noVerdict });
-  readonly storedProfile = new Load<null, ApiCallResponse>(() => this.meRequest(), { owner: this, isFailure: noVerdict });
+  readonly signInCheck = new Load<null, ApiCallResponse>((_arg, signal) => this.meRequest(signal), { owner: this, isFailure: noVerdict });
+  readonly storedProfile = new Load<null, ApiCallResponse>((_arg, signal) => this.meRequest(signal), { owner: this, isFailure: noVerdict });
   /** One error and one Retry for whichever of them failed; each goes on from where it stopped. */
   readonly loads = new LoadGroup();
 
@@ -138,8 +138,8 @@ export class UserInfoFormState extends ZandorModel {
     input.focus({ preventScroll: true });
   }
 
-  private meRequest(): Promise<ApiCallResponse> {
-    return SignupGroup.getUserInformationApiCall.call({ authToken: ZDAppState.instance().subjectToken });
+  private meRequest(signal: AbortSignal): Promise<ApiCallResponse> {
+    return SignupGroup.getUserInformationApiCall.call({ authToken: ZDAppState.instance().subjectToken }, signal);
   }
 
   /** A token the service no longer knows sends the student to sign in again; a failed check keeps her here. */

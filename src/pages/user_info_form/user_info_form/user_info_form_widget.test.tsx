@@ -99,7 +99,7 @@ describe('profile form: start-up', () => {
   it('sends the token with both start-up requests', async () => {
     const { meCall } = await renderForm();
     await waitFor(() => expect(meCall).toHaveBeenCalledTimes(2));
-    expect(meCall).toHaveBeenCalledWith({ authToken: 'tok' });
+    expect(meCall).toHaveBeenCalledWith({ authToken: 'tok' }, expect.any(AbortSignal));
   });
 
   it('fills the fields from the profile, trims the stored phone and turns the label to "Update"', async () => {
