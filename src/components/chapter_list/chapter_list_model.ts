@@ -4,11 +4,12 @@
 import { ZDAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { PracticeGroup } from '../../backend/api_requests/practice_group';
+import { PracticeGroup, type ChapterTopicNode } from '../../backend/api_requests/practice_group';
 import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
 import { Load, isFailedReply } from '../../zandor/kit/load';
 import { ZandorModel } from '../../zandor/models';
 import { LoadGroup } from '../../zandor/kit/load_group';
+import { readChapterTopics, type TopicBlock } from './chapter_fields';
 import {
   apiCallSignedInUser, probeOutcome, probeStatusOf, signInProbeLoad, type IsolateModel, type ProbeOutcome, type ProbeStatus,
 } from '../../auth/sign_in_probe';
@@ -28,7 +29,7 @@ export function apiCallPracticeTestsToShowChapterWise(record: IsolateModelChapte
 }
 
 /** The topic nodes of a chapter reply's body, over all subjects in reply order. */
-export async function apiCallTopics(record: IsolateModelTopics): Promise<unknown[]> {
+export async function apiCallTopics(record: IsolateModelTopics): Promise<ChapterTopicNode[]> {
   return PracticeGroup.getPracticeTestsToShowChapterWiseCall.topicNodes(record.body) ?? [];
 }
 
@@ -57,8 +58,8 @@ const chapterRoot = '$.data.course';
 
 /** The state of one opening of a chapter list page. */
 export abstract class ChapterListPageModel extends ZandorModel {
-  /** The topic nodes shown; empty until the reply's topics have been read. */
-  topics: unknown[] = [];
+  /** The topics shown; empty until the reply's topics have been read. */
+  topics: TopicBlock[] = [];
   readonly probe: Load<string, ApiCallResponse>;
   readonly chapters: Load<string, ApiCallResponse>;
   /** Both loads of an opening: one error, one Retry for whatever failed. */
@@ -167,7 +168,7 @@ export abstract class ChapterListPageModel extends ZandorModel {
   async func(reply: ApiCallResponse): Promise<void> {
     const topics = await apiCallTopics({ body: reply.jsonBody });
     if (this.isDisposed) return;
-    this.topics = topics;
+    this.topics = readChapterTopics(topics);
     this.notifyListeners();
   }
 

@@ -1,21 +1,19 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from './chapter_list_model';
+import type { ChapterEntry } from './chapter_fields';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, useFitTexts } from '../../zandor/components';
 import { LoadErrorRetry, usePopVeto } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../zandor/theme';
-import { ZDStringExt, getJsonField } from '../../zandor/utils';
 import { DrawerWidget } from '../drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../drawer/drawer_scaffold';
 import { FeedbackFloatingButton, type FeedbackFloatingButtonProps } from '../feedback/feedback_floating_button';
 import { pageBarClass } from '../page_bar/page_bar';
 import './chapter_list.css';
-
-export const topicLabelMaxChars = 31;
 
 function makeAnimations() {
   return {
@@ -41,23 +39,6 @@ function usePageAnimations(): Animations {
   });
   useEffect(() => () => disposeAnimations(Object.values(animations)), [animations]);
   return animations;
-}
-
-export interface TopicBlock {
-  name: string;
-  chapters: unknown[];
-}
-
-/** Each topic's label and chapter nodes, in reply order. */
-export function topicBlocks(topics: readonly unknown[]): TopicBlock[] {
-  return topics.map((topic) => {
-    const name = getJsonField(topic, '$.name');
-    const chapters = getJsonField(topic, '$.questionSets.edges[:].node', true);
-    return {
-      name: ZDStringExt.maybeHandleOverflow((name === null || name === undefined ? '' : String(name)).toUpperCase(), topicLabelMaxChars),
-      chapters: Array.isArray(chapters) ? chapters : [],
-    };
-  });
 }
 
 /** Hides the header while the page scrolls up and shows it again as soon as it scrolls down. */
@@ -108,7 +89,7 @@ export interface ChapterListViewProps {
   /** The menu icon plays its fade when tapped. */
   menuPlaysFade: boolean;
   feedback?: FeedbackFloatingButtonProps;
-  renderCard: (chapter: unknown, index: number, count: number) => ReactNode;
+  renderCard: (chapter: ChapterEntry, index: number, count: number) => ReactNode;
 }
 
 /** The page of a practice chapter list: header, search box, topic blocks, feedback button. */
@@ -124,8 +105,7 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
     return false;
   });
   // The cards are drawn in a render that yields to the browser, so a long list is no long task.
-  const topics = useDeferredValue(model.topics);
-  const blocks = useMemo(() => topicBlocks(topics), [topics]);
+  const blocks = useDeferredValue(model.topics);
   useFitTexts();
 
   const openSearch = async () => {
@@ -156,8 +136,8 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
     );
   } else {
     area = blocks.map((block, t) => (
-      <section className="zd-topic" key={t} aria-label={block.name}>
-        <h2 className="zd-topic-label">{block.name}</h2>
+      <section className="zd-topic" key={t} aria-label={block.heading}>
+        <h2 className="zd-topic-label">{block.heading}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
             <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>{renderCard(chapter, i, block.chapters.length)}</li>

@@ -5,7 +5,6 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { ChapterListView } from '../../components/chapter_list/chapter_list_view';
 import { PracticeChapButtonWidget } from '../../components/practice_chap_button/practice_chap_button_widget';
-import { cardFields } from '../../components/chapter_list/chapter_fields';
 import { ChapterListPageModel, type ChapterListReplies } from '../../components/chapter_list/chapter_list_model';
 import { chapterName } from '../../pages/practice/chapter_search/chapter_search';
 import { ChapterSearchView } from '../../pages/practice/chapter_search/chapter_search_view';
@@ -81,7 +80,7 @@ function BenchList({ reply }: { reply: ApiCallResponse }) {
       drawerTitle="Vimora Batch"
       menuPlaysFade={false}
       pushSearch={async () => undefined}
-      renderCard={(chapter) => <PracticeChapButtonWidget {...cardFields(chapter)} courseIdInt={2069} courseIdInts="2069" />}
+      renderCard={(chapter) => <PracticeChapButtonWidget chapter={chapter} courseIdInt={2069} courseIdInts="2069" />}
     />
   );
 }

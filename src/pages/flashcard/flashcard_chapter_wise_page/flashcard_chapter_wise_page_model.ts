@@ -2,11 +2,11 @@
 // side; the probe's verdict; the topics of the deck list; the complete deck list for the search.
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
+import { FlashcardGroup, type DeckTopicNode } from '../../../backend/api_requests/flashcard_group';
+import { readDeckTopics, type TopicBlock } from '../../../components/chapter_list/chapter_fields';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { ZandorModel } from '../../../zandor/models';
-import { readList, readText } from '../../../zandor/readers';
-import { ZDStringExt, getJsonField } from '../../../zandor/utils';
+import { readList } from '../../../zandor/readers';
 import { UnfocusNode } from '../unfocus_node';
 import { LoadGroup } from '../../../zandor/kit/load_group';
 import { apiCallSignedInUser, probeOutcome, probeStatusOf, signInProbeLoad, type IsolateModel } from '../../../auth/sign_in_probe';
@@ -26,8 +26,8 @@ export function apiCallToGetDecksToShowChapterWise(record: IsolateModelChapterWi
 }
 
 /** The topic nodes of a deck-list body, over all subjects, in reply order. */
-export async function apiCallTopics(record: IsolateModelTopics): Promise<unknown[]> {
-  return readList(FlashcardGroup.getDecksToShowChapterWiseCall.topicNodes(record.body));
+export async function apiCallTopics(record: IsolateModelTopics): Promise<DeckTopicNode[]> {
+  return (FlashcardGroup.getDecksToShowChapterWiseCall.topicNodes(record.body) ?? []);
 }
 
 /** Pending, signed in, no longer signed in, or not known (no reply, a 5xx, an unreadable body). */
@@ -35,24 +35,6 @@ export type SignInProbe = 'pending' | 'signedIn' | 'signedOut' | 'failed';
 
 /** The probe's verdict, as the list reads it. */
 export const signInProbeResult: (reply: Pick<ApiCallResponse, 'statusCode' | 'jsonBody'> | null) => Exclude<SignInProbe, 'pending'> = probeOutcome;
-
-/** One topic as the list shows it: its heading and its deck nodes. */
-export interface TopicBlock {
-  heading: string;
-  decks: unknown[];
-}
-
-export const topicHeadingMaxChars = 31;
-
-/** The topics that have decks, each with its heading: the name in capitals, cut after 31 characters. */
-export function topicBlocks(topics: readonly unknown[]): TopicBlock[] {
-  return topics.flatMap((topic) => {
-    const decks = readList(getJsonField(topic, '$.decks.edges[:].node', true));
-    if (decks.length === 0) return [];
-    const name = (readText(getJsonField(topic, '$.name')) ?? '').toUpperCase();
-    return [{ heading: ZDStringExt.maybeHandleOverflow(name, topicHeadingMaxChars), decks }];
-  });
-}
 
 export interface FlashcardListDeps {
   appState: () => ZDAppState;
@@ -70,8 +52,8 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
   readonly unfocusNode = new UnfocusNode();
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   deckListResponse: ApiCallResponse | undefined = undefined;
-  /** The topic nodes; empty until the deck list's topics have been read. */
-  topics: unknown[] = [];
+  /** The topics that have decks; empty until the deck list's topics have been read. */
+  topics: TopicBlock[] = [];
   readonly signIn: Load<string, ApiCallResponse>;
   readonly deckList: Load<string, ApiCallResponse>;
   /** Both loads of an opening: one error, one Retry for whatever failed. */
@@ -146,7 +128,7 @@ export class FlashcardChapterWisePageModel extends ZandorModel {
   async func(reply: ApiCallResponse): Promise<void> {
     const topics = await apiCallTopics({ body: reply.jsonBody });
     if (this.isDisposed) return;
-    this.topics = topics;
+    this.topics = readDeckTopics(topics);
     this.notifyListeners();
   }
 

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { DrawerWidget } from '../../../components/drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../../../components/drawer/drawer_scaffold';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
@@ -11,8 +11,7 @@ import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, use
 import { LoadErrorRetry, createModel, usePageRouter, usePopVeto } from '../../../zandor/page_kit';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../../zandor/theme';
-import { getJsonField } from '../../../zandor/utils';
-import { FlashcardChapterWisePageModel, topicBlocks } from './flashcard_chapter_wise_page_model';
+import { FlashcardChapterWisePageModel } from './flashcard_chapter_wise_page_model';
 import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_chapter_wise_page.css';
 
@@ -83,8 +82,7 @@ function MenuIcon({ animation }: { animation: AnimationInfo }) {
 function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
   const theme = useZandorTheme();
   // The decks are drawn in a render that yields to the browser, so a long list is no long task.
-  const topics = useDeferredValue(model.topics);
-  const blocks = useMemo(() => topicBlocks(topics), [topics]);
+  const blocks = useDeferredValue(model.topics);
   useFitTexts();
   if (model.probe === 'signedOut') return null;
   if (model.loads.isFailed) return <LoadErrorRetry onRetry={() => model.retry()} />;
@@ -101,9 +99,9 @@ function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
         <section className="zd-flashlist-topic" key={t} aria-label={block.heading}>
           <h2 className="zd-flashlist-heading">{block.heading}</h2>
           <ul className="zd-flashlist-decks">
-            {block.decks.map((deck, i) => (
-              <li key={`Key59l_${i}_of_${block.decks.length}`} className={lazyCardClass}>
-                <FlashcardChapButtonWidget name={getJsonField(deck, '$.name')} numCards={getJsonField(deck, '$.numCards')} id={getJsonField(deck, '$.id')} />
+            {block.chapters.map((deck, i) => (
+              <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>
+                <FlashcardChapButtonWidget deck={deck} />
               </li>
             ))}
           </ul>
