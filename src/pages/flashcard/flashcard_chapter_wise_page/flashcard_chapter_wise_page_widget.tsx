@@ -84,7 +84,7 @@ function DeckTopics({ model }: { model: FlashcardChapterWisePageModel }) {
   // The decks are drawn in a render that yields to the browser, so a long list is no long task.
   const blocks = useDeferredValue(model.topics);
   useFitTexts();
-  if (model.probe === 'signedOut') return null;
+  if (model.probeStatus === 'signedOut') return null;
   if (model.loads.isFailed) return <LoadErrorRetry onRetry={() => model.retry()} />;
   if (model.loads.isPending) {
     return (
