@@ -64,21 +64,6 @@ export class FlashcardChapterWisePageModel extends ChapterListPageModel implemen
     return readList(FlashcardGroup.getDecksToShowChapterWiseCall.allChapterWithId(body));
   }
 
-  /** The search entry: the list shows only its loader while the search page is open over it. */
-  async openSearch(push: () => Promise<unknown>): Promise<void> {
-    const appState = this.appState;
-    appState.update(() => {
-      appState.isChapterPageLoading = true;
-    });
-    try {
-      await push();
-    } finally {
-      appState.update(() => {
-        appState.isChapterPageLoading = false;
-      });
-    }
-  }
-
   override dispose(): void {
     this.unfocusNode.dispose();
     super.dispose();
