@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { readInt, readText } from '../../zandor/readers';
 import { config } from '../../config';
 import { AutoSizeText } from '../../zandor/components';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
@@ -7,27 +6,23 @@ import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit
 import { PracticeButton } from '../practice_chap_button/practice_button';
 import { AssertionChapButtonModel } from './assertion_chap_button_model';
 import { ResetAttemptSheet } from './reset_attempt_sheet';
+import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import '../practice_chap_button/chapter_card.css';
 
 export interface AssertionChapButtonWidgetProps {
-  name: unknown;
-  numQuestions: unknown;
-  id: unknown;
+  chapter: ChapterEntry;
 }
-
-const textOf = (value: unknown) => readText(value) ?? '';
 
 /** The card of one chapter of the assertion-reason list: its reset and its questions. */
 // Memoised: a list that redraws leaves the cards whose chapter did not change alone.
-export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget({ name, numQuestions, id }: AssertionChapButtonWidgetProps) {
+export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget({ chapter }: AssertionChapButtonWidgetProps) {
   const model = createModel(AssertionChapButtonModel);
   const router = usePageRouter();
   const modals = usePageModals();
-  const title = textOf(name);
-  const count = readInt(numQuestions);
+  const title = chapter.name;
 
   const openReset = () =>
-    void modals.showModalBottomSheet<void>((close) => <ResetAttemptSheet model={model} id={textOf(id)} onClose={() => close()} />, {
+    void modals.showModalBottomSheet<void>((close) => <ResetAttemptSheet model={model} id={chapter.id ?? ''} onClose={() => close()} />, {
       labelledBy: 'reset-sheet-title',
     });
 
@@ -35,9 +30,9 @@ export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget
     void router.pushNamed(
       'PracticeQuetionsPage',
       {
-        testId: id === null || id === undefined ? null : textOf(id),
+        testId: chapter.id,
         offset: 0,
-        numberOfQuestions: count,
+        numberOfQuestions: chapter.numQuestions,
         sectionPointer: 0,
         chapterName: title,
         courseIdInt: config.assertionCourseIdInt,
@@ -51,7 +46,7 @@ export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget
         <h3 className="zd-chapter-card-name">
           <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
         </h3>
-        <p className="zd-chapter-card-count">{`No of Questions: ${textOf(numQuestions) || '–'}`}</p>
+        <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
         <button type="button" className="zd-chapter-reset" onClick={openReset}>
           <img src="/assets/images/reset_attempt.svg" alt="" />
           Reset Attempts

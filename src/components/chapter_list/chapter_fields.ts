@@ -1,10 +1,68 @@
-import { getJsonField } from '../../zandor/utils';
+// The chapter lists read their reply once, when it arrives, into these entries; the cards and the
+// views below them see only what the entries say.
+import type { ChapterNode, ChapterTopicNode } from '../../backend/api_requests/practice_group';
+import type { DeckNode, DeckTopicNode } from '../../backend/api_requests/flashcard_group';
+import { readInt, readList, readRecord, readText } from '../../zandor/readers';
+import { ZDStringExt, getJsonField } from '../../zandor/utils';
 
-/** The three values a chapter card is given from a chapter node. */
-export function cardFields(chapter: unknown): { name: unknown; numQuestions: unknown; id: unknown } {
-  return {
-    name: getJsonField(chapter, '$.name'),
-    numQuestions: getJsonField(chapter, '$.numQuestions'),
-    id: getJsonField(chapter, '$.id'),
-  };
+/** One chapter (or deck) of a list, as its card shows and uses it. */
+export interface ChapterEntry {
+  /** The global id as text; null when the node has none (or not a text). */
+  id: string | null;
+  /** The name as text; empty when missing. */
+  name: string;
+  /** The count as an integer, for the steps that need one; null when it is not one. */
+  numQuestions: number | null;
+  /** The count as the reply gave it, as text; null when missing. */
+  countText: string | null;
+}
+
+/** One topic of a list: its heading (capitals, cut after 31 characters) and its chapters. */
+export interface TopicBlock {
+  heading: string;
+  chapters: ChapterEntry[];
+}
+
+export const topicLabelMaxChars = 31;
+
+/** A node of the reply with the typed node's fields, each of whatever kind the service sent. */
+export type ReplyNode<T> = { readonly [K in keyof T]?: unknown };
+
+function entryOf(id: unknown, name: unknown, count: unknown): ChapterEntry {
+  return { id: readText(id), name: readText(name) ?? '', numQuestions: readInt(count), countText: readText(count) };
+}
+
+/** A question set of the chapter reply. */
+export function readChapterEntry(node: ReplyNode<ChapterNode> | null | undefined): ChapterEntry {
+  return entryOf(node?.id, node?.name, node?.numQuestions);
+}
+
+/** A deck of the deck-list reply; its count is its number of cards. */
+export function readDeckEntry(node: ReplyNode<DeckNode> | null | undefined): ChapterEntry {
+  return entryOf(node?.id, node?.name, node?.numCards);
+}
+
+function headingOf(name: unknown): string {
+  return ZDStringExt.maybeHandleOverflow((readText(name) ?? '').toUpperCase(), topicLabelMaxChars);
+}
+
+// A connection may hold one node or many; each node is read as a record, whatever it is.
+function nodesAt<T>(topic: unknown, path: string): ReplyNode<T>[] {
+  return readList(getJsonField(topic, path, true)).map((node) => readRecord(node) ?? {});
+}
+
+/** The topics of a chapter reply, in reply order; a topic without chapters keeps its label. */
+export function readChapterTopics(topics: readonly ChapterTopicNode[]): TopicBlock[] {
+  return topics.map((topic) => ({
+    heading: headingOf(getJsonField(topic, '$.name')),
+    chapters: nodesAt<ChapterNode>(topic, '$.questionSets.edges[:].node').map(readChapterEntry),
+  }));
+}
+
+/** The topics of a deck-list reply that have decks, in reply order. */
+export function readDeckTopics(topics: readonly DeckTopicNode[]): TopicBlock[] {
+  return topics.flatMap((topic) => {
+    const chapters = nodesAt<DeckNode>(topic, '$.decks.edges[:].node').map(readDeckEntry);
+    return chapters.length === 0 ? [] : [{ heading: headingOf(getJsonField(topic, '$.name')), chapters }];
+  });
 }

@@ -93,7 +93,7 @@ describe('a chapter list opening', () => {
     answerProbe(reply(200, me));
     await settle();
     expect(ZDAppState.instance().isChapterPageLoading).toBe(false);
-    expect(model.topics.map((t) => (t as { name: string }).name)).toEqual(['Mechanics', 'Organic']);
+    expect(model.topics.map((t) => t.heading)).toEqual(['MECHANICS', 'ORGANIC']);
     expect(ZDAppState.instance().assertionChapterList.map((c) => (c as { name: string }).name)).toEqual(['Units', 'Amines']);
     expect(model.chapterListResponse?.statusCode).toBe(200);
   });

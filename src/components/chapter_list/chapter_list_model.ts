@@ -1,14 +1,16 @@
-// What the three practice chapter lists share: the chapter request and the signed-in probe,
-// started together when the page opens, the probe's verdict, the topics of the reply, and the
-// copy of every chapter into the app state for the bank's search page.
+// What the chapter lists share (the three practice banks and the flashcard decks): the chapter
+// request and the signed-in probe, started together when the page opens, the probe's verdict, the
+// topics of the reply, and the copy of every chapter into the app state for the search page.
 import { ZDAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { PracticeGroup } from '../../backend/api_requests/practice_group';
+import { PracticeGroup, type ChapterTopicNode } from '../../backend/api_requests/practice_group';
 import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
 import { Load, isFailedReply } from '../../zandor/kit/load';
 import { ZandorModel } from '../../zandor/models';
 import { LoadGroup } from '../../zandor/kit/load_group';
+import { readList } from '../../zandor/readers';
+import { readChapterTopics, type TopicBlock } from './chapter_fields';
 import {
   apiCallSignedInUser, probeOutcome, probeStatusOf, signInProbeLoad, type IsolateModel, type ProbeOutcome, type ProbeStatus,
 } from '../../auth/sign_in_probe';
@@ -28,7 +30,7 @@ export function apiCallPracticeTestsToShowChapterWise(record: IsolateModelChapte
 }
 
 /** The topic nodes of a chapter reply's body, over all subjects in reply order. */
-export async function apiCallTopics(record: IsolateModelTopics): Promise<unknown[]> {
+export async function apiCallTopics(record: IsolateModelTopics): Promise<ChapterTopicNode[]> {
   return PracticeGroup.getPracticeTestsToShowChapterWiseCall.topicNodes(record.body) ?? [];
 }
 
@@ -57,8 +59,8 @@ const chapterRoot = '$.data.course';
 
 /** The state of one opening of a chapter list page. */
 export abstract class ChapterListPageModel extends ZandorModel {
-  /** The topic nodes shown; empty until the reply's topics have been read. */
-  topics: unknown[] = [];
+  /** The topics shown; empty until the reply's topics have been read. */
+  topics: TopicBlock[] = [];
   readonly probe: Load<string, ApiCallResponse>;
   readonly chapters: Load<string, ApiCallResponse>;
   /** Both loads of an opening: one error, one Retry for whatever failed. */
@@ -82,6 +84,14 @@ export abstract class ChapterListPageModel extends ZandorModel {
   }
 
   protected abstract get replies(): ChapterListReplies;
+  /** The topics of a reply, read into the list's entries. */
+  protected async readTopics(body: unknown): Promise<TopicBlock[]> {
+    return readChapterTopics(await apiCallTopics({ body }));
+  }
+  /** Every chapter of a reply, for the search page. */
+  protected allChapters(body: unknown): unknown[] {
+    return readList(PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(body));
+  }
   protected abstract courseId(appState: ZDAppState): string;
   protected abstract storeChapters(appState: ZDAppState, chapters: unknown[]): void;
   /** What happens when the probe finds the sign-in no longer valid. */
@@ -160,12 +170,12 @@ export abstract class ChapterListPageModel extends ZandorModel {
     if (!this.chapters.isLoaded || !reply || reply === this.shownReply) return;
     this.shownReply = reply;
     void this.func(reply);
-    this.storeChapters(this.appState, PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(reply.jsonBody) ?? []);
+    this.storeChapters(this.appState, this.allChapters(reply.jsonBody));
   }
 
   /** The topic extraction of the chapter reply. */
   async func(reply: ApiCallResponse): Promise<void> {
-    const topics = await apiCallTopics({ body: reply.jsonBody });
+    const topics = await this.readTopics(reply.jsonBody);
     if (this.isDisposed) return;
     this.topics = topics;
     this.notifyListeners();

@@ -1,21 +1,19 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from './chapter_list_model';
+import type { ChapterEntry } from './chapter_fields';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
 import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon, lazyCardClass, useFitTexts } from '../../zandor/components';
-import { LoadErrorRetry, usePopVeto } from '../../zandor/page_kit';
+import { LoadErrorRetry, usePageRouter, usePopVeto } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useZandorTheme } from '../../zandor/theme';
-import { ZDStringExt, getJsonField } from '../../zandor/utils';
 import { DrawerWidget } from '../drawer/darwer_widget';
 import { DrawerScaffold, useDrawerScope } from '../drawer/drawer_scaffold';
 import { FeedbackFloatingButton, type FeedbackFloatingButtonProps } from '../feedback/feedback_floating_button';
 import { pageBarClass } from '../page_bar/page_bar';
 import './chapter_list.css';
-
-export const topicLabelMaxChars = 31;
 
 function makeAnimations() {
   return {
@@ -43,22 +41,7 @@ function usePageAnimations(): Animations {
   return animations;
 }
 
-export interface TopicBlock {
-  name: string;
-  chapters: unknown[];
-}
-
-/** Each topic's label and chapter nodes, in reply order. */
-export function topicBlocks(topics: readonly unknown[]): TopicBlock[] {
-  return topics.map((topic) => {
-    const name = getJsonField(topic, '$.name');
-    const chapters = getJsonField(topic, '$.questionSets.edges[:].node', true);
-    return {
-      name: ZDStringExt.maybeHandleOverflow((name === null || name === undefined ? '' : String(name)).toUpperCase(), topicLabelMaxChars),
-      chapters: Array.isArray(chapters) ? chapters : [],
-    };
-  });
-}
+const withClass = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
 
 /** Hides the header while the page scrolls up and shows it again as soon as it scrolls down. */
 function useFloatingHeader() {
@@ -108,24 +91,41 @@ export interface ChapterListViewProps {
   /** The menu icon plays its fade when tapped. */
   menuPlaysFade: boolean;
   feedback?: FeedbackFloatingButtonProps;
-  renderCard: (chapter: unknown, index: number, count: number) => ReactNode;
+  renderCard: (chapter: ChapterEntry, index: number, count: number) => ReactNode;
+  /** A class of the list's own, on the page and its loader, for its own styles. */
+  className?: string;
+  /** The colour of the loaders; the theme's primary colour by default. */
+  spinnerColor?: string;
+  loaderTestId?: string;
+  /** As the only page on the stack, Back is left to the stack (which leaves the app itself). */
+  stackHandlesBackWhenAlone?: boolean;
+  /** Takes the keyboard's focus away when the background is tapped. */
+  unfocusNode?: { attach(el: HTMLElement | null): void; requestFocus(): void };
+}
+
+// A tap on the background (not on a control) closes the keyboard.
+function isBackground(target: EventTarget): boolean {
+  return target instanceof Element && !target.closest('input, textarea, button, a, [role="button"]');
 }
 
 /** The page of a practice chapter list: header, search box, topic blocks, feedback button. */
-export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPlaysFade, feedback, renderCard }: ChapterListViewProps) {
+export function ChapterListView(props: ChapterListViewProps) {
+  const { model, title, drawerTitle, pushSearch, menuPlaysFade, feedback, renderCard, className, loaderTestId = 'chapter-list-loader', unfocusNode } = props;
   useWatch(model);
   const appState = useAppState();
+  const router = usePageRouter();
   const theme = useZandorTheme();
+  const spinnerColor = props.spinnerColor ?? theme.primary;
   const animations = usePageAnimations();
   const header = useFloatingHeader();
   // A top-level list never goes back to an earlier page: Back asks to close the app.
   usePopVeto(() => {
+    if (props.stackHandlesBackWhenAlone && !router.canPop()) return true;
     closeApp();
     return false;
   });
   // The cards are drawn in a render that yields to the browser, so a long list is no long task.
-  const topics = useDeferredValue(model.topics);
-  const blocks = useMemo(() => topicBlocks(topics), [topics]);
+  const blocks = useDeferredValue(model.topics);
   useFitTexts();
 
   const openSearch = async () => {
@@ -151,13 +151,13 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
   } else if (busy) {
     area = (
       <div className="zd-chapters-spinner">
-        <CircularProgressIndicator size={50} color={theme.primary} />
+        <CircularProgressIndicator size={50} color={spinnerColor} />
       </div>
     );
   } else {
     area = blocks.map((block, t) => (
-      <section className="zd-topic" key={t} aria-label={block.name}>
-        <h2 className="zd-topic-label">{block.name}</h2>
+      <section className="zd-topic" key={t} aria-label={block.heading}>
+        <h2 className="zd-topic-label">{block.heading}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
             <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>{renderCard(chapter, i, block.chapters.length)}</li>
@@ -170,11 +170,21 @@ export function ChapterListView({ model, title, drawerTitle, pushSearch, menuPla
   return (
     <DrawerScaffold drawer={<DrawerWidget selectedTitle={drawerTitle} />}>
       {model.showsFullPageLoader ? (
-        <div className="zd-chapters-loader" data-testid="chapter-list-loader">
-          <CircularProgressIndicator size={50} color={theme.primary} />
+        <div className={withClass('zd-chapters-loader', className)} data-testid={loaderTestId}>
+          <CircularProgressIndicator size={50} color={spinnerColor} />
         </div>
       ) : (
-        <div className="zd-chapters-page" data-testid="chapter-list-page">
+        <div
+          className={withClass('zd-chapters-page', className)}
+          data-testid="chapter-list-page"
+          {...(unfocusNode && {
+            ref: (el: HTMLDivElement | null) => unfocusNode.attach(el),
+            tabIndex: -1,
+            onPointerDown: (e: ReactPointerEvent) => {
+              if (isBackground(e.target)) unfocusNode.requestFocus();
+            },
+          })}
+        >
           <header className={`${pageBarClass} zd-chapters-appbar`} ref={header}>
             <MenuButton animation={animations.iconOnActionTriggerAnimation} playsFade={menuPlaysFade} />
             <h1 className="zd-chapters-title">{title}</h1>

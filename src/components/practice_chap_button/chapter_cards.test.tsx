@@ -13,6 +13,7 @@ import { AssertionChapButtonModel, resetFailedToast } from '../assertion_chap_bu
 import { AssertionChapButtonWidget } from '../assertion_chap_button/assertion_chap_button_widget';
 import { askForReviewWhenDue, notUploadedText } from './practice_chap_button_model';
 import { PracticeChapButtonWidget } from './practice_chap_button_widget';
+import { readChapterEntry } from '../chapter_list/chapter_fields';
 
 const unitsId = 'VGVzdDoyMTIzNjIy'; // Test:2123622
 
@@ -55,7 +56,7 @@ describe('PracticeChapButtonWidget', () => {
     setStoreService(store);
     ZDAppState.instance().showRatingPrompt = 4;
     const user = userEvent.setup();
-    const { router } = await renderPage(<PracticeChapButtonWidget name="Units and Measurements" numQuestions={3} id={unitsId} courseIdInt={3125} courseIdInts="3125,3653" />);
+    const { router } = await renderPage(<PracticeChapButtonWidget chapter={readChapterEntry({ name: 'Units and Measurements', numQuestions: 3, id: unitsId })} courseIdInt={3125} courseIdInts="3125,3653" />);
     expect(screen.getByRole('article', { name: 'Units and Measurements' })).toHaveTextContent('No of Questions: 3');
     await user.click(screen.getByRole('button', { name: 'Practice Units and Measurements' }));
     await waitFor(() => expect(router.location).toBe(`/practiceTestPage?testId=${encodeURIComponent(unitsId)}&courseIdInt=3125&courseIdInts=3125%2C3653`));
@@ -69,7 +70,7 @@ describe('PracticeChapButtonWidget', () => {
 
   it('shows the notice for a chapter of 0 questions and opens nothing', async () => {
     const user = userEvent.setup();
-    const { router } = await renderPage(<PracticeChapButtonWidget name="Experimental Skills" numQuestions={0} id={unitsId} courseIdInt={4247} courseIdInts="4247" />);
+    const { router } = await renderPage(<PracticeChapButtonWidget chapter={readChapterEntry({ name: 'Experimental Skills', numQuestions: 0, id: unitsId })} courseIdInt={4247} courseIdInts="4247" />);
     await user.click(screen.getByRole('button', { name: 'Practice Experimental Skills' }));
     const dialog = await screen.findByRole('dialog');
     expect(dialog).toHaveTextContent(notUploadedText);
@@ -82,7 +83,7 @@ describe('PracticeChapButtonWidget', () => {
 
   it('opens the test page without a test id when the chapter has none, and shows a missing count as "–"', async () => {
     const user = userEvent.setup();
-    const { router } = await renderPage(<PracticeChapButtonWidget name="Odd" numQuestions={null} id={null} courseIdInt={3125} courseIdInts="3125" />);
+    const { router } = await renderPage(<PracticeChapButtonWidget chapter={readChapterEntry({ name: 'Odd', numQuestions: null, id: null })} courseIdInt={3125} courseIdInts="3125" />);
     expect(screen.getByRole('article', { name: 'Odd' })).toHaveTextContent('No of Questions: –');
     await user.click(screen.getByRole('button', { name: 'Practice Odd' }));
     await waitFor(() => expect(router.location).toBe('/practiceTestPage?courseIdInt=3125&courseIdInts=3125'));
@@ -103,7 +104,7 @@ describe('AssertionChapButtonWidget', () => {
 
   it('opens the questions straight at the first one, with the assertion-reason course', async () => {
     const user = userEvent.setup();
-    const { router } = await renderPage(<AssertionChapButtonWidget name="Force, Work and Energy" numQuestions={0} id="VGVzdDozNjIyOTAx" />);
+    const { router } = await renderPage(<AssertionChapButtonWidget chapter={readChapterEntry({ name: 'Force, Work and Energy', numQuestions: 0, id: 'VGVzdDozNjIyOTAx' })} />);
     await user.click(screen.getByRole('button', { name: 'Practice Force, Work and Energy' }));
     await waitFor(() => expect(router.location.startsWith('/practiceQuetionsPage?')).toBe(true));
     const query = new URLSearchParams(router.location.split('?')[1]);
@@ -162,6 +163,6 @@ describe('AssertionChapButtonWidget', () => {
   // The card takes the model a parent hands down, with a reset request of the test's own.
   function ResetCard({ reset }: { reset: (selectedId: number, token: string) => Promise<ApiCallResponse> }) {
     const model = createModel(AssertionChapButtonModel, () => new AssertionChapButtonModel(reset));
-    return wrapWithModel(model, <AssertionChapButtonWidget name="Force, Work and Energy" numQuestions={10} id="VGVzdDozNjIyOTAx" />);
+    return wrapWithModel(model, <AssertionChapButtonWidget chapter={readChapterEntry({ name: 'Force, Work and Energy', numQuestions: 10, id: 'VGVzdDozNjIyOTAx' })} />);
   }
 });

@@ -1,4 +1,3 @@
-import { readInt, readText } from '../../zandor/readers';
 import { ZDAppState } from '../../app_state';
 import { getTabs } from '../../custom_code/actions/get_tabs';
 import { analytics } from '../../platform/analytics';
@@ -6,6 +5,7 @@ import { storeService, type StoreService } from '../../platform/store';
 import { ZandorModel } from '../../zandor/models';
 import type { NavParams } from '../../zandor/page_kit';
 import { log } from '../../platform/log';
+import type { ChapterEntry } from '../chapter_list/chapter_fields';
 
 export const notUploadedText = 'Questions for this chapter are not uploaded yet. Kindly check again after a few days.';
 
@@ -31,9 +31,7 @@ export async function askForReviewWhenDue(appState: ZDAppState, store: StoreServ
 }
 
 export interface PracticeChapCard {
-  name: unknown;
-  numQuestions: unknown;
-  id: unknown;
+  chapter: ChapterEntry;
   courseIdInt: number;
   courseIdInts: string;
 }
@@ -42,8 +40,6 @@ export interface PracticeTapActions {
   openTestPage: (params: NavParams<'PracticeTestPage'>) => void;
   showNotUploaded: () => void;
 }
-
-const textOf = (value: unknown) => readText(value) ?? '';
 
 export class PracticeChapButtonModel extends ZandorModel {
   /** The question numbers of the last tap. */
@@ -58,18 +54,17 @@ export class PracticeChapButtonModel extends ZandorModel {
 
   /** "Practice": event, review prompt when due, the chapter in the app state, then its test page. */
   async practiceTap(card: PracticeChapCard, actions: PracticeTapActions): Promise<void> {
-    const id = textOf(card.id);
-    analytics().logEvent('practice_button_click', { testId: id }).catch(() => undefined);
+    const { chapter } = card;
+    analytics().logEvent('practice_button_click', { testId: chapter.id ?? '' }).catch(() => undefined);
     const appState = this.appState();
     await askForReviewWhenDue(appState, this.store());
-    const count = readInt(card.numQuestions) ?? 0;
-    this.tabs = await getTabs(count);
+    this.tabs = await getTabs(chapter.numQuestions ?? 0);
     appState.tabNumbers = [...this.tabs];
-    appState.selectedChapterName = textOf(card.name);
-    if (textOf(card.numQuestions) === '0') {
+    appState.selectedChapterName = chapter.name;
+    if (chapter.countText === '0') {
       actions.showNotUploaded();
     } else {
-      actions.openTestPage({ testId: card.id === null || card.id === undefined ? null : id, courseIdInt: card.courseIdInt, courseIdInts: card.courseIdInts });
+      actions.openTestPage({ testId: chapter.id, courseIdInt: card.courseIdInt, courseIdInts: card.courseIdInts });
     }
     this.notifyListeners();
   }

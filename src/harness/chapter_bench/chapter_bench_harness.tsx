@@ -5,11 +5,10 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { ChapterListView } from '../../components/chapter_list/chapter_list_view';
 import { PracticeChapButtonWidget } from '../../components/practice_chap_button/practice_chap_button_widget';
-import { cardFields } from '../../components/chapter_list/chapter_fields';
 import { ChapterListPageModel, type ChapterListReplies } from '../../components/chapter_list/chapter_list_model';
 import { chapterName } from '../../pages/practice/chapter_search/chapter_search';
 import { ChapterSearchView } from '../../pages/practice/chapter_search/chapter_search_view';
-import { FlashcardChapterWisePageModel } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_model';
+import { FlashcardChapterWisePageModel, flashcardListDeps } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_model';
 import { FlashcardChapterWisePageWidget } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget';
 import { PracticeSearchPageModel } from '../../pages/practice/practice_search_page/practice_search_page_model';
 import { AppModelsProvider } from '../../providers/app_providers';
@@ -81,7 +80,7 @@ function BenchList({ reply }: { reply: ApiCallResponse }) {
       drawerTitle="Vimora Batch"
       menuPlaysFade={false}
       pushSearch={async () => undefined}
-      renderCard={(chapter) => <PracticeChapButtonWidget {...cardFields(chapter)} courseIdInt={2069} courseIdInts="2069" />}
+      renderCard={(chapter) => <PracticeChapButtonWidget chapter={chapter} courseIdInt={2069} courseIdInts="2069" />}
     />
   );
 }
@@ -102,8 +101,9 @@ function asDeckReply(reply: ApiCallResponse): ApiCallResponse {
 function BenchDecks({ reply }: { reply: ApiCallResponse }) {
   // Made and attached here (so it loads), handed down to the page, released with this view.
   const model = createModel(FlashcardChapterWisePageModel, () => new FlashcardChapterWisePageModel({
+    ...flashcardListDeps,
     appState: ZDAppState.instance,
-    decks: () => Promise.resolve(asDeckReply(reply)),
+    requestChapters: () => Promise.resolve(asDeckReply(reply)),
     probe: () => Promise.resolve({ statusCode: 200, jsonBody: { data: { me: { profile: {} } } } } as ApiCallResponse),
   }));
   const mounts = useRef(0);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../testing/flashcard_test_kit';
-import { signInProbeResult, topicBlocks } from './flashcard_chapter_wise_page_model';
+import { signInProbeResult } from './flashcard_chapter_wise_page_model';
+import { readDeckTopics as topicBlocks } from '../../../components/chapter_list/chapter_fields';
+import type { DeckTopicNode } from '../../../backend/api_requests/flashcard_group';
 
 describe('signInProbeResult', () => {
   it.each([
@@ -21,11 +23,11 @@ describe('signInProbeResult', () => {
 
 describe('topicBlocks', () => {
   const deck = { id: 'D', name: 'A deck' };
-  const topic = (name: unknown, decks: unknown[]) => ({ name, decks: { edges: decks.map((node) => ({ node })) } });
+  const topic = (name: unknown, decks: unknown[]) => ({ name, decks: { edges: decks.map((node) => ({ node })) } }) as unknown as DeckTopicNode;
 
   it('leaves out topics without decks and keeps the order of the reply', () => {
-    const blocks = topicBlocks([topic('Alpha', [deck]), topic('Empty', []), { name: 'No decks field' }, topic('Beta', [deck, deck])]);
-    expect(blocks.map((b) => [b.heading, b.decks.length])).toEqual([['ALPHA', 1], ['BETA', 2]]);
+    const blocks = topicBlocks([topic('Alpha', [deck]), topic('Empty', []), { name: 'No decks field' } as DeckTopicNode, topic('Beta', [deck, deck])]);
+    expect(blocks.map((b) => [b.heading, b.chapters.length])).toEqual([['ALPHA', 1], ['BETA', 2]]);
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { ChapterListView } from '../../../components/chapter_list/chapter_list_v
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
 import { CommonProvider } from '../../../providers/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
-import { cardFields } from '../../../components/chapter_list/chapter_fields';
 import { AssertionChapterWisePageModel } from './assertion_chapter_wise_page_model';
 
 /** The assertion-reason bank's chapters by topic; a card opens its questions straight. */
@@ -19,7 +18,7 @@ export function AssertionChapterWisePageWidget() {
       drawerTitle="A/R Qs Brimlet"
       menuPlaysFade
       pushSearch={(extra) => router.pushNamed('AssertionSearchPage', {}, { extra })}
-      renderCard={(chapter) => <AssertionChapButtonWidget {...cardFields(chapter)} />}
+      renderCard={(chapter) => <AssertionChapButtonWidget chapter={chapter} />}
     />
   );
 }

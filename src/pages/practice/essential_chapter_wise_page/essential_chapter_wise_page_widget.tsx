@@ -4,7 +4,6 @@ import { config } from '../../../config';
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
 import { CommonProvider } from '../../../providers/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
-import { cardFields } from '../../../components/chapter_list/chapter_fields';
 import { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from './essential_chapter_wise_page_state';
 
@@ -23,7 +22,7 @@ export function EssentialChapterWisePageWidget() {
       drawerTitle="Vimora Essentials"
       menuPlaysFade={false}
       pushSearch={(extra) => router.pushNamed('EssentialSearchPage', {}, { extra })}
-      renderCard={(chapter) => <PracticeChapButtonWidget {...cardFields(chapter)} courseIdInt={course} courseIdInts={String(course)} />}
+      renderCard={(chapter) => <PracticeChapButtonWidget chapter={chapter} courseIdInt={course} courseIdInts={String(course)} />}
     />
   );
 }

@@ -5,7 +5,6 @@ import { CommonProvider } from '../../../providers/commonProvider';
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useShowCase } from '../../../providers/showcase_host';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
-import { cardFields } from '../../../components/chapter_list/chapter_fields';
 import { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
 import { PracticeChapterWisePageState, defaultHomeDeps } from './practice_chapter_wise_page_state';
 
@@ -32,7 +31,7 @@ export function PracticeChapterWisePageWidget() {
       menuPlaysFade={false}
       pushSearch={(extra) => router.pushNamed('PracticeSearchPage', { courseIdInt: appState.courseIdInt, courseIdInts: appState.courseIdInts }, { extra })}
       feedback={{ showcase: feedbackShowcase }}
-      renderCard={(chapter) => <PracticeChapButtonWidget {...cardFields(chapter)} courseIdInt={appState.courseIdInt} courseIdInts={appState.courseIdInts} />}
+      renderCard={(chapter) => <PracticeChapButtonWidget chapter={chapter} courseIdInt={appState.courseIdInt} courseIdInts={appState.courseIdInts} />}
     />
   );
 }
