@@ -7,6 +7,7 @@ import { CustomHtmlViewModel } from '../../../components/html_question/custom_ht
 import { analytics } from '../../../platform/analytics';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
+import { PageController } from '../../../zandor/components/page_view';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, retryFailed } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_table';
@@ -62,6 +63,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   statusResponse: ApiCallResponse | null = null;
   statusList: unknown[] = [];
   jumpTarget: number | null = null;
+  readonly pageController: PageController;
   answerTimer: InstantTimer | null = null;
   customHtmlViewModels1!: ZandorDynamicModels<CustomHtmlViewModel>;
   customHtmlViewModels2!: ZandorDynamicModels<CustomHtmlViewModel>;
@@ -87,6 +89,9 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   ) {
     super();
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);
+    this.pageController = new PageController(this.currentIndex);
+    this.pageController.setItemCount(this.numberOfQuestions);
+    this.pageController.onPageChanged((index) => this.pageChanged(index));
     this.sectionIndex = params.sectionPointer;
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = new QuestionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
@@ -405,6 +410,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.chunks.dispose();
     this.customHtmlViewModels1?.dispose();
     this.customHtmlViewModels2?.dispose();
+    this.pageController.dispose();
     super.dispose();
   }
 }
