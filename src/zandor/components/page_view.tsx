@@ -189,6 +189,8 @@ interface Slot {
   offset: number;
 }
 
+const reducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 function inRange(index: number, count: number): boolean {
   return index >= 0 && index < count;
 }
@@ -238,22 +240,27 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
   const page = Math.min(controller.page, Math.max(0, count - 1));
   const move = controller.move !== null && controller.move.to === page ? controller.move : null;
 
-  // The move: from where the track stands to where the page coming in fills the view.
+  // The move: from where the track stands to where the page coming in fills the view. The track
+  // is put where the move ends and an animation of its transform plays up to there, which needs
+  // no layout of its own before the first frame.
   useLayoutEffect(() => {
     const el = track.current;
-    if (!el) return;
+    if (!el) return undefined;
     if (move === null) {
-      if (drag.current?.horizontal) return;
-      el.style.transition = 'none';
-      el.style.transform = 'none';
-      return;
+      if (!drag.current?.horizontal) el.style.transform = 'none';
+      return undefined;
     }
-    const dir = Math.sign(move.to - move.from);
-    el.style.transition = 'none';
-    el.style.transform = `translate3d(${move.startPx}px, 0, 0)`;
-    void el.offsetWidth;
-    el.style.transition = `transform ${move.durationMs}ms ${move.curve}`;
-    el.style.transform = `translate3d(${-dir * 100}%, 0, 0)`;
+    // A move the controller starts ends a drag under way.
+    if (drag.current !== null) {
+      drag.current = null;
+      root.current?.removeAttribute('data-dragging');
+      setDragPeek(0);
+    }
+    const end = `translate3d(${-Math.sign(move.to - move.from) * 100}%, 0, 0)`;
+    el.style.transform = end;
+    if (move.durationMs <= 0 || typeof el.animate !== 'function' || reducedMotion()) return undefined;
+    const animation = el.animate([{ transform: `translate3d(${move.startPx}px, 0, 0)` }, { transform: end }], { duration: move.durationMs, easing: move.curve });
+    return () => animation.cancel();
   }, [move]);
 
   const width = () => root.current?.clientWidth || window.innerWidth || 1;
@@ -287,11 +294,7 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
     const peek = exists ? side : 0;
     // Kept neighbours are drawn already: the drag only moves the track, straight on the element.
     if (!keepNeighbours && peek !== dragPeek) setDragPeek(peek);
-    const el = track.current;
-    if (el) {
-      el.style.transition = 'none';
-      el.style.transform = `translate3d(${d.dx}px, 0, 0)`;
-    }
+    if (track.current) track.current.style.transform = `translate3d(${d.dx}px, 0, 0)`;
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
