@@ -253,7 +253,6 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
     // A move the controller starts ends a drag under way.
     if (drag.current !== null) {
       drag.current = null;
-      root.current?.removeAttribute('data-dragging');
       setDragPeek(0);
     }
     const end = `translate3d(${-Math.sign(move.to - move.from) * 100}%, 0, 0)`;
@@ -286,7 +285,6 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
       d.horizontal = true;
       swallowClick.current = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
-      root.current?.setAttribute('data-dragging', 'true');
     }
     const side: -1 | 1 = dx < 0 ? 1 : -1;
     const exists = inRange(page + side, count);
@@ -302,7 +300,6 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (!d.horizontal) return;
-    root.current?.removeAttribute('data-dragging');
     const w = width();
     const speed = Math.abs(d.dx) / Math.max(1, e.timeStamp - d.t);
     const target = page + (d.dx < 0 ? 1 : -1);
