@@ -168,7 +168,7 @@ describe('the page view', () => {
     act(() => void controller.animateToPage(37, 500));
     expect([drawn(), reachable(), changes]).toEqual([[2, 37], [37], [37]]);
     const incoming = slots().find((slot) => slot.dataset.pageIndex === '37')!;
-    expect(incoming.style.transform).toBe('translate3d(100%, 0, 0)');
+    expect(incoming.style.transform).toBe('translateX(100%)');
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect([drawn(), changes]).toEqual([[37], [37]]);
     expect(incoming.isConnected && incoming.style.transform).toBe('');

@@ -255,10 +255,10 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
       drag.current = null;
       setDragPeek(0);
     }
-    const end = `translate3d(${-Math.sign(move.to - move.from) * 100}%, 0, 0)`;
+    const end = `translateX(${-Math.sign(move.to - move.from) * 100}%)`;
     el.style.transform = end;
     if (move.durationMs <= 0 || typeof el.animate !== 'function' || reducedMotion()) return undefined;
-    const animation = el.animate([{ transform: `translate3d(${move.startPx}px, 0, 0)` }, { transform: end }], { duration: move.durationMs, easing: move.curve });
+    const animation = el.animate([{ transform: `translateX(${move.startPx}px)` }, { transform: end }], { duration: move.durationMs, easing: move.curve });
     return () => animation.cancel();
   }, [move]);
 
@@ -292,7 +292,7 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
     const peek = exists ? side : 0;
     // Kept neighbours are drawn already: the drag only moves the track, straight on the element.
     if (!keepNeighbours && peek !== dragPeek) setDragPeek(peek);
-    if (track.current) track.current.style.transform = `translate3d(${d.dx}px, 0, 0)`;
+    if (track.current) track.current.style.transform = `translateX(${d.dx}px)`;
   };
 
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -344,7 +344,7 @@ export function PageView({ controller, itemCount, renderPage, label, onPageChang
               className="zd-page-view-page"
               data-page-index={index}
               data-current={current || undefined}
-              style={offset === 0 ? undefined : { transform: `translate3d(${offset * 100}%, 0, 0)` }}
+              style={offset === 0 ? undefined : { transform: `translateX(${offset * 100}%)` }}
               aria-hidden={current ? undefined : true}
               inert={!current}
             >
