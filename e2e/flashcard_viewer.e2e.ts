@@ -26,7 +26,7 @@ function recordDeckCards(page: Page): DeckCardsCall[] {
 }
 
 /** The banner of the card on screen (the cards either side are drawn too, off screen). */
-const banner = (page: Page) => currentPage(page).locator('.zd-card-pager-page:not([aria-hidden="true"]) .zd-viewer-banner-text');
+const banner = (page: Page) => currentPage(page).locator('.zd-page-view-page:not([aria-hidden="true"]) .zd-viewer-banner-text');
 
 async function openDeck(page: Page, name: string) {
   await currentPage(page).getByRole('region', { name: topic }).getByRole('button', { name: `Flashcard ${name}` }).click();

@@ -67,7 +67,7 @@ async function lastSeq(request: APIRequestContext): Promise<number> {
 const count = (log: LoggedRequest[], operation: string) => log.filter((r) => r.operationName === operation).length;
 
 function card(page: Page, index: number): Locator {
-  return currentPage(page).locator(`.zd-pager-page:not([aria-hidden]) [data-question-index="${index}"]`);
+  return currentPage(page).locator(`.zd-page-view-page:not([aria-hidden]) [data-question-index="${index}"]`);
 }
 
 function tiles(page: Page, index: number): Locator {
@@ -170,7 +170,7 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   const touch = await page.context().newCDPSession(page);
   const swipe = async (from: number, dx: number) => {
     // Once the slide before has ended.
-    await expect(currentPage(page).locator('.zd-pager-page')).toHaveCount(1);
+    await expect(currentPage(page).locator('.zd-page-view-page')).toHaveCount(1);
     const header = (await card(page, from).locator('.zd-pq-header').boundingBox())!;
     const y = header.y + header.height / 2;
     const x = dx < 0 ? header.x + header.width * 0.8 : header.x + header.width * 0.2;
@@ -187,7 +187,7 @@ test('a student answers, reads the explanation and NCERT line, bookmarks, pages 
   await expect(currentPage(page).getByRole('button', { name: 'Question 15, open the tracker' })).toBeVisible();
   await expect(card(page, 14)).toBeVisible();
   await swipe(14, -30);
-  await expect(currentPage(page).locator('.zd-pager-page')).toHaveCount(1);
+  await expect(currentPage(page).locator('.zd-page-view-page')).toHaveCount(1);
   await expect(currentPage(page).getByRole('button', { name: 'Question 15, open the tracker' })).toBeVisible();
 
   const opened = await serviceLog(request, since);
@@ -245,7 +245,7 @@ test.describe('when the service fails', () => {
     await fault(request, { operation: 'GetChunkParticularTest', status: 502 });
     const sheet = await openTracker(page);
     await sheet.getByRole('button', { name: /^Q25,/ }).click();
-    const chunkError = currentPage(page).locator('.zd-pager-page:not([aria-hidden])').getByTestId('load-error');
+    const chunkError = currentPage(page).locator('.zd-page-view-page:not([aria-hidden])').getByTestId('load-error');
     await expect(chunkError).toBeVisible();
     await chunkError.getByRole('button', { name: 'Retry' }).click();
     await expect(card(page, 24)).toBeVisible();

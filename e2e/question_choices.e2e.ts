@@ -18,7 +18,7 @@ async function optionsAt(request: APIRequestContext, offset: number): Promise<st
 }
 
 function card(page: Page, index: number): Locator {
-  return currentPage(page).locator(`.zd-pager-page:not([aria-hidden]) [data-question-index="${index}"]`);
+  return currentPage(page).locator(`.zd-page-view-page:not([aria-hidden]) [data-question-index="${index}"]`);
 }
 
 test('a practice question shows its four choices and typesets its maths and its NCERT line', async ({ page, request }) => {

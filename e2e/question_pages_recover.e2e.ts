@@ -26,7 +26,7 @@ const questionPages: QuestionPage[] = [
   {
     name: 'the question practice page',
     address: (testId) => `/practiceQuetionsPage?${new URLSearchParams({ testId, offset: '0', numberOfQuestions: '40', chapterName: 'Units', courseIdInt: '3125' })}`,
-    question: (page) => currentPage(page).locator('.zd-pager-page:not([aria-hidden]) [data-question-index="0"]').getByTestId('question-view'),
+    question: (page) => currentPage(page).locator('.zd-page-view-page:not([aria-hidden]) [data-question-index="0"]').getByTestId('question-view'),
   },
   {
     name: 'the free questions page',

@@ -36,7 +36,7 @@ async function arm(page, readySelector, index) {
         const ready = () => {
           const el = document.querySelector(selector);
           if (el === null || el.childNodes.length === 0) return false;
-          const box = (el.closest('[data-index]') ?? el).getBoundingClientRect();
+          const box = (el.closest('[data-index], [data-page-index]') ?? el).getBoundingClientRect();
           return box.left < window.innerWidth - 1 && box.right > 1;
         };
         const painted = () =>
@@ -85,7 +85,7 @@ async function timedSwipe(page, readySelector, index) {
 
 /** Waits until the viewer's slide has ended (its track stands still). */
 async function settled(page) {
-  await page.waitForFunction(() => document.querySelector('.zd-card-pager-track')?.style.transform === 'none');
+  await page.waitForFunction(() => document.querySelector('.zd-page-view-track')?.style.transform === 'none');
 }
 
 /** A pause between swipes, as a reader's: the page is idle when the next swipe starts. */
@@ -131,7 +131,7 @@ try {
 
   const query = new URLSearchParams({ deckName: 'Semiconductor Devices', deckId, offset: '0', numberOfQuestions: String(CARDS), sectionPointer: '0' });
   await page.goto(`/flashcardPage?${query}`);
-  const appCard = '.zd-card-pager-page[data-index="{i}"] .zd-card-body .custom-html-view';
+  const appCard = '.zd-page-view-page[data-page-index="{i}"] .zd-card-body .custom-html-view';
   await page.locator(appCard.replace('{i}', '0')).first().waitFor();
   await page.evaluate(() => document.fonts.ready);
   const heapStart = await heapMb(client);

@@ -66,7 +66,7 @@ async function tapAndTime(page, readySelector, index) {
 
 /** Waits until the pager's slide has ended (one page drawn). */
 async function settled(page) {
-  await page.waitForFunction(() => document.querySelectorAll('.zd-pager-page').length === 1);
+  await page.waitForFunction(() => document.querySelectorAll('.zd-page-view-page').length === 1);
 }
 
 async function heapMb(client) {

@@ -116,7 +116,7 @@ try {
   await page.goto(`/testPage?${new URLSearchParams({ testId, testAttemptId: attemptId, courseIdInt: '3257' })}`);
   const runnerScope = '.zd-page-view-page[data-current]';
   await page.locator(`${runnerScope} [aria-label="Option 1"]`).waitFor();
-  const count = await page.locator('.zd-page-view-page').count();
+  const count = Number(await page.locator('.zd-page-view').getAttribute('data-page-count'));
   const runner = await measure(page, cdp, {
     scope: runnerScope,
     currentIndex: "() => Number(document.querySelector('.zd-page-view-page[data-current]')?.dataset.pageIndex)",

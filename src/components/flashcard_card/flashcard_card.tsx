@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { PageController } from '../card_pager/page_controller';
+import type { PageController } from '../../zandor/components/page_view';
 import { FlipCard } from '../flip_card/flip_card';
 import type { FlipCardController } from '../flip_card/flip_card_controller';
 import { HtmlQuestionWidget } from '../html_question/html_question_widget';

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../zandor/change_notifier';
 import { usePageModals } from '../../zandor/page_kit';
 import { closeAllSheets } from '../../zandor/sheets/sheet_host';
 import { renderPage } from '../../testing/render_page';
-import { PageController } from '../card_pager/page_controller';
+import { PageController } from '../../zandor/components/page_view';
 import { showJumpToFlashcardSheet, type JumpSheetSource } from './jump_to_flashcard_sheet';
 
 afterEach(() => {

@@ -3,7 +3,7 @@ import { useWatch, type ChangeNotifier } from '../../zandor/change_notifier';
 import { Curves } from '../../zandor/animations';
 import { ZandorIconButton, awesomeIcon } from '../../zandor/components';
 import type { PageModals } from '../../zandor/kit/page_modals';
-import type { PageController } from '../card_pager/page_controller';
+import type { PageController } from '../../zandor/components/page_view';
 import './flashcard_sheets.css';
 
 /** Where a jump sheet reads the number of cards and the card shown. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answerByPath, heldReply, questionRow, reply, setUpBookmarkTests } from '../../../testing/bookmark_fetch';
 import { BookmarkedQuestionPageModel, chapterIdOf, jumpMoveMs, pageMoveMs } from './bookmarked_question_page_model';
-import { PageController } from '../../../components/question_pager/page_controller';
+import { PageController } from '../../../zandor/components/page_view';
 
 setUpBookmarkTests();
 
@@ -53,7 +53,7 @@ describe('BookmarkedQuestionPageModel', () => {
     const model = new BookmarkedQuestionPageModel();
     model.openChapter('1');
     await model.questionsLoad.load(1);
-    model.pageController.setPageCount(2);
+    model.pageController.setItemCount(2);
     model.pageController.jumpToPage(1);
     model.toggleExplanation();
     expect([model.index, model.explanationHidden]).toEqual([1, false]);
@@ -76,7 +76,7 @@ describe('BookmarkedQuestionPageModel', () => {
 describe('paging', () => {
   function pagedModel(count: number): BookmarkedQuestionPageModel {
     const model = new BookmarkedQuestionPageModel();
-    model.pageController.setPageCount(count);
+    model.pageController.setItemCount(count);
     return model;
   }
 
@@ -110,24 +110,12 @@ describe('PageController', () => {
     const controller = new PageController();
     const changes: number[] = [];
     controller.onPageChanged((page) => changes.push(page));
-    controller.setPageCount(3);
+    controller.setItemCount(3);
     const moved = controller.animateToPage(9, 300);
     void controller.animateToPage(2, 300);
     await vi.advanceTimersByTimeAsync(300);
     await moved;
-    controller.setPageCount(1);
+    controller.setItemCount(1);
     expect([controller.page, changes]).toEqual([0, [2, 0]]);
-  });
-
-  it('a drag that is let go without a new page settles back where it was', async () => {
-    vi.useFakeTimers();
-    const controller = new PageController();
-    controller.setPageCount(2);
-    controller.drag(-40);
-    const settled = controller.animateToPage(0, 300);
-    expect([controller.dragOffset, controller.movementMs]).toEqual([0, 300]);
-    await vi.advanceTimersByTimeAsync(300);
-    await settled;
-    expect(controller.movementMs).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { Load } from '../../../zandor/kit/load';
 import { readInt } from '../../../zandor/readers';
 import { requestBookmarkedQuestions, type BookmarkedQuestionRow } from '../bookmark_service';
 import { errorText } from '../bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
-import { PageController } from '../../../components/question_pager/page_controller';
+import { PageController } from '../../../zandor/components/page_view';
 import { log } from '../../../platform/log';
 
 export const pageMoveMs = 300;

@@ -11,7 +11,7 @@ import { ZDStringExt } from '../../../zandor/utils';
 import { leaveBookmarkPage } from '../bookmark_navigation';
 import { BookmarksBar, BookmarksSpinner } from '../bookmarks_parts';
 import { BookmarkedQuestionPageModel } from './bookmarked_question_page_model';
-import { PageView } from '../../../components/question_pager/page_view';
+import { PageView } from '../../../zandor/components/page_view';
 import '../bookmarks.css';
 import './bookmarked_questions_page.css';
 
@@ -162,7 +162,8 @@ function Body({ model, state }: { model: BookmarkedQuestionPageModel; state: Boo
         <PageView
           controller={model.pageController}
           itemCount={model.rows.length}
-          itemBuilder={(index) => <QuestionPage model={model} index={index} />}
+          renderPage={(index) => <QuestionPage model={model} index={index} />}
+          keepNeighbours
           ignoreGesturesFrom={`[data-view-type="${androidWebViewType}"]`}
           label="Bookmarked questions"
         />

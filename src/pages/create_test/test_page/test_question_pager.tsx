@@ -104,5 +104,5 @@ export function TestQuestionPager({ model }: { model: TestPageModel }) {
   );
   const controller = model.pageController;
   if (!controller) return null;
-  return <PageView controller={controller} itemCount={questions.length} renderPage={renderPage} label="Questions" />;
+  return <PageView controller={controller} itemCount={questions.length} renderPage={renderPage} keepNeighbours label="Questions" />;
 }

@@ -8,7 +8,7 @@ import { safePop } from '../../../zandor/nav/nav';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { getJsonField } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
-import { PageController } from '../../../components/question_pager/page_controller';
+import { PageController } from '../../../zandor/components/page_view';
 
 /** One question of the review. */
 export interface ReviewQuestion {
@@ -136,7 +136,7 @@ export class ViewAnswerPageModel extends ZandorModel {
       if (review === null || this.pageController !== null) return;
       const last = Math.max(0, review.questions.length - 1);
       this.pageController = new PageController(Math.min(Math.max(0, this.services.appState().questionOffset), last));
-      this.pageController.setPageCount(review.questions.length);
+      this.pageController.setItemCount(review.questions.length);
     });
     void this.attempt.load(reviewCacheKey(this.testAttemptId));
   }

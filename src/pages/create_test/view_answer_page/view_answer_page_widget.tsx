@@ -10,7 +10,7 @@ import { wrapWithModel } from '../../../zandor/models';
 import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { PageView } from '../../../components/question_pager/page_view';
+import { PageView } from '../../../zandor/components/page_view';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { ViewAnswerPageModel, explanationInWebView, tileMark, type Review, type ReviewQuestion } from './view_answer_page_model';
 import './view_answer_page.css';
@@ -135,7 +135,8 @@ function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Rev
           <PageView
             controller={controller}
             itemCount={review.questions.length}
-            itemBuilder={(index) => <QuestionPage model={model} review={review} index={index} />}
+            renderPage={(index) => <QuestionPage model={model} review={review} index={index} />}
+            keepNeighbours
             ignoreGesturesFrom="iframe"
             label="Answers"
           />

@@ -1,10 +1,9 @@
-import { CardPager } from '../../../components/card_pager/card_pager';
 import { FlashcardCard, FlashcardControls, FlashcardEmptyState } from '../../../components/flashcard_card/flashcard_card';
 import { reportCard } from '../../../components/flashcard_report/issue_type_sheet';
 import { showAlertDialogBox } from '../../../components/flashcard_sheets/enlarged_card_dialog';
 import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
-import { CircularProgressIndicator } from '../../../zandor/components';
+import { CircularProgressIndicator, PageView } from '../../../zandor/components';
 import { LoadErrorRetry, usePageModals, type PageModals } from '../../../zandor/page_kit';
 import { readText } from '../../../zandor/readers';
 import { useZandorTheme } from '../../../zandor/theme';
@@ -49,9 +48,9 @@ export function BookmarkedTab({ model }: { model: FlashcardDeckPageModel }) {
   const pager = model.ensurePageController();
   return (
     <div className="zd-bookmarks">
-      <CardPager
+      <PageView
         controller={pager}
-        count={count}
+        itemCount={count}
         label="Bookmarked flashcards"
         onPageChanged={(i) => provider.updateIndex(i)}
         renderPage={(i, isCurrent) => {

@@ -5,7 +5,7 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { getOffset } from '../../../custom_code/actions/get_offset';
 import { showToast } from '../../../platform/toast';
-import { PageController } from '../../../components/card_pager/page_controller';
+import { PageController } from '../../../zandor/components/page_view';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
 import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { FlashcardIssueReport, cardNumberOf, deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';

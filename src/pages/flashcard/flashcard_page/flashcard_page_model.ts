@@ -4,7 +4,7 @@
 import { ZDAppState, chunkCacheKey } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
-import { PageController } from '../../../components/card_pager/page_controller';
+import { PageController } from '../../../zandor/components/page_view';
 import { FlashcardIssueReport, cardNumberOf, viewerDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
 import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';

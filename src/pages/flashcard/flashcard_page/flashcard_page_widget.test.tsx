@@ -35,7 +35,7 @@ async function openViewer(over: Partial<FlashcardPageParams> = {}) {
 
 const counter = () => document.querySelector('.zd-card-counter')?.textContent;
 // The cards either side are drawn too, hidden off screen.
-const banner = () => document.querySelector('.zd-card-pager-page:not([aria-hidden="true"]) .zd-viewer-banner-text')?.textContent;
+const banner = () => document.querySelector('.zd-page-view-page:not([aria-hidden="true"]) .zd-viewer-banner-text')?.textContent;
 const shownCard = () => screen.getByRole('group', { name: /^Flashcard \d+ of \d+$/ });
 const step = (name: 'Previous card' | 'Next card' | 'First card') => screen.getByRole('button', { name });
 

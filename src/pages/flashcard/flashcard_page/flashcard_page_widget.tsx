@@ -1,5 +1,4 @@
 import { memo, useEffect } from 'react';
-import { CardPager } from '../../../components/card_pager/card_pager';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { FlashcardAppBar } from '../../../components/flashcard_card/flashcard_app_bar';
@@ -9,7 +8,7 @@ import { showAlertDialogBox } from '../../../components/flashcard_sheets/enlarge
 import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
-import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
+import { CircularProgressIndicator, PageView, ZandorIcon, materialIcon } from '../../../zandor/components';
 import { LoadErrorRetry, createModel, usePageModals, usePageRouter, useSystemBackOr, type PageModals } from '../../../zandor/page_kit';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
@@ -88,9 +87,9 @@ function CardArea({ model, modals }: { model: FlashcardPageModel; modals: PageMo
       return <FlashcardEmptyState title={emptyDeckTitle} text={emptyDeckText} />;
     case 'cards':
       return (
-        <CardPager
+        <PageView
           controller={model.ensurePageController()}
-          count={model.count}
+          itemCount={model.count}
           label="Flashcards"
           keepNeighbours
           onPageChanged={(i) => model.onPageChanged(i)}

@@ -39,7 +39,7 @@ export function TestingNewWidget() {
 
   let pager;
   if (model.pageController !== null) {
-    pager = <PageView controller={model.pageController} itemCount={questions.length} renderPage={renderPage} label="Questions" />;
+    pager = <PageView controller={model.pageController} itemCount={questions.length} renderPage={renderPage} keepNeighbours label="Questions" />;
   } else if (model.questionsLoad.isFailed) {
     pager = <LoadErrorRetry onRetry={() => void model.retry()} />;
   } else {

@@ -228,7 +228,7 @@ export function PracticeFreeQuestionsPageWidget(props: PracticeFreeQuestionsPage
   } else if (!model.statusesStored) {
     body = <CustomLoader width={Infinity} height={200} />;
   } else {
-    body = <PageView controller={model.pageController} itemCount={model.numberOfQuestions} renderPage={renderPage} label="Questions" />;
+    body = <PageView controller={model.pageController} itemCount={model.numberOfQuestions} renderPage={renderPage} keepNeighbours label="Questions" />;
   }
 
   return (

@@ -5,6 +5,7 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { showToast } from '../../../platform/toast';
+import { PageController } from '../../../zandor/components/page_view';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
@@ -49,6 +50,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   statusResponse: ApiCallResponse | null = null;
   statusList: unknown[] = [];
   jumpTarget: number | null = null;
+  readonly pageController: PageController;
   answerTimer: InstantTimer | null = null;
   customHtmlViewModels1!: ZandorDynamicModels<CustomHtmlViewModel>;
   customHtmlViewModels2!: ZandorDynamicModels<CustomHtmlViewModel>;
@@ -75,6 +77,9 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   ) {
     super();
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);
+    this.pageController = new PageController(this.currentIndex);
+    this.pageController.setItemCount(this.numberOfQuestions);
+    this.pageController.onPageChanged((index) => this.pageChanged(index));
     this.sectionIndex = params.sectionPointer;
     this.testIdInt = readTestIdInt(params.testId);
     this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
@@ -298,6 +303,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.chunks.dispose();
     this.customHtmlViewModels1?.dispose();
     this.customHtmlViewModels2?.dispose();
+    this.pageController.dispose();
     super.dispose();
   }
 }

@@ -124,7 +124,7 @@ describe('the page frame', () => {
     await openPage(fakeServices(count), { numberOfQuestions: count, offset });
     fireEvent.click(screen.getByRole('button', { name: arrow }));
     expect(screen.getByRole('button', { name: shown })).toBeInTheDocument();
-    expect(document.querySelectorAll('.zd-pager-page')).toHaveLength(1);
+    expect(document.querySelectorAll('.zd-page-view-page')).toHaveLength(1);
   });
 
   it('moves with the next arrow and collapses the explanation of the question it leaves', async () => {

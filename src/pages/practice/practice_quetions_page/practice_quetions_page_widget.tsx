@@ -1,16 +1,17 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { ZDAppState } from '../../../app_state';
 import { BubbleQuestionsWidget } from '../../../components/bubble_questions/bubble_questions_widget';
+import { androidWebViewType } from '../../../components/html_question/android_web_view';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
+import { PageView } from '../../../zandor/components/page_view';
 import { LoadErrorRetry, backOr, createModel, usePageModals, usePageRouter, usePopVeto, type PageModals, type ZDRouter } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
 import { QuestionPage, questionNotAvailable } from './question_card';
-import { QuestionPager, type PagerHandle } from './question_pager';
 import './practice_quetions_page.css';
 
 export const arrowMs = 300;
@@ -38,7 +39,7 @@ export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
   const router = usePageRouter();
   const modals = usePageModals();
   const theme = useZandorTheme();
-  const pager = useRef<PagerHandle>(null);
+  const pager = model.pageController;
 
   const n = model.numberOfQuestions;
   const current = model.currentIndex;
@@ -46,10 +47,13 @@ export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
   const showTracker = async () => {
     if (!model.statusesStored) return;
     const target = model.trackerClosed(await openTracker(modals, n));
-    if (target !== null) pager.current?.animateTo(target, jumpMs);
+    if (target !== null) void pager.animateToPage(target, jumpMs);
   };
 
-  const onPageChanged = useCallback((index: number) => model.pageChanged(index), [model]);
+  // While the loader stands in the pager's place the arrows move nothing.
+  const step = (back: boolean) => {
+    if (pager.hasClients) void (back ? pager.previousPage(arrowMs) : pager.nextPage(arrowMs));
+  };
   const renderPage = useCallback((index: number, isCurrent: boolean) => <QuestionPage model={model} index={index} isCurrent={isCurrent} />, [model]);
 
   let body;
@@ -62,7 +66,8 @@ export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
   } else if (n === 0) {
     body = <p className="zd-pq-missing">This set has no questions yet.</p>;
   } else {
-    body = <QuestionPager count={n} current={current} onPageChanged={onPageChanged} renderPage={renderPage} handle={pager} />;
+    // The native HTML views take every gesture that starts on them.
+    body = <PageView controller={pager} itemCount={n} renderPage={renderPage} ignoreGesturesFrom={`[data-view-type="${androidWebViewType}"]`} label="Questions" />;
   }
 
   const atStart = current <= 0;
@@ -86,10 +91,10 @@ export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
           Q{current + 1}
         </button>
         <div className="zd-pq-arrows">
-          <button type="button" className="zd-pq-arrow" aria-label="Previous question" onClick={() => pager.current?.animateTo(current - 1, arrowMs)}>
+          <button type="button" className="zd-pq-arrow" aria-label="Previous question" onClick={() => step(true)}>
             {atStart ? <img src="/assets/images/arrow-square-left.png" alt="" width={44} height={44} /> : <img src="/assets/images/left-filled.png" alt="" width={42} height={42} />}
           </button>
-          <button type="button" className="zd-pq-arrow" aria-label="Next question" onClick={() => pager.current?.animateTo(current + 1, arrowMs)}>
+          <button type="button" className="zd-pq-arrow" aria-label="Next question" onClick={() => step(false)}>
             {atEnd ? <img src="/assets/images/arrow-square-right.png" alt="" width={44} height={44} /> : <img src="/assets/images/right-filled.png" alt="" width={42} height={42} />}
           </button>
         </div>
