@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState, ZD_KEYS } from '../app_state';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
 import { UserInfoFormModel } from '../pages/user_info_form/user_info_form/user_info_form_model';
@@ -91,6 +91,17 @@ beforeEach(async () => {
   prefs = new MemoryPreferences();
   secure = new MemorySecureStorage();
   await launch();
+});
+
+// Sessions end from outside React, as in the app, not inside a test's act().
+const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+let wasActEnvironment: boolean | undefined;
+beforeAll(() => {
+  wasActEnvironment = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+});
+afterAll(() => {
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasActEnvironment;
 });
 
 afterEach(() => {

@@ -75,8 +75,12 @@ describe('the free questions page', () => {
       fake.writes[0].resolve(reply({ data: {} }));
       await settle();
     });
-    fireEvent.click(within(page(0)).getByRole('button', { name: 'Next question' }));
-    await act(settle);
+    // The page's move and the confetti end on timers of their own; let them end inside the test.
+    await act(async () => {
+      fireEvent.click(within(page(0)).getByRole('button', { name: 'Next question' }));
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    });
     expect(screen.queryByTestId('confetti')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
@@ -85,7 +85,7 @@ describe('FormCompletionHandler', () => {
     expect(ZDAppState.instance().newToken).toBe('bookmark-token');
     expect(goNamed).not.toHaveBeenCalled();
     fail = false;
-    await act(() => userEvent.setup().click(screen.getByRole('button', { name: 'Retry' })));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('home page')).toBeInTheDocument();
   });
 
@@ -98,7 +98,7 @@ describe('FormCompletionHandler', () => {
     show();
     expect(await screen.findByText(completionErrorText)).toBeInTheDocument();
     fail = false;
-    await act(() => userEvent.setup().click(screen.getByRole('button', { name: 'Retry' })));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('home page')).toBeInTheDocument();
     expect(kit.requests.filter((r) => r.url.endsWith('/graphql'))).toHaveLength(2);
   });
