@@ -44,5 +44,7 @@ describe('the developer pager page', () => {
     await act(settle);
     expect(offsets).toEqual([0, 2]);
     expect(ZDAppState.instance().questionOffset).toBe(2);
+    // The pager's steps end on their own timers; let them end inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
   });
 });

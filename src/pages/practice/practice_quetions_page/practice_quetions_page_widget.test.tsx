@@ -137,6 +137,8 @@ describe('the page frame', () => {
     expect(screen.getByRole('button', { name: 'Question 2, open the tracker' })).toBeInTheDocument();
     expect(model?.explanationHidden).toBe(true);
     await act(async () => fake.writes[0].resolve(reply({ data: {} })));
+    // The pager's move ends on its own timer; let it end inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
   });
 
   it('cuts a long chapter name after 25 characters', async () => {
