@@ -61,6 +61,16 @@ export function appPolicy(sources: PolicySources, options: { dev?: boolean } = {
   });
 }
 
+// What neither frame may do: connect, frame, run workers, submit or embed plugins.
+const sealedFrame: Directives = {
+  'connect-src': ["'none'"],
+  'frame-src': ["'none'"],
+  'child-src': ["'none'"],
+  'worker-src': ["'none'"],
+  'form-action': ["'none'"],
+  'object-src': ["'none'"],
+};
+
 /**
  * The web view frame: the typesetter runs its configuration through eval and the page text
  * carries inline scripts, so both are allowed here, inside a sandboxed frame that cannot
@@ -75,12 +85,7 @@ export function webViewFramePolicy(sources: PolicySources): string {
     'font-src': [...own, 'data:'],
     'img-src': [sources.app, 'data:', 'blob:', 'https:', 'http:'],
     'media-src': [sources.app, 'data:', 'blob:', 'https:', 'http:'],
-    'connect-src': ["'none'"],
-    'frame-src': ["'none'"],
-    'child-src': ["'none'"],
-    'worker-src': ["'none'"],
-    'form-action': ["'none'"],
-    'object-src': ["'none'"],
+    ...sealedFrame,
     'base-uri': ["'none'"],
     'frame-ancestors': [sources.app],
   });
@@ -101,12 +106,7 @@ export function ncertBookFramePolicy(sources: PolicySources): string {
     'font-src': [...book, 'data:'],
     'img-src': [...book, 'data:', 'blob:'],
     'media-src': [...book, 'data:', 'blob:'],
-    'connect-src': ["'none'"],
-    'frame-src': ["'none'"],
-    'child-src': ["'none'"],
-    'worker-src': ["'none'"],
-    'form-action': ["'none'"],
-    'object-src': ["'none'"],
+    ...sealedFrame,
     'base-uri': book,
     'frame-ancestors': [sources.app],
   });
