@@ -3,7 +3,7 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { NotesGroup } from '../../../backend/api_requests/notes_group';
 import { showToast } from '../../../platform/toast';
 import { getBase64forCourse } from '../../../zandor/custom_functions';
-import { Load, ZandorModel, isFailedReply, readAt, readText } from '../../../zandor/page_kit';
+import { Load, ZandorModel, backOr, isFailedReply, readAt, readText } from '../../../zandor/page_kit';
 import { launchURL } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
 
@@ -69,8 +69,7 @@ export class NotesPageModel extends ZandorModel {
   }
 
   leave(): void {
-    if (this.router.canPop()) this.router.pop();
-    else this.router.goNamed('PracticeChapterWisePage');
+    backOr(this.router, 'PracticeChapterWisePage');
   }
 
   override dispose(): void {

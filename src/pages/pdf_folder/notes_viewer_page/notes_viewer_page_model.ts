@@ -1,4 +1,4 @@
-import { ZandorModel } from '../../../zandor/page_kit';
+import { ZandorModel, backOr } from '../../../zandor/page_kit';
 import { FocusNode } from '../../../zandor/focus_node';
 
 /** The notes PDF page holds nothing but its focus target; the viewer keeps the document. */
@@ -6,8 +6,7 @@ export class NotesViewerPageModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
 
   leave(): void {
-    if (this.router.canPop()) this.router.pop();
-    else this.router.goNamed('PracticeChapterWisePage');
+    backOr(this.router, 'PracticeChapterWisePage');
   }
 
   override dispose(): void {
