@@ -4,6 +4,7 @@ import { ZDParameters } from './zd_parameters';
 import { PageContext, type PageContextValue } from './page_context';
 import type { PageLayer, ZDRouter } from './page_stack';
 import { defaultTransitionMs } from './transition_info';
+import { PlaceholderPageContext } from './routes';
 import { ModalHost } from '../sheets/modal_host';
 import './page_stack.css';
 
@@ -90,22 +91,24 @@ export function RouterView({ router }: { router: ZDRouter }) {
   const authVersion = notifier.loggedIn ? 1 : 0;
   const topKey = router.topKey;
   return (
-    <div className="zd-stack">
-      {layers.map((layer, index) => {
-        // A page that has fully arrived covers everything under it.
-        const covered = layers.slice(index + 1).some((above) => above.status === 'active' && !above.entering);
-        return (
-          <LayerView
-            key={layer.key}
-            router={router}
-            layer={layer}
-            covered={covered}
-            isCurrent={layer.status === 'active' && layer.key === topKey}
-            splash={splash}
-            authVersion={authVersion}
-          />
-        );
-      })}
-    </div>
+    <PlaceholderPageContext.Provider value={router.pages.placeholder}>
+      <div className="zd-stack">
+        {layers.map((layer, index) => {
+          // A page that has fully arrived covers everything under it.
+          const covered = layers.slice(index + 1).some((above) => above.status === 'active' && !above.entering);
+          return (
+            <LayerView
+              key={layer.key}
+              router={router}
+              layer={layer}
+              covered={covered}
+              isCurrent={layer.status === 'active' && layer.key === topKey}
+              splash={splash}
+              authVersion={authVersion}
+            />
+          );
+        })}
+      </div>
+    </PlaceholderPageContext.Provider>
   );
 }

@@ -1,8 +1,7 @@
-import { createElement, lazy, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, createElement, lazy, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { ParamType } from './serialization_util';
 import { ZDParameters } from './zd_parameters';
 import type { AppStateNotifier } from './app_state_notifier';
-import { usePageRouter } from './page_context';
 
 // What a route is: its name, path, typed parameters and page. The app's own table of routes
 // lives with the app and registers its routes' types in `RouteRegistry`.
@@ -131,10 +130,15 @@ export interface PlaceholderProps {
   params: PlaceholderParam[];
 }
 
-/** The page the app hands its router for routes whose page is not built. */
+/**
+ * The page the app hands its router for routes whose page is not built; the router view provides
+ * it, so the routes need not know the router.
+ */
+export const PlaceholderPageContext = createContext<ComponentType<PlaceholderProps> | null>(null);
+
 function PlaceholderOutlet(props: PlaceholderProps): ReactNode {
-  const Page = usePageRouter().pages.placeholder;
-  return createElement(Page, props);
+  const Page = useContext(PlaceholderPageContext);
+  return Page ? createElement(Page, props) : null;
 }
 
 // ---- typed navigation ----
