@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { ORIGIN } from './seed';
 
 export const ISSUER = 'local-sign-in';

@@ -1,5 +1,5 @@
 import type http from 'node:http';
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { bearerToken, sendJson } from './http_util';
 import { hash, sessionUser, withOrigin } from './auth';
 

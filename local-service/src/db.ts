@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { seed } from './seed';
 import { ensureGrants } from './auth';
+import type { DB } from './db_handle';
 
-export type DB = Database.Database;
+export type { DB };
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

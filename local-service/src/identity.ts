@@ -1,6 +1,6 @@
 import type http from 'node:http';
 import crypto from 'node:crypto';
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { HttpError, escapeHtml, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
 import { issueGrant, issueIdToken, redeemForIdentity, subFor, uidFor, withOrigin, type Account, type Signer } from './auth';
 import { servicePageHeaders } from '../../delivery/headers';

@@ -1,5 +1,5 @@
 import type http from 'node:http';
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { escapeHtml, sendText } from './http_util';
 import { makePdf } from './media';
 import { withChoices } from './question_html';

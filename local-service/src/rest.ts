@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import busboy from 'busboy';
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { HttpError, bearerToken, escapeHtml, parseForm, parseJsonObject, readBody, sendJson, sendText } from './http_util';
 import { createSession, redeemForService, sessionUser, userForAccount, withOrigin, type Signer } from './auth';
 import { servicePageHeaders } from '../../delivery/headers';

@@ -1,4 +1,4 @@
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { withChoices } from './question_html';
 import { seedReading } from './reading';
 import { completeAttempt } from './results';

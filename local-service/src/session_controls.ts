@@ -1,7 +1,7 @@
 // Test controls for the signed-in probe and the profile check: a service token the service has
 // stopped honouring, and a student's stored profile.
 import type http from 'node:http';
-import type { DB } from './db';
+import type { DB } from './db_handle';
 import { hash } from './auth';
 import { HttpError, parseJsonObject, readBody, sendJson } from './http_util';
 
