@@ -5,6 +5,7 @@ import { ZDAppState } from '../../../app_state';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
+import { readCardEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
@@ -305,7 +306,7 @@ describe('the Bookmarks tab', () => {
     const models = new AppModels();
     const provider = models.get(FlashcardDeckProvider);
     provider.deckId = 'RGVjazoy';
-    provider.populateList([card(9)]);
+    provider.populateList([readCardEntry(card(9))]);
     serve({ bookmarked: () => new Promise(() => {}) });
     await openDeck('RGVjazox', models);
     expect(provider.items).toEqual([]);
