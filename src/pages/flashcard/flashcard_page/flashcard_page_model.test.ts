@@ -78,6 +78,14 @@ describe('the section of the card shown', () => {
     expect(model.showSectionBanner).toBe(false);
   });
 
+  it('a section without a first card number leaves out its name too, so the others keep theirs', async () => {
+    const sections = [['Atomic Models', 1], ['Unnumbered', 'x'], ['Nuclear Energy', 15]];
+    const { model } = open({ offset: 14 }, { deckDetails: () => Promise.resolve(reply(detailsBody(sections))) });
+    await settle();
+    expect([model.sectionIndex, model.sectionName, model.showSectionBanner]).toEqual([1, 'Nuclear Energy', true]);
+    expect(model.sectionBannerFor(14)).toBe('Nuclear Energy');
+  });
+
   it.each([
     ['no sections', null],
     ['an empty list', []],

@@ -71,33 +71,33 @@ export const defaultFlashcardQuestionServices: FlashcardQuestionServices = {
 
 // ---- readers of the question record ----
 
-const at = (question: unknown, path: string) => readAt(question, path);
+const at = (question: QuestionRecordNode | null, path: string) => readAt(question, path);
 const present = (value: unknown) => value !== null && value !== undefined;
 
 /** The explanation as text; null when the record has none (or only blanks). */
-export function getExplanation(question: unknown): string | null {
+export function getExplanation(question: QuestionRecordNode | null): string | null {
   const explanation = readText(at(question, '$.explanation'));
   return explanation === null || explanation.trim() === '' ? null : explanation;
 }
 
 /** The answer the student stored earlier, as text; null when there is none. */
-export function userAnswer(question: unknown): string | null {
+export function userAnswer(question: QuestionRecordNode | null): string | null {
   return readText(at(question, '$.userAnswer.userAnswer'));
 }
 
-export function correctOptionIndex(question: unknown): string | null {
+export function correctOptionIndex(question: QuestionRecordNode | null): string | null {
   return readText(at(question, '$.correctOptionIndex'));
 }
 
-export function getYear(question: unknown): string {
+export function getYear(question: QuestionRecordNode | null): string {
   return readText(at(question, '$.questionDetails.edges[0].node.year')) ?? 'PYQ';
 }
 
-export function getExam(question: unknown): string {
+export function getExam(question: QuestionRecordNode | null): string {
   return readText(at(question, '$.questionDetails.edges[0].node.exam')) ?? '';
 }
 
-export function testIsExam(question: unknown): boolean {
+export function testIsExam(question: QuestionRecordNode | null): boolean {
   const edges = at(question, '$.questionDetails.edges');
   return Array.isArray(edges) && edges.length > 0;
 }
