@@ -298,7 +298,7 @@ describe('the Bookmarks tab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Bookmark' })).toHaveAttribute('aria-pressed', 'false');
-    expect((ZDAppState.instance().bookmarkedFlashcardList[0] as { bookmark: unknown }).bookmark).toBeNull();
+    expect(ZDAppState.instance().bookmarkedFlashcardList[0].bookmark).toBeNull();
     expect(recordingPlatform().toast.shown.map((t) => t.message)).toEqual([bookmarkFailedMessage]);
   });
 
