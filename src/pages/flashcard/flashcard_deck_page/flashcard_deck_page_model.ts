@@ -53,7 +53,7 @@ const noDeck: DeckDetails = { name: '', numCards: null, numCardsText: null, sect
 /** The number of cards before section `i`: the counts of the sections before it (0 for the first). */
 export async function sectionOffsetOf(sections: readonly DeckSection[], i: number): Promise<number> {
   const sizes = sections.slice(0, i).flatMap((section) => (section.count === null ? [] : [section.count]));
-  if (i <= sections.length && sizes.length === i) return getOffset(sizes, i);
+  if (sizes.length === i) return getOffset(sizes, i);
   // Without counts the section's own first card number says the same (numbers count from 1).
   const first = sections[i]?.firstCard ?? null;
   return first !== null && first > 0 ? first - 1 : 0;
