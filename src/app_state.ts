@@ -8,6 +8,7 @@ import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
+import type { CardEntry, DeckSearchEntry } from './components/flashcard_card/flashcard_fields';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';
@@ -105,8 +106,8 @@ export const appStateFields = {
   notesPdfUrl: runTime(() => '', STUDENT),
   testQuestionList: runTime((): unknown[] => [], STUDENT),
   questionStatusList: runTime((): unknown[] => [], STUDENT),
-  flashcardList: runTime((): unknown[] => [], STUDENT),
-  bookmarkedFlashcardList: runTime((): unknown[] => [], STUDENT),
+  flashcardList: runTime((): CardEntry[] => [], STUDENT),
+  bookmarkedFlashcardList: runTime((): CardEntry[] => [], STUDENT),
   selectedChapterName: runTime(() => '', STUDENT),
   selectedTopicIds: runTime((): unknown => [], STUDENT),
   selectedSubjectIds: runTime((): unknown => [], STUDENT),
@@ -119,7 +120,7 @@ export const appStateFields = {
   practiceChapterList: runTime((): unknown[] => [], STUDENT),
   assertionChapterList: runTime((): unknown[] => [], STUDENT),
   essentialChapterList: runTime((): unknown[] => [], STUDENT),
-  flashcardDeckList: runTime((): unknown[] => [], STUDENT),
+  flashcardDeckList: runTime((): DeckSearchEntry[] => [], STUDENT),
   bookmarkedChapterList: runTime((): unknown[] => [], STUDENT),
 
   // In memory, the device's and the app's: kept across students.
@@ -431,8 +432,8 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare notesPdfUrl: string;
   declare testQuestionList: unknown[];
   declare questionStatusList: unknown[];
-  declare flashcardList: unknown[];
-  declare bookmarkedFlashcardList: unknown[];
+  declare flashcardList: CardEntry[];
+  declare bookmarkedFlashcardList: CardEntry[];
   declare selectedChapterName: string;
   declare selectedTopicIds: unknown;
   declare selectedSubjectIds: unknown;
@@ -445,7 +446,7 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare practiceChapterList: unknown[];
   declare assertionChapterList: unknown[];
   declare essentialChapterList: unknown[];
-  declare flashcardDeckList: unknown[];
+  declare flashcardDeckList: DeckSearchEntry[];
   declare bookmarkedChapterList: unknown[];
 
   // ---- run-time fields of the device and the app (memory only; kept across students) ----

@@ -9,6 +9,7 @@ import {
   variablesText,
   type ApiCallResponse,
   listAt,
+  valueAt,
 } from './api_manager';
 import { RequestGroup, type Connection, type CountedConnection, type IdOnly } from './request_group';
 import type { QuestionDetailNode } from './practice_group';
@@ -41,11 +42,14 @@ export class FlashcardGroup extends RequestGroup {
 const DECK_LIST_DOCUMENT =
   'query GetDeckList($id: ID) { course(id: $id) { subjects(offset: 0) { edges { node { topics(orderBy: [SEQID, ID], offset: 0) { edges { node { name, decks(orderBy: SEQID) { edges { node { id, name, sections, numCards } } } } } } } } } } }';
 
-/** A deck of the chapter list. `sections` is free JSON: read it with the readers. */
+/** A section of a deck: its name and the number of its first card (cards count from 1). */
+export type DeckSectionPair = [name: string, firstCard: number];
+
+/** A deck of the chapter list. `sections` is a JSON value of the service: read it with the readers. */
 export interface DeckNode {
   id: string;
   name: string;
-  sections: unknown;
+  sections: DeckSectionPair[] | null;
   numCards: number;
 }
 
@@ -76,9 +80,19 @@ export class GetDecksToShowChapterWiseCall {
 const DECK_DETAIL_DOCUMENT =
   'query GetDeckDetail($id:ID) { deck(id: $id) { name, numCards, sections, sectionNumQues } }';
 
-/** Sections and their sizes are free JSON: each section a pair of its name and its first card's number. */
+/**
+ * A deck's details. Sections and their sizes are JSON values of the service: each section a pair
+ * of its name and its first card's number, each size the number of cards of the section there.
+ */
+export interface DeckDetailNode {
+  name: string;
+  numCards: number;
+  sections: DeckSectionPair[] | null;
+  sectionNumQues: number[] | null;
+}
+
 export interface DeckDetailData {
-  deck: { name: string; numCards: number; sections: unknown; sectionNumQues: unknown } | null;
+  deck: DeckDetailNode | null;
 }
 
 export class GetDeckDetailsByDeckIdCall {
@@ -87,11 +101,16 @@ export class GetDeckDetailsByDeckIdCall {
     return FlashcardGroup.postGraphql(FlashcardGroup.plainHeaders(), graphqlBody(DECK_DETAIL_DOCUMENT, variables, 'GetDeckDetail'), signal);
   }
 
-  sections(response: unknown): unknown[] | null {
+  /** The deck node; null when the reply has none. */
+  deckNode(response: unknown): DeckDetailNode | null {
+    return valueAt<DeckDetailNode>(response, '$.data.deck');
+  }
+
+  sections(response: unknown): DeckSectionPair[] | null {
     return listAt(response, '$.data.deck.sections');
   }
 
-  sectionFirstQues(response: unknown): unknown[] | null {
+  sectionFirstQues(response: unknown): number[] | null {
     return listAt(response, '$.data.deck.sections[:][1]');
   }
 }
@@ -110,7 +129,7 @@ export interface CardNode {
 }
 
 export interface BookmarkedDeckData {
-  deck: { name: string; numCards: number; sections: unknown; sectionNumQues: unknown; cards: CountedConnection<CardNode> } | null;
+  deck: (DeckDetailNode & { cards: CountedConnection<CardNode> }) | null;
 }
 
 export class GetBookmarkedDeckDetailsByDeckIdCall {
@@ -128,7 +147,7 @@ const DECK_CARDS_DOCUMENT =
   'query GetDeckCards($id: ID!, $first: Int!, $offset: Int!) { deck(id: $id) { id, numCards, sectionNumQues, cards(orderBy: [SEQASC], first: $first, offset: $offset) { edges { node { id, title, content, questionId, contentWoQuetion, bookmark { id } } } } } }';
 
 export interface DeckCardsData {
-  deck: { id: string; numCards: number; sectionNumQues: unknown; cards: Connection<CardNode> } | null;
+  deck: { id: string; numCards: number; sectionNumQues: number[] | null; cards: Connection<CardNode> } | null;
 }
 
 export class GetFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall {
@@ -179,23 +198,27 @@ export class CreateOrDeleteBookmarkForAFlashcardByAUserCall {
   }
 }
 
-export interface FlashcardQuestionData {
-  question: {
-    question: string;
-    correctOptionIndex: number;
-    explanation: string | null;
-    options: string[];
-    userAnswer: { userAnswer: number } | null;
-    bookmarkQuestion: { userId: string } | null;
-    ncert: boolean;
-    analytics: {
-      option2Percentage: number | null;
-      option1Percentage: number | null;
-      option3Percentage: number | null;
-      option4Percentage: number | null;
-    } | null;
-    questionDetails: Connection<QuestionDetailNode>;
+/** The practice question behind a card; `options` are part of `question`'s HTML too. */
+export interface FlashcardQuestionNode {
+  question: string;
+  correctOptionIndex: number;
+  explanation: string | null;
+  options: string[];
+  userAnswer: { userAnswer: number } | null;
+  bookmarkQuestion: { userId: string } | null;
+  ncert: boolean;
+  analytics: {
+    option2Percentage: number | null;
+    option1Percentage: number | null;
+    option3Percentage: number | null;
+    option4Percentage: number | null;
   } | null;
+  /** The latest exam appearance, at most one. */
+  questionDetails: Connection<QuestionDetailNode>;
+}
+
+export interface FlashcardQuestionData {
+  question: FlashcardQuestionNode | null;
 }
 
 export class GetFlashcardQuestionsForPracticeCall {
@@ -203,5 +226,10 @@ export class GetFlashcardQuestionsForPracticeCall {
     const document = `{ question(id: ${graphqlString(textArg(questionId))}) { question, correctOptionIndex, explanation, options, userAnswer { userAnswer }, bookmarkQuestion { userId }, ncert, analytics { option2Percentage, option1Percentage, option3Percentage, option4Percentage }, questionDetails(last: 1) { edges { node { year, exam } } } } }`;
     // No body text: the client writes the parameter map as the JSON body.
     return FlashcardGroup.post('/graphql', BodyType.JSON, FlashcardGroup.tokenHeaders(authToken), { query: document }, undefined, signal);
+  }
+
+  /** The question record; null when the reply has none. */
+  questionNode(response: unknown): FlashcardQuestionNode | null {
+    return valueAt<FlashcardQuestionNode>(response, '$.data.question');
   }
 }

@@ -7,7 +7,7 @@ import { bearer } from '../../backend/api_requests/api_manager';
 import { directRequest, type DirectReply } from '../../backend/api_requests/direct_http';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { serviceOrigin } from '../../config';
-import { readIssueTypes, issueTypesUnreadable } from '../../backend/api_requests/issue_types';
+import { readIssueTypes, issueTypesUnreadable, type IssueType } from '../../backend/api_requests/issue_types';
 import { showToast } from '../../platform/toast';
 import { base64DecodeString } from '../../zandor/custom_functions';
 import { isFailedReply } from '../../zandor/kit/load';
@@ -61,7 +61,8 @@ export class IssueTextController {
 }
 
 export class FlashcardIssueReport {
-  issueTypes: unknown[] = [];
+  /** The issue types that can be reported under, in reply order. */
+  issueTypes: IssueType[] = [];
   /** The drop-down's entries, in reply order. */
   issueNames: string[] = [];
   issueIdsByName: Record<string, string> = {};
@@ -96,7 +97,7 @@ export class FlashcardIssueReport {
       this.services.toast(issueTypesUnreadable, 'error');
       return false;
     }
-    this.issueTypes = PracticeGroup.getQuestionIssueListForIssueReportingCall.questionIssueTypes(reply.jsonBody) ?? [];
+    this.issueTypes = types;
     this.issueNames = [];
     this.issueIdsByName = {};
     for (const type of types) {

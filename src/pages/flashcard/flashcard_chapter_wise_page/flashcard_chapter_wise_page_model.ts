@@ -7,6 +7,7 @@ import {
   ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies, type IsolateModelChapterWise, type IsolateModelTopics,
 } from '../../../components/chapter_list/chapter_list_model';
 import { readDeckTopics, type TopicBlock } from '../../../components/chapter_list/chapter_fields';
+import { readDeckSearchEntry, type DeckSearchEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { readList } from '../../../zandor/readers';
 import { UnfocusNode } from '../unfocus_node';
 import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../../auth/sign_in_probe';
@@ -44,7 +45,8 @@ export class FlashcardChapterWisePageModel extends ChapterListPageModel implemen
     return appState.flashcardCourseId;
   }
 
-  protected storeChapters(appState: ZDAppState, decks: unknown[]): void {
+  // The list hands back what `allChapters` read.
+  protected storeChapters(appState: ZDAppState, decks: DeckSearchEntry[]): void {
     appState.flashcardDeckList = decks;
   }
 
@@ -60,8 +62,8 @@ export class FlashcardChapterWisePageModel extends ChapterListPageModel implemen
     return readDeckTopics(await apiCallTopics({ body }));
   }
 
-  protected override allChapters(body: unknown): unknown[] {
-    return readList(FlashcardGroup.getDecksToShowChapterWiseCall.allChapterWithId(body));
+  protected override allChapters(body: unknown): DeckSearchEntry[] {
+    return readList(FlashcardGroup.getDecksToShowChapterWiseCall.allChapterWithId(body)).map(readDeckSearchEntry);
   }
 
   override dispose(): void {

@@ -46,7 +46,7 @@ describe('FlashcardChapterWisePageWidget', () => {
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['MECHANICS', 'CELL BIOLOGY']);
     const mechanics = screen.getByRole('region', { name: 'MECHANICS' });
     expect(within(mechanics).getByRole('article', { name: 'Units Flashcards' })).toHaveTextContent('No of Flashcards: 24');
-    expect(ZDAppState.instance().flashcardDeckList.map((d) => (d as { name: string }).name)).toEqual(['Units Flashcards', 'No id deck', 'Cells Flashcards']);
+    expect(ZDAppState.instance().flashcardDeckList.map((d) => d.name)).toEqual(['Units Flashcards', 'No id deck', 'Cells Flashcards']);
     expect(recordingPlatform().analytics.screens()).toEqual(['FlashcardChapterWisePage']);
     expect(document.title).toBe('FlashcardChapterWisePage');
   });

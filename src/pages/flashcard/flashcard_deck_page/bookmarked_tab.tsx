@@ -5,11 +5,9 @@ import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/j
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
 import { CircularProgressIndicator, PageView } from '../../../zandor/components';
 import { LoadErrorRetry, usePageModals, type PageModals } from '../../../zandor/page_kit';
-import { readText } from '../../../zandor/readers';
 import { useZandorTheme } from '../../../zandor/theme';
-import { getJsonField } from '../../../zandor/utils';
 import type { FlashcardDeckPageModel } from './flashcard_deck_page_model';
-import { FlashcardDeckProvider, type CardRecord } from './flashcard_deck_provider';
+import { FlashcardDeckProvider } from './flashcard_deck_provider';
 
 export const noBookmarksTitle = 'No Bookmarks Found';
 export const noBookmarksText = 'You’ll see your Bookmarks in this section.';
@@ -18,8 +16,6 @@ export const noBookmarksText = 'You’ll see your Bookmarks in this section.';
 function showDeckJumpSheet(modals: PageModals, model: FlashcardDeckPageModel, provider: FlashcardDeckProvider): Promise<void> {
   return showJumpToFlashcardSheet(modals, { count: () => provider.items.length, current: () => provider.index, observe: provider }, model);
 }
-
-const htmlOf = (card: CardRecord, member: 'title' | 'contentWoQuetion') => readText(getJsonField(card, `$.${member}`)) ?? '';
 
 /** The Bookmarks tab: the student's bookmarked cards of the deck, one at a time. */
 export function BookmarkedTab({ model }: { model: FlashcardDeckPageModel }) {
@@ -55,14 +51,14 @@ export function BookmarkedTab({ model }: { model: FlashcardDeckPageModel }) {
         onPageChanged={(i) => provider.updateIndex(i)}
         renderPage={(i, isCurrent) => {
           const card = items[i];
-          const id = readText(getJsonField(card, '$.id')) ?? `card-${i}`;
+          const id = card.id ?? `card-${i}`;
           return (
             <div key={id} className="zd-card-page">
               <FlashcardCard
                 index={i}
                 count={count}
-                front={htmlOf(card, 'title')}
-                back={htmlOf(card, 'contentWoQuetion')}
+                front={card.title}
+                back={card.back}
                 bookmarked={model.isBookmarked(i)}
                 bookmarkPending={model.isBookmarkPending(i)}
                 onBookmark={() => void model.toggleBookmark(i)}

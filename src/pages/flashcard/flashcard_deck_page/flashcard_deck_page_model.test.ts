@@ -4,6 +4,7 @@ import { deferred } from '../../../testing/deferred';
 import { bookmarkedBody, card, deckDetailBody, reply } from '../../../testing/flashcard_test_kit';
 import { FlashcardDeckPageModel, bookmarkFailedMessage, bookmarksTab, defaultDeckPageDeps, sectionOffsetOf } from './flashcard_deck_page_model';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
+import { readDeckDetails } from '../../../components/flashcard_card/flashcard_fields';
 
 describe('sectionOffsetOf', () => {
   const sections = [['A', 1], ['B', 6], ['C', 13]];
@@ -14,11 +15,11 @@ describe('sectionOffsetOf', () => {
     ['the first card numbers when counts are missing', null, 2, 12],
     ['the first card numbers when a count is unreadable', [5, 'x', 4], 2, 12],
   ])('takes the offset from %s', async (_name, counts, i, offset) => {
-    await expect(sectionOffsetOf(counts, sections, i)).resolves.toBe(offset);
+    await expect(sectionOffsetOf(readDeckDetails({ sections, sectionNumQues: counts }).sections ?? [], i)).resolves.toBe(offset);
   });
 
   it('gives 0 when neither says anything', async () => {
-    await expect(sectionOffsetOf(null, null, 1)).resolves.toBe(0);
+    await expect(sectionOffsetOf(readDeckDetails({ sections: null, sectionNumQues: null }).sections ?? [], 1)).resolves.toBe(0);
   });
 });
 

@@ -15,10 +15,11 @@ import { OptimisticChanges, bookmarkFailedMessage } from '../../../zandor/kit/op
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged, type FocusInfo } from '../../../zandor/nav/page_context';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
-import { readInt, readList, readText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
+import {
+  readCardEntries, readDeckDetailsBody, readReply, type CardEntry, type DeckDetails, type DeckSection, type ReadReply,
+} from '../../../components/flashcard_card/flashcard_fields';
 import { leaveFlashcardPage } from '../flashcard_navigation';
-import type { CardRecord, FlashcardDeckProvider } from './flashcard_deck_provider';
+import type { FlashcardDeckProvider } from './flashcard_deck_provider';
 
 export { bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 
@@ -47,12 +48,14 @@ export interface SectionTile {
   count: string;
 }
 
+const noDeck: DeckDetails = { name: '', numCards: null, numCardsText: null, sections: null };
+
 /** The number of cards before section `i`: the counts of the sections before it (0 for the first). */
-export async function sectionOffsetOf(sectionNumQues: unknown, sections: unknown, i: number): Promise<number> {
-  const sizes = readList(sectionNumQues).slice(0, i).map(readInt);
-  if (sizes.length === i && sizes.every((n) => n !== null)) return getOffset(sizes as number[], i);
+export async function sectionOffsetOf(sections: readonly DeckSection[], i: number): Promise<number> {
+  const sizes = sections.slice(0, i).flatMap((section) => (section.count === null ? [] : [section.count]));
+  if (sizes.length === i) return getOffset(sizes, i);
   // Without counts the section's own first card number says the same (numbers count from 1).
-  const first = readInt(getJsonField(readList(sections)[i], '$[1]'));
+  const first = sections[i]?.firstCard ?? null;
   return first !== null && first > 0 ? first - 1 : 0;
 }
 
@@ -72,8 +75,9 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   /** The flashcard report of the tab's cards. */
   readonly report = new FlashcardIssueReport({ descriptionMessage: deckDescriptionMessage, verbose: false });
 
-  readonly details: Load<string, ApiCallResponse>;
-  readonly bookmarks: Load<string, ApiCallResponse>;
+  readonly details: Load<string, ReadReply<DeckDetails>>;
+  /** The deck's bookmarked cards, read as they arrive. */
+  readonly bookmarks: Load<string, ReadReply<CardEntry[]>>;
   /** Cards whose bookmark request is under way, by card id, with the state they are going to. */
   readonly bookmarkChanges: OptimisticChanges<string, boolean>;
 
@@ -84,11 +88,17 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   ) {
     super();
     this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
-    this.details = new Load((id, signal) => this.deps.deckDetails(id, signal), { owner: this, isFailure: (r) => isFailedReply(r, '$.data.deck') });
-    this.bookmarks = new Load((id, signal) => this.deps.bookmarkedCards(id, this.appState.subjectToken, signal), {
+    const isFailed = (reply: ApiCallResponse) => isFailedReply(reply, '$.data.deck');
+    this.details = new Load((id, signal) => readReply(this.deps.deckDetails(id, signal), isFailed, readDeckDetailsBody), {
       owner: this,
-      isFailure: (r) => isFailedReply(r, '$.data.deck'),
+      isFailure: (read) => read.failed,
     });
+    this.bookmarks = new Load(
+      (id, signal) => readReply(this.deps.bookmarkedCards(id, this.appState.subjectToken, signal), isFailed, (body) =>
+        readCardEntries(FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.deckCards(body)),
+      ),
+      { owner: this, isFailure: (read) => read.failed },
+    );
   }
 
   get appState(): ZDAppState {
@@ -108,32 +118,26 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
 
   // ---- the deck details ----
 
-  private get body(): unknown {
-    return this.details.value?.jsonBody ?? null;
+  private get deck(): DeckDetails {
+    return this.details.value?.entry ?? noDeck;
   }
 
   get deckName(): string {
-    return readText(getJsonField(this.body, '$.data.deck.name')) ?? '';
+    return this.deck.name;
   }
 
   /** The number of cards, "–" when the reply has none. */
   get numCardsText(): string {
-    return readText(getJsonField(this.body, '$.data.deck.numCards')) ?? '–';
+    return this.deck.numCardsText ?? '–';
   }
 
   /** The sections of the reply; null when it has none (no chip, no list). */
-  get sections(): unknown[] | null {
-    // Read as it stands: the list getter would wrap a null into a one-item list.
-    const sections = getJsonField(this.body, '$.data.deck.sections');
-    return Array.isArray(sections) ? sections : null;
+  get sections(): readonly DeckSection[] | null {
+    return this.deck.sections;
   }
 
   get sectionTiles(): SectionTile[] {
-    const counts = readList(getJsonField(this.body, '$.data.deck.sectionNumQues'));
-    return (this.sections ?? []).map((section, i) => ({
-      name: readText(getJsonField(section, '$[0]')) ?? '',
-      count: readText(readInt(counts[i])) ?? '–',
-    }));
+    return (this.sections ?? []).map((section) => ({ name: section.name, count: section.count === null ? '–' : String(section.count) }));
   }
 
   /**
@@ -141,10 +145,10 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
    * Raises the rating-prompt counter unless it is switched off.
    */
   async openViewer(section: number | null): Promise<void> {
-    const body = this.body;
+    const deck = this.deck;
     let offset = 0;
     if (section !== null) {
-      offset = await sectionOffsetOf(getJsonField(body, '$.data.deck.sectionNumQues'), this.sections, section);
+      offset = await sectionOffsetOf(deck.sections ?? [], section);
       this.sectionOffset = offset;
     }
     const appState = this.appState;
@@ -152,10 +156,10 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
     void this.router.pushNamed(
       'FlashcardPage',
       {
-        deckName: this.deckName,
+        deckName: deck.name,
         deckId: this.deckId,
         offset,
-        numberOfQuestions: readInt(getJsonField(body, '$.data.deck.numCards')),
+        numberOfQuestions: deck.numCards,
         sectionPointer: section ?? 0,
       },
       { extra: TransitionInfo.rightToLeft().toExtra() },
@@ -204,9 +208,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
       this.loading = false;
       return;
     }
-    const cards = readList(FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.deckCards(this.bookmarks.value?.jsonBody)).filter(
-      (card): card is CardRecord => typeof card === 'object' && card !== null && !Array.isArray(card),
-    );
+    const cards = this.bookmarks.value?.entry ?? [];
     this.appState.bookmarkedFlashcardList = [...cards];
     this.provider.items = [];
     this.provider.deckId = deckId;
@@ -227,30 +229,34 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
 
   // ---- a card of the tab ----
 
+  private itemAt(i: number): CardEntry | null {
+    const items = this.provider.items;
+    return Number.isInteger(i) && i >= 0 && i < items.length ? items[i] : null;
+  }
+
   /** Whether card `i` shows as bookmarked: the state it is going to while its request runs. */
   isBookmarked(i: number): boolean {
-    const id = readText(getJsonField(this.provider.items[i], '$.id'));
+    const id = this.itemAt(i)?.id ?? null;
     const going = id === null ? undefined : this.bookmarkChanges.pendingValue(id);
     if (going !== undefined) return going;
-    const listed = this.appState.bookmarkedFlashcardList[i];
-    const bookmark = getJsonField(listed, '$.bookmark');
-    return bookmark !== null && bookmark !== undefined;
+    const listed = this.appState.bookmarkedFlashcardList;
+    return i >= 0 && i < listed.length && listed[i].bookmark !== null;
   }
 
   isBookmarkPending(i: number): boolean {
-    const id = readText(getJsonField(this.provider.items[i], '$.id'));
+    const id = this.itemAt(i)?.id ?? null;
     return id !== null && this.bookmarkChanges.isPending(id);
   }
 
   /** The similar question of card `i`; null for a card without one. */
   questionIdOf(i: number): string | null {
-    const questionId = readText(getJsonField(this.provider.items[i], '$.questionId'));
+    const questionId = this.itemAt(i)?.questionId ?? null;
     return questionId === null ? null : getBase64forQuestion(questionId);
   }
 
   /** The number of card `i`, for its report; null when its id is not a card's. */
   cardNumberOf(i: number): string | null {
-    return cardNumberOf(readText(getJsonField(this.provider.items[i], '$.id')));
+    return cardNumberOf(this.itemAt(i)?.id ?? null);
   }
 
   openQuestion(i: number): void {
@@ -265,12 +271,12 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
    * confirmed it. A card ignores taps while its request runs.
    */
   async toggleBookmark(i: number): Promise<void> {
-    const card = this.provider.items[i];
-    const cardId = readText(getJsonField(card, '$.id'));
-    if (cardId === null || this.bookmarkChanges.isPending(cardId)) return;
+    const card = this.itemAt(i);
+    const cardId = card?.id ?? null;
+    if (card === null || cardId === null || this.bookmarkChanges.isPending(cardId)) return;
     const adding = !this.isBookmarked(i);
     const appState = this.appState;
-    const previous = getJsonField(card, '$.bookmark');
+    const previous = card.bookmark;
     await this.bookmarkChanges.run(cardId, {
       show: () => {
         if (adding) {
@@ -286,12 +292,12 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
       isDone: (reply) => !isFailedReply(reply, '$.data.createOrDeleteUserCard'),
       done: () => {
         markPageDataChanged();
-        if (!adding) this.removeCard(card as CardRecord);
+        if (!adding) this.removeCard(card);
       },
       undo: () => {
         if (!adding) return;
         appState.update(() => {
-          (card as CardRecord).bookmark = previous ?? null;
+          card.bookmark = previous;
           appState.bookmarkedFlashcardList = [...appState.bookmarkedFlashcardList];
         });
       },
@@ -301,7 +307,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   }
 
   /** A card whose bookmark the service removed leaves the tab, wherever it stands now. */
-  private removeCard(card: CardRecord): void {
+  private removeCard(card: CardEntry): void {
     const at = this.provider.items.indexOf(card);
     if (at < 0) return;
     this.provider.index = at;

@@ -5,6 +5,7 @@ import { ZDAppState } from '../../../app_state';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
+import { readCardEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
@@ -297,7 +298,7 @@ describe('the Bookmarks tab', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Bookmark' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Bookmark' })).toHaveAttribute('aria-pressed', 'false');
-    expect((ZDAppState.instance().bookmarkedFlashcardList[0] as { bookmark: unknown }).bookmark).toBeNull();
+    expect(ZDAppState.instance().bookmarkedFlashcardList[0].bookmark).toBeNull();
     expect(recordingPlatform().toast.shown.map((t) => t.message)).toEqual([bookmarkFailedMessage]);
   });
 
@@ -305,7 +306,7 @@ describe('the Bookmarks tab', () => {
     const models = new AppModels();
     const provider = models.get(FlashcardDeckProvider);
     provider.deckId = 'RGVjazoy';
-    provider.populateList([card(9)]);
+    provider.populateList([readCardEntry(card(9))]);
     serve({ bookmarked: () => new Promise(() => {}) });
     await openDeck('RGVjazox', models);
     expect(provider.items).toEqual([]);

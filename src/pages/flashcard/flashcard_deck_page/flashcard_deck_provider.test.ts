@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { card } from '../../../testing/flashcard_test_kit';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
+import { readCardEntry } from '../../../components/flashcard_card/flashcard_fields';
 
 function provider(n: number, index = 0) {
   const p = new FlashcardDeckProvider();
   p.deckId = 'D';
-  p.populateList(Array.from({ length: n }, (_, i) => card(i + 1)));
+  p.populateList(Array.from({ length: n }, (_, i) => readCardEntry(card(i + 1))));
   p.index = index;
   return p;
 }

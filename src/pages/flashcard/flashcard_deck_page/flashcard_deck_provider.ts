@@ -1,22 +1,20 @@
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { log } from '../../../platform/log';
-
-/** A card as the deck queries give it: "id", "title", "content", "questionId", "contentWoQuetion", "bookmark". */
-export type CardRecord = Record<string, unknown>;
+import type { CardEntry } from '../../../components/flashcard_card/flashcard_fields';
 
 /**
  * App-wide state of the deck page's bookmarked cards and their pager. It holds one deck's cards
  * at a time: a deck page of another deck starts it empty.
  */
 export class FlashcardDeckProvider extends ChangeNotifier {
-  items: CardRecord[] = [];
+  items: CardEntry[] = [];
   /** The pager's position. */
   index = 0;
   /** The deck whose cards `items` holds; null before the first load. */
   deckId: string | null = null;
 
   /** Appends the cards and notifies. */
-  populateList(list: readonly CardRecord[]): void {
+  populateList(list: readonly CardEntry[]): void {
     this.items.push(...list);
     if (import.meta.env.DEV) log.debug(JSON.stringify(list));
     this.notifyListeners();

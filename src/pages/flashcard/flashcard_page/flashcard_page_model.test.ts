@@ -3,6 +3,7 @@ import { ZDAppState } from '../../../app_state';
 import { pageDataVersion } from '../../../zandor/nav/page_context';
 import { deferred } from '../../../testing/deferred';
 import { card, reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
+import { readCardEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { FlashcardPageModel, bookmarkFailedMessage, upperBound, type FlashcardPageDeps, type FlashcardPageParams } from './flashcard_page_model';
 
 type Reply = ReturnType<typeof reply>;
@@ -75,6 +76,14 @@ describe('the section of the card shown', () => {
     expect([model.index, model.sectionName, model.showSectionBanner]).toEqual([6, 'Radioactivity', true]);
     model.onPageChanged(7);
     expect(model.showSectionBanner).toBe(false);
+  });
+
+  it('a section without a first card number leaves out its name too, so the others keep theirs', async () => {
+    const sections = [['Atomic Models', 1], ['Unnumbered', 'x'], ['Nuclear Energy', 15]];
+    const { model } = open({ offset: 14 }, { deckDetails: () => Promise.resolve(reply(detailsBody(sections))) });
+    await settle();
+    expect([model.sectionIndex, model.sectionName, model.showSectionBanner]).toEqual([1, 'Nuclear Energy', true]);
+    expect(model.sectionBannerFor(14)).toBe('Nuclear Energy');
   });
 
   it.each([
@@ -211,7 +220,7 @@ describe('the cards', () => {
     const { model } = open({ numberOfQuestions: 3 }, { deckCards: () => Promise.resolve(reply(cardsBody(deckOf(2)))) });
     await settle();
     expect(model.count).toBe(2);
-    expect(model.cardAt(2)).toEqual({ id: null, title: '', back: '', questionId: null });
+    expect(model.cardAt(2)).toEqual({ id: null, title: '', back: '', questionId: null, bookmark: null });
   });
 
   it.each([
@@ -228,7 +237,7 @@ describe('the cards', () => {
   });
 
   it("clears the last deck's cards as it opens", async () => {
-    ZDAppState.instance().flashcardList = [card(99)];
+    ZDAppState.instance().flashcardList = [readCardEntry(card(99))];
     const gate = deferred<Reply>();
     open({}, { deckCards: (_id, first) => (first === 25 ? gate.promise : Promise.resolve(reply(cardsBody([])))) });
     expect(ZDAppState.instance().flashcardList).toEqual([]);

@@ -23,12 +23,14 @@ import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
 import type { RouteParams } from '../../../routes/route_params';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
-import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
+import { readList, readRecord } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';
+import {
+  readCardEntries, readCardEntry, readDeckDetailsBody, readReply, type CardEntry, type DeckDetails, type ReadReply,
+} from '../../../components/flashcard_card/flashcard_fields';
 import { UnfocusNode } from '../unfocus_node';
 
 export type FlashcardPageParams = RouteParams<'FlashcardPage'>;
-type CardRecord = Record<string, unknown>;
 
 export const chunkSize = 10;
 export { bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
@@ -72,33 +74,20 @@ export function upperBound(firsts: readonly number[], number: number): number {
   return result;
 }
 
-/** A card as a page shows it; the empty card stands for a record the chunk does not hold. */
-export interface ShownCard {
-  id: string | null;
-  title: string;
-  back: string;
-  /** The number of its similar question; null for none. */
-  questionId: string | null;
-}
-
-const emptyCard: ShownCard = { id: null, title: '', back: '', questionId: null };
+/** The card a page shows where its chunk holds no record. */
+const emptyCard: CardEntry = Object.freeze({ id: null, title: '', back: '', questionId: null, bookmark: null });
 
 /** A chunk of this page: its cards are read out of the reply once, as it arrives. */
 export type ChunkState = { status: 'pending' } | { status: 'failed' } | LoadedChunk;
-type LoadedChunk = { status: 'loaded'; reply: ApiCallResponse; cards: (ShownCard | null)[] };
+type LoadedChunk = { status: 'loaded'; cards: (CardEntry | null)[] };
 const pendingChunk: ChunkState = { status: 'pending' };
 const failedChunk: ChunkState = { status: 'failed' };
 
-function shownCards(reply: ApiCallResponse): (ShownCard | null)[] {
-  return readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(reply.jsonBody)).map((record) => {
-    if (readRecord(record) === null) return null;
-    const questionId = getJsonField(record, '$.questionId');
-    return {
-      id: readText(getJsonField(record, '$.id')),
-      title: readText(getJsonField(record, '$.title')) ?? '',
-      back: readText(getJsonField(record, '$.contentWoQuetion')) ?? '',
-      questionId: questionId === null || questionId === undefined ? null : readText(questionId),
-    };
+// A chunk keeps each card at its place: a node that is not a record leaves a hole.
+function chunkCards(reply: ApiCallResponse): (CardEntry | null)[] {
+  return readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(reply.jsonBody)).map((node) => {
+    const record = readRecord(node);
+    return record === null ? null : readCardEntry(record);
   });
 }
 
@@ -121,14 +110,14 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   pageController: PageController | null = null;
   /** The card chosen in the last jump sheet. */
   jumpTarget: number | null = null;
-  /** The card records of the all-cards load, in deck order. */
-  cards: CardRecord[] = [];
+  /** The cards of the all-cards load, in deck order. */
+  cards: CardEntry[] = [];
   readonly report = new FlashcardIssueReport({ descriptionMessage: viewerDescriptionMessage, verbose: true });
   readonly focusNode = new UnfocusNode();
 
   /** Every card of the deck, for the bookmark marks; the pager waits for it. */
-  readonly allCards: Load<null, ApiCallResponse>;
-  readonly details: Load<string, ApiCallResponse>;
+  readonly allCards: Load<null, ReadReply<CardEntry[]>>;
+  readonly details: Load<string, ReadReply<DeckDetails>>;
   /** Every load of the page (the chunks as they are asked for): one Retry sends each failed one again. */
   readonly loads: LoadGroup;
   /** The first card has been shown; from then on a chunk that fails says so on its own cards. */
@@ -145,11 +134,17 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   ) {
     super();
     this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
-    this.allCards = new Load((_arg: null, signal) => this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0, signal), {
-      owner: this,
-      isFailure: isFailedCardsReply,
-    });
-    this.details = new Load((deckId, signal) => this.deps.deckDetails(deckId, signal), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.deck') });
+    this.allCards = new Load(
+      (_arg: null, signal) =>
+        readReply(this.deps.deckCards(this.params.deckId, this.params.numberOfQuestions, 0, signal), isFailedCardsReply, (body) =>
+          readCardEntries(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(body)),
+        ),
+      { owner: this, isFailure: (read) => read.failed },
+    );
+    this.details = new Load(
+      (deckId, signal) => readReply(this.deps.deckDetails(deckId, signal), (reply) => isFailedReply(reply, '$.data.deck'), readDeckDetailsBody),
+      { owner: this, isFailure: (read) => read.failed },
+    );
     const deckId = this.params.deckId;
     this.chunks = new ChunkedLoad({
       size: chunkSize,
@@ -158,7 +153,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
       // A failed reply stays in the cache under its key until the key goes.
       clearKey: (key) => this.appState.clearDeckCardsCacheKey(key),
       isFailure: isFailedCardsReply,
-      read: (reply) => ({ status: 'loaded', reply, cards: shownCards(reply) }),
+      read: (reply) => ({ status: 'loaded', cards: chunkCards(reply) }),
     });
     // Before the page's own listeners draw the change.
     this.chunks.addListener(() => {
@@ -203,8 +198,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   private async afterAllCards(): Promise<void> {
     await this.allCards.whenSettled();
     if (this.isDisposed || !this.allCards.isLoaded) return;
-    const body = this.allCards.value?.jsonBody;
-    this.cards = readList(FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.deckCards(body)).filter((c): c is CardRecord => readRecord(c) !== null);
+    this.cards = this.allCards.value?.entry ?? [];
     this.cardsRead = true;
     this.appState.flashcardList = [...this.cards];
     this.index = this.openingIndex(this.count);
@@ -273,15 +267,16 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   // ---- sections ----
 
-  /** The sections' names and first card numbers, read once from the deck's details. */
+  /** The sections that say where they start: their first card numbers and, at the same places, their names. */
   private sectionsRead: { firsts: number[]; names: string[] } | null = null;
 
   private get sectionList(): { firsts: number[]; names: string[] } {
     if (this.sectionsRead !== null) return this.sectionsRead;
-    const body = this.details.value?.jsonBody;
-    const firsts = (FlashcardGroup.getDeckDetailsByDeckIdCall.sectionFirstQues(body) ?? []).map(readInt).filter((n): n is number => n !== null);
-    const names = (FlashcardGroup.getDeckDetailsByDeckIdCall.sections(body) ?? []).map((section) => readText(getJsonField(section, '$[0]')) ?? '');
-    const read = { firsts, names };
+    // A section without a first card number cannot be found by one: it is left out with its name.
+    const sections = (this.details.value?.entry.sections ?? []).flatMap((section) =>
+      section.firstCard === null ? [] : [{ first: section.firstCard, name: section.name }],
+    );
+    const read = { firsts: sections.map((section) => section.first), names: sections.map((section) => section.name) };
     if (this.details.isLoaded) this.sectionsRead = read;
     return read;
   }
@@ -340,7 +335,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   }
 
   /** Card `i` from its chunk; the empty card when the chunk does not hold it. */
-  cardAt(i: number): ShownCard {
+  cardAt(i: number): CardEntry {
     const state = this.chunkState(i);
     return (state?.status === 'loaded' ? state.cards[i % chunkSize] : null) ?? emptyCard;
   }
@@ -352,21 +347,22 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
     return cardNumberOf(this.cardAt(i).id);
   }
 
-  private listed(i: number): CardRecord | null {
-    return readRecord(this.appState.flashcardList[i]);
+  private listed(i: number): CardEntry | null {
+    const list = this.appState.flashcardList;
+    return Number.isInteger(i) && i >= 0 && i < list.length ? list[i] : null;
   }
 
   /** Whether card `i` shows as bookmarked: while its request runs, the state it is going to. */
   isBookmarked(i: number): boolean {
-    const record = this.listed(i);
-    const id = readText(record?.id);
+    const card = this.listed(i);
+    const id = card?.id ?? null;
     const going = id === null ? undefined : this.bookmarkChanges.pendingValue(id);
     if (going !== undefined) return going;
-    return record?.bookmark !== null && record?.bookmark !== undefined;
+    return card !== null && card.bookmark !== null;
   }
 
   isBookmarkPending(i: number): boolean {
-    const id = readText(this.listed(i)?.id);
+    const id = this.listed(i)?.id ?? null;
     return id !== null && this.bookmarkChanges.isPending(id);
   }
 
@@ -376,10 +372,10 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
    */
   async toggleBookmark(i: number): Promise<void> {
     const record = this.listed(i);
-    const cardId = this.cardAt(i).id ?? readText(record?.id);
+    const cardId = this.cardAt(i).id ?? record?.id ?? null;
     if (record === null || cardId === null || this.bookmarkChanges.isPending(cardId)) return;
     const adding = !this.isBookmarked(i);
-    const previous = record.bookmark ?? null;
+    const previous = record.bookmark;
     const appState = this.appState;
     await this.bookmarkChanges.run(cardId, {
       show: () => {

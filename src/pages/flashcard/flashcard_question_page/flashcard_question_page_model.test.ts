@@ -10,6 +10,7 @@ import {
   getExplanation,
   getYear,
   isQuestionFromNCERT,
+  readSimilarQuestion,
   testIsExam,
   type FlashcardQuestionServices,
 } from './flashcard_question_page_model';
@@ -81,6 +82,35 @@ describe('the readers of the question record', () => {
   });
 });
 
+describe('readSimilarQuestion', () => {
+  const shares = ['12.5', '61.3', '9.1', '17.1'];
+  const whole = {
+    html: '<p>Which?</p>', correctOptionIndex: '1', userAnswer: null, explanation: '<p>Because.</p>', bookmarked: false,
+    fromNcert: true, examBadge: 'NEET 2019', optionShares: shares, explanationKey: 'QuestionListId:null',
+  };
+
+  it.each([
+    ['a whole record', {}, whole],
+    ['a record without anything', null, {
+      html: '', correctOptionIndex: null, userAnswer: null, explanation: null, bookmarked: false,
+      fromNcert: false, examBadge: null, optionShares: null, explanationKey: 'QuestionListId:null',
+    }],
+    ['null fields', { question: null, correctOptionIndex: null, userAnswer: null, explanation: null, bookmarkQuestion: null, ncert: null, analytics: null, questionDetails: null },
+      { ...whole, html: '', correctOptionIndex: null, explanation: null, fromNcert: false, examBadge: null, optionShares: null }],
+    ['numbers and texts swapped', { question: 5, correctOptionIndex: '2', userAnswer: { userAnswer: '3' }, questionDetails: { edges: [{ node: { year: '2020', exam: 7 } }] } },
+      { ...whole, html: '5', correctOptionIndex: '2', userAnswer: '3', examBadge: '7 2020' }],
+    ['an empty connection of exam appearances', { questionDetails: { edges: [] } }, { ...whole, examBadge: null }],
+    ['an appearance without year or exam', { questionDetails: { edges: [{ node: {} }] } }, { ...whole, examBadge: 'PYQ' }],
+    ['a stored answer and a bookmark', { userAnswer: { userAnswer: 0 }, bookmarkQuestion: { userId: 'VXNlcjox' } }, { ...whole, userAnswer: '0', bookmarked: true }],
+    ['a missing share', { analytics: { ...analytics, option3Percentage: null } }, { ...whole, optionShares: ['12.5', '61.3', null, '17.1'] }],
+    // Reading analytics that are not a record used to throw once the question was answered.
+    ['analytics that are not a record', { analytics: [1, 2, 3, 4] }, { ...whole, optionShares: null }],
+    ['an id', { id: 'UXVlc3Rpb246MQ==' }, { ...whole, explanationKey: 'QuestionListId:UXVlc3Rpb246MQ==' }],
+  ])('reads %s', (_name, over, question) => {
+    expect(readSimilarQuestion(over === null ? {} : record(over))).toEqual(question);
+  });
+});
+
 describe('the option tiles', () => {
   it.each([
     ['unanswered', null, -1, ['neutral', 'neutral', 'neutral', 'neutral']],
@@ -100,6 +130,7 @@ describe('the option tiles', () => {
     ['no correct option', { correctOptionIndex: null }],
     ['no analytics', { analytics: null }],
     ['no share for the option', { analytics: { ...analytics, option2Percentage: null } }],
+    ['analytics that are not a record', { analytics: 61.3 }],
   ])('%s: no share text', async (_name, over) => {
     const { model } = makeModel({ fetchQuestion: () => Promise.resolve(questionReply({ ...over, userAnswer: { userAnswer: 0 } })) });
     model.open('UXVlc3Rpb246MQ==');

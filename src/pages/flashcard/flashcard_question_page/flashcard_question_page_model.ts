@@ -2,7 +2,7 @@
 // each option's share of answers and the explanation once answered, and a bookmark.
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
+import { FlashcardGroup, type FlashcardQuestionNode } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { showToast } from '../../../platform/toast';
@@ -11,13 +11,35 @@ import { getBase64OfUserId, getOptionCorrectPercentage } from '../../../zandor/c
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { OptimisticChanges, answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { readRecord, readText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
+import { readAt, readRecord, readText } from '../../../zandor/readers';
 import { log } from '../../../platform/log';
+import { readReply, type ReadReply } from '../../../components/flashcard_card/flashcard_fields';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 
 export { answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
 
-export type QuestionRecord = Record<string, unknown>;
+/** The similar question as the page shows and answers it, read once from its record. */
+export interface SimilarQuestion {
+  /** The question's HTML; empty when missing. */
+  html: string;
+  /** The correct option's 0-based index as text; null when missing. */
+  correctOptionIndex: string | null;
+  /** The 0-based answer the student stored earlier, as text; null when there is none. */
+  userAnswer: string | null;
+  /** The explanation's HTML; null when there is none (or only blanks). */
+  explanation: string | null;
+  bookmarked: boolean;
+  fromNcert: boolean;
+  /** The exam and year of its latest exam appearance; null when it has none. */
+  examBadge: string | null;
+  /** Each option's share of answers as text, null where none; null when the record has no analytics. */
+  optionShares: (string | null)[] | null;
+  /** The key of the explanation's view model, made of the record's id. */
+  explanationKey: string;
+}
+
+/** The record carries no id (the query asks for none) unless the service adds one. */
+type QuestionRecordNode = ReplyNode<FlashcardQuestionNode> & { readonly id?: unknown };
 
 /** How an option tile's border reads. */
 export type TileState = 'neutral' | 'correct' | 'wrong' | 'other';
@@ -49,33 +71,33 @@ export const defaultFlashcardQuestionServices: FlashcardQuestionServices = {
 
 // ---- readers of the question record ----
 
-const at = (question: unknown, path: string) => getJsonField(question, path);
+const at = (question: QuestionRecordNode | null, path: string) => readAt(question, path);
 const present = (value: unknown) => value !== null && value !== undefined;
 
 /** The explanation as text; null when the record has none (or only blanks). */
-export function getExplanation(question: unknown): string | null {
+export function getExplanation(question: QuestionRecordNode | null): string | null {
   const explanation = readText(at(question, '$.explanation'));
   return explanation === null || explanation.trim() === '' ? null : explanation;
 }
 
 /** The answer the student stored earlier, as text; null when there is none. */
-export function userAnswer(question: unknown): string | null {
+export function userAnswer(question: QuestionRecordNode | null): string | null {
   return readText(at(question, '$.userAnswer.userAnswer'));
 }
 
-export function correctOptionIndex(question: unknown): string | null {
+export function correctOptionIndex(question: QuestionRecordNode | null): string | null {
   return readText(at(question, '$.correctOptionIndex'));
 }
 
-export function getYear(question: unknown): string {
+export function getYear(question: QuestionRecordNode | null): string {
   return readText(at(question, '$.questionDetails.edges[0].node.year')) ?? 'PYQ';
 }
 
-export function getExam(question: unknown): string {
+export function getExam(question: QuestionRecordNode | null): string {
   return readText(at(question, '$.questionDetails.edges[0].node.exam')) ?? '';
 }
 
-export function testIsExam(question: unknown): boolean {
+export function testIsExam(question: QuestionRecordNode | null): boolean {
   const edges = at(question, '$.questionDetails.edges');
   return Array.isArray(edges) && edges.length > 0;
 }
@@ -84,11 +106,43 @@ export function isQuestionFromNCERT(ncert: unknown): boolean {
   return ncert !== null && ncert !== undefined && ncert !== false;
 }
 
+/** The question record of a reply; its fields are read as the readers above read them. */
+export function readSimilarQuestion(record: QuestionRecordNode): SimilarQuestion {
+  // Analytics that are not a record have no shares (reading them would throw).
+  const shares = readRecord(record.analytics) === null
+    ? null
+    : [0, 1, 2, 3].map((i) => {
+        const share = getOptionCorrectPercentage(record, i);
+        return share === '' ? null : share;
+      });
+  return {
+    html: readText(record.question) ?? '',
+    correctOptionIndex: correctOptionIndex(record),
+    userAnswer: userAnswer(record),
+    explanation: getExplanation(record),
+    bookmarked: present(record.bookmarkQuestion),
+    fromNcert: isQuestionFromNCERT(record.ncert),
+    examBadge: testIsExam(record) ? `${getExam(record)} ${getYear(record)}`.trim() : null,
+    optionShares: shares,
+    explanationKey: `QuestionListId:${readText(record.id) ?? 'null'}`,
+  };
+}
+
+function readQuestionBody(body: unknown): SimilarQuestion | null {
+  const record = readRecord(FlashcardGroup.getFlashcardQuestionsForPracticeCall.questionNode(body));
+  return record === null ? null : readSimilarQuestion(record);
+}
+
+const isFailedQuestionReply = (reply: ApiCallResponse): boolean => {
+  if (reply.statusCode !== 200) log.log(`API Error: ${reply.statusCode}`);
+  return reply.statusCode !== 200 || isFailedReply(reply, '$.data.question');
+};
+
 /** App-wide state of the similar-question page; each opening starts it anew. */
 export class FlashcardQuestionPageModel extends ChangeNotifier {
   loading = false;
   questionHtml = '';
-  question: QuestionRecord | null = null;
+  question: SimilarQuestion | null = null;
   /** 0-based option chosen on the page; -1 for none. */
   selectedOption = -1;
   explanationHidden = true;
@@ -104,14 +158,10 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
   private opening = 0;
 
   /** The question's load; an answer for a question the page no longer shows is dropped. */
-  readonly questionLoad = new Load<string, ApiCallResponse>(async (id, signal) => {
-    const reply = await this.services.fetchQuestion(id, this.services.appState().subjectToken, signal);
-    if (reply.statusCode !== 200) log.log(`API Error: ${reply.statusCode}`);
-    return reply;
-  }, {
-    owner: this,
-    isFailure: (reply) => reply.statusCode !== 200 || isFailedReply(reply, '$.data.question'),
-  });
+  readonly questionLoad = new Load<string, ReadReply<SimilarQuestion | null>>(
+    (id, signal) => readReply(this.services.fetchQuestion(id, this.services.appState().subjectToken, signal), isFailedQuestionReply, readQuestionBody),
+    { owner: this, isFailure: (read) => read.failed },
+  );
 
   /** A new opening of the page: nothing of the question before shows while this one loads. */
   open(questionId: string | null): void {
@@ -134,8 +184,8 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     void this.fetchFlashcardQuestion(questionId);
   }
 
-  /** Loads the question into the model; its "data", or null when the reply is not a good one. */
-  async fetchFlashcardQuestion(questionId: string): Promise<Record<string, unknown> | null> {
+  /** Loads the question into the model; the question, or null when the reply is not a good one. */
+  async fetchFlashcardQuestion(questionId: string): Promise<SimilarQuestion | null> {
     const opening = this.opening;
     this.loading = true;
     this.notifyListeners();
@@ -143,18 +193,17 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     // A newer opening took over: its own load decides.
     if (this.opening !== opening || this.questionLoad.arg !== questionId || this.questionLoad.isPending) return null;
     this.loading = false;
-    const reply = this.questionLoad.value;
-    if (!this.questionLoad.isLoaded || reply === null) {
+    const read = this.questionLoad.value;
+    if (!this.questionLoad.isLoaded || read === null) {
       this.notifyListeners();
       return null;
     }
-    const data = readRecord(getJsonField(reply.jsonBody, '$.data'));
-    const question = readRecord(getJsonField(data, '$.question'));
-    this.questionHtml = readText(question?.question) ?? '';
-    this.bookmarked = present(question?.bookmarkQuestion);
+    const question = read.entry;
+    this.questionHtml = question?.html ?? '';
+    this.bookmarked = question?.bookmarked ?? false;
     this.question = question;
     this.notifyListeners();
-    return data;
+    return question;
   }
 
   retry(): void {
@@ -162,26 +211,27 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
   }
 
   get isAnswered(): boolean {
-    return this.selectedOption !== -1 || userAnswer(this.question) !== null;
+    return this.selectedOption !== -1 || (this.question?.userAnswer ?? null) !== null;
   }
 
   tileState(i: number): TileState {
     if (!this.isAnswered) return 'neutral';
-    if (String(i) === correctOptionIndex(this.question)) return 'correct';
-    if (String(i) === userAnswer(this.question) || i === this.selectedOption) return 'wrong';
+    if (String(i) === this.question?.correctOptionIndex) return 'correct';
+    if (String(i) === this.question?.userAnswer || i === this.selectedOption) return 'wrong';
     return 'other';
   }
 
   /** The option's share of answers, " ( p% ) "; null where none shows. */
   shareText(i: number): string | null {
-    const correct = correctOptionIndex(this.question);
-    if (!this.isAnswered || correct === null || correct === '' || !present(at(this.question, '$.analytics'))) return null;
-    const share = getOptionCorrectPercentage(this.question, i);
-    return share === null || share === '' ? null : ` ( ${share}% ) `;
+    const correct = this.question?.correctOptionIndex ?? null;
+    const shares = this.question?.optionShares ?? null;
+    if (!this.isAnswered || correct === null || correct === '' || shares === null) return null;
+    const share = shares[i] ?? null;
+    return share === null ? null : ` ( ${share}% ) `;
   }
 
   get explanation(): string | null {
-    return this.isAnswered ? getExplanation(this.question) : null;
+    return this.isAnswered ? (this.question?.explanation ?? null) : null;
   }
 
   get answerPending(): boolean {

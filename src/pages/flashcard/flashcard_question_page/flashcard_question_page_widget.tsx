@@ -11,14 +11,7 @@ import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, useSystemBackO
 import type { RouteParams } from '../../../routes/route_params';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
-import {
-  FlashcardQuestionPageModel,
-  getExam,
-  getYear,
-  isQuestionFromNCERT,
-  testIsExam,
-  tileColors,
-} from './flashcard_question_page_model';
+import { FlashcardQuestionPageModel, tileColors, type SimilarQuestion } from './flashcard_question_page_model';
 import './flashcard_question_page.css';
 
 type Props = RouteParams<'FlashcardQuestionPage'>;
@@ -52,13 +45,11 @@ export class FlashcardQuestionPageState extends ZandorModel {
   }
 }
 
-function Badges({ model }: { model: FlashcardQuestionPageModel }) {
-  const question = model.question;
-  const exam = `${getExam(question)} ${getYear(question)}`.trim();
+function Badges({ question }: { question: SimilarQuestion }) {
   return (
     <div className="zd-similar-badges">
-      {isQuestionFromNCERT(question?.ncert) && <span className="zd-similar-badge">NCERT</span>}
-      {testIsExam(question) && <span className="zd-similar-badge">{exam}</span>}
+      {question.fromNcert && <span className="zd-similar-badge">NCERT</span>}
+      {question.examBadge !== null && <span className="zd-similar-badge">{question.examBadge}</span>}
     </div>
   );
 }
@@ -106,8 +97,8 @@ function OptionTiles({ model }: { model: FlashcardQuestionPageModel }) {
   );
 }
 
-function Explanation({ model, explanation }: { model: FlashcardQuestionPageModel; explanation: string }) {
-  const key = `QuestionListId:${String(model.question?.id ?? null)}`;
+function Explanation({ model, question, explanation }: { model: FlashcardQuestionPageModel; question: SimilarQuestion; explanation: string }) {
+  const key = question.explanationKey;
   return (
     <section className="zd-similar-explanation" aria-label="Explanation">
       <div className="zd-similar-explanation-head">
@@ -129,19 +120,19 @@ function Explanation({ model, explanation }: { model: FlashcardQuestionPageModel
   );
 }
 
-function QuestionView({ model }: { model: FlashcardQuestionPageModel }) {
+function QuestionView({ model, question }: { model: FlashcardQuestionPageModel; question: SimilarQuestion }) {
   const explanation = model.explanation;
   return (
     <div className="zd-similar-question">
       <div className="zd-similar-top">
-        <Badges model={model} />
+        <Badges question={question} />
         <BookmarkControl model={model} />
       </div>
       <div className="zd-similar-card" data-testid="similar-question">
         <HtmlQuestionWidget key={model.questionId ?? ''} html={model.questionHtml} />
       </div>
       <OptionTiles model={model} />
-      {explanation !== null && <Explanation model={model} explanation={explanation} />}
+      {explanation !== null && <Explanation model={model} question={question} explanation={explanation} />}
     </div>
   );
 }
@@ -159,7 +150,7 @@ function Body({ model, started }: { model: FlashcardQuestionPageModel; started: 
       </div>
     );
   }
-  return <QuestionView model={model} />;
+  return <QuestionView model={model} question={model.question} />;
 }
 
 /** A flashcard's similar question, to answer. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { readDeckSearchEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { deckMatches, searchDecks } from './flashcard_search';
 
-const cells = { id: 'RGVjazox', name: 'Cell Organelles', sections: [['Endomembrane System', 8], ['Mitochondria', 1]], numCards: 14 };
-const review = { id: 'RGVjazoy', name: 'Homeostasis Review', sections: null, numCards: 6 };
+const cells = readDeckSearchEntry({ id: 'RGVjazox', name: 'Cell Organelles', sections: [['Endomembrane System', 8], ['Mitochondria', 1]], numCards: 14 });
+const review = readDeckSearchEntry({ id: 'RGVjazoy', name: 'Homeostasis Review', sections: null, numCards: 6 });
 
 describe('deckMatches', () => {
   it.each([
@@ -18,6 +19,7 @@ describe('deckMatches', () => {
   });
 
   it('keeps the order of the deck list', () => {
-    expect(searchDecks([review, cells, { name: 'Other' }], 'e')).toEqual([review, cells, { name: 'Other' }].filter((d) => d.name.includes('e')));
+    const other = readDeckSearchEntry({ name: 'Other' });
+    expect(searchDecks([review, cells, other], 'e')).toEqual([review, cells, other].filter((d) => d.name.includes('e')));
   });
 });

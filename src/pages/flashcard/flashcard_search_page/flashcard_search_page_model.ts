@@ -2,8 +2,7 @@ import { ZDAppState } from '../../../app_state';
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
 import { ZandorModel } from '../../../zandor/models';
 import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
-import { readText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
+import type { DeckSearchEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { UnfocusNode } from '../unfocus_node';
 import { searchDecks, type DeckHistoryEntry } from './flashcard_search';
 
@@ -25,7 +24,7 @@ export class FlashcardSearchPageModel extends ZandorModel {
   readonly unfocusNode = new UnfocusNode();
   textController: { text: string } | null = null;
   /** The decks that matched the last search, in the deck list's order. */
-  searchResults: unknown[] = [];
+  searchResults: DeckSearchEntry[] = [];
   /** The decks opened from this page. */
   readonly searchHistoryStore: SearchHistory<DeckHistoryEntry>;
   private debounce: ReturnType<typeof setTimeout> | null = null;
@@ -112,8 +111,8 @@ export class FlashcardSearchPageModel extends ZandorModel {
   }
 
   /** The entry of a deck of the list. */
-  static entryOf(deck: unknown): DeckHistoryEntry {
-    return [readText(getJsonField(deck, '$.id')) ?? '', readText(getJsonField(deck, '$.name')) ?? ''];
+  static entryOf(deck: DeckSearchEntry): DeckHistoryEntry {
+    return [deck.id, deck.name];
   }
 
   override dispose(): void {

@@ -9,6 +9,7 @@ import { recordingPlatform } from '../../../testing/platform_test_kit';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
 import { deckNode } from '../../../testing/flashcard_test_kit';
+import { readDeckSearchEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
 import { FlashcardSearchPageWidget } from './flashcard_search_page_widget';
 
@@ -23,7 +24,7 @@ let prefs: MemoryPreferences;
 
 beforeEach(() => {
   ZDAppState.resetForTests(new MemoryPreferences(), new MemorySecureStorage());
-  ZDAppState.instance().flashcardDeckList = decks;
+  ZDAppState.instance().flashcardDeckList = decks.map(readDeckSearchEntry);
   prefs = new MemoryPreferences();
 });
 

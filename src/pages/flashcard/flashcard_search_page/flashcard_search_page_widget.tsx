@@ -5,8 +5,6 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components';
 import { createModel, usePageRouter, useSystemBackOr } from '../../../zandor/page_kit';
 import { leaveFlashcardPage } from '../flashcard_navigation';
-import { readText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
 import { FlashcardSearchPageModel } from './flashcard_search_page_model';
 import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_search_page.css';
@@ -68,7 +66,7 @@ export function FlashcardSearchPageWidget() {
         <ul className="zd-deck-search-list" aria-label="Search results">
           {model.searchResults.map((deck, i) => {
             const [id, name] = FlashcardSearchPageModel.entryOf(deck);
-            return <DeckRow key={`${id}-${i}`} name={name} detail={`No of Flashcards: ${readText(getJsonField(deck, '$.numCards')) ?? '–'}`} onOpen={() => model.openDeck(id, name)} />;
+            return <DeckRow key={`${id}-${i}`} name={name} detail={`No of Flashcards: ${deck.numCards ?? '–'}`} onOpen={() => model.openDeck(id, name)} />;
           })}
         </ul>
       ) : (
