@@ -1,8 +1,9 @@
 import { ZDAppState } from '../../app_state';
 import { bearer, decodeBody, sendWhole, type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { directRequest, urlWithQuery, type DirectReply } from '../../backend/api_requests/direct_http';
-import { PracticeGroup, type QuestionDetailNode } from '../../backend/api_requests/practice_group';
-import type { Connection, GraphqlReply } from '../../backend/api_requests/request_group';
+import type { FlashcardQuestionData } from '../../backend/api_requests/flashcard_group';
+import { PracticeGroup } from '../../backend/api_requests/practice_group';
+import type { GraphqlReply } from '../../backend/api_requests/request_group';
 import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
 import { serviceOrigin } from '../../config';
 import type { BookNavigation, BookUrlChange } from '../../platform/ncert_book_frame';
@@ -36,17 +37,8 @@ export function questionDocument(globalId: string): string {
   return `{ question(id: ${JSON.stringify(globalId)}) { question correctOptionIndex explanation options userAnswer { userAnswer } bookmarkQuestion { userId } ncert questionDetails(last: 1) { edges { node { year exam } } } } }`;
 }
 
-/** The question the document selects; the user's answer is the 0-based index of the option chosen. */
-export interface NcertQuestionNode {
-  question: string;
-  correctOptionIndex: number;
-  explanation: string | null;
-  options: string[];
-  userAnswer: { userAnswer: number } | null;
-  bookmarkQuestion: { userId: string } | null;
-  ncert: boolean;
-  questionDetails: Connection<QuestionDetailNode>;
-}
+/** The question the document selects: the flashcard question's fields but its shares. */
+export type NcertQuestionNode = Omit<NonNullable<FlashcardQuestionData['question']>, 'analytics'>;
 
 export type NcertQuestionData = GraphqlReply<{ question: NcertQuestionNode | null }>;
 
