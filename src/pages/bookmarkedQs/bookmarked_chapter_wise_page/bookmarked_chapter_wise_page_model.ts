@@ -56,7 +56,7 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
   );
 
   private takeAnswer(rows: BookmarkedChapterRow[]): void {
-    // The search's records come from the rows as the service sent them.
+    // The search shows the very texts of the rows the service sent.
     ZDAppState.instance().bookmarkedChapterList = chapterRecords(rows.map((row) => row.raw));
     this.chaptersBySubject = groupBySubject(rows);
     this.chapterIds = rows.map((row) => row.chapterId);

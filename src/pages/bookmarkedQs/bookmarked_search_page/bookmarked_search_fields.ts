@@ -1,14 +1,14 @@
 // The bookmarked chapters the search looks through: read once from the chapter answer's rows.
 import { readRecord, readText } from '../../../zandor/readers';
 
-/** A chapter of the last chapter answer, as the search shows it. */
+/** A chapter of the last chapter answer, in the form the search shows it. */
 export interface ChapterRecord {
   chapterId: string;
   topicName: string;
   count: string;
 }
 
-/** Rows of the chapter answer as chapter records, in order; unreadable rows are left out. */
+/** The chapter records of the chapter answer's rows, in order; unreadable rows are left out. */
 export function chapterRecords(list: readonly unknown[]): ChapterRecord[] {
   const records: ChapterRecord[] = [];
   for (const item of list) {

@@ -14,7 +14,7 @@ export interface NoteRow {
   externalURL: string;
 }
 
-/** A note node of the reply; any value reads as a row. */
+/** A note node of the reply; any value gives a row. */
 export function readNoteRow(node: unknown): NoteRow {
   const note: ReplyNode<NoteNode> | null = readRecord(node);
   return { name: readText(note?.name) ?? '–', externalURL: readText(note?.externalURL) ?? '' };

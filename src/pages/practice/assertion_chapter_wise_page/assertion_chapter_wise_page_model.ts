@@ -18,7 +18,7 @@ export class AssertionChapterWisePageModel extends ChapterListPageModel implemen
     return appState.assertionCourseId;
   }
 
-  // The reply's question sets arrive here, as the service sent them; the search keeps them read.
+  // The reply's question sets arrive here raw; the search keeps them read.
   protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
     appState.assertionChapterList = readSearchChapters(chapters);
   }

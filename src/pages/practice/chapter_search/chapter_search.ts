@@ -3,13 +3,13 @@
 import { readChapterEntry, type ChapterEntry } from '../../../components/chapter_list/chapter_fields';
 import { readList, readRecord, readText } from '../../../zandor/readers';
 
-/** A chapter as the search matches, lists and remembers it. */
+/** A chapter in the form the search matches, lists and remembers it. */
 export interface SearchChapter extends ChapterEntry {
-  /** The names (first elements) of the chapter's sections, as texts; empty when it has none. */
+  /** The names (first elements) of the chapter's sections, in text; empty when it has none. */
   sectionNames: readonly string[];
 }
 
-/** A question set of the chapter reply, read once when the reply arrives; any value reads as a chapter. */
+/** A question set of the chapter reply, read once when the reply arrives; any value gives a chapter. */
 export function readSearchChapter(node: unknown): SearchChapter {
   const record = readRecord(node);
   // Sections are pairs of a name and a first question number; anything else names nothing.

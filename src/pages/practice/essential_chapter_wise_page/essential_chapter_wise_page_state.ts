@@ -20,7 +20,7 @@ export class EssentialChapterWisePageState extends ChapterListPageModel {
     return appState.essentialCourseId;
   }
 
-  // The reply's question sets arrive here, as the service sent them; the search keeps them read.
+  // The reply's question sets arrive here raw; the search keeps them read.
   protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
     appState.essentialChapterList = readSearchChapters(chapters);
   }

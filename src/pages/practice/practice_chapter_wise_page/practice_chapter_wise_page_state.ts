@@ -77,7 +77,7 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
     return appState.courseId;
   }
 
-  // The reply's question sets arrive here, as the service sent them; the search keeps them read.
+  // The reply's question sets arrive here raw; the search keeps them read.
   protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
     appState.practiceChapterList = readSearchChapters(chapters);
   }
