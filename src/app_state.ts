@@ -9,6 +9,8 @@ import { getSecureStorage, type SecureStorage } from './platform/secure_storage'
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
 import type { CardEntry, DeckSearchEntry } from './components/flashcard_card/flashcard_fields';
+import type { SearchChapter } from './pages/practice/chapter_search/chapter_search';
+import type { ChapterRecord as BookmarkedSearchChapter } from './pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_fields';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';
@@ -117,11 +119,11 @@ export const appStateFields = {
   testSecondsList: runTime((): number[] => [], STUDENT),
   answeredSecondsList: runTime((): number[] => [], STUDENT),
   testResultJson: runTime((): unknown => null, STUDENT),
-  practiceChapterList: runTime((): unknown[] => [], STUDENT),
-  assertionChapterList: runTime((): unknown[] => [], STUDENT),
-  essentialChapterList: runTime((): unknown[] => [], STUDENT),
+  practiceChapterList: runTime((): SearchChapter[] => [], STUDENT),
+  assertionChapterList: runTime((): SearchChapter[] => [], STUDENT),
+  essentialChapterList: runTime((): SearchChapter[] => [], STUDENT),
   flashcardDeckList: runTime((): DeckSearchEntry[] => [], STUDENT),
-  bookmarkedChapterList: runTime((): unknown[] => [], STUDENT),
+  bookmarkedChapterList: runTime((): BookmarkedSearchChapter[] => [], STUDENT),
 
   // In memory, the device's and the app's: kept across students.
   practiceTabSelected: runTime(() => true, DEVICE),
@@ -443,11 +445,11 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare testSecondsList: number[];
   declare answeredSecondsList: number[];
   declare testResultJson: unknown;
-  declare practiceChapterList: unknown[];
-  declare assertionChapterList: unknown[];
-  declare essentialChapterList: unknown[];
+  declare practiceChapterList: SearchChapter[];
+  declare assertionChapterList: SearchChapter[];
+  declare essentialChapterList: SearchChapter[];
   declare flashcardDeckList: DeckSearchEntry[];
-  declare bookmarkedChapterList: unknown[];
+  declare bookmarkedChapterList: BookmarkedSearchChapter[];
 
   // ---- run-time fields of the device and the app (memory only; kept across students) ----
 

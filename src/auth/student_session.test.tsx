@@ -58,7 +58,7 @@ async function useTheApp(uid: string): Promise<void> {
   appState.selectedChapterName = `${uid}'s chapter`;
   appState.testAnswerList.push(2, 100);
   appState.testResultJson = { score: 42 };
-  appState.bookmarkedChapterList.push({ chapter: `${uid}'s bookmark` });
+  appState.bookmarkedChapterList.push({ chapterId: '1', topicName: `${uid}'s bookmark`, count: '1' });
   models.get(CommonProvider).setFeedbackText(`feedback of ${uid}`);
   models.get(PracticeChapterWisePageModel).chapterListResponse = { jsonBody: { owner: uid } } as never;
   models.get(UserInfoFormModel).firstNameController.value = uid;

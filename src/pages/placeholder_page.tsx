@@ -2,6 +2,7 @@ import { config } from '../config';
 import { ZandorIcon, materialIcon } from '../zandor/components/icon';
 import { safePop } from '../zandor/nav/nav';
 import { usePageRouter } from '../zandor/nav/page_context';
+import { pageBarBackClass, pageBarClass, pageBarTitleClass } from '../components/page_bar/page_bar';
 import './placeholder_page.css';
 
 // Stands in for a page that is not built yet: the app's bar with a way back, and a plain
@@ -44,11 +45,11 @@ export function PlaceholderPage({ routeName, location, params }: { routeName: st
   const router = usePageRouter();
   return (
     <div className="zd-placeholder" data-testid="placeholder-page" data-route-name={routeName}>
-      <header className="zd-placeholder-bar">
-        <button type="button" className="zd-placeholder-back" aria-label="Back" onClick={() => safePop(router)}>
+      <header className={`${pageBarClass} zd-placeholder-bar`}>
+        <button type="button" className={pageBarBackClass} aria-label="Back" onClick={() => safePop(router)}>
           <ZandorIcon icon={materialIcon('arrow_back', 24, '#252525')} />
         </button>
-        <h1 className="zd-placeholder-title">{config.appDisplayName}</h1>
+        <h1 className={pageBarTitleClass}>{config.appDisplayName}</h1>
       </header>
       <p className="zd-placeholder-text">{comingSoonText}</p>
       {config.testPages && <RouteDetails location={location} params={params} />}

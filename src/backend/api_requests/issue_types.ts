@@ -1,6 +1,6 @@
 // The issue types a question or a card can be reported under, as the service lists them.
-import { PracticeGroup } from './practice_group';
-import { readAt, readText } from '../../zandor/readers';
+import { PracticeGroup, type IssueTypeNode } from './practice_group';
+import { readRecord, readText } from '../../zandor/readers';
 
 export const issueTypesUnreadable = 'Some Error Occurred';
 
@@ -18,10 +18,12 @@ export function readIssueTypes(body: unknown): { types: IssueType[]; unreadable:
   const list = PracticeGroup.getQuestionIssueListForIssueReportingCall.questionIssueTypes(body) ?? [];
   const types: IssueType[] = [];
   for (const entry of list) {
-    const id = readText(readAt(entry, '$.id'));
-    const displayName = readText(readAt(entry, '$.displayName'));
+    // The getter's node type is what the document asks for; the entry is whatever came.
+    const node: { readonly [K in keyof IssueTypeNode]?: unknown } | null = readRecord(entry);
+    const id = readText(node?.id);
+    const displayName = readText(node?.displayName);
     if (id === null || id === '' || displayName === null) continue;
-    types.push({ id, displayName, description: readText(readAt(entry, '$.description')) ?? '' });
+    types.push({ id, displayName, description: readText(node?.description) ?? '' });
   }
   return { types, unreadable: list.length > 0 && types.length === 0 };
 }

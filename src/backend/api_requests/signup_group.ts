@@ -83,6 +83,10 @@ export class GetUserInformationApiCall {
     return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(ME_DOCUMENT, '', 'me'), signal);
   }
 
+  /** The signed-in student's node; null when the token was refused (or the reply has none). */
+  me(response: unknown): MeData['me'] {
+    return valueAt(response, '$.data.me');
+  }
   firstName(response: unknown): ProfileValue {
     return valueAt(response, '$.data.me.profile.firstName');
   }

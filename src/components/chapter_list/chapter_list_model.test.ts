@@ -6,6 +6,7 @@ import type { ZDRouter } from '../../zandor/nav/page_stack';
 import { AssertionChapterWisePageModel } from '../../pages/practice/assertion_chapter_wise_page/assertion_chapter_wise_page_model';
 import { EssentialChapterWisePageModel } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_state';
+import { readSearchChapter } from '../../pages/practice/chapter_search/chapter_search';
 import { probeOutcome, type ChapterListDeps } from './chapter_list_model';
 
 function reply(statusCode: number, body: unknown): ApiCallResponse {
@@ -94,7 +95,7 @@ describe('a chapter list opening', () => {
     await settle();
     expect(ZDAppState.instance().isChapterPageLoading).toBe(false);
     expect(model.topics.map((t) => t.heading)).toEqual(['MECHANICS', 'ORGANIC']);
-    expect(ZDAppState.instance().assertionChapterList.map((c) => (c as { name: string }).name)).toEqual(['Units', 'Amines']);
+    expect(ZDAppState.instance().assertionChapterList.map((c) => c.name)).toEqual(['Units', 'Amines']);
     expect(model.chapterListResponse?.statusCode).toBe(200);
   });
 
@@ -113,7 +114,7 @@ describe('a chapter list opening', () => {
   });
 
   it('the essentials list only stops on an invalid sign-in: no login page, no topics, the last list kept', async () => {
-    ZDAppState.instance().essentialChapterList = ['kept'];
+    ZDAppState.instance().essentialChapterList = [readSearchChapter({ name: 'kept' })];
     const fake = fakes([async () => reply(200, { data: { me: null } })]);
     const replies = new EssentialChapterWisePageModel();
     const model = attach(new EssentialChapterWisePageState(replies, fake.deps), fake);
@@ -121,7 +122,7 @@ describe('a chapter list opening', () => {
     expect(fake.router.pushNamed).not.toHaveBeenCalled();
     expect(ZDAppState.instance().newToken).toBe('bookmark-token');
     expect(model.topics).toEqual([]);
-    expect(ZDAppState.instance().essentialChapterList).toEqual(['kept']);
+    expect(ZDAppState.instance().essentialChapterList.map((c) => c.name)).toEqual(['kept']);
     expect(replies.signedInUserResponse?.statusCode).toBe(200);
   });
 
@@ -148,13 +149,13 @@ describe('a chapter list opening', () => {
     ['GraphQL errors', async () => reply(200, { data: null, errors: [{ message: 'x' }] })],
     ['no course', async () => reply(200, { data: { course: null } })],
   ])('a chapter reply with %s is a failed load: the list keeps its chapters and Retry asks again', async (_case, failure) => {
-    ZDAppState.instance().assertionChapterList = ['earlier'];
+    ZDAppState.instance().assertionChapterList = [readSearchChapter({ name: 'earlier' })];
     const fake = fakes([], [failure]);
     const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
     await settle();
     expect(model.chapters.isFailed).toBe(true);
     expect(model.topics).toEqual([]);
-    expect(ZDAppState.instance().assertionChapterList).toEqual(['earlier']);
+    expect(ZDAppState.instance().assertionChapterList.map((c) => c.name)).toEqual(['earlier']);
     model.retry();
     await settle();
     expect(fake.chapters).toHaveBeenCalledTimes(2);
@@ -195,7 +196,7 @@ describe('a chapter list opening', () => {
   });
 
   it('a real empty course shows no topics and empties the list for the search', async () => {
-    ZDAppState.instance().assertionChapterList = ['earlier'];
+    ZDAppState.instance().assertionChapterList = [readSearchChapter({ name: 'earlier' })];
     const fake = fakes([], [async () => reply(200, { data: { course: { subjects: { edges: [] } } } })]);
     const model = attach(new AssertionChapterWisePageModel(fake.deps), fake);
     await settle();

@@ -59,7 +59,7 @@ export function initialSections(selectedTitle: string | null | undefined): { pyq
 
 export interface DrawerNavigator {
   goNamed(name: RouteName): void;
-  pushNamed(name: RouteName): unknown;
+  pushNamed(name: RouteName): void;
 }
 
 /**

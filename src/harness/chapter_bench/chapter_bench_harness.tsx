@@ -6,7 +6,7 @@ import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { ChapterListView } from '../../components/chapter_list/chapter_list_view';
 import { PracticeChapButtonWidget } from '../../components/practice_chap_button/practice_chap_button_widget';
 import { ChapterListPageModel, type ChapterListReplies } from '../../components/chapter_list/chapter_list_model';
-import { chapterName } from '../../pages/practice/chapter_search/chapter_search';
+import { chapterName, readSearchChapters } from '../../pages/practice/chapter_search/chapter_search';
 import { ChapterSearchView } from '../../pages/practice/chapter_search/chapter_search_view';
 import { FlashcardChapterWisePageModel, flashcardListDeps } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_model';
 import { FlashcardChapterWisePageWidget } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget';
@@ -66,7 +66,7 @@ class BenchListModel extends ChapterListPageModel implements ChapterListReplies 
     return 'bench';
   }
   protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
-    appState.practiceChapterList = chapters;
+    appState.practiceChapterList = readSearchChapters(chapters);
   }
   protected onSignedOut(): void {}
 }
@@ -156,7 +156,7 @@ export function ChapterBenchPage() {
   const [reply, setReply] = useState<ApiCallResponse | null>(null);
   const [mode, setMode] = useState<Mode>('none');
   const [run, setRun] = useState(0);
-  const names = reply ? (PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(reply.jsonBody) ?? []).map(chapterName) : [];
+  const names = reply ? readSearchChapters(PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(reply.jsonBody) ?? []).map(chapterName) : [];
 
   useEffect(() => {
     let done: (count: number) => void = () => {};
@@ -204,7 +204,7 @@ export function ChapterBenchPage() {
     };
     const course = getBase64forCourse(2069);
     void PracticeGroup.getPracticeTestsToShowChapterWiseCall.call({ courseId: course }).then((r) => {
-      ZDAppState.instance().practiceChapterList = PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(r.jsonBody) ?? [];
+      ZDAppState.instance().practiceChapterList = readSearchChapters(PracticeGroup.getPracticeTestsToShowChapterWiseCall.allChapterWithId(r.jsonBody) ?? []);
       setReply(r);
       done(ZDAppState.instance().practiceChapterList.length);
     });

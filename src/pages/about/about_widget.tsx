@@ -3,6 +3,7 @@ import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { createModel, usePageRouter, type ZDRouter } from '../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { AboutModel } from './about_model';
+import { pageBarBackClass, pageBarClass, pageBarTitleClass } from '../../components/page_bar/page_bar';
 import './about.css';
 
 export const aboutTitle = 'About Us';
@@ -25,11 +26,11 @@ export function AboutWidget() {
 
   return (
     <div className="zd-about">
-      <header className="zd-about-bar">
-        <button type="button" className="zd-about-back" aria-label="Back" onClick={() => leaveAboutPage(router)}>
+      <header className={`${pageBarClass} zd-about-bar`}>
+        <button type="button" className={pageBarBackClass} aria-label="Back" onClick={() => leaveAboutPage(router)}>
           <ZandorIcon icon={materialIcon('chevron_left', 32, '#252525')} />
         </button>
-        <h1 className="zd-about-title" style={textStyleToCss(theme.titleMedium)}>
+        <h1 className={pageBarTitleClass} style={textStyleToCss(theme.titleMedium)}>
           {aboutTitle}
         </h1>
       </header>

@@ -3,12 +3,13 @@ import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../zandor/components/progress_indicator';
 import { LoadErrorRetry } from '../../zandor/page_kit';
 import { useGuardedTap } from '../../zandor/components/guarded_tap';
+import '../../components/page_bar/page_bar.css';
 import './test_pages.css';
 
 /** The app bar's back arrow of the pages around the runner. */
 export function TestBarBack({ onBack }: { onBack: () => void }) {
   return (
-    <button type="button" className="zd-test-bar-button" aria-label="Back" onClick={onBack}>
+    <button type="button" className="zd-page-bar-button zd-test-bar-button" aria-label="Back" onClick={onBack}>
       <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
     </button>
   );
@@ -22,7 +23,7 @@ export function TestPageWaiting({ failed, onRetry, onBack, title, background = '
   return (
     <div className="zd-test-waiting" style={{ background }}>
       {failed && (
-        <header className="zd-test-bar">
+        <header className="zd-page-bar zd-test-bar">
           <TestBarBack onBack={onBack} />
           {title}
         </header>

@@ -147,6 +147,15 @@ describe('NcertAnnotationModel', () => {
     expect(services.fetchPage).toHaveBeenCalledTimes(1);
   });
 
+  it('a question without a bookmark opens as not bookmarked', async () => {
+    const { model, services, showQuestion } = await attached();
+    model.isBookmarked = true;
+    services.fetchQuestion.mockResolvedValue(direct(questionData({ bookmarkQuestion: null })));
+    await navigate(model, `${ORIGIN}/epubQuestion/124`);
+    expect(showQuestion).toHaveBeenCalledTimes(1);
+    expect(model.isBookmarked).toBe(false);
+  });
+
   it.each([
     ['a status other than 200', () => Promise.resolve(direct({ errors: [] }, 500))],
     ['a reply without the question', () => Promise.resolve(direct({ data: { question: null } }))],

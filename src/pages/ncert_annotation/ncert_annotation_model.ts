@@ -1,12 +1,15 @@
 import { ZDAppState } from '../../app_state';
 import { bearer, decodeBody, sendWhole, type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { directRequest, urlWithQuery, type DirectReply } from '../../backend/api_requests/direct_http';
+import type { FlashcardQuestionData } from '../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
+import type { GraphqlReply } from '../../backend/api_requests/request_group';
+import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
 import { serviceOrigin } from '../../config';
 import type { BookNavigation, BookUrlChange } from '../../platform/ncert_book_frame';
 import { showToast } from '../../platform/toast';
 import { base64DecodeString, getBase64OfUserId, getBase64forQuestion } from '../../zandor/custom_functions';
-import { ZandorModel, markPageDataChanged, readAt, readInt, readRecord } from '../../zandor/page_kit';
+import { ZandorModel, markPageDataChanged, readInt, readRecord } from '../../zandor/page_kit';
 import { launchURL } from '../../zandor/utils';
 import { outsideBookLink, withBookToken, withoutToken } from './ncert_book_addresses';
 import { log } from '../../platform/log';
@@ -34,9 +37,20 @@ export function questionDocument(globalId: string): string {
   return `{ question(id: ${JSON.stringify(globalId)}) { question correctOptionIndex explanation options userAnswer { userAnswer } bookmarkQuestion { userId } ncert questionDetails(last: 1) { edges { node { year exam } } } } }`;
 }
 
+/** The question the document selects: the flashcard question's fields but its shares. */
+export type NcertQuestionNode = Omit<NonNullable<FlashcardQuestionData['question']>, 'analytics'>;
+
+export type NcertQuestionData = GraphqlReply<{ question: NcertQuestionNode | null }>;
+
+/** The question node of a reply body, whatever its fields hold; null when there is none. */
+export function questionNodeOf(body: unknown): ReplyNode<NcertQuestionNode> | null {
+  const reply: ReplyNode<NcertQuestionData> | null = readRecord(body);
+  return readRecord(readRecord(reply?.data)?.question);
+}
+
 /** A reply that holds a question: a text "question" and an integer "correctOptionIndex". */
 export function holdsQuestion(body: unknown): boolean {
-  const question = readRecord(readAt(body, '$.data.question'));
+  const question = questionNodeOf(body);
   return question !== null && typeof question.question === 'string' && Number.isInteger(question.correctOptionIndex);
 }
 
@@ -358,7 +372,7 @@ export class NcertAnnotationModel extends ZandorModel {
   }
 
   private openQuestion(globalId: string, questionData: unknown): void {
-    this.isBookmarked = readAt(questionData, '$.data.question.bookmarkQuestion') !== null;
+    this.isBookmarked = (questionNodeOf(questionData)?.bookmarkQuestion ?? null) !== null;
     this.presenter?.showQuestion(globalId, questionData);
   }
 
@@ -419,5 +433,6 @@ export class NcertAnnotationModel extends ZandorModel {
 
 /** The recorded answer of a question reply: its option index, or null (none, or not an integer). */
 export function recordedAnswer(questionData: unknown): number | null {
-  return readInt(readAt(questionData, '$.data.question.userAnswer.userAnswer'));
+  const answer: ReplyNode<NonNullable<NcertQuestionNode['userAnswer']>> | null = readRecord(questionNodeOf(questionData)?.userAnswer);
+  return readInt(answer?.userAnswer);
 }

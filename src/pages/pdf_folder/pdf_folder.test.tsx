@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
 import { RecordingToastService, setToastService } from '../../platform/toast';
 import { renderPage } from '../../testing/render_page';
-import { NotesPageModel, readNoteRows, type NotesPageServices } from './notes_page/notes_page_model';
+import { NotesPageModel, readNoteRow, readNoteRows, type NotesPageServices } from './notes_page/notes_page_model';
 import { NotesPageWidget } from './notes_page/notes_page_widget';
 import { NotesViewerPageWidget } from './notes_viewer_page/notes_viewer_page_widget';
 import { TestListWidget, noTestPaperMessage } from './test_list/test_list_widget';
@@ -32,6 +32,25 @@ describe('readNoteRows', () => {
     ['a note without a name', notesReply([{ externalURL: 'https://example.com/x.pdf' }]).jsonBody, ['–']],
   ])('%s', (_name, body, names) => {
     expect(readNoteRows(body).map((row) => row.name)).toEqual(names);
+  });
+});
+
+describe('readNoteRow', () => {
+  it.each([
+    ['a whole note', NOTES[0], { name: 'Biology: Cell', externalURL: 'https://example.com/files/cell.pdf' }],
+    ['no fields', {}, { name: '–', externalURL: '' }],
+    ['null fields', { name: null, externalURL: null }, { name: '–', externalURL: '' }],
+    ['numbers where texts belong', { name: 12, externalURL: 7 }, { name: '12', externalURL: '7' }],
+    ['an empty name, kept empty', { name: '', externalURL: 'https://example.com/x.pdf' }, { name: '', externalURL: 'https://example.com/x.pdf' }],
+    ['a node that is no record', 'Biology', { name: '–', externalURL: '' }],
+    ['a null node', null, { name: '–', externalURL: '' }],
+  ])('%s', (_name, node, row) => {
+    expect(readNoteRow(node)).toEqual(row);
+  });
+
+  it('a reply without a notes connection gives no rows', () => {
+    expect(readNoteRows({ data: { course: { notes: { total: 0, edges: [] } } } })).toEqual([]);
+    expect(readNoteRows({ data: { course: null } })).toEqual([]);
   });
 });
 

@@ -41,6 +41,26 @@ describe('readIssueTypes', () => {
     expect(read.types.map((t) => t.displayName)).toEqual(names);
     expect(read.unreadable).toBe(unreadable);
   });
+
+  it.each([
+    ['a whole entry', { id: 'SXNzdWU6MQ==', displayName: 'Wrong answer', description: 'Wrong option' }, [{ id: 'SXNzdWU6MQ==', displayName: 'Wrong answer', description: 'Wrong option' }]],
+    ['a null description, read as none', { id: 'a', displayName: 'Other', description: null }, [{ id: 'a', displayName: 'Other', description: '' }]],
+    ['numbers where texts belong', { id: 7, displayName: 8, description: 9 }, [{ id: '7', displayName: '8', description: '9' }]],
+    ['an empty id, which cannot be reported', { id: '', displayName: 'Other' }, []],
+    ['a null name', { id: 'a', displayName: null }, []],
+    ['an entry that is no record', 'Other', []],
+  ])('an entry with %s', (_name, entry, types) => {
+    expect(readIssueTypes({ data: { getCustomerIssueTypes: [entry] } }).types).toEqual(types);
+  });
+
+  it.each([
+    ['no data', { data: null }, false],
+    ['a body that is no record', 'down', false],
+    // A null list is one entry that cannot be read.
+    ['a null list', { data: { getCustomerIssueTypes: null } }, true],
+  ])('%s reads as no types', (_name, body, unreadable) => {
+    expect(readIssueTypes(body)).toEqual({ types: [], unreadable });
+  });
 });
 
 describe('ReportQuestionPageWidget', () => {

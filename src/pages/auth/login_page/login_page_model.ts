@@ -9,7 +9,6 @@ import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { FocusNode } from '../../../zandor/focus_node';
 import { readText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
 import { log } from '../../../platform/log';
 
 export const signInCancelledMessage = 'Sign-in was cancelled.';
@@ -82,7 +81,7 @@ export class LoginPageModel extends ZandorModel {
     this.setLoading(true);
     const attempt = await this.deps.signIn();
     this.signInResult = attempt.result;
-    ZDAppState.instance().jwtToken = readText(getJsonField(attempt.result, '$.accessToken')) ?? '';
+    ZDAppState.instance().jwtToken = readText(attempt.result.accessToken) ?? '';
 
     // A user the identity service held from before does not make this attempt a success.
     if (attempt.outcome !== 'signedIn') {

@@ -24,7 +24,7 @@ describe('BookmarkedChapterWisePageModel', () => {
     expect(model.chaptersLoad.status).toBe('loaded');
     expect([...model.chaptersBySubject.keys()]).toEqual(['Physics', 'Biology']);
     expect([model.chapterIds, model.counts]).toEqual([[1, 57], [4, 3]]);
-    expect(ZDAppState.instance().bookmarkedChapterList).toEqual([chapterRow('Physics', 'Units', 1, 4), chapterRow('Biology', 'Cell Cycle', 57, 3)]);
+    expect(ZDAppState.instance().bookmarkedChapterList).toEqual([{ chapterId: '1', topicName: 'Units', count: '4' }, { chapterId: '57', topicName: 'Cell Cycle', count: '3' }]);
   });
 
   it('shows the answer of the latest load when two overlap', async () => {
@@ -36,11 +36,11 @@ describe('BookmarkedChapterWisePageModel', () => {
     first.release([chapterRow('Physics', 'Older', 1)]);
     await older;
     expect([...model.chaptersBySubject.keys()]).toEqual(['Biology']);
-    expect(ZDAppState.instance().bookmarkedChapterList).toEqual([chapterRow('Biology', 'Newer', 2)]);
+    expect(ZDAppState.instance().bookmarkedChapterList).toEqual([{ chapterId: '2', topicName: 'Newer', count: '1' }]);
   });
 
   it('a failed load is failed, not an empty list, and keeps the rows for the search', async () => {
-    ZDAppState.instance().bookmarkedChapterList = [chapterRow('Physics', 'Units', 1)];
+    ZDAppState.instance().bookmarkedChapterList = [{ chapterId: '1', topicName: 'Units', count: '1' }];
     answerByPath({ '/BookmarkedQuestionChapter': reply({ message: 'down' }, 503) });
     const model = new BookmarkedChapterWisePageModel();
     await model.fetchChaptersData();

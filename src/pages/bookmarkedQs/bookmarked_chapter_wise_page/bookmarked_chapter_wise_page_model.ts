@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { Load } from '../../../zandor/kit/load';
 import { requestBookmarkedChapters, type BookmarkedChapterRow } from '../bookmark_service';
 import { log } from '../../../platform/log';
+import { chapterRecords } from '../bookmarked_search_page/bookmarked_search_fields';
 
 /** One bookmarked chapter: topic name, chapter id, count of bookmarked questions. */
 export type BookmarkedChapterEntry = [topicName: string, chapterId: number, count: number];
@@ -55,7 +56,8 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
   );
 
   private takeAnswer(rows: BookmarkedChapterRow[]): void {
-    ZDAppState.instance().bookmarkedChapterList = rows.map((row) => ({ ...row.raw }));
+    // The search shows the very texts of the rows the service sent.
+    ZDAppState.instance().bookmarkedChapterList = chapterRecords(rows.map((row) => row.raw));
     this.chaptersBySubject = groupBySubject(rows);
     this.chapterIds = rows.map((row) => row.chapterId);
     this.counts = rows.map((row) => row.count);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
-import { BookmarkedSearchPageModel, chapterRecords, matchChapters, searchDebounceMs } from './bookmarked_search_page_model';
+import { BookmarkedSearchPageModel, searchDebounceMs } from './bookmarked_search_page_model';
+import { chapterRecords, matchChapters } from './bookmarked_search_fields';
 
 const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';
 
@@ -48,7 +49,7 @@ describe('BookmarkedSearchPageModel', () => {
 
   it('searches 200 ms after the last keystroke, over the chapters as they were then', async () => {
     vi.useFakeTimers();
-    ZDAppState.instance().bookmarkedChapterList = [chapterRow('Biology', 'Cell Cycle', 57, 3)];
+    ZDAppState.instance().bookmarkedChapterList = chapterRecords([chapterRow('Biology', 'Cell Cycle', 57, 3)]);
     const model = openPage();
     model.onTextChanged('cy');
     await vi.advanceTimersByTimeAsync(searchDebounceMs - 1);

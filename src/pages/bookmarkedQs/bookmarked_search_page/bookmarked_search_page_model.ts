@@ -1,39 +1,13 @@
 import { ZDAppState } from '../../../app_state';
 import { ZandorModel } from '../../../zandor/models';
 import { openSearchHistory, type SearchHistoryEntry } from '../../../zandor/page_kit';
-import { readRecord, readText } from '../../../zandor/readers';
+import { matchChapters, type ChapterRecord } from './bookmarked_search_fields';
 import { ZDTextControllerExt } from '../../../zandor/utils';
 
 /** One opened chapter: its id and its topic name. */
 export type HistoryEntry = SearchHistoryEntry<'bookmarksSearchHistory'>;
 
 export const searchDebounceMs = 200;
-
-/** A chapter of the last chapter answer, as the search shows it. */
-export interface ChapterRecord {
-  chapterId: string;
-  topicName: string;
-  count: string;
-}
-
-/** The rows of `ZDAppState.bookmarkedChapterList` as chapter records; unreadable rows are left out. */
-export function chapterRecords(list: readonly unknown[]): ChapterRecord[] {
-  const records: ChapterRecord[] = [];
-  for (const item of list) {
-    const row = readRecord(item);
-    const topicName = readText(row?.topicName);
-    const chapterId = readText(row?.chapterId);
-    if (row === null || topicName === null || chapterId === null) continue;
-    records.push({ chapterId, topicName, count: readText(row.count) ?? '–' });
-  }
-  return records;
-}
-
-/** The chapters whose topic name holds the query, letter case aside; the empty query holds in all. */
-export function matchChapters(records: readonly ChapterRecord[], query: string): ChapterRecord[] {
-  const wanted = query.toLowerCase();
-  return records.filter((record) => record.topicName.toLowerCase().includes(wanted));
-}
 
 /** The search field's text, as the page's text controller. */
 export class SearchTextController {
@@ -111,7 +85,7 @@ export class BookmarkedSearchPageModel extends ZandorModel {
 
   private search(searching: boolean): void {
     this.isSearching = searching;
-    this.searchResults = matchChapters(chapterRecords(ZDAppState.instance().bookmarkedChapterList), this.query);
+    this.searchResults = matchChapters(ZDAppState.instance().bookmarkedChapterList, this.query);
     this.notifyListeners();
   }
 

@@ -5,6 +5,7 @@ import { ZDAppState } from '../../../app_state';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { renderPage } from '../../../testing/render_page';
+import { chapterRecords } from './bookmarked_search_fields';
 import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedSearchPageWidget } from './bookmarked_search_page_widget';
 
@@ -14,7 +15,7 @@ let analytics: RecordingAnalytics;
 
 beforeEach(async () => {
   await signedInStudent();
-  ZDAppState.instance().bookmarkedChapterList = [chapterRow('Physics', 'Units and Measurements', 1, 4), chapterRow('Biology', 'Cell Cycle', 57, 3)];
+  ZDAppState.instance().bookmarkedChapterList = chapterRecords([chapterRow('Physics', 'Units and Measurements', 1, 4), chapterRow('Biology', 'Cell Cycle', 57, 3)]);
   prefs = new MemoryPreferences();
   setPreferences(prefs);
   analytics = new RecordingAnalytics();

@@ -35,9 +35,9 @@ export function CreateTestPageWidget({ model: given }: CreateTestPageWidgetProps
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (
     <div className="zd-test-page" onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
-      <header className="zd-test-bar">
+      <header className="zd-page-bar zd-test-bar">
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+        <h1 className="zd-page-bar-title zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
           Create Your Test
         </h1>
         <span className="zd-test-bar-end" />

@@ -93,9 +93,9 @@ function LoadedPage({ model, result }: { model: CreateTestResultPageModel; resul
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (
     <div className="zd-test-page" ref={focusTarget} tabIndex={-1} onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
-      <header className="zd-test-bar">
+      <header className="zd-page-bar zd-test-bar">
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+        <h1 className="zd-page-bar-title zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
           {resultPageTitle(result.name ?? missing)}
         </h1>
         <span className="zd-test-bar-end" />

@@ -50,9 +50,9 @@ function LoadedPage({ model, test }: { model: StartTestPageModel; test: StartTes
   const label = TextStyleHelper.override(theme.bodyMedium, { fontSize: 16, color: '#ffffff' });
   return (
     <div className="zd-test-page" onPointerDown={(e) => !(e.target as Element).closest('button, a, input, textarea') && model.unfocusNode.requestFocus()}>
-      <header className="zd-test-bar">
+      <header className="zd-page-bar zd-test-bar">
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+        <h1 className="zd-page-bar-title zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
           {startPageTitle(name)}
         </h1>
         <span className="zd-test-bar-end" />

@@ -3,7 +3,7 @@ import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { reply } from '../../../testing/practice_quetions_test_kit';
-import { TestingNewModel } from './testing_new_model';
+import { TestingNewModel, readPagerQuestion } from './testing_new_model';
 
 /** The questions of the fixed test from `offset` on, `total` in all. */
 const questionsFrom = (offset: number, total: number) =>
@@ -58,7 +58,7 @@ describe('the developer pager', () => {
     expect(model.steppingTimer).toBeNull();
     expect(offsets).toEqual([0, 3]);
     // The new reply lists the test from position 3 on; page 3 now shows position 6.
-    expect(model.questions[3]).toMatchObject({ id: 'Q6' });
+    expect(model.questions[3]).toEqual({ html: '<p>Q6</p>' });
   });
 
   it('steps back toward a smaller tile', async () => {
@@ -103,5 +103,19 @@ describe('the developer pager', () => {
     const page = model.pageViewCurrentIndex;
     await vi.advanceTimersByTimeAsync(2000);
     expect(model.pageViewCurrentIndex).toBe(page);
+  });
+});
+
+describe('a question node of the pager', () => {
+  it.each([
+    ['its HTML', { question: '<p>Q</p>' }, '<p>Q</p>'],
+    ['no HTML field', { id: 'Q1' }, ''],
+    ['a null HTML', { question: null }, ''],
+    ['a number for the HTML, printed as its text', { question: 42 }, '42'],
+    ['a flag for the HTML, printed as its text', { question: false }, 'false'],
+    ['a node that is no record', 'Q1', ''],
+    ['a null node', null, ''],
+  ])('%s', (_case, node, html) => {
+    expect(readPagerQuestion(node)).toEqual({ html });
   });
 });

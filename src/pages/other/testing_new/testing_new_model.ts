@@ -7,11 +7,23 @@ import { PageController } from '../../../zandor/components/page_view';
 import { FocusNode } from '../../../zandor/focus_node';
 import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import { InstantTimer } from '../../../zandor/utils';
+import { readRecord } from '../../../zandor/readers';
 
 /** Test 2123625, the request class's default set. */
 export const pagerTestId = 'VGVzdDoyMTIzNjI1';
 export const stepTickMs = 100;
 export const stepMs = 300;
+
+/** A question of the pager: its HTML, printed plain. */
+export interface PagerQuestion {
+  html: string;
+}
+
+/** A question node of the reply; a missing or null HTML prints nothing, any other value its text form. */
+export function readPagerQuestion(node: unknown): PagerQuestion {
+  const html = readRecord(node)?.question;
+  return { html: html === null || html === undefined ? '' : String(html) };
+}
 
 export type LoadQuestions = (offset: number, signal?: AbortSignal) => Promise<ApiCallResponse>;
 
@@ -24,7 +36,7 @@ export class TestingNewModel extends ZandorModel {
   steppingTimer: InstantTimer | null = null;
   readonly questionsLoad: Load<number, ApiCallResponse>;
   /** The questions of the last reply that arrived; kept while a newer request is on its way. */
-  questions: unknown[] = [];
+  questions: PagerQuestion[] = [];
   private stepping = false;
 
   constructor(
@@ -60,7 +72,8 @@ export class TestingNewModel extends ZandorModel {
 
   private takeReply(): void {
     if (this.isDisposed || !this.questionsLoad.isLoaded || this.questionsLoad.value === null) return;
-    this.questions = PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.testQuestions(this.questionsLoad.value.jsonBody) ?? [];
+    const nodes = PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.testQuestions(this.questionsLoad.value.jsonBody) ?? [];
+    this.questions = nodes.map(readPagerQuestion);
     if (this.pageController === null) {
       this.pageController = new PageController(Math.max(0, Math.min(this.appState.questionOffset, this.questions.length - 1)));
     }

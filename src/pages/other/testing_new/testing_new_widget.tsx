@@ -7,18 +7,17 @@ import { CircularProgressIndicator } from '../../../zandor/components/progress_i
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { LoadErrorRetry, createModel } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { TestingNewModel } from './testing_new_model';
+import { TestingNewModel, type PagerQuestion } from './testing_new_model';
 import './testing_new.css';
 import { log } from '../../../platform/log';
 
 /** Page `i` of the pager: its position and the question's HTML as plain text, above a web view. */
-function PagerPage({ index, question }: { index: number; question: unknown }) {
+function PagerPage({ index, question }: { index: number; question: PagerQuestion | undefined }) {
   const theme = useZandorTheme();
-  const html = (question as { question?: unknown } | null)?.question;
   return (
     <div className="zd-tn-page" data-testid={`pager-page-${index}`}>
       <p style={textStyleToCss(theme.bodyMedium)}>
-        {index} - {html === null || html === undefined ? '' : String(html)}
+        {index} - {question?.html ?? ''}
       </p>
       <div className="zd-tn-web" style={{ height: window.innerHeight }}>
         <CustomWebView src="<h1>hello</h1>" height={window.innerHeight} />

@@ -1,9 +1,10 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { NotesGroup } from '../../../backend/api_requests/notes_group';
+import { NotesGroup, type NoteNode } from '../../../backend/api_requests/notes_group';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { showToast } from '../../../platform/toast';
 import { getBase64forCourse } from '../../../zandor/custom_functions';
-import { Load, ZandorModel, backOr, isFailedReply, readAt, readText } from '../../../zandor/page_kit';
+import { Load, ZandorModel, backOr, isFailedReply, readRecord, readText } from '../../../zandor/page_kit';
 import { launchURL } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
 
@@ -13,12 +14,20 @@ export interface NoteRow {
   externalURL: string;
 }
 
+/** A note node of the reply; any value gives a row. */
+export function readNoteRow(node: unknown): NoteRow {
+  const note: ReplyNode<NoteNode> | null = readRecord(node);
+  return { name: readText(note?.name) ?? '–', externalURL: readText(note?.externalURL) ?? '' };
+}
+
 export function readNoteRows(body: unknown): NoteRow[] {
-  const call = NotesGroup.getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall;
-  return (call.notes(body) ?? []).map((note) => ({
-    name: readText(readAt(note, '$.name')) ?? '–',
-    externalURL: readText(readAt(note, '$.externalURL')) ?? '',
-  }));
+  return (NotesGroup.getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall.notes(body) ?? []).map(readNoteRow);
+}
+
+/** A reply of the notes request and its rows, read when it arrived. */
+interface NotesReply {
+  reply: ApiCallResponse;
+  rows: NoteRow[];
 }
 
 export interface NotesPageServices {
@@ -36,13 +45,16 @@ export const defaultNotesPageServices: NotesPageServices = {
 /** The notes list: the main course's notes, each opened outside the app. */
 export class NotesPageModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
-  readonly notes: Load<string, ApiCallResponse>;
+  readonly notes: Load<string, NotesReply>;
 
   constructor(private readonly services: NotesPageServices = defaultNotesPageServices) {
     super();
-    this.notes = new Load((courseId: string, signal) => services.fetchNotes(courseId, signal), {
+    this.notes = new Load(async (courseId: string, signal) => {
+      const reply = await services.fetchNotes(courseId, signal);
+      return { reply, rows: readNoteRows(reply.jsonBody) };
+    }, {
       owner: this,
-      isFailure: (reply) => isFailedReply(reply, '$.data.course.notes'),
+      isFailure: ({ reply }) => isFailedReply(reply, '$.data.course.notes'),
     });
   }
 
@@ -52,7 +64,7 @@ export class NotesPageModel extends ZandorModel {
 
   /** The rows once the list has loaded; null before, and after a failed load. */
   get rows(): NoteRow[] | null {
-    return this.notes.isLoaded && this.notes.value ? readNoteRows(this.notes.value.jsonBody) : null;
+    return this.notes.isLoaded && this.notes.value ? this.notes.value.rows : null;
   }
 
   retry(): void {

@@ -2,7 +2,7 @@ import type { ZDAppState } from '../../../app_state';
 import { config } from '../../../config';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { ChapterSearchModel } from '../chapter_search/chapter_search_model';
-import type { HistoryEntry } from '../chapter_search/chapter_search';
+import type { HistoryEntry, SearchChapter } from '../chapter_search/chapter_search';
 
 /** The integer behind a count text, or null (then the question page's own default applies). */
 export function countOf(text: string): number | null {
@@ -29,7 +29,7 @@ export function openQuestionsPage(model: ChapterSearchModel, [id, name, count]: 
 export class AssertionSearchPageModel extends ChapterSearchModel {
   readonly historyKey = 'AssertionSearchHistory' as const;
 
-  protected searchedList(appState: ZDAppState): readonly unknown[] {
+  protected searchedList(appState: ZDAppState): readonly SearchChapter[] {
     return appState.assertionChapterList;
   }
 

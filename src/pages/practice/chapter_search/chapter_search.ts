@@ -1,35 +1,46 @@
-// The chapter searches: matching a chapter against the typed text.
-import { readRecord, readText } from '../../../zandor/readers';
+// The chapter searches: the chapters a bank's list page leaves for its search, and matching them
+// against the typed text.
+import { readChapterEntry, type ChapterEntry } from '../../../components/chapter_list/chapter_fields';
+import { readList, readRecord, readText } from '../../../zandor/readers';
 
-/** The text form of a value of a chapter node; anything else is the empty text. */
-function textOf(value: unknown): string {
-  return readText(value) ?? '';
+/** A chapter in the form the search matches, lists and remembers it. */
+export interface SearchChapter extends ChapterEntry {
+  /** The names (first elements) of the chapter's sections, in text; empty when it has none. */
+  sectionNames: readonly string[];
 }
 
-function field(chapter: unknown, name: string): unknown {
-  return readRecord(chapter)?.[name];
+/** A question set of the chapter reply, read once when the reply arrives; any value gives a chapter. */
+export function readSearchChapter(node: unknown): SearchChapter {
+  const record = readRecord(node);
+  // Sections are pairs of a name and a first question number; anything else names nothing.
+  const sectionNames = readList(record?.sections)
+    .filter((section): section is unknown[] => Array.isArray(section))
+    .map((section) => readText(section[0]) ?? '');
+  return { ...readChapterEntry(record), sectionNames };
+}
+
+/** Every question set of a chapter reply, in reply order. */
+export function readSearchChapters(nodes: readonly unknown[]): SearchChapter[] {
+  return nodes.map(readSearchChapter);
 }
 
 /**
- * A chapter matches when its name, or the name (first element) of one of its sections, contains
- * the query, both lower-cased; the query is not trimmed, and the empty query matches every chapter.
+ * A chapter matches when its name, or the name of one of its sections, contains the query, both
+ * lower-cased; the query is not trimmed, and the empty query matches every chapter.
  */
-export function chapterMatches(chapter: unknown, query: string): boolean {
+export function chapterMatches(chapter: SearchChapter, query: string): boolean {
   const q = query.toLowerCase();
-  if (textOf(field(chapter, 'name')).toLowerCase().includes(q)) return true;
-  const sections = field(chapter, 'sections');
-  if (!Array.isArray(sections)) return false;
-  return sections.some((section) => Array.isArray(section) && textOf(section[0]).toLowerCase().includes(q));
+  return chapter.name.toLowerCase().includes(q) || chapter.sectionNames.some((name) => name.toLowerCase().includes(q));
 }
 
 /** The chapters that match, in list order, each once. */
-export function searchChapters(chapters: readonly unknown[], query: string): unknown[] {
+export function searchChapters(chapters: readonly SearchChapter[], query: string): SearchChapter[] {
   return chapters.filter((chapter) => chapterMatches(chapter, query));
 }
 
-export const chapterId = (chapter: unknown): string => textOf(field(chapter, 'id'));
-export const chapterName = (chapter: unknown): string => textOf(field(chapter, 'name'));
-export const chapterCount = (chapter: unknown): string => textOf(field(chapter, 'numQuestions'));
+export const chapterId = (chapter: SearchChapter): string => chapter.id ?? '';
+export const chapterName = (chapter: SearchChapter): string => chapter.name;
+export const chapterCount = (chapter: SearchChapter): string => chapter.countText ?? '';
 
 /** One remembered chapter: [id, name] on the practice page, [id, name, count] on the other two. */
 export type HistoryEntry = readonly string[];

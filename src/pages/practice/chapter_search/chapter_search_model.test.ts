@@ -6,6 +6,7 @@ import { AssertionSearchPageModel } from '../assertion_search_page/assertion_sea
 import { EssentialSearchPageModel } from '../essential_search_page/essential_search_page_model';
 import { PracticeSearchPageModel } from '../practice_search_page/practice_search_page_model';
 import type { ChapterSearchModel } from './chapter_search_model';
+import { readSearchChapter } from './chapter_search';
 
 let prefs: MemoryPreferences;
 const deps = () => ({ prefs: () => prefs as PreferenceStore, appState: ZDAppState.instance });
@@ -56,7 +57,7 @@ describe('a search page history', () => {
 });
 
 describe('opening a chapter', () => {
-  const chapter = { id: 'VGVzdDo0MjQ3OTAy', name: 'Digestion and Absorption', numQuestions: 0, sections: null };
+  const chapter = readSearchChapter({ id: 'VGVzdDo0MjQ3OTAy', name: 'Digestion and Absorption', numQuestions: 0, sections: null });
 
   it('on the essentials page remembers a chapter of 0 questions and opens nothing', async () => {
     const { model, router } = attach(new EssentialSearchPageModel(deps()));
@@ -87,7 +88,7 @@ describe('opening a chapter', () => {
   });
 
   it('searches the list the bank page left, and clearing returns to the recent searches', () => {
-    ZDAppState.instance().essentialChapterList = [chapter, { id: 'x', name: 'Thin Films', sections: [['Thin Lenses', 1]] }];
+    ZDAppState.instance().essentialChapterList = [chapter, readSearchChapter({ id: 'x', name: 'Thin Films', sections: [['Thin Lenses', 1]] })];
     const { model } = attach(new EssentialSearchPageModel(deps()));
     model.setText('THIN');
     model.runSearch();

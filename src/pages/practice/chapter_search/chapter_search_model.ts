@@ -3,7 +3,7 @@ import { getPreferences, type PreferenceStore } from '../../../platform/preferen
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorModel } from '../../../zandor/models';
 import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
-import { chapterCount, chapterId, chapterName, searchChapters, type HistoryEntry } from './chapter_search';
+import { chapterCount, chapterId, chapterName, searchChapters, type HistoryEntry, type SearchChapter } from './chapter_search';
 
 export interface SearchTextController {
   text: string;
@@ -27,7 +27,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
   /** Moves the focus off the field, so the keyboard closes. */
   readonly unfocusNode = new FocusNode();
   textController: SearchTextController | null = null;
-  searchResults: unknown[] = [];
+  searchResults: SearchChapter[] = [];
   private history: SearchHistory<HistoryEntry> | null = null;
 
   constructor(protected readonly deps: ChapterSearchDeps = defaultDeps) {
@@ -35,7 +35,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
   }
 
   /** The list of chapters this page searches. */
-  protected abstract searchedList(appState: ZDAppState): readonly unknown[];
+  protected abstract searchedList(appState: ZDAppState): readonly SearchChapter[];
 
   /** Opens the chapter of an entry, after it has been added to the history. */
   protected abstract open(entry: HistoryEntry): void;
@@ -65,7 +65,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
   }
 
   /** The history entry of a chapter of the searched list. */
-  entryOf(chapter: unknown): HistoryEntry {
+  entryOf(chapter: SearchChapter): HistoryEntry {
     const entry = [chapterId(chapter), chapterName(chapter)];
     if (this.searchHistoryStore.shape === 'triple') entry.push(chapterCount(chapter));
     return entry;

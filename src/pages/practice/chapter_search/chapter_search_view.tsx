@@ -6,7 +6,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon, lazyCardClass, useFitTexts } from '../../../zandor/components';
 import { backOr, usePageRouter, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
-import { chapterCount, type HistoryEntry } from './chapter_search';
+import { chapterCount, chapterId, type HistoryEntry } from './chapter_search';
 import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './chapter_search.css';
 
@@ -31,10 +31,9 @@ const ChapterCard = memo(function ChapterCard({ entry, name, count, onOpen }: { 
   before.entry.length === after.entry.length && before.entry.every((value, i) => value === after.entry[i]));
 
 /** Keys by chapter id; a repeated id gets its occurrence number. */
-function chapterKeys(ids: readonly unknown[]): string[] {
+function chapterKeys(ids: readonly string[]): string[] {
   const seen = new Map<string, number>();
-  return ids.map((id) => {
-    const text = String(id ?? '');
+  return ids.map((text) => {
     const n = seen.get(text) ?? 0;
     seen.set(text, n + 1);
     return n === 0 ? text : `${text}#${n}`;
@@ -98,9 +97,9 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
       {model.isSearching ? (
         <ul className="zd-search-list" aria-label="Search results">
           {(() => {
-            const entries = model.searchResults.map((chapter) => model.entryOf(chapter));
-            const keys = chapterKeys(entries.map((entry) => entry[0]));
-            return entries.map((entry, i) => <ChapterCard key={keys[i]} entry={entry} name={entry[1]} count={chapterCount(model.searchResults[i])} onOpen={open} />);
+            const chapters = model.searchResults;
+            const keys = chapterKeys(chapters.map(chapterId));
+            return chapters.map((chapter, i) => <ChapterCard key={keys[i]} entry={model.entryOf(chapter)} name={chapter.name} count={chapterCount(chapter)} onOpen={open} />);
           })()}
         </ul>
       ) : (

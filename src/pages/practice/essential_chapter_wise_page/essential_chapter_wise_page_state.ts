@@ -1,6 +1,7 @@
 import type { ZDAppState } from '../../../app_state';
 import { ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies } from '../../../components/chapter_list/chapter_list_model';
 import type { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
+import { readSearchChapters } from '../chapter_search/chapter_search';
 
 /** One opening of the essentials list; its replies go to the app-wide model. */
 export class EssentialChapterWisePageState extends ChapterListPageModel {
@@ -19,8 +20,9 @@ export class EssentialChapterWisePageState extends ChapterListPageModel {
     return appState.essentialCourseId;
   }
 
+  // The reply's question sets arrive here raw; the search keeps them read.
   protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
-    appState.essentialChapterList = chapters;
+    appState.essentialChapterList = readSearchChapters(chapters);
   }
 
   /** The essentials list only stops: no login page, no topics. */

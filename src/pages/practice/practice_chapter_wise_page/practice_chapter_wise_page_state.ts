@@ -12,6 +12,7 @@ import {
 } from '../../../components/chapter_list/chapter_list_model';
 import type { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
 import { log } from '../../../platform/log';
+import { readSearchChapters } from '../chapter_search/chapter_search';
 
 export const launchCountKey = 'count';
 export const showCountKey = 'showCount';
@@ -76,8 +77,9 @@ export class PracticeChapterWisePageState extends ChapterListPageModel {
     return appState.courseId;
   }
 
+  // The reply's question sets arrive here raw; the search keeps them read.
   protected storeChapters(appState: ZDAppState, chapters: unknown[]): void {
-    appState.practiceChapterList = chapters;
+    appState.practiceChapterList = readSearchChapters(chapters);
   }
 
   protected onSignedOut(): void {

@@ -1,7 +1,7 @@
 import type { ZDAppState } from '../../../app_state';
 import { getTabs } from '../../../custom_code/actions/get_tabs';
 import { ChapterSearchModel, type ChapterSearchDeps } from '../chapter_search/chapter_search_model';
-import type { HistoryEntry } from '../chapter_search/chapter_search';
+import type { HistoryEntry, SearchChapter } from '../chapter_search/chapter_search';
 
 /** The main bank's chapter search: entries of id and name; a chapter opens its test page. */
 export class PracticeSearchPageModel extends ChapterSearchModel {
@@ -23,7 +23,7 @@ export class PracticeSearchPageModel extends ChapterSearchModel {
     return this.recentSearches;
   }
 
-  protected searchedList(appState: ZDAppState): readonly unknown[] {
+  protected searchedList(appState: ZDAppState): readonly SearchChapter[] {
     return appState.practiceChapterList;
   }
 

@@ -14,19 +14,30 @@ export const defaultReportQuestionPageServices: ReportQuestionPageServices = {
   fetchIssueTypes: (signal) => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(signal),
 };
 
+type ShownIssueTypes = ReturnType<typeof readIssueTypes>;
+
+/** A reply of the issue types and what it lists, read when it arrived. */
+interface IssueTypesReply {
+  reply: ApiCallResponse;
+  shown: ShownIssueTypes;
+}
+
 /** The issue-type page: loads the types once per page and opens the description page for one. */
 export class ReportQuestionPageModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
-  readonly issueTypes: Load<null, ApiCallResponse>;
+  readonly issueTypes: Load<null, IssueTypesReply>;
 
   constructor(
     readonly params: { testId: string | null; questionId: string | null },
     services: ReportQuestionPageServices = defaultReportQuestionPageServices,
   ) {
     super();
-    this.issueTypes = new Load((_arg: null, signal: AbortSignal) => services.fetchIssueTypes(signal), {
+    this.issueTypes = new Load(async (_arg: null, signal: AbortSignal) => {
+      const reply = await services.fetchIssueTypes(signal);
+      return { reply, shown: readIssueTypes(reply.jsonBody) };
+    }, {
       owner: this,
-      isFailure: (reply) => isFailedReply(reply, '$.data.getCustomerIssueTypes'),
+      isFailure: ({ reply }) => isFailedReply(reply, '$.data.getCustomerIssueTypes'),
     });
   }
 
@@ -34,8 +45,8 @@ export class ReportQuestionPageModel extends ZandorModel {
     void this.issueTypes.load(null);
   }
 
-  get shown(): { types: IssueType[]; unreadable: boolean } | null {
-    return this.issueTypes.isLoaded && this.issueTypes.value ? readIssueTypes(this.issueTypes.value.jsonBody) : null;
+  get shown(): ShownIssueTypes | null {
+    return this.issueTypes.isLoaded && this.issueTypes.value ? this.issueTypes.value.shown : null;
   }
 
   retry(): void {

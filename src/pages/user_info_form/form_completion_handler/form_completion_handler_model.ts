@@ -4,15 +4,14 @@ import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { Load, ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { hasText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
 import { log } from '../../../platform/log';
 
 export type CompletionCheckState = 'running' | 'failed' | 'complete' | 'incomplete';
 
 /** This page's test: seven fields, no date of birth and no registration number. */
 export function handlerProfileComplete(body: unknown): boolean {
-  if (getJsonField(body, '$.data.me') === null) return false;
   const call = SignupGroup.getUserInformationApiCall;
+  if (call.me(body) === null) return false;
   return [
     call.phone(body),
     call.city(body),

@@ -8,8 +8,7 @@ import { FormFieldController } from '../../../zandor/components/form_field_contr
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { Load, LoadGroup, ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { probeOutcome, probeStatusOf } from '../../../auth/sign_in_probe';
-import { readText } from '../../../zandor/readers';
-import { getJsonField } from '../../../zandor/utils';
+import { readRecord, readText } from '../../../zandor/readers';
 import { showDateOfBirthPicker, type DatePickerRange } from './date_of_birth_picker';
 import { controllerOf, fieldIds, inputFilters, validators, type FieldId } from './user_info_form_fields';
 import { textOf, type UserInfoFormModel } from './user_info_form_model';
@@ -28,7 +27,7 @@ export interface UserInfoFormDeps {
 /** A save counts only when the service took it: HTTP 2xx and no GraphQL errors. */
 export function saveSucceeded(reply: ApiCallResponse | null): boolean {
   if (reply === null || !reply.succeeded) return false;
-  const errors = getJsonField(reply.jsonBody, '$.errors');
+  const errors = readRecord(reply.jsonBody)?.errors ?? null;
   return errors === null || (Array.isArray(errors) && errors.length === 0);
 }
 
