@@ -8,6 +8,7 @@ import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
+import type { StatusRecord } from './components/bubble_questions/question_status';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';
@@ -104,7 +105,7 @@ export const appStateFields = {
   tabNumbers: runTime((): number[] => [], STUDENT),
   notesPdfUrl: runTime(() => '', STUDENT),
   testQuestionList: runTime((): unknown[] => [], STUDENT),
-  questionStatusList: runTime((): unknown[] => [], STUDENT),
+  questionStatusList: runTime((): StatusRecord[] => [], STUDENT),
   flashcardList: runTime((): unknown[] => [], STUDENT),
   bookmarkedFlashcardList: runTime((): unknown[] => [], STUDENT),
   selectedChapterName: runTime(() => '', STUDENT),
@@ -430,7 +431,7 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare tabNumbers: number[];
   declare notesPdfUrl: string;
   declare testQuestionList: unknown[];
-  declare questionStatusList: unknown[];
+  declare questionStatusList: StatusRecord[];
   declare flashcardList: unknown[];
   declare bookmarkedFlashcardList: unknown[];
   declare selectedChapterName: string;

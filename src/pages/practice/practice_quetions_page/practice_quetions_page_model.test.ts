@@ -60,7 +60,7 @@ describe('opening the page', () => {
     ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('says the statuses failed for %s and loads them on Retry', async (_name, failure) => {
     const fake = fakeServices(40);
-    appState().questionStatusList = [{ id: 'from another set', userAnswer: { userAnswer: 1 } }];
+    appState().questionStatusList = [{ id: 'from another set', correctOptionIndex: null, userAnswer: { userAnswer: 1 }, bookmarkQuestion: null }];
     fake.failStatusesWith(failure);
     const model = await openPage(fake);
     expect(model.statusLoad.isFailed).toBe(true);
