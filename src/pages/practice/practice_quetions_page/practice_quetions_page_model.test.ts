@@ -42,7 +42,7 @@ describe('opening the page', () => {
     expect(appState().questionStatusList).toHaveLength(40);
     expect(fake.calls.details).toBe(1);
     expect(model.currentIndex).toBe(23);
-    expect((model.questionAt(23) as { id: string }).id).toBe(qid(23));
+    expect(model.questionAt(23)?.id).toBe(qid(23));
   });
 
   it('pads a status list shorter than the pager, so every page has a record', async () => {
@@ -124,7 +124,7 @@ describe('chunks', () => {
     void model.retry();
     await settle();
     expect(fake.calls.chunks).toEqual([0, 0]);
-    expect((model.questionAt(3) as { id: string }).id).toBe(qid(3));
+    expect(model.questionAt(3)?.id).toBe(qid(3));
   });
 
   it('gives no question for a page past the end of the reply', async () => {
