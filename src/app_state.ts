@@ -2,13 +2,13 @@
 // operation is `update`. Persisted fields write through at once without waiting; the tokens go
 // to protected storage, everything else to the preference store.
 
+import type { StatusRecord } from './components/bubble_questions/question_status';
 import { config } from './config';
 import { setLogSecrets } from './platform/log';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
-import type { StatusRecord } from './components/bubble_questions/question_status';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';
