@@ -251,6 +251,23 @@ test.describe('when the service fails', () => {
     await expect(card(page, 24)).toBeVisible();
   });
 
+  test('leaving the page aborts the chunk request under way, and nothing says it failed', async ({ page, request, consoleErrors }) => {
+    await signInAs(page, 'Asha Verma');
+    await fault(request, { operation: 'GetChunkParticularTest', delayMs: 30_000 });
+    const isChunk = (r: { url(): string; postData(): string | null }) => r.url().endsWith('/graphql') && (r.postData() ?? '').includes('GetChunkParticularTest');
+    const sent = page.waitForRequest(isChunk);
+    await openQuestions(page);
+    await sent;
+    // Well within the service's delay and the app's own time-out: only the page's leaving ends it.
+    const failed = page.waitForEvent('requestfailed', { predicate: isChunk, timeout: 10_000 });
+    await currentPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    expect((await failed).failure()?.errorText).toContain('ERR_ABORTED');
+    await expect(page).toHaveURL(/\/practiceTestPage\?/);
+    await expect(currentPage(page).getByText(setName).first()).toBeVisible();
+    await expect(page.getByTestId('load-error')).toHaveCount(0);
+    expect(consoleErrors).toEqual([]);
+  });
+
   test('a failed answer or bookmark is rolled back with a toast', async ({ page, request }) => {
     await signInAs(page, 'Asha Verma');
     await openQuestions(page, 25);

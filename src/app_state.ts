@@ -2,6 +2,7 @@
 // operation is `update`. Persisted fields write through at once without waiting; the tokens go
 // to protected storage, everything else to the preference store.
 
+import type { StatusRecord } from './components/bubble_questions/question_status';
 import { config } from './config';
 import { setLogSecrets } from './platform/log';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
@@ -107,7 +108,7 @@ export const appStateFields = {
   tabNumbers: runTime((): number[] => [], STUDENT),
   notesPdfUrl: runTime(() => '', STUDENT),
   testQuestionList: runTime((): unknown[] => [], STUDENT),
-  questionStatusList: runTime((): unknown[] => [], STUDENT),
+  questionStatusList: runTime((): StatusRecord[] => [], STUDENT),
   flashcardList: runTime((): CardEntry[] => [], STUDENT),
   bookmarkedFlashcardList: runTime((): CardEntry[] => [], STUDENT),
   selectedChapterName: runTime(() => '', STUDENT),
@@ -433,7 +434,7 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare tabNumbers: number[];
   declare notesPdfUrl: string;
   declare testQuestionList: unknown[];
-  declare questionStatusList: unknown[];
+  declare questionStatusList: StatusRecord[];
   declare flashcardList: CardEntry[];
   declare bookmarkedFlashcardList: CardEntry[];
   declare selectedChapterName: string;

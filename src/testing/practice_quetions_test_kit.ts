@@ -47,11 +47,11 @@ export type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** Services answering a set of `total` questions; writes wait for the test to settle them. */
 export function fakeServices(total: number, answered: Record<number, number> = {}, fields?: QuestionFields) {
-  const calls = { statuses: 0, chunks: [] as number[], details: 0, answers: [] as unknown[][], bookmarks: [] as unknown[][] };
+  const calls = { statuses: 0, chunks: [] as number[], chunkSignals: [] as (AbortSignal | undefined)[], details: 0, answers: [] as unknown[][], bookmarks: [] as unknown[][] };
   const writes: Deferred<ApiCallResponse>[] = [];
   const toasts: string[] = [];
   let statusResult: () => Promise<ApiCallResponse> = () => Promise.resolve(statusReply(total, answered));
-  let chunkResult: (offset: number) => Promise<ApiCallResponse> = (offset) => Promise.resolve(chunkReply(offset, total, fields));
+  let chunkResult: (offset: number, signal?: AbortSignal) => Promise<ApiCallResponse> = (offset) => Promise.resolve(chunkReply(offset, total, fields));
   const write = () => {
     const d = deferred<ApiCallResponse>();
     writes.push(d);
@@ -62,9 +62,10 @@ export function fakeServices(total: number, answered: Record<number, number> = {
       calls.statuses += 1;
       return statusResult();
     },
-    loadChunk: (_id, offset) => {
+    loadChunk: (_id, offset, signal) => {
       calls.chunks.push(offset);
-      return chunkResult(offset);
+      calls.chunkSignals.push(signal);
+      return chunkResult(offset, signal);
     },
     loadDetails: () => {
       calls.details += 1;
@@ -87,8 +88,13 @@ export function fakeServices(total: number, answered: Record<number, number> = {
     writes,
     toasts,
     failStatusesWith: (f: () => Promise<ApiCallResponse>) => (statusResult = f),
-    failChunksWith: (f: (offset: number) => Promise<ApiCallResponse>) => (chunkResult = f),
+    failChunksWith: (f: (offset: number, signal?: AbortSignal) => Promise<ApiCallResponse>) => (chunkResult = f),
   };
+}
+
+/** A chunk request that stays on its way until its signal aborts it, as a fetch does. */
+export function chunkUntilAborted(_offset: number, signal?: AbortSignal): Promise<ApiCallResponse> {
+  return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('The page left', 'AbortError'))));
 }
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -91,8 +91,15 @@ const TEST_DETAIL_DOCUMENT =
   'query GetTestDetail($id:ID) { test(id: $id) { name, numQuestions, sections, sectionNumQues } }';
 
 /** Sections and their sizes are free JSON: each section a pair of its name and its first question's number. */
+export interface PracticeTestDetailNode {
+  name: string;
+  numQuestions: number;
+  sections: unknown;
+  sectionNumQues: unknown;
+}
+
 export interface PracticeTestDetailData {
-  test: { name: string; numQuestions: number; sections: unknown; sectionNumQues: unknown } | null;
+  test: PracticeTestDetailNode | null;
 }
 
 export class GetPracticeTestDetailsForAnExampleSubjectAnatomyCall {

@@ -16,7 +16,7 @@ export function ImageZoomBox({ src }: { src: string }) {
 }
 
 /** Opens the zoom box as a dialog of the page; a tap outside the box closes it. */
-export function openImageZoom(src: string, modals?: PageModals): Promise<unknown> {
+export async function openImageZoom(src: string, modals?: PageModals): Promise<void> {
   const open = modals?.showDialog ?? showDialog;
-  return open(() => <ImageZoomBox src={src} />, { surface: false, fullWidth: true, label: 'Image' });
+  await open(() => <ImageZoomBox src={src} />, { surface: false, fullWidth: true, label: 'Image' });
 }

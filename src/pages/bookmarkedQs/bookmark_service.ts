@@ -5,6 +5,7 @@ import { bookmarkServiceOrigin } from '../../config';
 import { BookmarkTokenError, directRequest, urlWithQuery, withBookmarkToken, type DirectReply } from '../../backend/api_requests/direct_http';
 import { bearer } from '../../backend/api_requests/api_manager';
 import { readFlag, readInt, readRecord, readText } from '../../zandor/readers';
+import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
 import { log } from '../../platform/log';
 
 export const bookmarkedChaptersPath = '/BookmarkedQuestionChapter';
@@ -20,6 +21,24 @@ export class BookmarkLoadError extends Error {
     super(message);
     this.name = 'BookmarkLoadError';
   }
+}
+
+/** A row of the bookmarked chapters' answer. */
+export interface BookmarkedChapterNode {
+  subjectName: string;
+  topicName: string;
+  count: number;
+  chapterId: number;
+}
+
+/** A row of the bookmarked questions' answer, with its embedded latest detail. */
+export interface BookmarkedQuestionNode {
+  question: string;
+  explanation: string | null;
+  correctOptionIndex: number;
+  userAnswer: number | null;
+  ncert: boolean;
+  GetLatestQuestionDetail: { exam: string | null; year: number | null } | null;
 }
 
 export interface BookmarkedChapterRow {
@@ -73,27 +92,29 @@ function readRows<T>(reply: DirectReply, what: string, read: (row: Record<string
 }
 
 export function readChapterRow(raw: Record<string, unknown>): BookmarkedChapterRow | null {
-  const subjectName = readText(raw.subjectName);
-  const topicName = readText(raw.topicName);
-  const count = readInt(raw.count);
-  const chapterId = readInt(raw.chapterId);
+  const node: ReplyNode<BookmarkedChapterNode> = raw;
+  const subjectName = readText(node.subjectName);
+  const topicName = readText(node.topicName);
+  const count = readInt(node.count);
+  const chapterId = readInt(node.chapterId);
   if (subjectName === null || topicName === null || count === null || chapterId === null) return null;
   return { subjectName, topicName, count, chapterId, raw };
 }
 
 export function readQuestionRow(raw: Record<string, unknown>): BookmarkedQuestionRow | null {
-  const question = readText(raw.question);
-  const explanation = raw.explanation === null ? '' : readText(raw.explanation);
-  const correctOptionIndex = readInt(raw.correctOptionIndex);
-  const ncert = readFlag(raw.ncert);
+  const node: ReplyNode<BookmarkedQuestionNode> = raw;
+  const question = readText(node.question);
+  const explanation = node.explanation === null ? '' : readText(node.explanation);
+  const correctOptionIndex = readInt(node.correctOptionIndex);
+  const ncert = readFlag(node.ncert);
   if (question === null || explanation === null || correctOptionIndex === null || ncert === null) return null;
-  const latestDetail = readRecord(raw.GetLatestQuestionDetail);
+  const latestDetail = readRecord(node.GetLatestQuestionDetail);
   return {
     question,
     explanation,
     correctOptionIndex,
     // An answer that is not an integer reads as none given.
-    userAnswer: readInt(raw.userAnswer),
+    userAnswer: readInt(node.userAnswer),
     latestDetail,
     exam: latestDetail === null ? null : readText(latestDetail.exam),
     year: latestDetail === null ? null : readInt(latestDetail.year),

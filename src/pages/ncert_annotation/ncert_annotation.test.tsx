@@ -316,7 +316,7 @@ describe('readNcertQuestion and the explanation', () => {
 describe('NcertQuestionDialogModel', () => {
   async function dialog(data: unknown = questionData(), services = fakeServices()) {
     const { model } = await attached(services);
-    return { book: model, services, dialog: new NcertQuestionDialogModel(model, gid('Question:42'), data) };
+    return { book: model, services, dialog: new NcertQuestionDialogModel(model, gid('Question:42'), readNcertQuestion(data)) };
   }
   const colours = (d: NcertQuestionDialogModel) => [0, 1, 2, 3].map((i) => d.colourOf(i));
 
@@ -383,7 +383,7 @@ describe('NcertQuestionDialogModel', () => {
     expect(d.showsReset).toBe(false);
     await d.tapOption(0);
     d.refresh();
-    const next = new NcertQuestionDialogModel(book, gid('Question:43'), questionData());
+    const next = new NcertQuestionDialogModel(book, gid('Question:43'), readNcertQuestion(questionData()));
     expect(next.showsReset).toBe(true);
     expect(book.questionHtmlSuffix).toBe(webViewMarker);
   });
@@ -429,7 +429,7 @@ describe('the page and its dialog', () => {
     const user = userEvent.setup();
     const { model } = await attached();
     const close = vi.fn();
-    await renderPage(<NcertQuestionDialog page={model} globalId={gid('Question:42')} questionData={questionData({ options: ['Artery', 'Vein', 'Capillary'] })} close={close} />);
+    await renderPage(<NcertQuestionDialog page={model} globalId={gid('Question:42')} question={readNcertQuestion(questionData({ options: ['Artery', 'Vein', 'Capillary'] }))} close={close} />);
     const tiles = within(screen.getByRole('group', { name: 'Options' })).getAllByRole('button');
     expect(tiles.map((t) => t.textContent)).toEqual(['Artery', 'Vein', 'Capillary', '']);
     expect(tiles[3]).toBeDisabled();
@@ -446,7 +446,7 @@ describe('the page and its dialog', () => {
 
   it('draws an option as plain text, never as markup', async () => {
     const { model } = await attached();
-    await renderPage(<NcertQuestionDialog page={model} globalId={gid('Question:42')} questionData={questionData({ options: ['<b>bold</b>', 'B', 'C', 'D'] })} close={() => {}} />);
+    await renderPage(<NcertQuestionDialog page={model} globalId={gid('Question:42')} question={readNcertQuestion(questionData({ options: ['<b>bold</b>', 'B', 'C', 'D'] }))} close={() => {}} />);
     expect(within(screen.getByRole('group', { name: 'Options' })).getAllByRole('button')[0].textContent).toBe('<b>bold</b>');
   });
 });

@@ -7,6 +7,7 @@ import { LoadErrorRetry, createModel, usePageModals } from '../../zandor/page_ki
 import { useZandorTheme } from '../../zandor/theme';
 import { NcertAnnotationModel, type ShownBookPage } from './ncert_annotation_model';
 import { NcertQuestionDialog } from './ncert_question_dialog';
+import { readNcertQuestion } from './ncert_question_dialog_model';
 import './ncert_annotation.css';
 
 /** One fetched page of the book in a frame element of its own. */
@@ -53,7 +54,7 @@ export function NcertAnnotation({ model: given }: { model?: NcertAnnotationModel
   useEffect(() => {
     model.setPresenter({
       showQuestion: (globalId, questionData) =>
-        void modals.showDialog((close) => <NcertQuestionDialog page={model} globalId={globalId} questionData={questionData} close={() => close()} />, {
+        void modals.showDialog((close) => <NcertQuestionDialog page={model} globalId={globalId} question={readNcertQuestion(questionData)} close={() => close()} />, {
           barrierDismissible: false,
           surface: false,
           fullWidth: true,

@@ -6,12 +6,12 @@ import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { createModel } from '../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import type { NcertAnnotationModel } from './ncert_annotation_model';
-import { NcertQuestionDialogModel, explanationRenderer, tileColours, tileCount } from './ncert_question_dialog_model';
+import { NcertQuestionDialogModel, explanationRenderer, tileColours, tileCount, type NcertQuestion } from './ncert_question_dialog_model';
 
 interface NcertQuestionDialogProps {
   page: NcertAnnotationModel;
   globalId: string;
-  questionData: unknown;
+  question: NcertQuestion;
   close: () => void;
 }
 
@@ -76,13 +76,13 @@ function Explanation({ explanation }: { explanation: string }) {
 }
 
 /** A question of the book: answered, bookmarked, reset and explained in place. */
-export function NcertQuestionDialog({ page, globalId, questionData, close }: NcertQuestionDialogProps) {
-  const model = createModel(NcertQuestionDialogModel, () => new NcertQuestionDialogModel(page, globalId, questionData));
+export function NcertQuestionDialog({ page, globalId, question: opened, close }: NcertQuestionDialogProps) {
+  const model = createModel(NcertQuestionDialogModel, () => new NcertQuestionDialogModel(page, globalId, opened));
   useWatch(model);
   useWatch(page);
   const theme = useZandorTheme();
   const question = model.question;
-  const html = question.question + page.questionHtmlSuffix;
+  const html = question.html + page.questionHtmlSuffix;
   return (
     <div className="zd-ncert-q" data-testid="ncert-question">
       <button type="button" className="zd-ncert-q-icon zd-ncert-q-close" aria-label="Close" onClick={() => close()}>

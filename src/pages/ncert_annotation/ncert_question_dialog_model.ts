@@ -1,6 +1,7 @@
 import { webViewMarker } from '../../components/html_question/rich_content';
-import { OptimisticChanges, ZandorModel, answerFailedMessage, bookmarkFailedMessage, markPageDataChanged, readAt, readList, readRecord, readText } from '../../zandor/page_kit';
-import { recordedAnswer, type NcertAnnotationModel } from './ncert_annotation_model';
+import { readQuestionReply, type QuestionEntry } from '../../components/html_question/question_entry';
+import { OptimisticChanges, ZandorModel, answerFailedMessage, bookmarkFailedMessage, markPageDataChanged } from '../../zandor/page_kit';
+import type { NcertAnnotationModel } from './ncert_annotation_model';
 
 export { answerFailedMessage, bookmarkFailedMessage } from '../../zandor/page_kit';
 
@@ -12,40 +13,22 @@ export const tileCount = 4;
 
 const blackTiles = (): TileColour[] => Array.from({ length: tileCount }, () => 'black');
 
-/** What the dialog shows of a question reply. */
-export interface NcertQuestion {
-  question: string;
-  options: string[];
-  correctOptionIndex: number | null;
-  /** The reply carries a recorded answer (the reset is offered). */
-  hasRecord: boolean;
-  /** The recorded option, when it is an integer. */
-  answer: number | null;
-  explanation: string;
-  /** The badge of the last exam the question was asked in: its exam and year ("PYQ" without one). */
+/** What the dialog shows of a question reply: the question, and the badge of the last exam it was asked in. */
+export interface NcertQuestion extends QuestionEntry {
+  /** Its exam and year ("PYQ" without one); null without an exam record. */
   badge: { exam: string; year: string } | null;
 }
 
+/** Reads a question reply body once, when it arrives. */
 export function readNcertQuestion(questionData: unknown): NcertQuestion {
-  const question = readRecord(readAt(questionData, '$.data.question')) ?? {};
-  const options = readList(question.options).map((option) => readText(option) ?? '');
-  const edge = readList(readAt(question, '$.questionDetails.edges'))[0];
-  const node = readRecord(readAt(edge, '$.node'));
-  const correct = question.correctOptionIndex;
-  return {
-    question: readText(question.question) ?? '',
-    options,
-    correctOptionIndex: Number.isInteger(correct) ? (correct as number) : null,
-    hasRecord: question.userAnswer !== null && question.userAnswer !== undefined,
-    answer: recordedAnswer(questionData),
-    explanation: readText(question.explanation) ?? '',
-    badge: edge === undefined ? null : { exam: readText(node?.exam) ?? '', year: readText(node?.year) ?? 'PYQ' },
-  };
+  const question = readQuestionReply(questionData);
+  const last = question.lastExam;
+  return { ...question, badge: last === null ? null : { exam: last.exam, year: last.year ?? 'PYQ' } };
 }
 
 /** The colour of tile i: the recorded answer decides; without one, the taps of this dialog do. */
 export function tileColour(question: NcertQuestion, optionBorderColors: readonly TileColour[], i: number): TileColour {
-  if (!question.hasRecord) return optionBorderColors[i];
+  if (!question.answerRecorded) return optionBorderColors[i];
   const a = question.answer;
   const c = question.correctOptionIndex;
   if (a === null) return optionBorderColors[i];
@@ -66,7 +49,8 @@ export function explanationRenderer(explanation: string): 'web-view' | 'in-app' 
 export class NcertQuestionDialogModel extends ZandorModel {
   optionBorderColors: TileColour[] = blackTiles();
   explanationVisible = false;
-  questionData: unknown;
+  /** The question shown, read from its reply; a reset reads it again. */
+  question: NcertQuestion;
   resetPending = false;
   /** The answer and the bookmark, shown before the service has them. */
   private readonly changes = new OptimisticChanges<'answer' | 'bookmark'>({ toast: (message) => this.book.services.toast(message, 'error') });
@@ -74,19 +58,15 @@ export class NcertQuestionDialogModel extends ZandorModel {
   constructor(
     readonly book: NcertAnnotationModel,
     readonly globalId: string,
-    questionData: unknown,
+    question: NcertQuestion,
   ) {
     super();
-    this.questionData = questionData;
-  }
-
-  get question(): NcertQuestion {
-    return readNcertQuestion(this.questionData);
+    this.question = question;
   }
 
   /** "Reset Attempt" shows for a recorded answer, or after any tap on this page. */
   get showsReset(): boolean {
-    return this.question.hasRecord || this.book.isAttempted;
+    return this.question.answerRecorded || this.book.isAttempted;
   }
 
   colourOf(i: number): TileColour {
@@ -180,7 +160,7 @@ export class NcertQuestionDialogModel extends ZandorModel {
     this.changed();
     const reply = await this.book.fetchDataFromGraphQL(this.globalId);
     if (this.isDisposed) return;
-    if (reply !== null) this.questionData = reply.json;
+    if (reply !== null) this.question = readNcertQuestion(reply.json);
     this.resetPending = false;
     this.changed();
   }

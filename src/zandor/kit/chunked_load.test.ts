@@ -148,4 +148,62 @@ describe('ChunkedLoad', () => {
     expect(sent()).toEqual([0, 10, ...failedOffsets]);
     expect(otherFetch).toHaveBeenCalledTimes(otherFails ? 2 : 1);
   });
+
+  describe('the chunk request and its signal', () => {
+    /** A chunk request that waits until it is answered or aborted, as a fetch does. */
+    function waitingChunks() {
+      const cache = new FutureRequestManager<string[]>();
+      const signals: AbortSignal[] = [];
+      const answers: ((items: string[]) => void)[] = [];
+      const chunks = new ChunkedLoad<string[], string[]>({
+        keyOf: (offset) => `list${offset}`,
+        fetch: (_offset, key, signal) =>
+          cache.performRequest(
+            key,
+            (requestSignal) =>
+              new Promise<string[]>((resolve, reject) => {
+                signals.push(requestSignal);
+                answers.push(resolve);
+                requestSignal.addEventListener('abort', () => reject(new DOMException('The asker left', 'AbortError')));
+              }),
+            false,
+            signal,
+          ),
+        clearKey: (key) => cache.clearRequest(key),
+        read: (items) => items,
+      });
+      return { chunks, cache, signals, answers };
+    }
+
+    it.each([
+      ['let go of', (chunks: ChunkedLoad<string[], string[]>) => chunks.keepAround(50)],
+      ['disposed with its list', (chunks: ChunkedLoad<string[], string[]>) => chunks.dispose()],
+    ])('aborts the request under way of a chunk %s, reports no failure and keeps nothing in the keyed cache', async (_name, leave) => {
+      const { chunks, cache, signals } = waitingChunks();
+      chunks.request(3);
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(false);
+      leave(chunks);
+      await settle();
+      expect(signals[0].aborted).toBe(true);
+      expect(cache.requests.size).toBe(0);
+      expect(chunks.isFailed).toBe(false);
+    });
+
+    it('keeps a request another asker still waits for, and the chunk asked for again joins it', async () => {
+      const { chunks, cache, signals, answers } = waitingChunks();
+      chunks.request(3);
+      // A second page asks for the same chunk through the same keyed cache.
+      const other = new AbortController();
+      const second = cache.performRequest('list0', () => Promise.reject(new Error('not sent')), false, other.signal);
+      chunks.keepAround(50);
+      chunks.request(4);
+      answers[0](['item 0']);
+      await settle();
+      expect(signals).toHaveLength(1);
+      expect(signals[0].aborted).toBe(false);
+      expect(chunks.chunkAt(4)?.read).toEqual(['item 0']);
+      await expect(second).resolves.toEqual(['item 0']);
+    });
+  });
 });

@@ -13,8 +13,11 @@ export interface ChunkedLoadOptions<T, R> {
   size?: number;
   /** The keyed cache's key of the chunk that starts at `offset`; asked on every request, as it may change (with the date). */
   keyOf(offset: number): string;
-  /** The chunk that starts at `offset` from the keyed cache under `key`: the stored request, or a new one. */
-  fetch(offset: number, key: string): Promise<T>;
+  /**
+   * The chunk that starts at `offset` from the keyed cache under `key`: the stored request, or a
+   * new one. `signal` aborts when the chunk is let go of or the list is disposed.
+   */
+  fetch(offset: number, key: string, signal: AbortSignal): Promise<T>;
   /** Removes `key` from the keyed cache, so a Retry sends the chunk's request again. */
   clearKey(key: string): void;
   /** True when a value that did arrive still counts as a failed chunk. */
@@ -82,7 +85,7 @@ export class ChunkedLoad<T, R> extends LoadState {
     const key = this.options.keyOf(offset);
     let chunk = this.chunks.get(offset);
     if (chunk === undefined) {
-      const load = new Load<string, T>((cacheKey) => this.options.fetch(offset, cacheKey), {
+      const load = new Load<string, T>((cacheKey, signal) => this.options.fetch(offset, cacheKey, signal), {
         isFailure: this.options.isFailure,
         clearRequest: (cacheKey) => this.options.clearKey(cacheKey),
       });

@@ -1,7 +1,7 @@
 import { ZDAppState } from '../../../app_state';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { Load, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
+import { Load, ZandorModel, isFailedReply, readRecord } from '../../../zandor/page_kit';
 
 /** The one test whose questions the page lists. */
 export const displayedTestId = 2123625;
@@ -10,9 +10,8 @@ export const displayedTestId = 2123625;
 export function displayText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.map(displayText).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as Record<string, unknown>).map(([key, item]) => `${key}: ${displayText(item)}`).join(', ')}}`;
-  }
+  const record = readRecord(value);
+  if (record !== null) return `{${Object.entries(record).map(([key, item]) => `${key}: ${displayText(item)}`).join(', ')}}`;
   return String(value);
 }
 
@@ -32,10 +31,15 @@ export class BookmarkedQuesDisplayPageModel extends ZandorModel {
     void this.questionsLoad.load(undefined);
   }
 
-  /** The question nodes of the reply, in reply order. */
-  get nodes(): unknown[] {
+  private cardsRead: { reply: ApiCallResponse | null; texts: string[] } = { reply: null, texts: [] };
+
+  /** The text of each card: the reply's question nodes in reply order, each written whole; read once per reply. */
+  get cardTexts(): string[] {
     const reply = this.questionsLoad.value;
-    return reply ? PracticeGroup.getAllQuestionStatusGivenTestIDCall.bookQues(reply.jsonBody) ?? [] : [];
+    if (this.cardsRead.reply !== reply) {
+      this.cardsRead = { reply, texts: reply ? (PracticeGroup.getAllQuestionStatusGivenTestIDCall.bookQues(reply.jsonBody) ?? []).map(displayText) : [] };
+    }
+    return this.cardsRead.texts;
   }
 
   override dispose(): void {

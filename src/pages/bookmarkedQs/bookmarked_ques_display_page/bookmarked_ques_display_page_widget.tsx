@@ -4,7 +4,7 @@ import { useAppState } from '../../../providers/app_providers';
 import { useWatch } from '../../../zandor/change_notifier';
 import { safePop } from '../../../zandor/nav/nav';
 import { LoadErrorRetry, createModel, usePageRouter } from '../../../zandor/page_kit';
-import { BookmarkedQuesDisplayPageModel, displayText } from './bookmarked_ques_display_page_model';
+import { BookmarkedQuesDisplayPageModel } from './bookmarked_ques_display_page_model';
 import { BookmarksBar, BookmarksSpinner } from '../bookmarks_parts';
 import './bookmarked_ques_display_page.css';
 
@@ -31,7 +31,7 @@ export function BookmarkedQuesDisplayPageWidget() {
   const load = model.questionsLoad;
 
   if (load.isPending || load.status === 'idle') return <BookmarksSpinner size={50} />;
-  const nodes = model.nodes;
+  const texts = model.cardTexts;
   return (
     <div className="zd-bdisplay" onScroll={bar.onScroll}>
       <div className="zd-bdisplay-bar">
@@ -41,9 +41,9 @@ export function BookmarkedQuesDisplayPageWidget() {
         <LoadErrorRetry onRetry={() => void load.retry()} />
       ) : (
         <div className="zd-bdisplay-list">
-          {nodes.map((node, index) => (
-            <div key={`Keywog_${index}_of_${nodes.length}`} className="zd-bdisplay-card">
-              <HtmlQuestionWidget html={displayText(node)} />
+          {texts.map((text, index) => (
+            <div key={`Keywog_${index}_of_${texts.length}`} className="zd-bdisplay-card">
+              <HtmlQuestionWidget html={text} />
             </div>
           ))}
         </div>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { answerFailedMessage } from '../practice_quetions_page/practice_quetions_page_model';
 import { fakeServices, reply, resetStudent, settle, testId } from '../../../testing/practice_quetions_test_kit';
+import { readQuestionEntry } from '../../../components/html_question/question_entry';
 import { PracticeFreeQuestionsPageModel, bareShareText, explanationUsesWebView, type PracticeFreeQuestionsPageParams } from './practice_free_questions_page_model';
 
 let models: PracticeFreeQuestionsPageModel[] = [];
@@ -159,7 +160,7 @@ describe('the parts of a card', () => {
     [{ analytics: { ...stats, correctPercentage: null } }, 0, null],
     [{ analytics: null }, 1, null],
   ])('the share of %j option %i is %s', (question, j, text) => {
-    expect(bareShareText(question, j)).toBe(text);
+    expect(bareShareText(readQuestionEntry(question), j)).toBe(text);
   });
 });
 

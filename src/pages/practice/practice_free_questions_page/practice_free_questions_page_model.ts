@@ -5,13 +5,13 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { PageController } from '../../../zandor/components/page_view';
-import { getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
-import { answerOf, correctOptionOf, isBlankText, openingIndex, questionText, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
+import type { QuestionEntry } from '../../../components/html_question/question_entry';
+import { answerOf, isBlankText, openingIndex, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
 import { serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
 import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from '../practice_quetions_page/question_chunks';
 import { QuestionStatusChanges } from '../practice_quetions_page/question_status_changes';
@@ -30,11 +30,8 @@ export const explanationWebViewStyle =
   '<style>iframe { max-width: 640px !important;  max-height: 360px !important; position: static !important; } .youtube-embed-wrapper { max-width: 640px !important;  max-height: 360px !important; padding-bottom: 0px !important; position: static !important; height: 100% !important; } body{font-size: 16px;}</style>';
 
 /** The bare share of option `j` once answered; null without statistics or without a share for it. */
-export function bareShareText(question: unknown, j: number): string | null {
-  const analytics = (question as { analytics?: { correctPercentage?: unknown } | null } | null)?.analytics;
-  if (isBlankText(analytics?.correctPercentage)) return null;
-  const share = getOptionCorrectPercentage(question, j);
-  return isBlankText(share) ? null : String(share);
+export function bareShareText(question: QuestionEntry, j: number): string | null {
+  return question.optionShares?.[j] ?? null;
 }
 
 export class PracticeFreeQuestionsPageModel extends ZandorModel {
@@ -45,7 +42,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   confettiGravity = 0.8;
   readonly unfocusNode = new FocusNode();
   statusResponse: ApiCallResponse | null = null;
-  statusList: unknown[] = [];
+  statusList: StatusRecord[] = [];
   jumpTarget: number | null = null;
   readonly pageController: PageController;
   answerTimer: InstantTimer | null = null;
@@ -73,7 +70,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     this.pageController = new PageController(this.shownIndex);
     this.pageController.setItemCount(this.numberOfQuestions);
     this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset, signal) => this.services.loadChunk(id, offset, signal), now: () => this.services.now() });
     this.statusChanges = new QuestionStatusChanges(this, services, appState);
     this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
       owner: this,
@@ -134,8 +131,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     if (this.statusLoad.isLoaded && this.statusLoad.value !== null) {
       const reply = this.statusLoad.value;
       this.statusResponse = reply;
-      this.statusList = PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [];
-      const list = statusListFor(this.statusList, this.numberOfQuestions);
+      this.statusList = statusListFor(PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [], this.numberOfQuestions);
+      const list = [...this.statusList];
       this.appState.update(() => {
         this.appState.questionStatusList = list;
       });
@@ -146,7 +143,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
 
   /** The status record of question `index`, or null when the list holds none. */
   statusAt(index: number): StatusRecord | null {
-    return this.statusesStored ? ((this.appState.questionStatusList[index] as StatusRecord | undefined) ?? null) : null;
+    return this.statusesStored ? (this.appState.questionStatusList[index] ?? null) : null;
   }
 
   // ---- chunks ----
@@ -155,7 +152,7 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     return this.chunks.chunkAt(index);
   }
 
-  questionAt(index: number): unknown {
+  questionAt(index: number): QuestionEntry | null {
     return questionAt(this.chunks, index);
   }
 
@@ -200,14 +197,14 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
 
   /** The chunk's right option of question `index` as text, "" when it gives none. */
   correctOptionText(index: number): string {
-    const correct = correctOptionOf(this.questionAt(index));
+    const correct = this.questionAt(index)?.correctOptionIndex ?? null;
     return correct === null ? '' : String(correct);
   }
 
   /** The explanation of question `index` is shown once it is answered. */
   explanationFor(index: number): string | null {
     const status = this.statusAt(index);
-    const explanation = questionText(this.questionAt(index), 'explanation');
+    const explanation = this.questionAt(index)?.explanation ?? '';
     return status !== null && answerOf(status) !== null && !isBlankText(explanation) ? explanation : null;
   }
 

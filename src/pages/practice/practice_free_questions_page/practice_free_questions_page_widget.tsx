@@ -15,7 +15,8 @@ import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePopVeto, 
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { ReportAproblemWidget } from '../report_question/report_a_problem_widget';
-import { answerOf, isBookmarked, questionText, tileBorder, tileBorders } from '../practice_quetions_page/practice_quetions_logic';
+import type { QuestionEntry } from '../../../components/html_question/question_entry';
+import { answerOf, isBookmarked, tileBorder, tileBorders } from '../practice_quetions_page/practice_quetions_logic';
 import {
   PracticeFreeQuestionsPageModel,
   bareShareText,
@@ -39,9 +40,9 @@ function openTracker(modals: PageModals, numberOfQuestions: number): Promise<num
   );
 }
 
-function openReport(modals: PageModals, testId: string, questionId: string): Promise<unknown> {
+async function openReport(modals: PageModals, testId: string, questionId: string): Promise<void> {
   // A missing question id is left out of the next page's address, never sent as "null".
-  return modals.showModalBottomSheet(() => <ReportAproblemWidget testId={testId} questionId={questionId === '' ? null : questionId} />, {
+  await modals.showModalBottomSheet(() => <ReportAproblemWidget testId={testId} questionId={questionId === '' ? null : questionId} />, {
     ...clearSheet,
     label: 'Report a problem',
   });
@@ -59,7 +60,7 @@ function ChunkStrip({ count }: { count: number }) {
   );
 }
 
-function OptionTiles({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: unknown }) {
+function OptionTiles({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: QuestionEntry }) {
   const status = model.statusAt(index);
   const chosen = status === null ? null : answerOf(status);
   const correctText = model.correctOptionText(index);
@@ -90,8 +91,7 @@ function OptionTiles({ model, index, question }: { model: PracticeFreeQuestionsP
   );
 }
 
-function Explanation({ model, index, html }: { model: PracticeFreeQuestionsPageModel; index: number; html: string }) {
-  const id = questionText(model.questionAt(index), 'id');
+function Explanation({ model, index, id, html }: { model: PracticeFreeQuestionsPageModel; index: number; id: string; html: string }) {
   return (
     <div className="zd-pf-explanation" data-testid="explanation">
       <div className="zd-pf-explanation-label">
@@ -108,12 +108,12 @@ function Explanation({ model, index, html }: { model: PracticeFreeQuestionsPageM
   );
 }
 
-function QuestionCard({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: unknown }) {
+function QuestionCard({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: QuestionEntry }) {
   const modals = usePageModals();
   const status = model.statusAt(index);
   const bookmarked = status !== null && isBookmarked(status);
   const explanation = model.explanationFor(index);
-  const id = questionText(question, 'id');
+  const id = question.id;
   return (
     <div className="zd-pf-card">
       <div className="zd-pf-header">
@@ -131,10 +131,10 @@ function QuestionCard({ model, index, question }: { model: PracticeFreeQuestions
         </button>
       </div>
       <div className="zd-pf-question" data-testid="question-view">
-        <HtmlQuestionWidget key={id} html={questionText(question, 'question')} />
+        <HtmlQuestionWidget key={id} html={question.html} />
       </div>
       <OptionTiles model={model} index={index} question={question} />
-      {explanation !== null && <Explanation key={id} model={model} index={index} html={explanation} />}
+      {explanation !== null && <Explanation key={id} model={model} index={index} id={id} html={explanation} />}
     </div>
   );
 }

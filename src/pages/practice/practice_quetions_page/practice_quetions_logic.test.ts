@@ -6,6 +6,7 @@ import {
   examChipText,
   openingIndex,
   questionStatus,
+  readSectionMarks,
   sectionAt,
   sentenceUsesWebView,
   shareText,
@@ -14,6 +15,7 @@ import {
   tileBorders,
   upperBound,
 } from './practice_quetions_logic';
+import { readQuestionEntry } from '../../../components/html_question/question_entry';
 
 const march7 = new Date(2024, 2, 7, 12, 0);
 
@@ -55,7 +57,7 @@ describe('opening index', () => {
 });
 
 describe('sections', () => {
-  const sections = [['Basics', 1], ['Applications', 15], ['Challenge', 30]];
+  const sections = readSectionMarks([['Basics', 1], ['Applications', 15], ['Challenge', 30]]);
 
   it.each([
     [0, 0, 'Basics', true],
@@ -75,11 +77,11 @@ describe('sections', () => {
     ['an empty list', []],
     ['a text', 'Basics'],
   ])('leaves the section state alone for %s', (_name, value) => {
-    expect(sectionAt(value, 3)).toBeNull();
+    expect(sectionAt(readSectionMarks(value), 3)).toBeNull();
   });
 
   it('falls back on the first section when no first number is below the question', () => {
-    expect(sectionAt([['Late', 5], ['Later', 9]], 0)).toEqual({ sectionIndex: 0, sectionName: 'Late', showSectionBanner: false });
+    expect(sectionAt(readSectionMarks([['Late', 5], ['Later', 9]]), 0)).toEqual({ sectionIndex: 0, sectionName: 'Late', showSectionBanner: false });
     expect(upperBound([], 4)).toBe(0);
     expect(upperBound([1, 15, 30], 15)).toBe(1);
   });
@@ -98,6 +100,8 @@ describe('status records', () => {
     expect(statusListFor([answered(2), answered(2), answered(0)], 2)).toHaveLength(3);
   });
 
+  const read = (node: unknown) => statusListFor([node], 0)[0];
+
   it.each([
     ['an option index', answered(3), 3],
     ['no answer', { userAnswer: null }, null],
@@ -105,7 +109,7 @@ describe('status records', () => {
     ['an index past the fourth option', answered(7), null],
     ['no record', undefined, null],
   ])('reads %s as the chosen option %s', (_name, record, expected) => {
-    expect(answerOf(record)).toBe(expected);
+    expect(answerOf(read(record))).toBe(expected);
   });
 
   it.each([
@@ -115,7 +119,7 @@ describe('status records', () => {
     [{ userAnswer: null, bookmarkQuestion: { name: 'xyz' } }, 'bookmarked'],
     [{ userAnswer: null, bookmarkQuestion: null }, 'unattempted'],
   ])('gives %j the status %s', (record, status) => {
-    expect(questionStatus(record)).toBe(status);
+    expect(questionStatus(read(record))).toBe(status);
   });
 });
 
@@ -135,7 +139,7 @@ describe('the question card', () => {
     ['no shares without a correct percentage', analytics({ correctPercentage: null, option1Percentage: 10 }), [null, null, null, null]],
     ['no shares without statistics', analytics(null), [null, null, null, null]],
   ])('shows %s', (_name, question, texts) => {
-    expect([0, 1, 2, 3].map((k) => shareText(question, k))).toEqual(texts);
+    expect([0, 1, 2, 3].map((k) => shareText(readQuestionEntry(question), k))).toEqual(texts);
   });
 
   const details = (...nodes: Record<string, unknown>[]) => ({ questionDetails: { edges: nodes.map((node) => ({ node })) } });
@@ -146,7 +150,7 @@ describe('the question card', () => {
     ['no chip without an exam record', details(), null],
     ['no chip without the list', {}, null],
   ])('shows %s', (_name, question, text) => {
-    expect(examChipText(question)).toBe(text);
+    expect(examChipText(readQuestionEntry(question))).toBe(text);
   });
 
   it.each([

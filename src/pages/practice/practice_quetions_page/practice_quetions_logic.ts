@@ -1,10 +1,12 @@
 // The question practice page's rules that need no rendering: where a page's question comes from,
 // which section it is in, and how a question card colours and labels its parts.
-import { getIntFromBase64, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
-import { asStatusRecord as asRecord, type StatusRecord } from '../../../components/bubble_questions/question_status';
+import { getIntFromBase64 } from '../../../zandor/custom_functions';
+import { readList, readRecord } from '../../../zandor/readers';
+import { readStatusRecord, type StatusRecord } from '../../../components/bubble_questions/question_status';
+import type { QuestionEntry } from '../../../components/html_question/question_entry';
 
 export { answerOf, isBookmarked, questionStatus, statusColours, type QuestionStatus, type StatusRecord } from '../../../components/bubble_questions/question_status';
-import { readList, readRecord } from '../../../zandor/readers';
+export { isBlankText } from '../../../components/html_question/question_entry';
 
 /** Questions arrive ten at a time. */
 export const CHUNK_SIZE = 10;
@@ -60,17 +62,34 @@ export interface SectionState {
   showSectionBanner: boolean;
 }
 
+/** A section of the set: its name and the 1-based number of its first question (NaN when unreadable). */
+export interface SectionMark {
+  name: string;
+  firstNumber: number;
+}
+
 /**
- * The section of the question at `currentIndex`, from the set's sections ([name, first question
- * number] pairs). Null when the set lists no sections: the section state then stays as it is.
+ * The set's sections from the details reply's list of [name, first question number] pairs; null
+ * when it gives no list.
  */
-export function sectionAt(sections: unknown, currentIndex: number): SectionState | null {
-  if (!Array.isArray(sections) || sections.length === 0) return null;
-  const firstNumbers = sections.map((s) => Number(Array.isArray(s) ? s[1] : NaN));
+export function readSectionMarks(sections: unknown): SectionMark[] | null {
+  if (!Array.isArray(sections)) return null;
+  return sections.map((entry: unknown) => {
+    const pair = readList(entry);
+    const name = pair[0];
+    return { name: name === null || name === undefined ? '' : String(name), firstNumber: Number(Array.isArray(entry) ? pair[1] : NaN) };
+  });
+}
+
+/**
+ * The section of the question at `currentIndex`. Null when the set lists no sections: the section
+ * state then stays as it is.
+ */
+export function sectionAt(sections: readonly SectionMark[] | null, currentIndex: number): SectionState | null {
+  if (sections === null || sections.length === 0) return null;
+  const firstNumbers = sections.map((s) => s.firstNumber);
   const sectionIndex = upperBound(firstNumbers, currentIndex + 1);
-  const entry: unknown = sections[sectionIndex];
-  const name = Array.isArray(entry) && entry[0] !== null && entry[0] !== undefined ? String(entry[0]) : '';
-  return { sectionIndex, sectionName: name, showSectionBanner: currentIndex + 1 === firstNumbers[sectionIndex] };
+  return { sectionIndex, sectionName: sections[sectionIndex].name, showSectionBanner: currentIndex + 1 === firstNumbers[sectionIndex] };
 }
 
 // ---- status records ----
@@ -82,11 +101,11 @@ export function emptyStatusRecord(): StatusRecord {
 }
 
 /**
- * The status list the page works on: one record per page. Records the reply lacks read as
- * unanswered; records that are not objects are replaced by empty ones.
+ * The status list the page works on, from the reply's status nodes: one record per page. Records
+ * the reply lacks read as unanswered; nodes that are not records are replaced by empty ones.
  */
-export function statusListFor(records: readonly unknown[], numberOfQuestions: number): StatusRecord[] {
-  const list = records.map((r) => asRecord(r) ?? emptyStatusRecord());
+export function statusListFor(nodes: readonly unknown[], numberOfQuestions: number): StatusRecord[] {
+  const list = nodes.map((node) => readStatusRecord(readRecord(node)) ?? emptyStatusRecord());
   while (list.length < numberOfQuestions) list.push(emptyStatusRecord());
   return list;
 }
@@ -108,35 +127,21 @@ export function tileBorder(k: number, chosen: number | null, correct: number | n
   return tileBorders.other;
 }
 
-/** A text from the service counts as none when it is absent, empty or "null". */
-export function isBlankText(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
-  const text = String(value);
-  return text === '' || text === 'null';
-}
-
 /**
  * The share text after tile `k`'s label once answered, or null: none for a question without
  * statistics, and none for an option the statistics give no share for.
  */
-export function shareText(question: unknown, k: number): string | null {
-  // Read directly rather than by JSONPath: the tiles are drawn on every page change.
-  if (isBlankText(readRecord(readRecord(question)?.analytics)?.correctPercentage)) return null;
-  const share = getOptionCorrectPercentage(question, k);
-  if (isBlankText(share)) return null;
-  return ` ( ${share}% ) `;
+export function shareText(question: QuestionEntry, k: number): string | null {
+  const share = question.optionShares?.[k] ?? null;
+  return share === null ? null : ` ( ${share}% ) `;
 }
 
 /** The exam chip: the exam, then its year ("PYQ" without one); null without an exam record. */
-export function examChipText(question: unknown): string | null {
-  const edges = readList(readRecord(readRecord(question)?.questionDetails)?.edges);
-  if (edges.length === 0) return null;
-  const node = readRecord(readRecord(edges[0])?.node);
-  const exam = node?.exam;
-  const year = node?.year;
-  const examText = exam === null || exam === undefined ? '' : String(exam);
-  const yearText = year === null || year === undefined ? 'PYQ' : String(year);
-  return examText === '' ? yearText : `${examText} ${yearText}`;
+export function examChipText(question: QuestionEntry): string | null {
+  const last = question.lastExam;
+  if (last === null) return null;
+  const yearText = last.year ?? 'PYQ';
+  return last.exam === '' ? yearText : `${last.exam} ${yearText}`;
 }
 
 const webViewSentence = /<(audio|iframe|table)\b[^>]*>/;
@@ -145,22 +150,4 @@ const mathSentence = /(<math.*>.*<\/math>|math-tex)/;
 /** A textbook sentence with media, a table or mathematics goes to the web view. */
 export function sentenceUsesWebView(html: string): boolean {
   return webViewSentence.test(html) || mathSentence.test(html);
-}
-
-/** The textbook sentences of a question, as HTML texts in order. */
-export function sentencesOf(question: unknown): string[] {
-  const edges = readList(readRecord(readRecord(question)?.ncertSentences)?.edges);
-  return edges.map((edge) => readRecord(readRecord(edge)?.node)?.sentenceHtml).filter((html) => !isBlankText(html)).map(String);
-}
-
-/** A field of a question record as text, "" when absent (never the text "null" on screen). */
-export function questionText(question: unknown, field: string): string {
-  const value = asRecord(question)?.[field];
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** The correct option of a question record, or null when the record gives none. */
-export function correctOptionOf(question: unknown): number | null {
-  const value = asRecord(question)?.correctOptionIndex;
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
 }

@@ -42,7 +42,7 @@ describe('opening the page', () => {
     expect(appState().questionStatusList).toHaveLength(40);
     expect(fake.calls.details).toBe(1);
     expect(model.currentIndex).toBe(23);
-    expect((model.questionAt(23) as { id: string }).id).toBe(qid(23));
+    expect(model.questionAt(23)?.id).toBe(qid(23));
   });
 
   it('pads a status list shorter than the pager, so every page has a record', async () => {
@@ -60,7 +60,7 @@ describe('opening the page', () => {
     ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('says the statuses failed for %s and loads them on Retry', async (_name, failure) => {
     const fake = fakeServices(40);
-    appState().questionStatusList = [{ id: 'from another set', userAnswer: { userAnswer: 1 } }];
+    appState().questionStatusList = [{ id: 'from another set', correctOptionIndex: null, userAnswer: { userAnswer: 1 }, bookmarkQuestion: null }];
     fake.failStatusesWith(failure);
     const model = await openPage(fake);
     expect(model.statusLoad.isFailed).toBe(true);
@@ -124,7 +124,7 @@ describe('chunks', () => {
     void model.retry();
     await settle();
     expect(fake.calls.chunks).toEqual([0, 0]);
-    expect((model.questionAt(3) as { id: string }).id).toBe(qid(3));
+    expect(model.questionAt(3)?.id).toBe(qid(3));
   });
 
   it('gives no question for a page past the end of the reply', async () => {

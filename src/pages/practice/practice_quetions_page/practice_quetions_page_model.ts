@@ -10,7 +10,8 @@ import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer } from '../../../zandor/utils';
-import { openingIndex, readTestIdInt, sectionAt, statusListFor } from './practice_quetions_logic';
+import type { QuestionEntry } from '../../../components/html_question/question_entry';
+import { openingIndex, readSectionMarks, readTestIdInt, sectionAt, statusListFor, type SectionMark, type StatusRecord } from './practice_quetions_logic';
 import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from './question_chunks';
 import { QuestionStatusChanges } from './question_status_changes';
 
@@ -21,7 +22,7 @@ export { answerFailedMessage, bookmarkFailedMessage } from '../../../zandor/page
 /** What the page asks of the service and the platform; tests hand in their own. */
 export interface PracticeQuestionsServices {
   loadStatuses(testIdInt: number, authToken: string, signal?: AbortSignal): Promise<ApiCallResponse>;
-  loadChunk(testId: string, offset: number): Promise<ApiCallResponse>;
+  loadChunk(testId: string, offset: number, signal?: AbortSignal): Promise<ApiCallResponse>;
   loadDetails(testId: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   createAnswer(questionId: string, userId: string, userAnswer: number, authToken: string): Promise<ApiCallResponse>;
   toggleBookmark(questionId: string, userId: string, authToken: string): Promise<ApiCallResponse>;
@@ -31,7 +32,7 @@ export interface PracticeQuestionsServices {
 
 export const serviceCalls: PracticeQuestionsServices = {
   loadStatuses: (testIdInt, authToken, signal) => PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.call({ authToken, testIdInt }, signal),
-  loadChunk: (testId, offset) => PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId, offset, first: 10 }),
+  loadChunk: (testId, offset, signal) => PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId, offset, first: 10 }, signal),
   loadDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
   createAnswer: (questionId, userId, userAnswer, authToken) =>
     PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
@@ -48,7 +49,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   sectionName = '';
   sectionIndex = 0;
   statusResponse: ApiCallResponse | null = null;
-  statusList: unknown[] = [];
+  statusList: StatusRecord[] = [];
   jumpTarget: number | null = null;
   readonly pageController: PageController;
   answerTimer: InstantTimer | null = null;
@@ -82,7 +83,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.pageController.onPageChanged((index) => this.pageChanged(index));
     this.sectionIndex = params.sectionPointer;
     this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset) => this.services.loadChunk(id, offset), now: () => this.services.now() });
+    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset, signal) => this.services.loadChunk(id, offset, signal), now: () => this.services.now() });
     this.statusChanges = new QuestionStatusChanges(this, services, appState);
     this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
       owner: this,
@@ -155,8 +156,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     if (this.isDisposed || !this.statusLoad.isLoaded || this.statusLoad.value === null) return;
     const reply = this.statusLoad.value;
     this.statusResponse = reply;
-    this.statusList = PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [];
-    const list = statusListFor(this.statusList, this.numberOfQuestions);
+    this.statusList = statusListFor(PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [], this.numberOfQuestions);
+    const list = [...this.statusList];
     this.appState.update(() => {
       this.appState.questionStatusList = list;
     });
@@ -166,7 +167,7 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   }
 
   /** The status record of question `index`, or null when the list holds none. */
-  statusAt(index: number): unknown {
+  statusAt(index: number): StatusRecord | null {
     return this.statusesStored ? (this.appState.questionStatusList[index] ?? null) : null;
   }
 
@@ -177,8 +178,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     return this.chunks.chunkAt(index);
   }
 
-  /** The question record of page `index` once its chunk has loaded. */
-  questionAt(index: number): unknown {
+  /** The question of page `index` once its chunk has loaded. */
+  questionAt(index: number): QuestionEntry | null {
     return questionAt(this.chunks, index);
   }
 
@@ -229,14 +230,14 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     this.notifyListeners();
   }
 
-  private sectionsRead: { reply: ApiCallResponse; sections: unknown[] | null } | null = null;
+  private sectionsRead: { reply: ApiCallResponse; sections: SectionMark[] | null } | null = null;
 
   /** The set's sections, read once from the details reply. */
-  private sections(): unknown[] | null {
+  private sections(): SectionMark[] | null {
     const reply = this.detailsLoad.value;
     if (reply === null) return null;
     if (this.sectionsRead?.reply !== reply) {
-      this.sectionsRead = { reply, sections: PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.sections(reply.jsonBody) };
+      this.sectionsRead = { reply, sections: readSectionMarks(PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.sections(reply.jsonBody)) };
     }
     return this.sectionsRead.sections;
   }

@@ -7,19 +7,8 @@ import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import { LoadErrorRetry, usePageModals, wrapWithModel, type PageModals } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import {
-  answerOf,
-  correctOptionOf,
-  examChipText,
-  isBlankText,
-  isBookmarked,
-  questionText,
-  sentenceUsesWebView,
-  sentencesOf,
-  shareText,
-  tileBorder,
-  tileBorders,
-} from './practice_quetions_logic';
+import type { QuestionEntry } from '../../../components/html_question/question_entry';
+import { answerOf, examChipText, isBlankText, isBookmarked, sentenceUsesWebView, shareText, tileBorder, tileBorders, type StatusRecord } from './practice_quetions_logic';
 import type { PracticeQuetionsPageModel } from './practice_quetions_page_model';
 import { openReportSheet } from './report_sheet';
 
@@ -76,9 +65,9 @@ function EnlargeButton({ html, label, modals }: { html: string; label: string; m
   );
 }
 
-function OptionTiles({ model, index, question, status }: { model: PracticeQuetionsPageModel; index: number; question: unknown; status: unknown }) {
+function OptionTiles({ model, index, question, status }: { model: PracticeQuetionsPageModel; index: number; question: QuestionEntry; status: StatusRecord | null }) {
   const chosen = answerOf(status);
-  const correct = correctOptionOf(question);
+  const correct = question.correctOptionIndex;
   const labels = ZDAppState.instance().optionNumbers;
   return (
     <div className="zd-pq-options" role="group" aria-label="Options">
@@ -106,11 +95,11 @@ function OptionTiles({ model, index, question, status }: { model: PracticeQuetio
   );
 }
 
-function NcertPanel({ model, index, question }: { model: PracticeQuetionsPageModel; index: number; question: unknown }) {
+function NcertPanel({ model, index, question }: { model: PracticeQuetionsPageModel; index: number; question: QuestionEntry }) {
   const [expanded, setExpanded] = useState(false);
   const theme = useZandorTheme();
-  const sentences = expanded ? sentencesOf(question) : [];
-  const id = questionText(question, 'id');
+  const sentences = expanded ? question.ncertLines : [];
+  const id = question.id;
   return (
     <div className="zd-pq-ncert">
       <button type="button" className="zd-pq-ncert-header" aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
@@ -136,8 +125,8 @@ function NcertPanel({ model, index, question }: { model: PracticeQuetionsPageMod
 export interface QuestionCardProps {
   model: PracticeQuetionsPageModel;
   index: number;
-  question: unknown;
-  status: unknown;
+  question: QuestionEntry;
+  status: StatusRecord | null;
   testId: string;
   explanationHidden: boolean;
   banner: string | null;
@@ -151,9 +140,7 @@ export const QuestionCard = memo(function QuestionCard({ model, index, question,
   const stopScroll = useRef<(() => void) | null>(null);
   useEffect(() => () => stopScroll.current?.(), []);
 
-  const id = questionText(question, 'id');
-  const html = questionText(question, 'question');
-  const explanation = questionText(question, 'explanation');
+  const { id, html, explanation } = question;
   const answered = answerOf(status) !== null;
   const exam = examChipText(question);
   const bookmarked = isBookmarked(status);
@@ -181,7 +168,7 @@ export const QuestionCard = memo(function QuestionCard({ model, index, question,
       )}
       <div className="zd-pq-header">
         <div className="zd-pq-chips">
-          {(question as { ncert?: unknown }).ncert === true && <Chip>NCERT</Chip>}
+          {question.ncert && <Chip>NCERT</Chip>}
           {exam !== null && <Chip>{exam}</Chip>}
         </div>
         <div className="zd-pq-actions">

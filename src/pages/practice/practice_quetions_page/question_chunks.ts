@@ -5,6 +5,7 @@ import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import type { ChangeNotifier } from '../../../zandor/change_notifier';
 import { ChunkedLoad, isFailedReply, type Chunk } from '../../../zandor/page_kit';
 import { CHUNK_SIZE } from './practice_quetions_logic';
+import { readQuestionEntries, type QuestionEntry } from '../../../components/html_question/question_entry';
 
 /** A chunk whose reply is not a successful one; the keyed cache keeps it until a Retry. */
 export class ChunkLoadFailure extends Error {
@@ -14,16 +15,17 @@ export class ChunkLoadFailure extends Error {
   }
 }
 
-/** The question chunks of one set; a chunk reads as its question records, in order. */
-export type QuestionChunks = ChunkedLoad<ApiCallResponse, unknown[]>;
-export type QuestionChunk = Chunk<ApiCallResponse, unknown[]>;
+/** The question chunks of one set; a chunk reads as its questions, in order (null for a node that is none). */
+export type QuestionChunks = ChunkedLoad<ApiCallResponse, (QuestionEntry | null)[]>;
+export type QuestionChunk = Chunk<ApiCallResponse, (QuestionEntry | null)[]>;
 
 export interface QuestionChunksOptions {
   /** Notified with every change of a chunk's load. */
   owner: ChangeNotifier;
   testId: string;
   appState: ZDAppState;
-  loadChunk(testId: string, offset: number): Promise<ApiCallResponse>;
+  /** `signal` aborts the request once every page that asked for the chunk has let go of it. */
+  loadChunk(testId: string, offset: number, signal?: AbortSignal): Promise<ApiCallResponse>;
   now(): Date;
 }
 
@@ -33,18 +35,23 @@ export function questionChunks({ owner, testId, appState, loadChunk, now }: Ques
     size: CHUNK_SIZE,
     keyOf: (offset) => chunkCacheKey(testId, offset, now()),
     // A failed reply is stored as a failed request, so the keyed cache keeps it until a Retry.
-    fetch: (offset, key) =>
-      appState.testQuestionsCache(async () => {
-        const reply = await loadChunk(testId, offset);
-        if (isFailedReply(reply, '$.data.test.questions')) throw new ChunkLoadFailure(reply);
-        return reply;
-      }, key),
+    // The page's signal joins the cached request, which aborts once every asker of it has left.
+    fetch: (offset, key, signal) =>
+      appState.testQuestionsCache(
+        async (requestSignal) => {
+          const reply = await loadChunk(testId, offset, requestSignal);
+          if (isFailedReply(reply, '$.data.test.questions')) throw new ChunkLoadFailure(reply);
+          return reply;
+        },
+        key,
+        signal,
+      ),
     clearKey: (key) => appState.clearTestQuestionsCacheKey(key),
-    read: (reply) => PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.testQuestions(reply.jsonBody) ?? [],
+    read: (reply) => readQuestionEntries(PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.testQuestions(reply.jsonBody)),
   });
 }
 
-/** The question record of page `index` once its chunk has loaded. */
-export function questionAt(chunks: QuestionChunks, index: number): unknown {
+/** The question of page `index` once its chunk has loaded. */
+export function questionAt(chunks: QuestionChunks, index: number): QuestionEntry | null {
   return chunks.chunkAt(index)?.read?.[index % CHUNK_SIZE] ?? null;
 }

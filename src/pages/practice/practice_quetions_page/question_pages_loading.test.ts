@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { PracticeFreeQuestionsPageModel } from '../practice_free_questions_page/practice_free_questions_page_model';
 import { PracticeQuetionsPageModel } from './practice_quetions_page_model';
-import { attached, chunkReply, fakeServices, params, qid, reply, resetStudent, settle, statusReply } from '../../../testing/practice_quetions_test_kit';
+import { attached, chunkReply, chunkUntilAborted, fakeServices, params, qid, reply, resetStudent, settle, statusReply } from '../../../testing/practice_quetions_test_kit';
 
 type Fake = ReturnType<typeof fakeServices>;
 type PageModel = PracticeQuetionsPageModel | PracticeFreeQuestionsPageModel;
@@ -71,7 +71,7 @@ describe.each(pages)('%s', (_page, make) => {
     await settle();
     expect(model.statusesStored).toBe(true);
     expect(model.statusLoad.isFailed).toBe(false);
-    expect((model.questionAt(5) as { id: string }).id).toBe(qid(5));
+    expect(model.questionAt(5)?.id).toBe(qid(5));
     expect(fake.calls.statuses).toBe(statusFault ? 2 : 1);
     expect(fake.calls.chunks.filter((o) => o === 0)).toHaveLength(chunkFault ? 2 : 1);
   });
@@ -93,7 +93,7 @@ describe.each(pages)('%s', (_page, make) => {
     model.pageChanged(0);
     model.requestChunk(0);
     await settle();
-    expect((model.questionAt(0) as { id: string }).id).toBe(qid(0));
+    expect(model.questionAt(0)?.id).toBe(qid(0));
     // Still in the keyed cache: shown again without a new fetch.
     expect(fake.calls.chunks).toHaveLength(sentBefore);
   });
@@ -118,7 +118,39 @@ describe.each(pages)('%s', (_page, make) => {
     model.pageChanged(0);
     model.requestChunk(0);
     await settle();
-    expect((model.questionAt(0) as { id: string }).id).toBe(qid(0));
+    expect(model.questionAt(0)?.id).toBe(qid(0));
     expect(fake.calls.chunks.filter((o) => o === 0)).toHaveLength(2);
+  });
+
+  it('aborts the chunk requests under way when it is left, and shows no failure for them', async () => {
+    const fake = fakeServices(total);
+    fake.failChunksWith(chunkUntilAborted);
+    const model = await open(make, fake, goodId, 35);
+    const signals = fake.calls.chunkSignals;
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal !== undefined && !signal.aborted)).toBe(true);
+    model.dispose();
+    await settle();
+    expect(signals.every((signal) => signal?.aborted === true)).toBe(true);
+    expect(model.loads.isFailed).toBe(false);
+    expect(fake.toasts).toEqual([]);
+    // Nothing aborted is kept: the next page to open asks again.
+    expect(ZDAppState.instance().testQuestionsCacheManager.requests.size).toBe(0);
+  });
+
+  it('aborts the chunk request of a page it moved far from; the page shown stays without a failure', async () => {
+    const fake = fakeServices(total);
+    fake.failChunksWith(chunkUntilAborted);
+    const model = await open(make, fake);
+    const first = fake.calls.chunkSignals[fake.calls.chunks.indexOf(0)];
+    fake.failChunksWith((offset) => Promise.resolve(chunkReply(offset, total)));
+    model.pageChanged(60);
+    model.pageChanged(61);
+    model.requestChunk(61);
+    await settle();
+    expect(first?.aborted).toBe(true);
+    expect(model.loads.isFailed).toBe(false);
+    expect(model.questionAt(61)?.id).toBe(qid(61));
+    expect(fake.toasts).toEqual([]);
   });
 });

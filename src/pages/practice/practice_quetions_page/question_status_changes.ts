@@ -5,13 +5,14 @@ import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove, getUpdatedQuestionsStatusList } from '../../../zandor/custom_functions';
 import { OptimisticChanges, answerFailedMessage, bookmarkFailedMessage, markPageDataChanged } from '../../../zandor/page_kit';
-import { answerOf, correctOptionOf, isBookmarked, type StatusRecord } from './practice_quetions_logic';
+import type { QuestionEntry } from '../../../components/html_question/question_entry';
+import { answerOf, isBookmarked, type StatusRecord } from './practice_quetions_logic';
 
 /** What the changes ask of the page that owns them. */
 export interface StatusChangesHost {
   /** The set's statuses are stored: before that nothing is changed. */
   readonly statusesStored: boolean;
-  questionAt(index: number): unknown;
+  questionAt(index: number): QuestionEntry | null;
   notifyListeners(): void;
 }
 
@@ -49,25 +50,25 @@ export class QuestionStatusChanges {
 
   /** The question's global id from its chunk, or null while the chunk does not give one. */
   private questionIdOf(index: number): string | null {
-    const questionId = (this.host.questionAt(index) as { id?: unknown } | null)?.id;
-    return typeof questionId === 'string' && questionId !== '' ? questionId : null;
+    const questionId = this.host.questionAt(index)?.id ?? '';
+    return questionId !== '' ? questionId : null;
   }
 
   /** Replaces record `index` of the status list by an edited copy; gives the copy. */
-  private editStatus(index: number, edit: (list: unknown[]) => void): StatusRecord {
+  private editStatus(index: number, edit: (list: StatusRecord[]) => void): StatusRecord {
     const list = [...this.appState.questionStatusList];
-    list[index] = { ...(list[index] as StatusRecord) };
+    list[index] = { ...list[index] };
     edit(list);
     this.appState.update(() => {
       this.appState.questionStatusList = list;
     });
-    return list[index] as StatusRecord;
+    return list[index];
   }
 
   /** Puts back a field of record `index` unless it has changed again since `mine` was stored there. */
-  private restoreField(index: number, field: 'userAnswer' | 'bookmarkQuestion', mine: unknown, previous: unknown): void {
+  private restoreField<F extends 'userAnswer' | 'bookmarkQuestion'>(index: number, field: F, mine: StatusRecord[F], previous: StatusRecord[F]): void {
     const list = this.appState.questionStatusList;
-    const record = list[index] as StatusRecord | undefined;
+    const record: StatusRecord | undefined = list[index];
     if (record === undefined || record[field] !== mine) return;
     const restored = [...list];
     restored[index] = { ...record, [field]: previous };
@@ -85,16 +86,16 @@ export class QuestionStatusChanges {
     const question = this.host.questionAt(index);
     const questionId = this.questionIdOf(index);
     if (questionId === null) return;
-    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
+    const previous: StatusRecord | undefined = this.appState.questionStatusList[index];
     if (previous === undefined || answerOf(previous) !== null) return;
     let edited: StatusRecord;
     await this.answers.run(index, {
       show: () => {
         edited = this.editStatus(index, (list) => {
-          const record = list[index] as StatusRecord;
+          const record = list[index];
           // A record the service did not list learns its question from the chunk.
           record.id ??= questionId;
-          record.correctOptionIndex ??= correctOptionOf(question);
+          record.correctOptionIndex ??= question?.correctOptionIndex ?? null;
           getUpdatedQuestionsStatusList(list, index, k);
         });
         this.host.notifyListeners();
@@ -106,7 +107,7 @@ export class QuestionStatusChanges {
         steps.saved?.();
       },
       undo: () => {
-        this.restoreField(index, 'userAnswer', edited.userAnswer, previous.userAnswer ?? null);
+        this.restoreField(index, 'userAnswer', edited.userAnswer, previous.userAnswer);
         steps.refused?.();
       },
       failedMessage: answerFailedMessage,
@@ -119,7 +120,7 @@ export class QuestionStatusChanges {
     if (!this.host.statusesStored || this.bookmarks.isPending(index)) return;
     const questionId = this.questionIdOf(index);
     if (questionId === null) return;
-    const previous = this.appState.questionStatusList[index] as StatusRecord | undefined;
+    const previous: StatusRecord | undefined = this.appState.questionStatusList[index];
     if (previous === undefined) return;
     const wasBookmarked = isBookmarked(previous);
     let edited: StatusRecord;
@@ -133,7 +134,7 @@ export class QuestionStatusChanges {
       },
       send: () => this.services.toggleBookmark(questionId, this.userGlobalId(), this.appState.subjectToken),
       done: () => markPageDataChanged(),
-      undo: () => this.restoreField(index, 'bookmarkQuestion', edited.bookmarkQuestion, previous.bookmarkQuestion ?? null),
+      undo: () => this.restoreField(index, 'bookmarkQuestion', edited.bookmarkQuestion, previous.bookmarkQuestion),
       failedMessage: bookmarkFailedMessage,
       settled: () => this.host.notifyListeners(),
     });

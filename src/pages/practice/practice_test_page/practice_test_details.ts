@@ -1,7 +1,8 @@
-import { PracticeGroup } from '../../../backend/api_requests/practice_group';
+import type { PracticeTestDetailNode } from '../../../backend/api_requests/practice_group';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { getOffset } from '../../../custom_code/actions/get_offset';
 import { numberOfQuestins } from '../../../zandor/custom_functions';
-import { readAt, readInt, readText } from '../../../zandor/page_kit';
+import { readInt, readList, readRecord, readText } from '../../../zandor/readers';
 
 /** What the chapter test page shows of a question set, read once from its details reply. */
 export interface TestDetails {
@@ -34,25 +35,22 @@ function sectionCount(sizes: unknown, index: number): number | null {
 
 /** Reads a details reply body; null when it does not hold a question set the page can show. */
 export function readTestDetails(body: unknown): TestDetails | null {
-  const numQuestions = readInt(readAt(body, '$.data.test.numQuestions'));
-  if (numQuestions === null || numQuestions < 0) return null;
-  const name = readText(readAt(body, '$.data.test.name'));
-  const rawSections = readAt(body, '$.data.test.sections');
-  // The list getter wraps a null value as [null]; a set without sections has no list at all.
-  const list = Array.isArray(rawSections) ? PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.sections(body) ?? [] : null;
-  const sizes = readAt(body, '$.data.test.sectionNumQues');
+  const test: ReplyNode<PracticeTestDetailNode> | null = readRecord(readRecord(readRecord(body)?.data)?.test);
+  const numQuestions = readInt(test?.numQuestions);
+  if (test === null || numQuestions === null || numQuestions < 0) return null;
+  // A set without sections has no list at all.
+  const list = Array.isArray(test.sections) ? readList(test.sections) : null;
   const sections =
-    list?.map((entry, i) => ({
-      name: readText(readAt(entry, '$[0]')),
-      numQuestions: sectionCount(sizes, i),
-      firstQuestion: readInt(readAt(entry, '$[1]')),
-    })) ?? null;
+    list?.map((entry, i) => {
+      const pair = readList(entry);
+      return { name: readText(pair[0]), numQuestions: sectionCount(test.sectionNumQues, i), firstQuestion: readInt(pair[1]) };
+    }) ?? null;
   const sectionSizes: number[] = [];
   for (const entry of sections ?? []) {
     if (entry.numQuestions === null) break;
     sectionSizes.push(entry.numQuestions);
   }
-  return { name, numQuestions, sections, sectionSizes };
+  return { name: readText(test.name), numQuestions, sections, sectionSizes };
 }
 
 /**

@@ -96,8 +96,14 @@ export class PracticeTestPageModel extends ZandorModel {
     this.opening = false;
   }
 
+  private detailsRead: { reply: ApiCallResponse; details: TestDetails | null } | null = null;
+
+  /** The set's details once loaded, read once from their reply. */
   get shown(): TestDetails | null {
-    return this.details.isLoaded && this.details.value ? readTestDetails(this.details.value.jsonBody) : null;
+    const reply = this.details.isLoaded ? this.details.value : null;
+    if (reply === null) return null;
+    if (this.detailsRead?.reply !== reply) this.detailsRead = { reply, details: readTestDetails(reply.jsonBody) };
+    return this.detailsRead.details;
   }
 
   retry(): void {
