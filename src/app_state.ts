@@ -8,6 +8,7 @@ import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
+import type { TestQuestionEntry } from './pages/create_test/test_page/runner_fields';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';
@@ -103,13 +104,13 @@ export const appStateFields = {
   lastName: runTime(() => '', STUDENT),
   tabNumbers: runTime((): number[] => [], STUDENT),
   notesPdfUrl: runTime(() => '', STUDENT),
-  testQuestionList: runTime((): unknown[] => [], STUDENT),
+  testQuestionList: runTime((): TestQuestionEntry[] => [], STUDENT),
   questionStatusList: runTime((): unknown[] => [], STUDENT),
   flashcardList: runTime((): unknown[] => [], STUDENT),
   bookmarkedFlashcardList: runTime((): unknown[] => [], STUDENT),
   selectedChapterName: runTime(() => '', STUDENT),
-  selectedTopicIds: runTime((): unknown => [], STUDENT),
-  selectedSubjectIds: runTime((): unknown => [], STUDENT),
+  selectedTopicIds: runTime((): number[] => [], STUDENT),
+  selectedSubjectIds: runTime((): number[] => [], STUDENT),
   testAnswerList: runTime((): number[] => [], STUDENT),
   answeredQuestionIdList: runTime((): number[] => [], STUDENT),
   answeredOptionList: runTime((): number[] => [], STUDENT),
@@ -429,13 +430,13 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare lastName: string;
   declare tabNumbers: number[];
   declare notesPdfUrl: string;
-  declare testQuestionList: unknown[];
+  declare testQuestionList: TestQuestionEntry[];
   declare questionStatusList: unknown[];
   declare flashcardList: unknown[];
   declare bookmarkedFlashcardList: unknown[];
   declare selectedChapterName: string;
-  declare selectedTopicIds: unknown;
-  declare selectedSubjectIds: unknown;
+  declare selectedTopicIds: number[];
+  declare selectedSubjectIds: number[];
   declare testAnswerList: number[];
   declare answeredQuestionIdList: number[];
   declare answeredOptionList: number[];
