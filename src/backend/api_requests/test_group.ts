@@ -219,6 +219,21 @@ export interface AttemptTestNode {
   toppers: { total: number };
 }
 
+/** The members of an attempt's free `result` that the result page shows, when the service sends them. */
+export interface AttemptResult {
+  totalMarks: number | string;
+  correctAnswerCount: number | string;
+  incorrectAnswerCount: number | string;
+  sections: AttemptResultSection[];
+}
+
+export interface AttemptResultSection {
+  sectionName: string;
+  correctAnswerCount: number | string;
+  incorrectAnswerCount: number | string;
+  totalMarks: number | string;
+}
+
 /** `result` and the two per-question maps are free JSON: read them with the readers. */
 export interface TestAttemptNode {
   id: string;

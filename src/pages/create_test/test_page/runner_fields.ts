@@ -1,10 +1,11 @@
 // The runner reads the attempt reply once, when it arrives, into these entries; the pager, the
 // tracker and the saves see only what they say.
-import type { AttemptQuestionNode, AttemptTestNode, TestAttemptNode } from '../../../backend/api_requests/test_group';
+import type { AttemptQuestionNode } from '../../../backend/api_requests/test_group';
 import { TestGroup } from '../../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
+import { readAttemptNode, readAttemptTestNode } from '../attempt_node';
 import { readDurationInMin, startingElapsedSec } from './test_clock';
 
 /** A question of the test being taken; null in the list where the reply held no question node. */
@@ -72,8 +73,8 @@ export interface RunnerAttempt {
 }
 
 export function readRunnerAttempt(body: unknown): RunnerAttempt {
-  const attempt: ReplyNode<TestAttemptNode> | null = readRecord(readRecord(readRecord(body)?.data)?.testAttempt);
-  const test: ReplyNode<AttemptTestNode> | null = readRecord(attempt?.test);
+  const attempt = readAttemptNode(body);
+  const test = readAttemptTestNode(attempt);
   const durationInMin = readDurationInMin(test?.durationInMin);
   const questions = readList(TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.questionsList(body));
   return {

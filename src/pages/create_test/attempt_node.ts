@@ -1,0 +1,24 @@
+// The attempt query's reply, as the runner, the result and the review read it.
+import type { AttemptTestNode, TestAttemptNode } from '../../backend/api_requests/test_group';
+import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
+import { readRecord } from '../../zandor/readers';
+
+/** The reply's attempt; null when the body holds none (or not an object). */
+export function readAttemptNode(body: unknown): ReplyNode<TestAttemptNode> | null {
+  return readRecord(readRecord(readRecord(body)?.data)?.testAttempt);
+}
+
+/** The attempt's test; null when it has none. */
+export function readAttemptTestNode(attempt: ReplyNode<TestAttemptNode> | null): ReplyNode<AttemptTestNode> | null {
+  return readRecord(attempt?.test);
+}
+
+/** A reader that reads each reply once, however often its page asks for what it says. */
+export function readOncePerReply<T>(read: (body: unknown) => T): (reply: { readonly jsonBody: unknown }) => T {
+  const readReplies = new WeakMap<object, { value: T }>();
+  return (reply) => {
+    const entry = readReplies.get(reply) ?? { value: read(reply.jsonBody) };
+    readReplies.set(reply, entry);
+    return entry.value;
+  };
+}
