@@ -134,7 +134,7 @@ export function embeddedJsonValue(name: string, escaped: string | null | undefin
   if (escaped === null || escaped === undefined || escaped === '') return '{}';
   let text: string;
   try {
-    text = JSON.parse(`"${escaped}"`) as string;
+    text = String(JSON.parse(`"${escaped}"`));
     JSON.parse(text);
   } catch {
     throw new Error(`${name} is not an escaped JSON text`);

@@ -1,4 +1,4 @@
-// The attempt query's reply, as the runner, the result and the review read it.
+// The attempt query's reply, read by the runner, the result and the review.
 import type { AttemptTestNode, TestAttemptNode } from '../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
 import { readRecord } from '../../zandor/readers';

@@ -10,11 +10,11 @@ import { readDurationInMin, startingElapsedSec } from './test_clock';
 
 /** A question of the test being taken; null in the list where the reply held no question node. */
 export interface TestQuestion {
-  /** The global id as text, sent with a bookmark toggle; null when the node has none. */
+  /** The global id (a text), sent with a bookmark toggle; null when the node has none. */
   id: string | null;
   /** The number behind a global id text; null when the id is not one. */
   number: number | null;
-  /** The stem with its options, as HTML; empty when missing. */
+  /** The HTML of the stem with its options; empty when missing. */
   html: string;
   /** The node carries a bookmark (anything but null), or the student set one here. */
   bookmarked: boolean;
@@ -43,7 +43,7 @@ export function readTestQuestion(value: unknown): TestQuestionEntry {
   };
 }
 
-/** A saved map keyed by question number: each entry as an integer, or null when it is not one. */
+/** A saved map keyed by question number: each entry's integer, or null when it is not one. */
 export type SavedMap = ReadonlyMap<string, number | null>;
 
 /** A map of the attempt (or of the device's record); anything but an object is none. */
@@ -53,9 +53,9 @@ export function readSavedMap(value: unknown): SavedMap | null {
   return new Map(Object.entries(record).map(([key, entry]) => [key, readInt(entry)]));
 }
 
-/** The attempt as the runner takes it on. */
+/** What the runner takes on of the attempt. */
 export interface RunnerAttempt {
-  /** The attempt's id as the service names it. */
+  /** The attempt's id in the service's own spelling. */
   attemptId: string | null;
   /** When this run of the attempt began. */
   createdAt: string | null;

@@ -41,7 +41,7 @@ export function recordFitsAttempt(record: RunnerRecord, service: ServiceAttempt)
   return service.elapsedSec >= record.confirmedElapsedSec;
 }
 
-/** The record as the device stores it, in this key order; "c", "i" and "s" are missing from old records. */
+/** The stored form of the record, in this key order; "c", "i" and "s" are missing from old records. */
 interface StoredRunnerRecord {
   /** The user's number. */
   u: number;

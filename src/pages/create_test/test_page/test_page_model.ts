@@ -131,7 +131,7 @@ export class TestPageModel extends ZandorModel {
   private resultOpened = false;
   private version = 0;
   private record: RunnerRecord | null = null;
-  /** The attempt as the load read it. */
+  /** What the load read of the attempt. */
   private loaded: RunnerAttempt | null = null;
   private readonly detach: (() => void)[] = [];
   private readonly visibility: Document | null;
