@@ -6,7 +6,7 @@ import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { FocusNode } from '../../../zandor/focus_node';
-import { readAttemptNode, readAttemptTestNode, readOncePerReply } from '../attempt_node';
+import { readAttemptNode, readAttemptTestNode, readOncePerReply } from '../reply_nodes';
 import { RunnerRecordStore } from '../test_page/runner_record';
 import { reviewCacheKey } from '../view_answer_page/view_answer_page_model';
 import { log } from '../../../platform/log';

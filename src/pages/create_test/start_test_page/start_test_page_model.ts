@@ -4,6 +4,7 @@ import { TestGroup, type CreateTestAttemptData, type StartTestNode } from '../..
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
+import { readDataNode } from '../reply_nodes';
 import { safePopForTests } from '../test_navigation';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readRecord, readText, type FocusInfo } from '../../../zandor/page_kit';
 import { launchURL } from '../../../zandor/utils';
@@ -30,7 +31,7 @@ export interface StartTest {
 }
 
 function testNodeOf(body: unknown): ReplyNode<StartTestNode> {
-  return readRecord(readRecord(readRecord(body)?.data)?.test) ?? {};
+  return readDataNode(body, 'test') ?? {};
 }
 
 /** The id of an attempt of the reply; an empty one is none. */
@@ -64,7 +65,7 @@ export function readResumeAttemptId(body: unknown): string | null {
 
 /** The attempt the create reply names. */
 export function readNewAttemptId(body: unknown): string | null {
-  const created: ReplyNode<NonNullable<CreateTestAttemptData['createTestAttempt']>> | null = readRecord(readRecord(readRecord(body)?.data)?.createTestAttempt);
+  const created: ReplyNode<NonNullable<CreateTestAttemptData['createTestAttempt']>> | null = readDataNode(body, 'createTestAttempt');
   return attemptIdOf(created?.newTestAttempt);
 }
 

@@ -5,7 +5,7 @@ import { TestGroup } from '../../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
-import { readAttemptNode, readAttemptTestNode } from '../attempt_node';
+import { readAttemptNode, readAttemptTestNode } from '../reply_nodes';
 import { readDurationInMin, startingElapsedSec } from './test_clock';
 
 /** A question of the test being taken; null in the list where the reply held no question node. */

@@ -9,7 +9,7 @@ import { safePop } from '../../../zandor/nav/nav';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { FocusNode } from '../../../zandor/focus_node';
 import { PageController } from '../../../zandor/components/page_view';
-import { readAttemptNode, readAttemptTestNode, readOncePerReply } from '../attempt_node';
+import { readAttemptNode, readAttemptTestNode, readOncePerReply } from '../reply_nodes';
 
 /** One question of the review. */
 export interface ReviewQuestion {

@@ -1,11 +1,16 @@
-// The attempt query's reply, read by the runner, the result and the review.
+// The nodes of the test pages' replies, and the attempt query's, read by the runner, the result
+// and the review.
 import type { AttemptTestNode, TestAttemptNode } from '../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
 import { readRecord } from '../../zandor/readers';
 
-/** The reply's attempt; null when the body holds none (or not an object). */
+/** The node that a GraphQL reply's data holds under `key`; null when the body holds none (or not an object). */
+export function readDataNode(body: unknown, key: string): Record<string, unknown> | null {
+  return readRecord(readRecord(readRecord(body)?.data)?.[key]);
+}
+
 export function readAttemptNode(body: unknown): ReplyNode<TestAttemptNode> | null {
-  return readRecord(readRecord(readRecord(body)?.data)?.testAttempt);
+  return readDataNode(body, 'testAttempt');
 }
 
 /** The attempt's test; null when it has none. */
