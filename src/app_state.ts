@@ -12,6 +12,7 @@ import { FutureRequestManager } from './zandor/request_manager';
 import type { CardEntry, DeckSearchEntry } from './components/flashcard_card/flashcard_fields';
 import type { SearchChapter } from './pages/practice/chapter_search/chapter_search';
 import type { ChapterRecord as BookmarkedSearchChapter } from './pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_fields';
+import type { TestQuestionEntry } from './pages/create_test/test_page/runner_fields';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';
@@ -107,13 +108,13 @@ export const appStateFields = {
   lastName: runTime(() => '', STUDENT),
   tabNumbers: runTime((): number[] => [], STUDENT),
   notesPdfUrl: runTime(() => '', STUDENT),
-  testQuestionList: runTime((): unknown[] => [], STUDENT),
+  testQuestionList: runTime((): TestQuestionEntry[] => [], STUDENT),
   questionStatusList: runTime((): StatusRecord[] => [], STUDENT),
   flashcardList: runTime((): CardEntry[] => [], STUDENT),
   bookmarkedFlashcardList: runTime((): CardEntry[] => [], STUDENT),
   selectedChapterName: runTime(() => '', STUDENT),
-  selectedTopicIds: runTime((): unknown => [], STUDENT),
-  selectedSubjectIds: runTime((): unknown => [], STUDENT),
+  selectedTopicIds: runTime((): number[] => [], STUDENT),
+  selectedSubjectIds: runTime((): number[] => [], STUDENT),
   testAnswerList: runTime((): number[] => [], STUDENT),
   answeredQuestionIdList: runTime((): number[] => [], STUDENT),
   answeredOptionList: runTime((): number[] => [], STUDENT),
@@ -433,13 +434,13 @@ export class ZDAppState extends ChangeNotifier implements RunTimeValues, Constan
   declare lastName: string;
   declare tabNumbers: number[];
   declare notesPdfUrl: string;
-  declare testQuestionList: unknown[];
+  declare testQuestionList: TestQuestionEntry[];
   declare questionStatusList: StatusRecord[];
   declare flashcardList: CardEntry[];
   declare bookmarkedFlashcardList: CardEntry[];
   declare selectedChapterName: string;
-  declare selectedTopicIds: unknown;
-  declare selectedSubjectIds: unknown;
+  declare selectedTopicIds: number[];
+  declare selectedSubjectIds: number[];
   declare testAnswerList: number[];
   declare answeredQuestionIdList: number[];
   declare answeredOptionList: number[];

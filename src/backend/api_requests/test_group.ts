@@ -134,7 +134,7 @@ export function embeddedJsonValue(name: string, escaped: string | null | undefin
   if (escaped === null || escaped === undefined || escaped === '') return '{}';
   let text: string;
   try {
-    text = JSON.parse(`"${escaped}"`) as string;
+    text = String(JSON.parse(`"${escaped}"`));
     JSON.parse(text);
   } catch {
     throw new Error(`${name} is not an escaped JSON text`);
@@ -217,6 +217,21 @@ export interface AttemptTestNode {
   questions: Connection<AttemptQuestionNode>;
   myRank: { rank: number; testAttemptId: string; id: string } | null;
   toppers: { total: number };
+}
+
+/** The members of an attempt's free `result` that the result page shows, when the service sends them. */
+export interface AttemptResult {
+  totalMarks: number | string;
+  correctAnswerCount: number | string;
+  incorrectAnswerCount: number | string;
+  sections: AttemptResultSection[];
+}
+
+export interface AttemptResultSection {
+  sectionName: string;
+  correctAnswerCount: number | string;
+  incorrectAnswerCount: number | string;
+  totalMarks: number | string;
 }
 
 /** `result` and the two per-question maps are free JSON: read them with the readers. */

@@ -11,8 +11,9 @@ export const createFailedMessage = 'Could not create your test. Please try again
 
 export interface CustomTestRequest {
   numQuestions: number;
-  topicIdsJson: unknown;
-  subjectIdsJson: unknown;
+  /** Numbers of the chosen topics and subjects. */
+  topicIdsJson: number[];
+  subjectIdsJson: number[];
   includeBookmarks: number;
   authToken: string;
   selectedExam: string;

@@ -1,11 +1,12 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { TestGroup } from '../../../backend/api_requests/test_group';
+import { TestGroup, type AttemptResult, type AttemptResultSection } from '../../../backend/api_requests/test_group';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
-import { getJsonField } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
+import { readAttemptNode, readAttemptTestNode, readOncePerReply } from '../reply_nodes';
 import { RunnerRecordStore } from '../test_page/runner_record';
 import { reviewCacheKey } from '../view_answer_page/view_answer_page_model';
 import { log } from '../../../platform/log';
@@ -36,32 +37,34 @@ export interface TestResult {
   reviewAt: string | null;
 }
 
-const at = (body: unknown, path: string) => readText(getJsonField(body, `$.data.testAttempt.${path}`));
+export function readSectionFigures(entry: unknown): SectionFigures {
+  const section: ReplyNode<AttemptResultSection> = readRecord(entry) ?? {};
+  return {
+    sectionName: readText(section.sectionName),
+    correctAnswerCount: readText(section.correctAnswerCount),
+    incorrectAnswerCount: readText(section.incorrectAnswerCount),
+    totalMarks: readText(section.totalMarks),
+  };
+}
 
 export function readTestResult(body: unknown): TestResult {
-  const sections = readList(getJsonField(body, '$.data.testAttempt.result.sections')).map((entry) => {
-    const section = readRecord(entry) ?? {};
-    return {
-      sectionName: readText(section.sectionName),
-      correctAnswerCount: readText(section.correctAnswerCount),
-      incorrectAnswerCount: readText(section.incorrectAnswerCount),
-      totalMarks: readText(section.totalMarks),
-    };
-  });
-  const date = getCreationDate(at(body, 'createdAt') ?? '');
+  const attempt = readAttemptNode(body);
+  const test = readAttemptTestNode(attempt);
+  const result: ReplyNode<AttemptResult> | null = readRecord(attempt?.result);
+  const date = getCreationDate(readText(attempt?.createdAt) ?? '');
   return {
-    testId: at(body, 'test.id'),
-    name: at(body, 'test.name'),
-    completed: readFlag(getJsonField(body, '$.data.testAttempt.completed')) === true,
-    rank: at(body, 'test.myRank.rank'),
-    studentsRanked: at(body, 'test.toppers.total'),
-    totalMarks: at(body, 'result.totalMarks'),
-    correctAnswerCount: at(body, 'result.correctAnswerCount'),
-    incorrectAnswerCount: at(body, 'result.incorrectAnswerCount'),
+    testId: readText(test?.id),
+    name: readText(test?.name),
+    completed: readFlag(attempt?.completed) === true,
+    rank: readText(readRecord(test?.myRank)?.rank),
+    studentsRanked: readText(readRecord(test?.toppers)?.total),
+    totalMarks: readText(result?.totalMarks),
+    correctAnswerCount: readText(result?.correctAnswerCount),
+    incorrectAnswerCount: readText(result?.incorrectAnswerCount),
     dateLine: date === '' ? 'Someday' : date,
-    sections,
-    canReview: readFlag(getJsonField(body, '$.data.testAttempt.test.canReview')) === true,
-    reviewAt: at(body, 'test.reviewAt'),
+    sections: readList(result?.sections).map(readSectionFigures),
+    canReview: readFlag(test?.canReview) === true,
+    reviewAt: readText(test?.reviewAt),
   };
 }
 
@@ -127,6 +130,7 @@ export class CreateTestResultPageModel extends ZandorModel {
   /** The reply of the page's load. */
   attemptResponse: ApiCallResponse | null = null;
   isRetaking = false;
+  private readonly resultOf = readOncePerReply(readTestResult);
   /** A page opened from here is on top; taps wait until it is popped. */
   private opening = false;
 
@@ -153,7 +157,8 @@ export class CreateTestResultPageModel extends ZandorModel {
   }
 
   get result(): TestResult | null {
-    return this.attempt.isLoaded && this.attempt.value ? readTestResult(this.attempt.value.jsonBody) : null;
+    const reply = this.attempt.isLoaded ? this.attempt.value : null;
+    return reply ? this.resultOf(reply) : null;
   }
 
   retry(): void {

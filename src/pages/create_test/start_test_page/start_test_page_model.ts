@@ -1,11 +1,13 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { TestGroup } from '../../../backend/api_requests/test_group';
+import { TestGroup, type CreateTestAttemptData, type StartTestNode } from '../../../backend/api_requests/test_group';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { showToast } from '../../../platform/toast';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
+import { readDataNode } from '../reply_nodes';
 import { safePopForTests } from '../test_navigation';
-import { Load, ZandorModel, isFailedReply, readFlag, readInt, readText, type FocusInfo } from '../../../zandor/page_kit';
-import { getJsonField, launchURL } from '../../../zandor/utils';
+import { Load, ZandorModel, isFailedReply, readFlag, readInt, readRecord, readText, type FocusInfo } from '../../../zandor/page_kit';
+import { launchURL } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
 import { log } from '../../../platform/log';
 
@@ -28,29 +30,43 @@ export interface StartTest {
   completedAttemptId: string | null;
 }
 
-const at = (body: unknown, path: string) => getJsonField(body, `$.data.test.${path}`);
+function testNodeOf(body: unknown): ReplyNode<StartTestNode> {
+  return readDataNode(body, 'test') ?? {};
+}
 
-/** An id of the reply; an empty one is none. */
-function idAt(body: unknown, path: string): string | null {
-  const id = readText(getJsonField(body, path));
+/** The id of an attempt of the reply; an empty one is none. */
+function attemptIdOf(attempt: unknown): string | null {
+  const id = readText(readRecord(attempt)?.id);
   return id === '' ? null : id;
 }
 
 export function readStartTest(body: unknown): StartTest {
-  const pdf = readText(at(body, 'pdfURL'));
+  const node = testNodeOf(body);
+  const pdf = readText(node.pdfURL);
   return {
-    id: readText(at(body, 'id')),
-    name: readText(at(body, 'name')),
+    id: readText(node.id),
+    name: readText(node.name),
     pdfURL: pdf === '' ? null : pdf,
-    durationInMin: readText(at(body, 'durationInMin')),
-    numQuestions: readText(at(body, 'numQuestions')),
-    startedAt: readText(at(body, 'startedAt')),
-    canStart: readFlag(at(body, 'canStart')) === true,
-    maxMarks: readText(at(body, 'maxMarks')),
-    positiveMarks: readInt(at(body, 'positiveMarks')) ?? 4,
-    resumeAttemptId: idAt(body, '$.data.test.resumeAttempt.id'),
-    completedAttemptId: idAt(body, '$.data.test.completedAttempt.id'),
+    durationInMin: readText(node.durationInMin),
+    numQuestions: readText(node.numQuestions),
+    startedAt: readText(node.startedAt),
+    canStart: readFlag(node.canStart) === true,
+    maxMarks: readText(node.maxMarks),
+    positiveMarks: readInt(node.positiveMarks) ?? 4,
+    resumeAttemptId: attemptIdOf(node.resumeAttempt),
+    completedAttemptId: attemptIdOf(node.completedAttempt),
   };
+}
+
+/** The open attempt of a test reply read again at "Start Test". */
+export function readResumeAttemptId(body: unknown): string | null {
+  return attemptIdOf(testNodeOf(body).resumeAttempt);
+}
+
+/** The attempt the create reply names. */
+export function readNewAttemptId(body: unknown): string | null {
+  const created: ReplyNode<NonNullable<CreateTestAttemptData['createTestAttempt']>> | null = readDataNode(body, 'createTestAttempt');
+  return attemptIdOf(created?.newTestAttempt);
 }
 
 /** "Start Test" after a completed attempt, or without an open one; otherwise "Resume Test". */
@@ -158,7 +174,7 @@ export class StartTestPageModel extends ZandorModel {
       if (this.isDisposed) return 'ignored';
       this.testDetailsResponse = fresh;
       if (!isFailedReply(fresh, '$.data.test')) {
-        attemptId = idAt(fresh.jsonBody, '$.data.test.resumeAttempt.id') ?? (await this.createAttempt(shown));
+        attemptId = readResumeAttemptId(fresh.jsonBody) ?? (await this.createAttempt(shown));
       }
     } catch (error) {
       log.warn('Could not start the test', error instanceof Error ? error.message : String(error));
@@ -213,7 +229,7 @@ export class StartTestPageModel extends ZandorModel {
     const reply = await this.services.createAttempt(shown.id ?? '', getBase64OfUserId(app.userIdInt), app.subjectToken);
     this.createAttemptResponse = reply;
     if (isFailedReply(reply)) return null;
-    return idAt(reply.jsonBody, '$.data.createTestAttempt.newTestAttempt.id');
+    return readNewAttemptId(reply.jsonBody);
   }
 
   private openRunner(shown: StartTest, attemptId: string): void {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { getBase64forQuestion } from '../../../zandor/custom_functions';
+import { readSavedMap, readTestQuestion } from './runner_fields';
 import { NO_ANSWER, NO_TIME, applyOptionTap, attemptMaps, refreshAnsweredLists, seedLists } from './runner_lists';
 
-const q = (n: number) => ({ id: getBase64forQuestion(String(n)), question: `<p>Q${n}</p>`, bookmarkQuestion: null });
+const q = (n: number) => readTestQuestion({ id: getBase64forQuestion(String(n)), question: `<p>Q${n}</p>`, bookmarkQuestion: null });
+const badId = (id: string) => readTestQuestion({ id });
 
 describe('seeding the lists from the saved maps', () => {
   it.each([
@@ -16,11 +18,11 @@ describe('seeding the lists from the saved maps', () => {
     ['numbers instead of texts', { '123': 0 }, { '123': 5 }, 0, 5],
     ['maps that are not objects', null, 'x', NO_ANSWER, NO_TIME],
   ])('%s', (_case, answers, seconds, answer, time) => {
-    expect(seedLists([q(123)], answers, seconds)).toEqual({ answers: [answer], seconds: [time] });
+    expect(seedLists([q(123)], readSavedMap(answers), readSavedMap(seconds))).toEqual({ answers: [answer], seconds: [time] });
   });
 
   it('sizes the lists by the questions returned, and a node without a question id reads as unanswered', () => {
-    const lists = seedLists([q(1), { id: 'not-an-id' }, q(3)], { '1': '0', '3': '3' }, { '1': '4', '3': '9' });
+    const lists = seedLists([q(1), badId('not-an-id'), q(3)], readSavedMap({ '1': '0', '3': '3' }), readSavedMap({ '1': '4', '3': '9' }));
     expect(lists).toEqual({ answers: [0, NO_ANSWER, 3], seconds: [4, NO_TIME, 9] });
   });
 });
@@ -46,7 +48,7 @@ describe('an option tap', () => {
 
 describe('the answered lists and the maps of a save', () => {
   it('line up the numbers, options and seconds of the answered questions, in question order', () => {
-    const answered = refreshAnsweredLists([q(9), q(4), { id: 'bad' }, q(7)], { answers: [2, NO_ANSWER, 1, 0], seconds: [11, NO_TIME, 5, 3] });
+    const answered = refreshAnsweredLists([q(9), q(4), badId('bad'), q(7)], { answers: [2, NO_ANSWER, 1, 0], seconds: [11, NO_TIME, 5, 3] });
     expect(answered).toEqual({ questionIds: [9, 7], options: [2, 0], seconds: [11, 3] });
     expect(attemptMaps(answered)).toEqual({
       userAnswersJsonStr: '{\\"9\\": \\"2\\", \\"7\\": \\"0\\"}',

@@ -1,49 +1,36 @@
 // The runner's answer and time lists: one entry per question, 0 to 3 for the chosen option or
 // NO_ANSWER, and the seconds spent or NO_TIME. A question's answer and time are set and cleared
 // together, so the answered lists built from them always line up.
-import { NO_ANSWER, NO_TIME, convertQuestionAndAnsIntoMapJson, getIntFromBase64 } from '../../../zandor/custom_functions';
-import { readInt, readRecord } from '../../../zandor/readers';
+import { NO_ANSWER, NO_TIME, convertQuestionAndAnsIntoMapJson } from '../../../zandor/custom_functions';
+import type { SavedMap, TestQuestionEntry } from './runner_fields';
 
 export { NO_ANSWER, NO_TIME };
-
-/** The number behind a question's global id, or null when the node has no such id. */
-export function questionNumber(node: unknown): number | null {
-  const id = readRecord(node)?.id;
-  if (typeof id !== 'string') return null;
-  try {
-    return getIntFromBase64(id);
-  } catch {
-    return null;
-  }
-}
 
 export interface RunnerLists {
   answers: number[];
   seconds: number[];
 }
 
-function storedAt(map: Record<string, unknown> | null, number: number | null): unknown {
-  return map === null || number === null ? undefined : map[String(number)];
+function storedAt(map: SavedMap | null, number: number | null): number | null {
+  return map === null || number === null ? null : (map.get(String(number)) ?? null);
 }
 
 /**
  * The lists for the questions returned, from saved maps keyed by question number. An answer that
  * is not an option index reads as unanswered; an answer without a usable time counts 0 seconds.
  */
-export function seedLists(questions: readonly unknown[], savedAnswers: unknown, savedSeconds: unknown): RunnerLists {
-  const answerMap = readRecord(savedAnswers);
-  const secondsMap = readRecord(savedSeconds);
+export function seedLists(questions: readonly TestQuestionEntry[], answerMap: SavedMap | null, secondsMap: SavedMap | null): RunnerLists {
   const answers: number[] = [];
   const seconds: number[] = [];
-  for (const node of questions) {
-    const number = questionNumber(node);
-    const answer = readInt(storedAt(answerMap, number));
+  for (const question of questions) {
+    const number = question?.number ?? null;
+    const answer = storedAt(answerMap, number);
     if (answer === null || answer < 0 || answer > 3) {
       answers.push(NO_ANSWER);
       seconds.push(NO_TIME);
       continue;
     }
-    const spent = readInt(storedAt(secondsMap, number));
+    const spent = storedAt(secondsMap, number);
     answers.push(answer);
     seconds.push(spent !== null && spent >= 0 ? spent : 0);
   }
@@ -80,11 +67,11 @@ export interface AnsweredLists {
 }
 
 /** The answered questions' numbers, options and seconds, in question order. */
-export function refreshAnsweredLists(questions: readonly unknown[], lists: RunnerLists): AnsweredLists {
+export function refreshAnsweredLists(questions: readonly TestQuestionEntry[], lists: RunnerLists): AnsweredLists {
   const answered: AnsweredLists = { questionIds: [], options: [], seconds: [] };
-  questions.forEach((node, i) => {
+  questions.forEach((question, i) => {
     const answer = lists.answers[i];
-    const number = questionNumber(node);
+    const number = question?.number ?? null;
     if (!isAnswered(answer) || number === null) return;
     const spent = lists.seconds[i];
     answered.questionIds.push(number);

@@ -31,6 +31,11 @@ describe("the device's record of a run", () => {
     expect(parseRunnerRecord(serialiseRunnerRecord(plain))).toEqual(plain);
   });
 
+  it('writes the form that records already on devices have', () => {
+    expect(serialiseRunnerRecord(record)).toBe('{"u":7,"e":300,"c":240,"i":"A1","s":"Sun Dec 27 2026 05:00:00","a":{"101":"2"},"d":{"101":"30"}}');
+    expect(serialiseRunnerRecord({ ...record, attemptId: null, runStartedAt: null, unsaved: null })).toBe('{"u":7,"e":300,"c":240}');
+  });
+
   it('reads a record of the old form as one the service must have reached in full', () => {
     const old = parseRunnerRecord(JSON.stringify({ u: 7, e: 300, a: { '101': '2' }, d: { '101': '30' } }));
     expect(old).toEqual({ userIdInt: 7, attemptId: null, runStartedAt: null, elapsedSec: 300, confirmedElapsedSec: 300, unsaved: { answers: { '101': '2' }, seconds: { '101': '30' } } });

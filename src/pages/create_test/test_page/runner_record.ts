@@ -4,6 +4,7 @@
 // time last seen confirmed. Removed once the attempt is completed, and at a load that finds the
 // attempt in another run (completed, retaken or reset elsewhere).
 import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { readInt, readRecord } from '../../../zandor/readers';
 
 export interface RunnerRecord {
@@ -40,6 +41,23 @@ export function recordFitsAttempt(record: RunnerRecord, service: ServiceAttempt)
   return service.elapsedSec >= record.confirmedElapsedSec;
 }
 
+/** The stored form of the record, in this key order; "c", "i" and "s" are missing from old records. */
+interface StoredRunnerRecord {
+  /** The user's number. */
+  u: number;
+  /** Elapsed seconds. */
+  e: number;
+  /** Confirmed elapsed seconds. */
+  c: number;
+  /** The attempt's id. */
+  i?: string;
+  /** The run's start. */
+  s?: string;
+  /** Unsaved answers and their seconds, by question number. */
+  a?: Record<string, string>;
+  d?: Record<string, string>;
+}
+
 export function runnerRecordKey(testAttemptId: string): string {
   return `testRunner_${testAttemptId}`;
 }
@@ -64,7 +82,7 @@ export function parseRunnerRecord(text: string | null): RunnerRecord | null {
   } catch {
     return null;
   }
-  const record = readRecord(value);
+  const record: ReplyNode<StoredRunnerRecord> | null = readRecord(value);
   const userIdInt = readInt(record?.u);
   const elapsedSec = readInt(record?.e);
   if (record === null || userIdInt === null || elapsedSec === null || elapsedSec < 0) return null;
@@ -80,7 +98,7 @@ export function parseRunnerRecord(text: string | null): RunnerRecord | null {
 }
 
 export function serialiseRunnerRecord(record: RunnerRecord): string {
-  const value: Record<string, unknown> = { u: record.userIdInt, e: record.elapsedSec, c: record.confirmedElapsedSec };
+  const value: StoredRunnerRecord = { u: record.userIdInt, e: record.elapsedSec, c: record.confirmedElapsedSec };
   if (record.attemptId !== null) value.i = record.attemptId;
   if (record.runStartedAt !== null) value.s = record.runStartedAt;
   if (record.unsaved) {

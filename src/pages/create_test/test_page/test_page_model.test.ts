@@ -457,7 +457,7 @@ describe('bookmarks', () => {
   it('shows the change at once and keeps it when the service confirms', async () => {
     const r = await openRunner();
     const done = r.model.onBookmarkTap(1);
-    expect((ZDAppState.instance().testQuestionList[1] as { bookmarkQuestion: unknown }).bookmarkQuestion).toEqual({ name: 'xyz' });
+    expect(ZDAppState.instance().testQuestionList[1]?.bookmarked).toBe(true);
     await done;
     expect(r.service.bookmarks).toHaveLength(1);
   });
@@ -467,13 +467,14 @@ describe('bookmarks', () => {
     ['removing', [1]],
   ])('rolls %s back with a toast when the request fails, and ignores taps meanwhile', async (_case, bookmarked) => {
     const r = await openRunner({ bookmarked });
-    const before = (ZDAppState.instance().testQuestionList[1] as { bookmarkQuestion: unknown }).bookmarkQuestion;
+    const before = ZDAppState.instance().testQuestionList[1]?.bookmarked;
+    expect(before).toBe(bookmarked.length > 0);
     r.service.bookmarkAnswer = errorReply;
     const done = r.model.onBookmarkTap(1);
     void r.model.onBookmarkTap(1);
     await done;
     expect(r.service.bookmarks).toHaveLength(1);
-    expect((ZDAppState.instance().testQuestionList[1] as { bookmarkQuestion: unknown }).bookmarkQuestion).toEqual(before);
+    expect(ZDAppState.instance().testQuestionList[1]?.bookmarked).toBe(before);
     expect(toasts.messages()).toEqual([bookmarkFailedMessage]);
   });
 });

@@ -5,15 +5,15 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { TestCountDownTimerModel } from '../../../components/test_count_down_timer/test_count_down_timer_model';
 import { showToast } from '../../../platform/toast';
 import { PageController } from '../../../zandor/components/page_view';
-import { getBase64OfUserId, getupdatedBookmark, getupdatedBookmarkRemove } from '../../../zandor/custom_functions';
+import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
 import { OptimisticChanges, ZandorModel, backOr, bookmarkFailedMessage, isFailedReply, markPageDataChanged } from '../../../zandor/page_kit';
-import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
-import { InstantTimer, getJsonField } from '../../../zandor/utils';
+import { InstantTimer } from '../../../zandor/utils';
 import { AttemptSaver, type AttemptSaverOptions, type AttemptSnapshot } from './attempt_saver';
 import { RunnerRecordStore, recordFitsAttempt, type RunnerRecord } from './runner_record';
+import { readRunnerAttempt, readSavedMap, type RunnerAttempt, type TestQuestionEntry } from './runner_fields';
 import { answeredMaps, applyOptionTap, attemptMaps, refreshAnsweredLists as answeredListsOf, seedLists } from './runner_lists';
-import { TestClock, performanceNow, readDurationInMin, startingElapsedSec, type MinutesAndSeconds, type Now } from './test_clock';
+import { TestClock, performanceNow, type MinutesAndSeconds, type Now } from './test_clock';
 
 export const saveRetryMessage = 'Could not save your answers. Trying again…';
 export const leaveFailedMessage = 'Could not save your answers. Please try again.';
@@ -131,7 +131,8 @@ export class TestPageModel extends ZandorModel {
   private resultOpened = false;
   private version = 0;
   private record: RunnerRecord | null = null;
-  private serverTestId: string | null = null;
+  /** What the load read of the attempt. */
+  private loaded: RunnerAttempt | null = null;
   private readonly detach: (() => void)[] = [];
   private readonly visibility: Document | null;
 
@@ -185,7 +186,7 @@ export class TestPageModel extends ZandorModel {
     return ZDAppState.instance();
   }
 
-  get questions(): readonly unknown[] {
+  get questions(): readonly TestQuestionEntry[] {
     return this.app.testQuestionList;
   }
 
@@ -223,10 +224,9 @@ export class TestPageModel extends ZandorModel {
       return;
     }
     this.attemptResponse = reply;
-    const body = reply.jsonBody;
-    const attempt = readRecord(getJsonField(body, '$.data.testAttempt'));
+    const attempt = readRunnerAttempt(reply.jsonBody);
     // A submitted attempt is not taken again: its result is what there is to see.
-    if (readFlag(attempt?.completed) === true) {
+    if (attempt.completed) {
       this.records?.remove();
       this.resultOpened = true;
       this.router.goNamed('CreateTestResultPage', { testAttemptId: this.testAttemptId, courseIdInt: this.courseIdInt });
@@ -234,7 +234,7 @@ export class TestPageModel extends ZandorModel {
     }
     const record = await this.readOwnRecord(attempt);
     if (this.isDisposed) return;
-    this.seed(body, record);
+    this.seed(attempt, record);
     this.isLoading = false;
     this.notifyListeners();
     this.instantTimer = InstantTimer.periodic(1000, () => this.tick(), { startImmediately: true });
@@ -246,27 +246,26 @@ export class TestPageModel extends ZandorModel {
   }
 
   /** The device's record of this run of the attempt; one of another run is removed unused. */
-  private async readOwnRecord(attempt: Record<string, unknown> | null): Promise<RunnerRecord | null> {
+  private async readOwnRecord(attempt: RunnerAttempt): Promise<RunnerRecord | null> {
     const record = (await this.records?.read()) ?? null;
     if (record === null || record.userIdInt !== this.app.userIdInt) return null;
-    const service = { attemptId: readText(attempt?.id), createdAt: readText(attempt?.createdAt), completed: false, elapsedSec: readInt(attempt?.elapsedDurationInSec) ?? 0 };
+    const service = { attemptId: attempt.attemptId, createdAt: attempt.createdAt, completed: false, elapsedSec: attempt.elapsedSec ?? 0 };
     if (recordFitsAttempt(record, service)) return record;
     this.records?.remove();
     return null;
   }
 
-  private seed(body: unknown, record: RunnerRecord | null): void {
-    const questions = readList(TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.questionsList(body));
-    const durationInMin = readDurationInMin(getJsonField(body, '$.data.testAttempt.test.durationInMin'));
-    const storedElapsed = getJsonField(body, '$.data.testAttempt.elapsedDurationInSec');
-    let elapsed = startingElapsedSec(durationInMin, storedElapsed);
-    let saved = { answers: getJsonField(body, '$.data.testAttempt.userAnswers'), seconds: getJsonField(body, '$.data.testAttempt.userQuestionWiseDurationInSec') };
+  private seed(attempt: RunnerAttempt, record: RunnerRecord | null): void {
+    const { questions, durationInMin } = attempt;
+    const storedElapsed = attempt.elapsedSec ?? 0;
+    let elapsed = attempt.startElapsedSec;
+    let saved = { answers: attempt.savedAnswers, seconds: attempt.savedSeconds };
     if (record !== null) {
       // Time that passed on this device counts even when no save reported it.
       elapsed = Math.max(elapsed, Math.min(record.elapsedSec, durationInMin * 60));
       // Answers not confirmed are newer than the service's, unless the attempt went on elsewhere.
-      if (record.unsaved && record.elapsedSec >= (readInt(storedElapsed) ?? 0)) {
-        saved = { answers: record.unsaved.answers, seconds: record.unsaved.seconds };
+      if (record.unsaved && record.elapsedSec >= storedElapsed) {
+        saved = { answers: readSavedMap(record.unsaved.answers), seconds: readSavedMap(record.unsaved.seconds) };
         this.appliedLocalAnswers = true;
       }
     }
@@ -275,16 +274,16 @@ export class TestPageModel extends ZandorModel {
     app.testQuestionList = [...questions];
     app.testAnswerList = lists.answers;
     app.testSecondsList = lists.seconds;
-    this.serverTestId = readText(getJsonField(body, '$.data.testAttempt.test.id'));
+    this.loaded = attempt;
     this.durationInMin = durationInMin;
     this.clock = new TestClock(durationInMin, elapsed, this.now);
     this.record = {
       userIdInt: app.userIdInt,
       // As the service names it, which is what the next load compares.
-      attemptId: readText(getJsonField(body, '$.data.testAttempt.id')) ?? this.testAttemptId,
-      runStartedAt: readText(getJsonField(body, '$.data.testAttempt.createdAt')),
+      attemptId: attempt.attemptId ?? this.testAttemptId,
+      runStartedAt: attempt.createdAt,
       elapsedSec: elapsed,
-      confirmedElapsedSec: Math.max(0, readInt(storedElapsed) ?? 0),
+      confirmedElapsedSec: Math.max(0, storedElapsed),
       unsaved: record?.unsaved && this.appliedLocalAnswers ? record.unsaved : null,
     };
     this.updateRemaining();
@@ -420,7 +419,7 @@ export class TestPageModel extends ZandorModel {
   private async sendSave(snapshot: AttemptSnapshot): Promise<boolean> {
     if (!this.testAttemptId) return false;
     // The attempt's own test: a link with another (or no) test id must not make every save fail.
-    const testId = this.serverTestId ?? this.testId;
+    const testId = this.loaded?.testId ?? this.testId;
     const reply = await this.service.saveAttempt({ testId, testAttemptId: this.testAttemptId, snapshot });
     return !isFailedReply(reply, '$.data.updateTestAttempt');
   }
@@ -448,13 +447,13 @@ export class TestPageModel extends ZandorModel {
   }
 
   async onBookmarkTap(index: number): Promise<void> {
-    const node = readRecord(this.app.testQuestionList[index]);
-    const questionId = readText(node?.id);
-    if (!node || questionId === null || this.bookmarkChanges.isPending(index) || this.isBusy) return;
-    const before = node.bookmarkQuestion ?? null;
+    const question = this.app.testQuestionList[index];
+    const questionId = question?.id ?? null;
+    if (!question || questionId === null || this.bookmarkChanges.isPending(index) || this.isBusy) return;
+    const before = question.bookmarked;
     await this.bookmarkChanges.run(index, {
       show: () => {
-        this.setBookmark(index, before === null ? this.app.bookmarkMarker : null);
+        this.setBookmark(index, !before);
         this.notifyListeners();
       },
       send: () => this.service.toggleBookmark(questionId),
@@ -466,12 +465,13 @@ export class TestPageModel extends ZandorModel {
     });
   }
 
-  private setBookmark(index: number, value: unknown): void {
+  /** The list is replaced by a copy, never changed in place: the pager redraws by it. */
+  private setBookmark(index: number, bookmarked: boolean): void {
     const list = [...this.app.testQuestionList];
-    const node = readRecord(list[index]);
-    if (!node) return;
-    list[index] = { ...node };
-    this.app.testQuestionList = value === null ? getupdatedBookmarkRemove(list, index) : getupdatedBookmark(list, value, index);
+    const question = list[index];
+    if (!question) return;
+    list[index] = { ...question, bookmarked };
+    this.app.testQuestionList = list;
   }
 
   // ---- completing ----
@@ -587,7 +587,7 @@ export class TestPageModel extends ZandorModel {
       this.router.goNamed('CreateTestResultPage', { testAttemptId: this.testAttemptId, courseIdInt: this.courseIdInt });
       return;
     }
-    const attemptId = readText(getJsonField(this.attemptResponse?.jsonBody, '$.data.testAttempt.id')) ?? this.testAttemptId;
+    const attemptId = this.loaded?.attemptId ?? this.testAttemptId;
     void this.router.pushNamed('CreateTestResultPage', { testAttemptId: attemptId, courseIdInt: this.courseIdInt });
   }
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { RecordingToastService, setToastService } from '../../../platform/toast';
 import { renderPage } from '../../../testing/render_page';
-import { ATTEMPT_ID, FakeRunnerService, TEST_ID, controllableClock, sentAnswers, type AttemptShape } from '../../../testing/runner_test_kit';
+import { ATTEMPT_ID, FakeRunnerService, TEST_ID, attemptReply, controllableClock, sentAnswers, type AttemptShape } from '../../../testing/runner_test_kit';
 import { TestPageModel } from './test_page_model';
 import { TestPageWidget, backDialogTitle } from './test_page_widget';
 
@@ -21,6 +21,13 @@ async function openRunner(shape: AttemptShape = {}) {
   const page = await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
   await screen.findByRole('region', { name: 'Question 1' });
   return { ...page, model, service, clock, user: userEvent.setup() };
+}
+
+/** The reply with the node of question `index` replaced by `node`. */
+function withNodeAt(body: unknown, index: number, node: unknown): unknown {
+  const copy = structuredClone(body) as { data: { testAttempt: { test: { questions: { edges: { node: unknown }[] } } } } };
+  copy.data.testAttempt.test.questions.edges[index].node = node;
+  return copy;
 }
 
 const currentQuestion = () => document.querySelector('.zd-page-view-page[data-current] .tp-question')?.getAttribute('aria-label');
@@ -56,6 +63,24 @@ describe('the test runner', () => {
     expect(bookmark).toHaveAttribute('aria-pressed', 'false');
     await r.user.click(bookmark);
     expect(within(screen.getByRole('region', { name: 'Question 1' })).getByRole('button', { name: 'Bookmark' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('says a question is not available where the reply holds no question node, and pages on past it', async () => {
+    const shape: AttemptShape = { count: 3 };
+    const reply = attemptReply(shape);
+    const service = new FakeRunnerService(shape);
+    service.attempt = { ...reply, jsonBody: withNodeAt(reply.jsonBody, 1, 'junk') };
+    const model = new TestPageModel({ testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service, now: controllableClock().now });
+    await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
+    await screen.findByRole('region', { name: 'Question 1' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Next question' }));
+    await waitFor(() => expect(document.querySelector('.zd-page-view-page[data-current]')).toHaveTextContent('This question is not available.'));
+    await user.click(screen.getByRole('button', { name: 'Next question' }));
+    await waitFor(() => expect(currentQuestion()).toBe('Question 3'));
+    await user.click(option(1));
+    await waitFor(() => expect(service.saves).toHaveLength(1));
+    expect(sentAnswers(service.snapshots()[0])).toEqual({ '103': '0' });
   });
 
   it('jumps to the question tapped in the tracker, which marks the answered ones', async () => {

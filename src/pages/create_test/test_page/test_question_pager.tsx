@@ -4,9 +4,8 @@ import { AndroidWebView } from '../../../components/html_question/android_web_vi
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { PageView } from '../../../zandor/components/page_view';
 import { usePageModals } from '../../../zandor/page_kit';
-import { readRecord, readText } from '../../../zandor/readers';
 import { useZandorTheme } from '../../../zandor/theme';
-import { getJsonField } from '../../../zandor/utils';
+import type { TestQuestionEntry } from './runner_fields';
 import { NO_ANSWER } from './runner_lists';
 import type { TestPageModel } from './test_page_model';
 
@@ -22,20 +21,18 @@ function QuestionDialog({ html }: { html: string }) {
 
 interface QuestionPageProps {
   index: number;
-  node: unknown;
+  question: TestQuestionEntry;
   answer: number;
   bookmarkPending: boolean;
   model: TestPageModel;
 }
 
 /** One question: its number, its HTML with the bookmark and zoom controls, and the four option tiles. */
-const TestQuestionPage = memo(function TestQuestionPage({ index, node, answer, bookmarkPending, model }: QuestionPageProps) {
+const TestQuestionPage = memo(function TestQuestionPage({ index, question, answer, bookmarkPending, model }: QuestionPageProps) {
   const theme = useZandorTheme();
   const modals = usePageModals();
-  const record = readRecord(node);
-  if (record === null) return <p className="tp-missing">{questionMissingText}</p>;
-  const html = readText(getJsonField(record, '$.question')) ?? '';
-  const bookmarked = record.bookmarkQuestion !== null && record.bookmarkQuestion !== undefined;
+  if (question === null) return <p className="tp-missing">{questionMissingText}</p>;
+  const { html, bookmarked } = question;
   return (
     <section className="tp-question" aria-label={`Question ${index + 1}`}>
       <p className="tp-question-number" style={{ color: theme.primary }}>
@@ -96,7 +93,7 @@ export function TestQuestionPager({ model }: { model: TestPageModel }) {
   const pendingKey = [...pending].join(',');
   const renderPage = useCallback(
     (index: number) => (
-      <TestQuestionPage index={index} node={questions[index]} answer={answers[index] ?? NO_ANSWER} bookmarkPending={pending.has(index)} model={model} />
+      <TestQuestionPage index={index} question={questions[index] ?? null} answer={answers[index] ?? NO_ANSWER} bookmarkPending={pending.has(index)} model={model} />
     ),
     // The pending set is read through its key.
     // eslint-disable-next-line react-hooks/exhaustive-deps

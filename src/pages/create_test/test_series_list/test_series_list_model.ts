@@ -1,8 +1,8 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { TestGroup } from '../../../backend/api_requests/test_group';
-import { Load, ZandorModel, isFailedReply, readFlag, readText, type FocusInfo } from '../../../zandor/page_kit';
-import { getJsonField } from '../../../zandor/utils';
+import { TestGroup, type SeriesTestNode } from '../../../backend/api_requests/test_group';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
+import { Load, ZandorModel, isFailedReply, readFlag, readList, readRecord, readText, type FocusInfo } from '../../../zandor/page_kit';
 
 /** One test series: the course the list names to the service and the number its pages pass on. */
 export interface SeriesCourse {
@@ -26,18 +26,19 @@ export interface SeriesTest {
   completedAttemptId: string | null;
 }
 
-export function readSeriesTest(node: unknown): SeriesTest {
-  const completed = getJsonField(node, '$.completedAttempt');
-  const syllabus = readText(getJsonField(node, '$.syllabus'));
+export function readSeriesTest(value: unknown): SeriesTest {
+  const node: ReplyNode<SeriesTestNode> = readRecord(value) ?? {};
+  const completed = node.completedAttempt;
+  const syllabus = readText(node.syllabus);
   return {
-    id: readText(getJsonField(node, '$.id')),
-    name: readText(getJsonField(node, '$.name')),
-    numQuestions: readText(getJsonField(node, '$.numQuestions')),
-    canStart: readFlag(getJsonField(node, '$.canStart')) === true,
-    startedAt: readText(getJsonField(node, '$.startedAt')),
+    id: readText(node.id),
+    name: readText(node.name),
+    numQuestions: readText(node.numQuestions),
+    canStart: readFlag(node.canStart) === true,
+    startedAt: readText(node.startedAt),
     syllabus: syllabus === '' ? null : syllabus,
     hasCompletedAttempt: completed !== null && completed !== undefined,
-    completedAttemptId: readText(getJsonField(node, '$.completedAttempt.id')),
+    completedAttemptId: readText(readRecord(completed)?.id),
   };
 }
 
@@ -134,5 +135,5 @@ export class TestSeriesListModel extends ZandorModel {
 }
 
 function readTests(reply: ApiCallResponse): SeriesTest[] {
-  return (TestGroup.getPreviousYearTestsInTestsTabCall.practiceTests(reply.jsonBody) ?? []).map(readSeriesTest);
+  return readList(TestGroup.getPreviousYearTestsInTestsTabCall.practiceTests(reply.jsonBody)).map(readSeriesTest);
 }

@@ -1,14 +1,15 @@
 import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { TestGroup } from '../../../backend/api_requests/test_group';
+import { TestGroup, type AttemptQuestionNode } from '../../../backend/api_requests/test_group';
+import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { convertQuestionsStatus, getQuesUserAnswer, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { safePop } from '../../../zandor/nav/nav';
 import { Load, ZandorModel, isFailedReply, readFlag, readInt, readList, readRecord, readText } from '../../../zandor/page_kit';
-import { getJsonField } from '../../../zandor/utils';
 import { FocusNode } from '../../../zandor/focus_node';
 import { PageController } from '../../../zandor/components/page_view';
+import { readAttemptNode, readAttemptTestNode, readOncePerReply } from '../reply_nodes';
 
 /** One question of the review. */
 export interface ReviewQuestion {
@@ -41,27 +42,30 @@ function chosenAnswer(userAnswers: unknown, questionId: string): number | null {
   }
 }
 
-export function readReview(body: unknown): Review {
-  const nodes = readList(TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.questionsList(body));
-  const statuses = convertQuestionsStatus(getJsonField(body, '$.data.testAttempt.detail'));
-  const userAnswers = getJsonField(body, '$.data.testAttempt.userAnswers');
-  const questions = nodes.map((node, i): ReviewQuestion => {
-    const id = readText(getJsonField(node, '$.id')) ?? '';
-    const analytics = readRecord(getJsonField(node, '$.analytics'));
-    return {
-      id,
-      question: readText(getJsonField(node, '$.question')) ?? '',
-      correctOptionIndex: readInt(getJsonField(node, '$.correctOptionIndex')),
-      chosen: chosenAnswer(userAnswers, id),
-      explanation: readText(getJsonField(node, '$.explanation')),
-      explanationWithoutAudio: readText(getJsonField(node, '$.explanationWithoutAudio')),
-      shares: analytics === null ? null : [0, 1, 2, 3].map((k) => getOptionCorrectPercentage(node, k)),
-      // A question without its status reads as left unanswered.
-      status: statuses[i] ?? 0,
-    };
-  });
+/** A question node of the reply; `userAnswers` is the attempt's map and `status` the question's code. */
+export function readReviewQuestion(value: unknown, userAnswers: unknown, status: number): ReviewQuestion {
+  const node: ReplyNode<AttemptQuestionNode> = readRecord(value) ?? {};
+  const id = readText(node.id) ?? '';
   return {
-    canReview: readFlag(getJsonField(body, '$.data.testAttempt.test.canReview')) === true,
+    id,
+    question: readText(node.question) ?? '',
+    correctOptionIndex: readInt(node.correctOptionIndex),
+    chosen: chosenAnswer(userAnswers, id),
+    explanation: readText(node.explanation),
+    explanationWithoutAudio: readText(node.explanationWithoutAudio),
+    shares: readRecord(node.analytics) === null ? null : [0, 1, 2, 3].map((k) => getOptionCorrectPercentage(node, k)),
+    status,
+  };
+}
+
+export function readReview(body: unknown): Review {
+  const attempt = readAttemptNode(body);
+  const nodes = readList(TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.questionsList(body));
+  const statuses = convertQuestionsStatus(attempt?.detail);
+  // A question without its status reads as left unanswered.
+  const questions = nodes.map((node, i) => readReviewQuestion(node, attempt?.userAnswers, statuses[i] ?? 0));
+  return {
+    canReview: readFlag(readAttemptTestNode(attempt)?.canReview) === true,
     questions,
     statusList: questions.map((q) => q.status),
   };
@@ -106,7 +110,7 @@ export class ViewAnswerPageModel extends ZandorModel {
   jumpTarget: number | null = null;
   customHtmlViewModels!: ZandorDynamicModels<CustomHtmlViewModel>;
   readonly attempt: Load<string, ApiCallResponse>;
-  private reviewOf: { reply: ApiCallResponse; review: Review } | null = null;
+  private readonly reviewOf = readOncePerReply(readReview);
 
   constructor(
     readonly testAttemptId: string | null,
@@ -144,9 +148,7 @@ export class ViewAnswerPageModel extends ZandorModel {
   /** The review of the reply, once it is there. */
   get review(): Review | null {
     const reply = this.attempt.isLoaded ? this.attempt.value : null;
-    if (!reply) return null;
-    if (this.reviewOf?.reply !== reply) this.reviewOf = { reply, review: readReview(reply.jsonBody) };
-    return this.reviewOf.review;
+    return reply ? this.reviewOf(reply) : null;
   }
 
   retry(): void {
