@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { config } from '../../config';
-import type { CommonProvider } from '../../providers/commonProvider';
 import { allowedFeedbackExtensions } from '../../providers/feedback_rules';
-import { useWatch } from '../../zandor/change_notifier';
+import { useWatch, type ChangeNotifier } from '../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components/zd_button_widget';
 import { TextStyleHelper, useZandorTheme } from '../../zandor/theme';
@@ -42,7 +41,19 @@ function Explanation() {
   );
 }
 
-function Attachment({ provider }: { provider: CommonProvider }) {
+/** What the sheet shows and asks of the app-wide model that holds the feedback being written. */
+export interface FeedbackForm extends ChangeNotifier {
+  readonly feedbackText: string;
+  readonly feedbackError: string | null;
+  readonly fileName: string | null;
+  readonly hasAttachment: boolean;
+  setFeedbackText(text: string): void;
+  onFilePicked(file: File | null): void;
+  removeAttachment(): void;
+  submitFeedback(): Promise<void>;
+}
+
+function Attachment({ provider }: { provider: FeedbackForm }) {
   const input = useRef<HTMLInputElement>(null);
   const onChange = () => {
     const el = input.current;
@@ -80,7 +91,7 @@ function Attachment({ provider }: { provider: CommonProvider }) {
 }
 
 /** The feedback form; the provider holds its text, attachment and upload. */
-export function FeedbackSheet({ provider, onClose }: { provider: CommonProvider; onClose: () => void }) {
+export function FeedbackSheet({ provider, onClose }: { provider: FeedbackForm; onClose: () => void }) {
   useWatch(provider);
   const buttonOptions = useSheetButtonOptions();
   const error = provider.feedbackError;

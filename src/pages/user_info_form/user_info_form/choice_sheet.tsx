@@ -1,12 +1,30 @@
 import { useId } from 'react';
-import { useWatch } from '../../../zandor/change_notifier';
+import { useWatch, type ChangeNotifier } from '../../../zandor/change_notifier';
+import type { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { ZandorIconButton } from '../../../zandor/components/zandor_icon_button';
 import { awesomeIcon } from '../../../zandor/components/icon';
-import type { ChoiceKind, UserInfoFormModel } from './user_info_form_model';
 import './user_info_form.css';
 
+export type ChoiceKind = 'neetExamYear' | 'boardExamYear' | 'state';
+
+export interface ChoiceSheetSpec {
+  title: string;
+  options: readonly string[];
+  selection: string | null;
+  controller: FormFieldController<string>;
+  /** The state list is long: a fixed-height sheet that scrolls its rows. */
+  fixedHeight: boolean;
+}
+
+/** What a choice sheet shows and asks of the form's model. */
+export interface ChoiceSheetModel extends ChangeNotifier {
+  sheetSpec(kind: ChoiceKind): ChoiceSheetSpec;
+  select(kind: ChoiceKind, entry: string): void;
+  confirm(kind: ChoiceKind): void;
+}
+
 interface ChoiceSheetProps {
-  model: UserInfoFormModel;
+  model: ChoiceSheetModel;
   kind: ChoiceKind;
   onClose: () => void;
 }

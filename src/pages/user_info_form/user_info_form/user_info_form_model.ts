@@ -2,22 +2,13 @@ import { createElement } from 'react';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { showModalBottomSheet } from '../../../zandor/sheets/sheet_host';
-import { ChoiceSheet } from './choice_sheet';
+import { ChoiceSheet, type ChoiceKind, type ChoiceSheetSpec } from './choice_sheet';
+
+export type { ChoiceKind, ChoiceSheetSpec };
 
 /** The three choice sheets of the form. */
-export type ChoiceKind = 'neetExamYear' | 'boardExamYear' | 'state';
-
 /** The NEET year whose students also give their registration number. */
 export const registrationYear = '2024';
-
-export interface ChoiceSheetSpec {
-  title: string;
-  options: readonly string[];
-  selection: string | null;
-  controller: FormFieldController<string>;
-  /** The state list is long: a fixed-height sheet that scrolls its rows. */
-  fixedHeight: boolean;
-}
 
 const textController = () => new FormFieldController<string>('');
 
