@@ -2,17 +2,20 @@
 // operation is `update`. Persisted fields write through at once without waiting; the tokens go
 // to protected storage, everything else to the preference store.
 
-import type { StatusRecord } from './components/bubble_questions/question_status';
+import type {
+  BookmarkedChapterRecord as BookmarkedSearchChapter,
+  CardEntry,
+  DeckSearchEntry,
+  SearchChapter,
+  StatusRecord,
+  TestQuestionEntry,
+} from './app_state_entries';
 import { config } from './config';
 import { setLogSecrets } from './platform/log';
 import { getPreferences, type PreferenceStore } from './platform/preferences';
 import { getSecureStorage, type SecureStorage } from './platform/secure_storage';
 import { ChangeNotifier } from './zandor/change_notifier';
 import { FutureRequestManager } from './zandor/request_manager';
-import type { CardEntry, DeckSearchEntry } from './components/flashcard_card/flashcard_fields';
-import type { SearchChapter } from './pages/practice/chapter_search/chapter_search';
-import type { ChapterRecord as BookmarkedSearchChapter } from './pages/bookmarkedQs/bookmarked_search_page/bookmarked_search_fields';
-import type { TestQuestionEntry } from './pages/create_test/test_page/runner_fields';
 
 export type PersistedKind = 'text' | 'int' | 'flag';
 export type PersistedStore = 'preferences' | 'protected';

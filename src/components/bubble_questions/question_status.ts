@@ -4,18 +4,8 @@
 import type { QuestionStatusNode } from '../../backend/api_requests/practice_group';
 import type { ReplyNode } from '../chapter_list/chapter_fields';
 import { readRecord, readText } from '../../zandor/readers';
-
-/** A bookmark as the record holds it: the service's, or the app's local marker. */
-export type BookmarkMark = Readonly<{ id?: string | null; name?: string }>;
-
-export interface StatusRecord {
-  id: string | null;
-  /** The right option as the service numbered it; null when it sent no number. */
-  correctOptionIndex: number | null;
-  /** Null while unanswered; the chosen option, null when the service sent no number for it. */
-  userAnswer: { userAnswer: number | null } | null;
-  bookmarkQuestion: BookmarkMark | null;
-}
+export type { BookmarkMark, StatusRecord } from '../../app_state_entries';
+import type { StatusRecord } from '../../app_state_entries';
 
 function readNumber(value: unknown): number | null {
   return typeof value === 'number' ? value : null;

@@ -4,18 +4,8 @@ import type { ChapterNode, ChapterTopicNode } from '../../backend/api_requests/p
 import type { DeckNode, DeckTopicNode } from '../../backend/api_requests/flashcard_group';
 import { readInt, readList, readRecord, readText } from '../../zandor/readers';
 import { ZDStringExt, getJsonField } from '../../zandor/utils';
-
-/** One chapter (or deck) of a list, as its card shows and uses it. */
-export interface ChapterEntry {
-  /** The global id as text; null when the node has none (or not a text). */
-  id: string | null;
-  /** The name as text; empty when missing. */
-  name: string;
-  /** The count as an integer, for the steps that need one; null when it is not one. */
-  numQuestions: number | null;
-  /** The count as the reply gave it, as text; null when missing. */
-  countText: string | null;
-}
+export type { ChapterEntry } from '../../app_state_entries';
+import type { ChapterEntry } from '../../app_state_entries';
 
 /** One topic of a list: its heading (capitals, cut after 31 characters) and its chapters. */
 export interface TopicBlock {

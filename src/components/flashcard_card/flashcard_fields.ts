@@ -4,6 +4,8 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { FlashcardGroup, type CardNode, type DeckDetailNode, type DeckNode } from '../../backend/api_requests/flashcard_group';
 import type { ReplyNode } from '../chapter_list/chapter_fields';
 import { readAt, readInt, readList, readRecord, readText } from '../../zandor/readers';
+export type { CardEntry, DeckSearchEntry } from '../../app_state_entries';
+import type { CardEntry, DeckSearchEntry } from '../../app_state_entries';
 
 /** A reply as a page keeps it: read once, as it arrived, and whether it was a failed one. */
 export interface ReadReply<T> {
@@ -19,23 +21,6 @@ export async function readReply<T>(
 ): Promise<ReadReply<T>> {
   const reply = await request;
   return { failed: isFailed(reply), entry: read(reply.jsonBody) };
-}
-
-/** A card of a deck, as the card pagers show and use it. */
-export interface CardEntry {
-  /** The card's global id; null when the node has none (or not a text). */
-  id: string | null;
-  /** The front's HTML; empty when missing. */
-  title: string;
-  /** The answer's HTML (the node's "contentWoQuetion"); empty when missing. */
-  back: string;
-  /** The number of its similar question as text; null for a card without one. */
-  questionId: string | null;
-  /**
-   * The card's bookmark: the service's record, or the local mark put in by a toggle; null when
-   * the card has none. Toggles change it in place, so every list holding the entry shows it.
-   */
-  bookmark: object | null;
 }
 
 /** A card node of a deck reply; any value but null marks the card as bookmarked. */
@@ -104,18 +89,6 @@ export function readDeckDetails(node: ReplyNode<DeckDetailNode> | null): DeckDet
         }))
       : null,
   };
-}
-
-/** A deck of the complete deck list, as the deck search matches, lists and remembers it. */
-export interface DeckSearchEntry {
-  /** The global id; empty when missing. */
-  id: string;
-  /** Empty when missing. */
-  name: string;
-  /** The names of its sections, of those that are pairs; empty for a section without one. */
-  sectionNames: string[];
-  /** The number of cards as text; null when missing. */
-  numCards: string | null;
 }
 
 /** A deck node of the deck-list reply; anything but a record reads as a deck without anything. */

@@ -1,12 +1,7 @@
 // The bookmarked chapters the search looks through: read once from the chapter answer's rows.
 import { readRecord, readText } from '../../../zandor/readers';
-
-/** A chapter of the last chapter answer, in the form the search shows it. */
-export interface ChapterRecord {
-  chapterId: string;
-  topicName: string;
-  count: string;
-}
+export type { BookmarkedChapterRecord as ChapterRecord } from '../../../app_state_entries';
+import type { BookmarkedChapterRecord as ChapterRecord } from '../../../app_state_entries';
 
 /** The chapter records of the chapter answer's rows, in order; unreadable rows are left out. */
 export function chapterRecords(list: readonly unknown[]): ChapterRecord[] {

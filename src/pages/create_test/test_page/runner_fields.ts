@@ -7,20 +7,8 @@ import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { readFlag, readInt, readList, readRecord, readText } from '../../../zandor/readers';
 import { readAttemptNode, readAttemptTestNode } from '../reply_nodes';
 import { readDurationInMin, startingElapsedSec } from './test_clock';
-
-/** A question of the test being taken; null in the list where the reply held no question node. */
-export interface TestQuestion {
-  /** The global id (a text), sent with a bookmark toggle; null when the node has none. */
-  id: string | null;
-  /** The number behind a global id text; null when the id is not one. */
-  number: number | null;
-  /** The HTML of the stem with its options; empty when missing. */
-  html: string;
-  /** The node carries a bookmark (anything but null), or the student set one here. */
-  bookmarked: boolean;
-}
-
-export type TestQuestionEntry = TestQuestion | null;
+export type { TestQuestion, TestQuestionEntry } from '../../../app_state_entries';
+import type { TestQuestionEntry } from '../../../app_state_entries';
 
 /** The number behind a question's global id, or null when it is not a text of that form. */
 export function questionNumberOf(id: unknown): number | null {

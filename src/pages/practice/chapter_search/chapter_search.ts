@@ -1,13 +1,9 @@
 // The chapter searches: the chapters a bank's list page leaves for its search, and matching them
 // against the typed text.
-import { readChapterEntry, type ChapterEntry } from '../../../components/chapter_list/chapter_fields';
+import { readChapterEntry } from '../../../components/chapter_list/chapter_fields';
 import { readList, readRecord, readText } from '../../../zandor/readers';
-
-/** A chapter in the form the search matches, lists and remembers it. */
-export interface SearchChapter extends ChapterEntry {
-  /** The names (first elements) of the chapter's sections, in text; empty when it has none. */
-  sectionNames: readonly string[];
-}
+export type { SearchChapter } from '../../../app_state_entries';
+import type { SearchChapter } from '../../../app_state_entries';
 
 /** A question set of the chapter reply, read once when the reply arrives; any value gives a chapter. */
 export function readSearchChapter(node: unknown): SearchChapter {
