@@ -1,12 +1,14 @@
-// Runs before the app's own code, and imports nothing so that it arrives in one small request.
-// On a slow link the app's code is still on its way when the launch screen's time is up; for a
-// signed-out student on a phone the document holds a copy of the login page (drawn from the same
-// markup as the app's, see vite.delivery.ts), shown then, with the app's styles. The app takes over
-// from the copy as soon as it has drawn its own page (src/launch_screen.ts).
+// Runs before the app's own code and imports only what starts the home list's requests
+// (src/first_page_requests.ts), so that it arrives at once. On a slow link the app's code is still
+// on its way when the launch screen's time is up; for a signed-out student on a phone the document
+// holds a copy of the login page (drawn from the same markup as the app's, see vite.delivery.ts),
+// shown then, with the app's styles. The app takes over from the copy as soon as it has drawn its
+// own page (src/launch_screen.ts).
 
+import { identityUserKey, sendHomeRequests } from './first_page_requests';
+
+export { identityUserKey };
 export const firstPageCoverId = 'boot-first-page';
-/** Where the identity layer keeps the signed-in profile (src/platform/identity.ts). */
-export const identityUserKey = 'corvanta.identity.user';
 const launchScreenId = 'boot-splash';
 const splashMs = 1000;
 /** The copy holds the phone's text sizes: on wider screens the app's first page is waited for. */
@@ -69,4 +71,7 @@ export async function boot(doc: Document = document, storage: Storage | undefine
   if (launch) launch.hidden = true;
 }
 
-if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') void boot();
+if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {
+  void sendHomeRequests(location.pathname);
+  void boot();
+}
