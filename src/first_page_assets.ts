@@ -9,3 +9,10 @@ export const firstPageImages: Readonly<Record<string, readonly string[]>> = {
   LoginPage: ['/assets/images/Frame_1000006609.png', '/assets/images/practiceTests.svg', '/assets/images/google-icon.svg'],
   PracticeChapterWisePage: [],
 };
+
+/**
+ * Templates of the document (vite.delivery.ts) that the boot script puts to use for a signed-out
+ * student: the links of the login page's code, styles and pictures, and the copy of the page.
+ */
+export const firstPageLinksId = 'boot-first-page-links';
+export const firstPageMarkupId = 'boot-first-page-markup';
