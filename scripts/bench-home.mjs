@@ -11,8 +11,10 @@ import { buildAndServe, cpuSlowdown, launchArgs, median, slow4g, throttle, trace
 import { findChromium } from './chromium.mjs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-// BENCH_TRACE=1 prints each app run's requests and paint candidates on one timeline.
+// BENCH_TRACE=1 prints each app run's requests, paint candidates, long tasks and user-timing marks
+// on one timeline; BENCH_TRACE_FILE=path also writes the browser's performance trace there.
 const trace = process.env.BENCH_TRACE === '1';
+const traceFile = trace ? process.env.BENCH_TRACE_FILE : undefined;
 const splashMs = 1000;
 const goals = { homePaint: 1.5, longestTaskMs: 200, jsKb: 150 };
 const student = 'Asha Verma';
@@ -89,7 +91,7 @@ async function measure(browser, origin, url, { app }) {
   const { jsBytes } = await throttle(context, page);
   const requests = app && trace ? await traceRequests(context, page) : null;
 
-  if (requests && process.env.BENCH_TRACE_FILE) await browser.startTracing(page, { path: process.env.BENCH_TRACE_FILE, categories: ['devtools.timeline', 'blink.user_timing', 'loading'] });
+  if (requests && traceFile) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'blink.user_timing', 'loading'] });
   await page.goto(url, { waitUntil: 'load' });
   if (app) {
     await page.locator('.zd-page[data-current="true"] .zd-chapter-card').first().waitFor({ timeout: 60_000 });
@@ -98,7 +100,7 @@ async function measure(browser, origin, url, { app }) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const { candidates, longTasks, marks } = await readPaints(page);
-  if (requests && process.env.BENCH_TRACE_FILE) await browser.stopTracing();
+  if (requests && traceFile) await browser.stopTracing();
   await context.close();
   if (requests) {
     console.log('  sent → reply → done');
