@@ -10,10 +10,10 @@ const env = process.env;
 const delivery = deliveryPlugin({
   // The pages that can follow the splash: their code is fetched while it shows.
   firstPages: ['src/pages/auth/login_page/login_page_widget.tsx'],
-  boot: { script: 'src/boot.ts', firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html', firstPageImages: [...firstPageImages.LoginPage] },
+  boot: { script: 'src/boot.ts', firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html' },
   firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
   splashPicture: `public${splashPicture}`,
-  firstPageImages: [splashPicture, ...firstPageImages.PracticeChapterWisePage],
+  firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],
   firstPageBudget: 150 * 1024,
   policySources: (host) => {
     const app = `http://${host ?? '127.0.0.1:5173'}`;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, firstPageCoverId, identityUserKey, showsLoginCopy } from './boot';
 import { launchScreenId } from './launch_screen';
-import { firstPageLinksId, firstPageMarkupId } from './first_page_assets';
+import { firstPageLinksId } from './first_page_assets';
 import { identityStorageKey } from './platform/identity';
 
 afterEach(() => {
@@ -79,22 +79,18 @@ describe('boot', () => {
   });
 
   it.each([
-    ['signed out', false, 1, true],
-    ['signed in', true, 0, false],
-  ])("%s: the login page's links go into the head and its copy under the cover only for a signed-out student", async (_case, signedIn, links, copied) => {
+    ['signed out', false, 1],
+    ['signed in', true, 0],
+  ])("%s: the login page's code is fetched only for a signed-out student", async (_case, signedIn, links) => {
     vi.useFakeTimers();
     if (signedIn) localStorage.setItem(identityUserKey, JSON.stringify({ uid: 'u1' }));
-    const { cover } = documentWithCopy();
-    const linkTemplate = document.createElement('template');
-    linkTemplate.id = firstPageLinksId;
-    linkTemplate.innerHTML = '<link rel="modulepreload" href="/assets/login.js">';
-    const markupTemplate = document.createElement('template');
-    markupTemplate.id = firstPageMarkupId;
-    markupTemplate.innerHTML = '<div class="zd-login"><img src="/assets/images/logo.png"></div>';
-    document.body.append(linkTemplate, markupTemplate);
+    documentWithCopy();
+    const template = document.createElement('template');
+    template.id = firstPageLinksId;
+    template.innerHTML = '<link rel="modulepreload" href="/assets/login.js">';
+    document.body.append(template);
     const done = boot(document, localStorage);
     expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(links);
-    expect(cover.querySelector('.zd-login img') !== null).toBe(copied);
     expect(document.querySelector('template')).toBeNull();
     await vi.advanceTimersByTimeAsync(6000);
     await done;

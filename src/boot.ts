@@ -6,7 +6,7 @@
 // own page (src/launch_screen.ts).
 
 import { identityUserKey, sendHomeRequests } from './first_page_requests';
-import { firstPageLinksId, firstPageMarkupId } from './first_page_assets';
+import { firstPageLinksId } from './first_page_assets';
 
 export { identityUserKey };
 export const firstPageCoverId = 'boot-first-page';
@@ -63,18 +63,16 @@ function takeTemplate(doc: Document, id: string): DocumentFragment | null {
 
 export async function boot(doc: Document = document, storage: Storage | undefined = globalThis.localStorage): Promise<void> {
   const student = signedIn(storage);
-  // The login page follows the splash: its code, styles and pictures are fetched now. A signed-in
-  // student's first page fetches its own.
+  // The login page follows the splash: its code is fetched now. A signed-in student's first page
+  // fetches its own.
   const links = takeTemplate(doc, firstPageLinksId);
   if (links && !student) doc.head.append(links);
-  const markup = takeTemplate(doc, firstPageMarkupId);
   const cover = doc.getElementById(firstPageCoverId);
   if (!cover) return;
   if (!showsLoginCopy(location.pathname, student, window.innerWidth)) {
     cover.remove();
     return;
   }
-  if (markup) cover.append(markup);
   const [styled] = await Promise.all([applyStyles(doc), new Promise((resolve) => setTimeout(resolve, remainingSplash(performance.now())))]);
   // The app may have drawn its own page meanwhile and taken the copy away.
   if (!cover.isConnected) return;

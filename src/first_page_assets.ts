@@ -10,9 +10,5 @@ export const firstPageImages: Readonly<Record<string, readonly string[]>> = {
   PracticeChapterWisePage: [],
 };
 
-/**
- * Templates of the document (vite.delivery.ts) that the boot script puts to use for a signed-out
- * student: the links of the login page's code, styles and pictures, and the copy of the page.
- */
+/** The document's template of the login page's code links (vite.delivery.ts), put to use by the boot script. */
 export const firstPageLinksId = 'boot-first-page-links';
-export const firstPageMarkupId = 'boot-first-page-markup';
