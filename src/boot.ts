@@ -2,8 +2,8 @@
 // (src/first_page_requests.ts), so that it arrives at once. On a slow link the app's code is still
 // on its way when the launch screen's time is up; for a signed-out student on a phone the document
 // holds a copy of the login page (drawn from the same markup as the app's, see vite.delivery.ts),
-// shown then, with the app's styles. The app takes over from the copy as soon as it has drawn its
-// own page (src/launch_screen.ts).
+// shown then, with the app's styles; the login page's code is fetched only for such a student. The
+// app takes over from the copy as soon as it has drawn its own page (src/launch_screen.ts).
 
 import { identityUserKey, sendHomeRequests } from './first_page_requests';
 import { firstPageLinksId } from './first_page_assets';
