@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from './delivery/headers.ts';
+import { firstPageLinksId } from './src/first_page_assets.ts';
 
 // How the build is delivered: every compressible file precompressed (brotli and gzip) once at
 // build time, a manifest of the hashed files that may be cached for good, the first page's code
@@ -72,8 +73,10 @@ export interface DeliveryOptions {
   /** Pictures the app's splash and the first pages draw. */
   firstPageImages: string[];
   /**
-   * The script that runs before the app's code (its own entry, importing nothing) and the markup
-   * of the first page it may show behind the launch screen.
+   * The script that runs before the app's code (its own entry) and the markup of the first page it
+   * may show behind the launch screen. With it, the first pages' code waits in the document,
+   * inert, until the boot script finds nobody signed in: a returning student's requests do not
+   * queue behind the login page's.
    */
   boot?: { script: string; firstPageMarkup: string };
   /** Budget for the first page's JS, compressed, in bytes. */
@@ -161,8 +164,10 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const base = config.base;
         // While the splash shows: the first pages' code, their styles and the fonts they draw with.
         const styles = [...preload].flatMap((file) => chunks.get(file)?.css ?? []);
+        const boot = bootChunk();
+        const codeLinks = [...preload].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
         const links = [
-          ...[...preload].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+          ...(boot && options.boot ? [] : codeLinks),
           ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
           ...options.firstPageImages.map((src) => `<link rel="preload" as="image" href="${src}">`),
         ];
@@ -171,12 +176,11 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         // The entry's stylesheet must not hold up the launch screen either: it is fetched at once
         // and applied by the app before its first drawing (src/launch_screen.ts).
         // The boot script runs first (module scripts run in document order), the copy of the first
-        // page waits hidden beneath the launch screen.
-        const boot = bootChunk();
+        // page waits hidden beneath the launch screen, the login page's code in a template.
         const booted = boot && options.boot
           ? html
               .replace('<script type="module"', `<script type="module" crossorigin src="${base}${boot.fileName}"></script>\n    <script type="module"`)
-              .replace('<div id="root"></div>', `<div id="boot-first-page" hidden inert>${fs.readFileSync(path.resolve(config.root, options.boot.firstPageMarkup), 'utf8').trim()}</div>\n    <div id="root"></div>`)
+              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${codeLinks.join('')}</template>\n    <div id="boot-first-page" hidden inert>${fs.readFileSync(path.resolve(config.root, options.boot.firstPageMarkup), 'utf8').trim()}</div>\n    <div id="root"></div>`)
           : html;
         const withoutBlocking = booted.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
         return withoutBlocking

@@ -158,21 +158,21 @@ test.describe('the probe refused outright', () => {
 test('a service failure on the probe shows Retry and keeps the student signed in', async ({ page, request }) => {
   const student = await makeStudent(request, 'retry');
   await openHome(page, student);
+  // Until Retry: a probe sent ahead of the app that fails is sent again by the app, so every
+  // probe of the opening fails.
+  let connectionDown = false;
+  await page.route('**/graphql', (route) => {
+    const body = route.request().postDataJSON() as { operationName?: string } | null;
+    if (connectionDown && body?.operationName === 'GetMe') return route.abort('connectionreset');
+    return route.fallback();
+  });
   const failures: (() => Promise<void>)[] = [
     async () => {
       await request.post('/__test/faults', { data: { operation: 'GetMe', count: 1, status: 503 } });
     },
     // No answer at all: the connection fails.
     async () => {
-      let failed = false;
-      await page.route('**/graphql', (route) => {
-        const body = route.request().postDataJSON() as { operationName?: string } | null;
-        if (!failed && body?.operationName === 'GetMe') {
-          failed = true;
-          return route.abort('connectionreset');
-        }
-        return route.fallback();
-      });
+      connectionDown = true;
     },
   ];
   for (const fail of failures) {
@@ -182,6 +182,7 @@ test('a service failure on the probe shows Retry and keeps the student signed in
     await expect(home.getByRole('alert')).toBeVisible();
     await expect(page).toHaveURL(/\/practiceChapterWisePage$/);
     await expect(home.getByRole('heading', { name: 'NCERT Vimora' })).toBeVisible();
+    connectionDown = false;
     await home.getByRole('button', { name: 'Retry' }).click();
     await expect(card(page, 'Units and Measurements')).toBeVisible();
   }

@@ -7,10 +7,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { buildAndServe, cpuSlowdown, launchArgs, median, slow4g, throttle } from './bench_kit.mjs';
+import { buildAndServe, cpuSlowdown, launchArgs, median, slow4g, throttle, traceRequests } from './bench_kit.mjs';
 import { findChromium } from './chromium.mjs';
 
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// BENCH_TRACE=1 prints each app run's requests, paint candidates, long tasks and user-timing marks
+// on one timeline; BENCH_TRACE_FILE=path also writes the browser's performance trace there.
+const trace = process.env.BENCH_TRACE === '1';
+const traceFile = trace ? process.env.BENCH_TRACE_FILE : undefined;
 const splashMs = 1000;
 const goals = { homePaint: 1.5, longestTaskMs: 200, jsKb: 150 };
 const student = 'Asha Verma';
@@ -60,7 +64,7 @@ function recordPaints() {
 }
 
 function readPaints(page) {
-  return page.evaluate(() => ({ candidates: window.__benchPaints ?? [], longTasks: window.__benchLongTasks ?? [] }));
+  return page.evaluate(() => ({ candidates: window.__benchPaints ?? [], longTasks: window.__benchLongTasks ?? [], marks: performance.getEntriesByType('mark').map((m) => ({ name: m.name, time: m.startTime })) }));
 }
 
 async function signIn(browser, origin) {
@@ -85,7 +89,9 @@ async function measure(browser, origin, url, { app }) {
   })();
   await context.addInitScript(recordPaints);
   const { jsBytes } = await throttle(context, page);
+  const requests = app && trace ? await traceRequests(context, page) : null;
 
+  if (requests && traceFile) await browser.startTracing(page, { path: traceFile, categories: ['devtools.timeline', 'blink.user_timing', 'loading'] });
   await page.goto(url, { waitUntil: 'load' });
   if (app) {
     await page.locator('.zd-page[data-current="true"] .zd-chapter-card').first().waitFor({ timeout: 60_000 });
@@ -93,8 +99,16 @@ async function measure(browser, origin, url, { app }) {
   }
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  const { candidates, longTasks } = await readPaints(page);
+  const { candidates, longTasks, marks } = await readPaints(page);
+  if (requests && traceFile) await browser.stopTracing();
   await context.close();
+  if (requests) {
+    console.log('  sent → reply → done');
+    for (const line of requests.lines()) console.log(`  ${line}`);
+    for (const c of candidates) console.log(`  paint ${Math.round(c.time)} ms ${c.inHome ? 'home ' : ''}${c.what}`);
+    for (const t of longTasks) console.log(`  long task ${Math.round(t.start)} ms, ${Math.round(t.duration)} ms`);
+    for (const m of marks) console.log(`  mark ${Math.round(m.time)} ms ${m.name}`);
+  }
   const last = (app ? candidates.filter((c) => c.inHome) : candidates).pop() ?? null;
   const blocked = longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0);
   const longest = longTasks.reduce((max, t) => Math.max(max, t.duration), 0);

@@ -63,3 +63,46 @@ export async function throttle(context, page) {
   cdp.on('Network.loadingFinished', (e) => { if (scripts.has(e.requestId)) bytes += e.encodedDataLength; });
   return { jsBytes: () => bytes };
 }
+
+/**
+ * The page's requests on one timeline from the start of navigation (ms): when each was sent, when
+ * its reply began and when it ended, and what it was. Call `lines()` after the page settled.
+ */
+export async function traceRequests(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const requests = new Map();
+  let start = null;
+  const graphqlName = (body) => {
+    try {
+      return JSON.parse(body ?? '').operationName ?? 'graphql';
+    } catch {
+      return 'graphql';
+    }
+  };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (start === null && e.type === 'Document') start = e.timestamp;
+    const url = new URL(e.request.url);
+    const what = url.pathname === '/graphql' ? `graphql ${graphqlName(e.request.postData)}` : `${e.request.method} ${url.pathname}`;
+    requests.set(e.requestId, { what, type: e.type, sent: e.timestamp, firstByte: null, done: null, bytes: 0, initiator: e.initiator?.type ?? '' });
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) r.firstByte = e.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength });
+  });
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { done: e.timestamp, what: `${r.what} (failed: ${e.errorText})` });
+  });
+  const at = (t) => (t === null || start === null ? '    -' : String(Math.round((t - start) * 1000)).padStart(5));
+  return {
+    lines: () =>
+      [...requests.values()]
+        .sort((a, b) => a.sent - b.sent)
+        .map((r) => `${at(r.sent)} → ${at(r.firstByte)} → ${at(r.done)} ms  ${String(Math.round(r.bytes / 1024)).padStart(4)} KB  ${(r.type ?? '').padEnd(10)} ${r.what}`),
+  };
+}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, firstPageCoverId, identityUserKey, showsLoginCopy } from './boot';
 import { launchScreenId } from './launch_screen';
+import { firstPageLinksId } from './first_page_assets';
 import { identityStorageKey } from './platform/identity';
 
 afterEach(() => {
@@ -75,5 +76,23 @@ describe('boot', () => {
     await done;
     expect(cover.isConnected).toBe(false);
     expect(launch.hidden).toBe(false);
+  });
+
+  it.each([
+    ['signed out', false, 1],
+    ['signed in', true, 0],
+  ])("%s: the login page's code is fetched only for a signed-out student", async (_case, signedIn, links) => {
+    vi.useFakeTimers();
+    if (signedIn) localStorage.setItem(identityUserKey, JSON.stringify({ uid: 'u1' }));
+    documentWithCopy();
+    const template = document.createElement('template');
+    template.id = firstPageLinksId;
+    template.innerHTML = '<link rel="modulepreload" href="/assets/login.js">';
+    document.body.append(template);
+    const done = boot(document, localStorage);
+    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(links);
+    expect(document.querySelector('template')).toBeNull();
+    await vi.advanceTimersByTimeAsync(6000);
+    await done;
   });
 });

@@ -1,12 +1,15 @@
-// Runs before the app's own code, and imports nothing so that it arrives in one small request.
-// On a slow link the app's code is still on its way when the launch screen's time is up; for a
-// signed-out student on a phone the document holds a copy of the login page (drawn from the same
-// markup as the app's, see vite.delivery.ts), shown then, with the app's styles. The app takes over
-// from the copy as soon as it has drawn its own page (src/launch_screen.ts).
+// Runs before the app's own code and imports only what starts the home list's requests
+// (src/first_page_requests.ts), so that it arrives at once. On a slow link the app's code is still
+// on its way when the launch screen's time is up; for a signed-out student on a phone the document
+// holds a copy of the login page (drawn from the same markup as the app's, see vite.delivery.ts),
+// shown then, with the app's styles; the login page's code is fetched only for such a student. The
+// app takes over from the copy as soon as it has drawn its own page (src/launch_screen.ts).
 
+import { identityUserKey, sendHomeRequests } from './first_page_requests';
+import { firstPageLinksId } from './first_page_assets';
+
+export { identityUserKey };
 export const firstPageCoverId = 'boot-first-page';
-/** Where the identity layer keeps the signed-in profile (src/platform/identity.ts). */
-export const identityUserKey = 'corvanta.identity.user';
 const launchScreenId = 'boot-splash';
 const splashMs = 1000;
 /** The copy holds the phone's text sizes: on wider screens the app's first page is waited for. */
@@ -50,10 +53,23 @@ function remainingSplash(now: number): number {
   return Math.max(0, splashMs - (now - shown));
 }
 
+/** The content of one of the document's templates, taken out of it. */
+function takeTemplate(doc: Document, id: string): DocumentFragment | null {
+  const template = doc.getElementById(id);
+  if (!(template instanceof HTMLTemplateElement)) return null;
+  template.remove();
+  return template.content;
+}
+
 export async function boot(doc: Document = document, storage: Storage | undefined = globalThis.localStorage): Promise<void> {
+  const student = signedIn(storage);
+  // The login page follows the splash: its code is fetched now. A signed-in student's first page
+  // fetches its own.
+  const links = takeTemplate(doc, firstPageLinksId);
+  if (links && !student) doc.head.append(links);
   const cover = doc.getElementById(firstPageCoverId);
   if (!cover) return;
-  if (!showsLoginCopy(location.pathname, signedIn(storage), window.innerWidth)) {
+  if (!showsLoginCopy(location.pathname, student, window.innerWidth)) {
     cover.remove();
     return;
   }
@@ -69,4 +85,7 @@ export async function boot(doc: Document = document, storage: Storage | undefine
   if (launch) launch.hidden = true;
 }
 
-if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') void boot();
+if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {
+  void sendHomeRequests(location.pathname);
+  void boot();
+}

@@ -9,3 +9,6 @@ export const firstPageImages: Readonly<Record<string, readonly string[]>> = {
   LoginPage: ['/assets/images/Frame_1000006609.png', '/assets/images/practiceTests.svg', '/assets/images/google-icon.svg'],
   PracticeChapterWisePage: [],
 };
+
+/** The document's template of the login page's code links (vite.delivery.ts), put to use by the boot script. */
+export const firstPageLinksId = 'boot-first-page-links';

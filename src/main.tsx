@@ -15,7 +15,10 @@ import { toastService } from './platform/toast';
 import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
-import { applyAppStylesheets, handOverFirstPageCover, handOverLaunchScreen, firstPageCoverId, launchScreenId } from './launch_screen';
+import { applyAppStylesheets, handOverFirstPageCover, handOverLaunchScreen, launchScreenId } from './launch_screen';
+// From the boot script itself: the app's code then shares its chunk and what it imports, and the
+// boot script arrives in one request.
+import { firstPageCoverId } from './boot';
 import { preloadFirstPage } from './first_page';
 import { log } from './platform/log';
 

@@ -4,6 +4,7 @@ import { getJsonField, getJsonList } from '../../zandor/utils';
 import { ZDAppState } from '../../app_state';
 import { crashReporter } from '../../platform/crash_reporter';
 import { log } from '../../platform/log';
+import { takeEarlyReply } from './early_replies';
 
 export enum ApiCallType {
   POST = 'POST',
@@ -211,7 +212,8 @@ export async function sendWhole(url: URL | string, init: Omit<RequestInit, 'sign
   const handle = setTimeout(() => timer.abort(timeout), timeoutMs);
   const signal = options.signal ? AbortSignal.any([options.signal, timer.signal]) : timer.signal;
   try {
-    const reply = await fetch(url, { ...init, signal });
+    // The same request sent ahead by the boot script is not sent twice.
+    const reply = await (takeEarlyReply(url, init, signal) ?? fetch(url, { ...init, signal }));
     const bytes = new Uint8Array(await reply.arrayBuffer());
     return {
       statusCode: reply.status,
@@ -330,27 +332,12 @@ export async function reportConnectionState(): Promise<void> {
   }
 }
 
-// Body forms shared by the request classes. Every inserted value is escaped by JSON.stringify
-// at each level it is embedded at, so an argument never changes the shape of a document.
-
-/** The body of a GraphQL operation: "query", "variables" (a JSON text, or "" for none), "operationName". */
-export function graphqlBody(query: string, variables: string, operationName: string): string {
-  return JSON.stringify({ query, variables, operationName });
-}
+// Body forms shared by the request classes.
+export { bearer, graphqlBody, textArg, variablesText } from './request_bodies';
 
 /** The body of an operation without a name: the member "query" alone. */
 export function unnamedGraphqlBody(query: string): string {
   return JSON.stringify({ query });
-}
-
-/** The JSON text of a variables object; an absent member is written as null, never dropped. */
-export function variablesText(variables: Record<string, unknown>): string {
-  return JSON.stringify(variables, (_key, value: unknown) => (value === undefined ? null : value));
-}
-
-/** A text argument; an absent one is written as the text "null". */
-export function textArg(value: string | null | undefined): string {
-  return value ?? 'null';
 }
 
 /** A number argument; an absent or non-finite one is written as the literal null. */
@@ -371,10 +358,6 @@ export function intText(value: number | null | undefined): string {
 /** A text as a GraphQL string literal inside a document (GraphQL string escapes are JSON's). */
 export function graphqlString(value: string): string {
   return JSON.stringify(value);
-}
-
-export function bearer(token: string | null | undefined): string {
-  return `Bearer ${token ?? ''}`;
 }
 
 /** A getter of one value; the type is what the request's document selects, not checked. */

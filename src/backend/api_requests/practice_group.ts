@@ -14,6 +14,7 @@ import {
   listsAt,
 } from './api_manager';
 import { RequestGroup, type Connection, type Edge, type IdOnly } from './request_group';
+import { chapterListBody } from './request_bodies';
 
 export class PracticeGroup extends RequestGroup {
   private constructor() {
@@ -52,9 +53,6 @@ export class PracticeGroup extends RequestGroup {
   }
 }
 
-const CHAPTER_WISE_DOCUMENT =
-  'query GetPracticeModeTestList($id:ID) { course(id: $id) { subjects { edges { node { topics(orderBy: [SEQID, ID]) { edges { node { name, questionSets(orderBy: SEQID) { edges { node { id, name, sections, numQuestions } } } } } } } } } } }';
-
 /** A question set of the chapter list. `sections` is free JSON: read it with the readers. */
 export interface ChapterNode {
   id: string;
@@ -74,8 +72,7 @@ export interface ChapterWiseData {
 
 export class GetPracticeTestsToShowChapterWiseCall {
   call({ courseId = 'Q291cnNlOjIwNjk=' }: { courseId?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
-    const variables = variablesText({ id: textArg(courseId) });
-    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), graphqlBody(CHAPTER_WISE_DOCUMENT, variables, 'GetPracticeModeTestList'), signal);
+    return PracticeGroup.postGraphql(PracticeGroup.plainHeaders(), chapterListBody(courseId), signal);
   }
 
   allChapterWithId(response: unknown): ChapterNode[] | null {

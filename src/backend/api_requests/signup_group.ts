@@ -8,6 +8,7 @@ import {
   valueAt,
 } from './api_manager';
 import { RequestGroup } from './request_group';
+import { signedInUserBody } from './request_bodies';
 import { log } from '../../platform/log';
 
 export class SignupGroup extends RequestGroup {
@@ -183,9 +184,6 @@ export class CreateOrUpdateUserProfile {
   }
 }
 
-const GET_ME_DOCUMENT =
-  'query GetMe { me { profile { id, displayName, picture, email, phone, city, state, neetExamYear } } }';
-
 export interface SignedInUserData {
   me: {
     profile: Pick<ProfileNode, 'id' | 'displayName' | 'picture' | 'email' | 'phone' | 'city' | 'state' | 'neetExamYear'>;
@@ -194,6 +192,6 @@ export interface SignedInUserData {
 
 export class GetSignedInUserCall {
   call({ authToken = '' }: { authToken?: string | null } = {}, signal?: AbortSignal): Promise<ApiCallResponse> {
-    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), graphqlBody(GET_ME_DOCUMENT, '', 'GetMe'), signal);
+    return SignupGroup.postGraphql(SignupGroup.tokenHeaders(authToken), signedInUserBody(), signal);
   }
 }
