@@ -1,12 +1,12 @@
-import { JSONPath } from 'jsonpath-plus';
+import { jsonPathMatches } from './json_path';
 import { urlLauncher } from '../platform/url_launcher';
 import { log } from '../platform/log';
 
 function jsonMatches(response: unknown, path: string): unknown[] | null {
   if (response === null || response === undefined) return null;
   try {
-    const matches = JSONPath({ path, json: response as object, wrap: true, eval: false }) as unknown[] | undefined;
-    return matches && matches.length > 0 ? matches : null;
+    const matches = jsonPathMatches(response, path);
+    return matches.length > 0 ? matches : null;
   } catch (error) {
     log.log(`JSONPath failed for ${path}: ${String(error)}`);
     return null;

@@ -1,6 +1,6 @@
-import { matchPath } from 'react-router';
 import type { AppStateNotifier } from './app_state_notifier';
 import { toAppLocation } from './app_location';
+import { matchPathPattern } from './path_pattern';
 import type { ComponentType, ReactNode } from 'react';
 import { routeMeta, type NavParams, type PageMeta, type PlaceholderProps, type RouteName, type ZDRoute } from './routes';
 import type { ZDParameters } from './zd_parameters';
@@ -118,10 +118,10 @@ export function matchLocation(routes: readonly ZDRoute[], location: string): Rou
     // keep the encoded form
   }
   for (const route of routes) {
-    const match = matchPath({ path: route.path, caseSensitive: true, end: true }, pathname);
+    const match = matchPathPattern(route.path, pathname);
     if (match) {
       const pathParameters: Record<string, string> = {};
-      for (const [key, value] of Object.entries(match.params)) if (value !== undefined) pathParameters[key] = value;
+      for (const [key, value] of Object.entries(match.params)) pathParameters[key] = value;
       return { route, pathname, pathParameters, queryParameters };
     }
   }
