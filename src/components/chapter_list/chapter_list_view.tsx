@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from './chapter_list_model';
@@ -40,6 +40,11 @@ function usePageAnimations(): Animations {
   useEffect(() => () => disposeAnimations(Object.values(animations)), [animations]);
   return animations;
 }
+
+// The cards of the first screen are laid out with the page, so their names are measured in that
+// same layout; the ones below skip theirs until they come near (measuring a skipped card forces
+// a layout of its own).
+const firstScreenCards = 10;
 
 const withClass = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
 
@@ -124,8 +129,7 @@ export function ChapterListView(props: ChapterListViewProps) {
     closeApp();
     return false;
   });
-  // The cards are drawn in a render that yields to the browser, so a long list is no long task.
-  const blocks = useDeferredValue(model.topics);
+  const blocks = model.topics;
   useFitTexts();
 
   const openSearch = async () => {
@@ -155,12 +159,15 @@ export function ChapterListView(props: ChapterListViewProps) {
       </div>
     );
   } else {
+    let drawn = 0;
     area = blocks.map((block, t) => (
       <section className="zd-topic" key={t} aria-label={block.heading}>
         <h2 className="zd-topic-label">{block.heading}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
-            <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>{renderCard(chapter, i, block.chapters.length)}</li>
+            <li key={`Key59l_${i}_of_${block.chapters.length}`} className={drawn++ < firstScreenCards ? undefined : lazyCardClass}>
+              {renderCard(chapter, i, block.chapters.length)}
+            </li>
           ))}
         </ul>
       </section>

@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { useAppState } from '../../providers/app_providers';
-import { AutoSizeText, ZDButtonWidget } from '../../zandor/components';
-import { createModel, usePageRouter } from '../../zandor/page_kit';
-import { TextStyleHelper, useZandorTheme } from '../../zandor/theme';
-import { FlashcardChapButtonModel } from './flashcard_chap_button_model';
+import { AutoSizeText, ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components';
+import { usePageRouter } from '../../zandor/page_kit';
+import { TextStyleHelper, type ZandorTheme } from '../../zandor/theme';
+import { cardButtonTheme } from '../practice_chap_button/practice_button';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import './flashcard_chap_button.css';
 
@@ -12,13 +11,29 @@ export interface FlashcardChapButtonWidgetProps {
   deck: ChapterEntry;
 }
 
+const optionsByTheme = new WeakMap<ZandorTheme, ZDButtonOptions>();
+
+// One options object per theme: every deck's button shares it, so its look is worked out once.
+function flashcardButtonOptions(theme: ZandorTheme): ZDButtonOptions {
+  let options = optionsByTheme.get(theme);
+  if (!options) {
+    options = {
+      color: theme.primary,
+      textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
+      borderRadius: 8,
+      elevation: 3,
+      padding: { horizontal: 16, vertical: 8 },
+    };
+    optionsByTheme.set(theme, options);
+  }
+  return options;
+}
+
 /** One deck of the flashcard chapter list: its name, its card count and the way into the deck. */
-// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+// Memoised, and with no model, subscription or effect of its own (it draws nothing from the app
+// state and its model holds nothing): a list of decks mounts cheaply and a redraw leaves it alone.
 export const FlashcardChapButtonWidget = memo(function FlashcardChapButtonWidget({ deck }: FlashcardChapButtonWidgetProps) {
-  createModel(FlashcardChapButtonModel);
-  useAppState();
   const router = usePageRouter();
-  const theme = useZandorTheme();
   const title = deck.name;
   return (
     <article className="zd-deck-card" aria-label={title}>
@@ -33,13 +48,7 @@ export const FlashcardChapButtonWidget = memo(function FlashcardChapButtonWidget
         ariaLabel={`Flashcard ${title}`}
         // A deck without an id opens the deck page without one.
         onPressed={() => void router.pushNamed('FlashcardDeckPage', { deckId: deck.id })}
-        options={{
-          color: theme.primary,
-          textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
-          borderRadius: 8,
-          elevation: 3,
-          padding: { horizontal: 16, vertical: 8 },
-        }}
+        options={flashcardButtonOptions(cardButtonTheme())}
       />
     </article>
   );

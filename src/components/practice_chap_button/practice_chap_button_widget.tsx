@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit';
+import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
 import { AutoSizeText } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { PracticeButton } from './practice_button';
@@ -26,12 +26,13 @@ function NotUploadedDialog({ onOk }: { onOk: () => void }) {
 /** The card of one chapter of the home and essentials lists. */
 // Memoised: a list that redraws leaves the cards whose chapter did not change alone.
 export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({ chapter, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
-  const model = createModel(PracticeChapButtonModel);
+  // Made at the first tap: a card that is only drawn costs no model and no effects.
+  const model = useModelOnDemand(PracticeChapButtonModel, () => new PracticeChapButtonModel());
   const router = usePageRouter();
   const modals = usePageModals();
   const title = chapter.name;
   const practice = () =>
-    model.practiceTap({ chapter, courseIdInt, courseIdInts }, {
+    model().practiceTap({ chapter, courseIdInt, courseIdInts }, {
       openTestPage: (params) => void router.pushNamed('PracticeTestPage', params),
       showNotUploaded: () => void modals.showDialog<void>((close) => <NotUploadedDialog onOk={() => close()} />, { labelledBy: 'not-uploaded-text' }),
     });

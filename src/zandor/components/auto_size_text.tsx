@@ -24,7 +24,8 @@ let flushQueued = false;
 export function flushFits(): void {
   flushQueued = false;
   if (pending.size === 0) return;
-  const jobs = [...pending.values()].filter((job) => job.el.isConnected && !deferredWhileFar(job));
+  const far = farCards();
+  const jobs = [...pending.values()].filter((job) => job.el.isConnected && !far(job));
   pending.clear();
   const sizes = new Map<FitJob, number>();
   for (const job of jobs) {
@@ -76,22 +77,39 @@ function observerFor(scroller: Element | null): IntersectionObserver {
   return observer;
 }
 
-function deferredWhileFar(job: FitJob): boolean {
-  if (typeof IntersectionObserver === 'undefined') return false;
-  const card = job.el.closest(`.${lazyCardClass}`);
-  if (!card) return false;
-  const scroller = card.closest('.zd-page');
-  const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight, height: window.innerHeight };
-  const rect = card.getBoundingClientRect();
-  // Only what is in view now is measured in this pass; the observer takes the rest a screen ahead.
-  if (rect.bottom >= view.top && rect.top <= view.bottom) return false;
-  const jobs = waiting.get(card) ?? new Map<HTMLElement, FitJob>();
-  jobs.set(job.el, job);
-  if (!waiting.has(card)) {
-    waiting.set(card, jobs);
-    observerFor(scroller).observe(card);
-  }
-  return true;
+/**
+ * The test of one fitting pass: whether a job's card is far from view, in which case it waits for
+ * the card to come near. Each card and each scroller is measured once a pass, after one layout.
+ */
+function farCards(): (job: FitJob) => boolean {
+  if (typeof IntersectionObserver === 'undefined') return () => false;
+  const views = new Map<Element | null, { top: number; bottom: number }>();
+  const verdicts = new Map<Element, boolean>();
+  return (job) => {
+    const card = job.el.closest(`.${lazyCardClass}`);
+    if (!card) return false;
+    let far = verdicts.get(card);
+    const scroller = card.closest('.zd-page');
+    if (far === undefined) {
+      let view = views.get(scroller);
+      if (!view) {
+        view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+        views.set(scroller, view);
+      }
+      const rect = card.getBoundingClientRect();
+      // Only what is in view now is measured in this pass; the observer takes the rest a screen ahead.
+      far = !(rect.bottom >= view.top && rect.top <= view.bottom);
+      verdicts.set(card, far);
+    }
+    if (!far) return false;
+    const jobs = waiting.get(card) ?? new Map<HTMLElement, FitJob>();
+    jobs.set(job.el, job);
+    if (!waiting.has(card)) {
+      waiting.set(card, jobs);
+      observerFor(scroller).observe(card);
+    }
+    return true;
+  };
 }
 
 /** Queues a text for the next fitting; a microtask fits it before the frame is painted at the latest. */

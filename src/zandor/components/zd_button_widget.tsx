@@ -47,6 +47,12 @@ function extent(value: number | undefined): number | string | undefined {
 
 /** One line of text that shrinks to fit its box, down to 12 px, then ends with an ellipsis. */
 function AutoSizeLabel({ text, base }: { text: string; base: number }) {
+  // Already at the least size: nothing to fit, only the ellipsis.
+  if (base <= minFontSize) return <span className="zd-button-label" style={{ fontSize: base }}>{text}</span>;
+  return <FittedLabel text={text} base={base} />;
+}
+
+function FittedLabel({ text, base }: { text: string; base: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(base);
   useLayoutEffect(() => {
@@ -113,9 +119,15 @@ function lookClass(look: { button: CSSProperties; hover: CSSProperties; disabled
   return name;
 }
 
-export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator = true, ariaLabel }: ZDButtonWidgetProps) {
-  const disabled = !onPressed;
-  const { loading, tap } = useGuardedTap(onPressed ?? undefined);
+// By options object: a list whose buttons share one options object works out their look once.
+const lookOfOptions = new WeakMap<ZDButtonOptions, { look: string; labelColor: string | undefined; fontSize: unknown }>();
+
+function lookOf(options: ZDButtonOptions): { look: string; labelColor: string | undefined; fontSize: unknown } {
+  const known = lookOfOptions.get(options);
+  if (known) {
+    lookSheet();
+    return known;
+  }
   const { color: labelColor, fontSize, ...labelCss } = textStyleToCss(options.textStyle ?? {});
   const side = options.borderSide;
   const hoverSide = options.hoverBorderSide ?? side;
@@ -140,6 +152,15 @@ export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator 
     disabled: { background: options.disabledColor ?? options.color, color: options.disabledTextColor ?? labelColor },
     label: labelCss,
   });
+  const made = { look, labelColor, fontSize };
+  lookOfOptions.set(options, made);
+  return made;
+}
+
+export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator = true, ariaLabel }: ZDButtonWidgetProps) {
+  const disabled = !onPressed;
+  const { loading, tap } = useGuardedTap(onPressed ?? undefined);
+  const { look, labelColor, fontSize } = lookOf(options);
   const foreground = disabled ? (options.disabledTextColor ?? labelColor) : labelColor;
   const showSpinner = loading && showLoadingIndicator;
   return (
