@@ -44,7 +44,7 @@ function usePageAnimations(): Animations {
 // The cards of the first screen are laid out with the page, so their names are measured in that
 // same layout; the ones below skip theirs until they come near (measuring a skipped card forces
 // a layout of its own).
-const firstScreenCards = 10;
+const firstScreenCards = 0;
 
 const withClass = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
 
@@ -130,7 +130,8 @@ export function ChapterListView(props: ChapterListViewProps) {
     return false;
   });
   const blocks = model.topics;
-  useFitTexts();
+  const cardsArea = useRef<HTMLDivElement>(null);
+  useFitTexts(cardsArea);
 
   const openSearch = async () => {
     appState.update(() => {
@@ -217,7 +218,7 @@ export function ChapterListView(props: ChapterListViewProps) {
               { style: { height: '100%' } },
             )}
           </div>
-          <div className="zd-chapters-area" aria-busy={busy || undefined}>
+          <div className="zd-chapters-area" aria-busy={busy || undefined} ref={cardsArea}>
             {area}
           </div>
           <FeedbackFloatingButton {...feedback} />

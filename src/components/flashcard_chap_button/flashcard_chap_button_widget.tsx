@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { AutoSizeText, ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components';
+import { ZDButtonWidget, fitTextProps, type ZDButtonOptions } from '../../zandor/components';
 import { usePageRouter } from '../../zandor/page_kit';
 import { TextStyleHelper, type ZandorTheme } from '../../zandor/theme';
 import { cardButtonTheme } from '../practice_chap_button/practice_button';
@@ -36,13 +36,10 @@ export const FlashcardChapButtonWidget = memo(function FlashcardChapButtonWidget
   const router = usePageRouter();
   const title = deck.name;
   return (
+    // Name, count and button straight in the card (a grid): few elements per card of a long list.
     <article className="zd-deck-card" aria-label={title}>
-      <div className="zd-deck-card-info">
-        <h3 className="zd-deck-card-heading">
-          <AutoSizeText className="zd-deck-card-name" text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
-        </h3>
-        <p className="zd-deck-card-count">No of Flashcards: {deck.countText ?? '–'}</p>
-      </div>
+      <h3 className="zd-deck-card-name zd-auto-size" {...fitTextProps(16, 12)}>{title}</h3>
+      <p className="zd-deck-card-count">{`No of Flashcards: ${deck.countText ?? '–'}`}</p>
       <ZDButtonWidget
         text="Flashcard"
         ariaLabel={`Flashcard ${title}`}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
-import { AutoSizeText } from '../../zandor/components';
+import { fitTextProps } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { PracticeButton } from './practice_button';
 import { PracticeChapButtonModel, notUploadedText } from './practice_chap_button_model';
@@ -36,17 +36,12 @@ export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({
       openTestPage: (params) => void router.pushNamed('PracticeTestPage', params),
       showNotUploaded: () => void modals.showDialog<void>((close) => <NotUploadedDialog onOk={() => close()} />, { labelledBy: 'not-uploaded-text' }),
     });
+  // Name, count and button straight in the card (a grid): few elements per card of a long list.
   return (
     <article className="zd-chapter-card" aria-label={title}>
-      <div className="zd-chapter-card-info">
-        <h3 className="zd-chapter-card-name">
-          <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
-        </h3>
-        <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
-      </div>
-      <div className="zd-chapter-card-action">
-        <PracticeButton onPressed={practice} chapterName={title} />
-      </div>
+      <h3 className="zd-chapter-card-name zd-auto-size" {...fitTextProps(16, 12)}>{title}</h3>
+      <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
+      <PracticeButton onPressed={practice} chapterName={title} />
     </article>
   );
 });
