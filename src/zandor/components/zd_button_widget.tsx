@@ -40,15 +40,17 @@ const minFontSize = 12;
 
 const overflowsWidth = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 0.5;
 
+const labelSize = (fontSize: unknown) => (typeof fontSize === 'number' ? fontSize : 14);
+
 /** Infinity fills the space available, as an unbounded box does. */
 function extent(value: number | undefined): number | string | undefined {
   return value === undefined || Number.isFinite(value) ? value : '100%';
 }
 
 /** One line of text that shrinks to fit its box, down to 12 px, then ends with an ellipsis. */
-function AutoSizeLabel({ text, base }: { text: string; base: number }) {
-  // Already at the least size: nothing to fit, only the ellipsis.
-  if (base <= minFontSize) return <span className="zd-button-label" style={{ fontSize: base }}>{text}</span>;
+function autoSizeLabel(text: string, base: number) {
+  // Already at the least size: nothing to fit, only the ellipsis; its size is in the look.
+  if (base <= minFontSize) return <span className="zd-button-label">{text}</span>;
   return <FittedLabel text={text} base={base} />;
 }
 
@@ -150,7 +152,7 @@ function lookOf(options: ZDButtonOptions): { look: string; labelColor: string | 
       boxShadow: elevationShadow(options.hoverElevation ?? options.elevation),
     },
     disabled: { background: options.disabledColor ?? options.color, color: options.disabledTextColor ?? labelColor },
-    label: labelCss,
+    label: { ...labelCss, fontSize: labelSize(fontSize) },
   });
   const made = { look, labelColor, fontSize };
   lookOfOptions.set(options, made);
@@ -175,7 +177,7 @@ export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator 
       {showSpinner ? (
         <CircularProgressIndicator size={23} color={foreground ?? '#ffffff'} label={`${text}: working`} />
       ) : (
-        <AutoSizeLabel text={text} base={typeof fontSize === 'number' ? fontSize : 14} />
+        autoSizeLabel(text, labelSize(fontSize))
       )}
     </button>
   );

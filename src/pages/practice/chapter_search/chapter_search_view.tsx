@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
 import { useAppState } from '../../../providers/app_providers';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
@@ -41,6 +41,21 @@ function chapterKeys(ids: readonly unknown[]): string[] {
   });
 }
 
+// The results as cards; redrawn only when the chapters found change (a keystroke that finds the
+// same chapters, as most do in a long list, draws nothing).
+const SearchResults = memo(function SearchResults({ model, results, onOpen }: { model: ChapterSearchModel; results: readonly unknown[]; onOpen: (entry: HistoryEntry) => void }) {
+  const entries = results.map((chapter) => model.entryOf(chapter));
+  const keys = chapterKeys(entries.map((entry) => entry[0]));
+  return (
+    <ul className="zd-search-list" aria-label="Search results">
+      {entries.map((entry, i) => <ChapterCard key={keys[i]} entry={entry} name={entry[1]} count={chapterCount(results[i])} onOpen={onOpen} />)}
+    </ul>
+  );
+}, (before, after) => before.model === after.model && before.onOpen === after.onOpen &&
+  before.results.length === after.results.length && before.results.every((chapter, i) => chapter === after.results[i]));
+
+const feedbackButton = <FeedbackFloatingButton />;
+
 /** A bank's chapter search page: the field, the recent searches or the results, the feedback button. */
 export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchModel; listRoute: RouteName }) {
   useWatch(model);
@@ -50,23 +65,27 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
   const search = useDebouncedCallback(() => model.runSearch(), searchDebounceMs);
   const text = model.textController?.text ?? '';
 
-  const back = () => backOr(router, listRoute);
   const open = useCallback((entry: HistoryEntry) => model.openChapter(entry), [model]);
+  const attach = useCallback((el: HTMLElement | null) => model.unfocusNode.attach(el), [model]);
+  // What a keystroke does not change is drawn once: the bar and the feedback button.
+  const bar = useMemo(() => (
+    <header className={`${pageBarClass} zd-search-appbar`}>
+      <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={() => backOr(router, listRoute)} />
+      <h1 className="zd-search-title">Search</h1>
+    </header>
+  ), [router, listRoute]);
   useFitTexts();
 
   return (
     <div
       className="zd-search-page"
-      ref={(el) => model.unfocusNode.attach(el)}
+      ref={attach}
       tabIndex={-1}
       onPointerDown={(e) => {
         if (!(e.target as HTMLElement).closest('input')) model.unfocusNode.requestFocus();
       }}
     >
-      <header className={`${pageBarClass} zd-search-appbar`}>
-        <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={back} />
-        <h1 className="zd-search-title">Search</h1>
-      </header>
+      {bar}
       <div className="zd-search-box">
         <ZandorIcon icon={materialIcon('search', 24, '#6e6e6e')} />
         <input
@@ -96,13 +115,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
         )}
       </div>
       {model.isSearching ? (
-        <ul className="zd-search-list" aria-label="Search results">
-          {(() => {
-            const entries = model.searchResults.map((chapter) => model.entryOf(chapter));
-            const keys = chapterKeys(entries.map((entry) => entry[0]));
-            return entries.map((entry, i) => <ChapterCard key={keys[i]} entry={entry} name={entry[1]} count={chapterCount(model.searchResults[i])} onOpen={open} />);
-          })()}
-        </ul>
+        <SearchResults model={model} results={model.searchResults} onOpen={open} />
       ) : (
         // The recent searches wait for the stored history: never a list that is not the student's.
         model.historyLoaded && <>
@@ -114,7 +127,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
           </ul>
         </>
       )}
-      <FeedbackFloatingButton />
+      {feedbackButton}
     </div>
   );
 }
