@@ -3,7 +3,7 @@ import { config } from '../../config';
 import { AutoSizeText } from '../../zandor/components';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
-import { PracticeButton } from '../practice_chap_button/practice_button';
+import { practiceButton } from '../practice_chap_button/practice_button';
 import { AssertionChapButtonModel } from './assertion_chap_button_model';
 import { ResetAttemptSheet } from './reset_attempt_sheet';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
@@ -54,7 +54,7 @@ export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget
         </button>
       </div>
       <div className="zd-chapter-card-action">
-        <PracticeButton onPressed={practice} chapterName={title} />
+        {practiceButton(practice, title)}
       </div>
     </article>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from './chapter_list_model';
@@ -40,11 +40,6 @@ function usePageAnimations(): Animations {
   useEffect(() => () => disposeAnimations(Object.values(animations)), [animations]);
   return animations;
 }
-
-// The cards of the first screen are laid out with the page, so their names are measured in that
-// same layout; the ones below skip theirs until they come near (measuring a skipped card forces
-// a layout of its own).
-const firstScreenCards = 0;
 
 const withClass = (base: string, extra: string | undefined) => (extra ? `${base} ${extra}` : base);
 
@@ -160,15 +155,13 @@ export function ChapterListView(props: ChapterListViewProps) {
       </div>
     );
   } else {
-    let drawn = 0;
     area = blocks.map((block, t) => (
-      <section className="zd-topic" key={t} aria-label={block.heading}>
+      // A topic far from view skips its layout as a whole (sized by its number of cards meanwhile).
+      <section className={`zd-topic ${lazyCardClass}`} key={t} aria-label={block.heading} style={{ '--zd-topic-cards': block.chapters.length } as CSSProperties}>
         <h2 className="zd-topic-label">{block.heading}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
-            <li key={`Key59l_${i}_of_${block.chapters.length}`} className={drawn++ < firstScreenCards ? undefined : lazyCardClass}>
-              {renderCard(chapter, i, block.chapters.length)}
-            </li>
+            <li key={`Key59l_${i}_of_${block.chapters.length}`}>{renderCard(chapter, i, block.chapters.length)}</li>
           ))}
         </ul>
       </section>

@@ -30,8 +30,7 @@ function practiceButtonOptions(theme: ZandorTheme): ZDButtonOptions {
   return options;
 }
 
-/** The "Practice" button of the chapter cards. */
-export function PracticeButton({ onPressed, chapterName }: { onPressed: () => Promise<unknown> | unknown; chapterName: string }) {
-  const options = practiceButtonOptions(cardButtonTheme());
-  return <ZDButtonWidget text="Practice" onPressed={onPressed} options={options} ariaLabel={`Practice ${chapterName}`} />;
+/** The "Practice" button of the chapter cards; a plain function, so a card has one component less. */
+export function practiceButton(onPressed: () => Promise<unknown> | unknown, chapterName: string) {
+  return <ZDButtonWidget text="Practice" onPressed={onPressed} options={practiceButtonOptions(cardButtonTheme())} ariaLabel={`Practice ${chapterName}`} />;
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
 import { fitTextProps } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
-import { PracticeButton } from './practice_button';
+import { practiceButton } from './practice_button';
 import { PracticeChapButtonModel, notUploadedText } from './practice_chap_button_model';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import './chapter_card.css';
@@ -41,7 +41,7 @@ export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({
     <article className="zd-chapter-card" aria-label={title}>
       <h3 className="zd-chapter-card-name zd-auto-size" {...fitTextProps(16, 12)}>{title}</h3>
       <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
-      <PracticeButton onPressed={practice} chapterName={title} />
+      {practiceButton(practice, title)}
     </article>
   );
 });

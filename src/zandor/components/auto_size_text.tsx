@@ -108,7 +108,7 @@ function fitsUnmeasured(job: FitJob): boolean {
 }
 
 /**
- * Cards of a long list skip their layout while far from view (`.zd-lazy-card`, drawn with
+ * Cards of a long list (one by one, or a group at a time) skip their layout while far from view (`.zd-lazy-card`, drawn with
  * `content-visibility: auto`); measuring their texts would lay them all out again. Their texts
  * are fitted when the card comes within a screen's height of view, before it shows.
  */
