@@ -86,8 +86,8 @@ export interface ChapterListViewProps {
   title: string;
   /** The side menu's title: it marks that entry. */
   drawerTitle: string;
-  /** Opens the bank's search page; settles when it is closed. */
-  pushSearch: (transition: Record<string, unknown>) => Promise<unknown>;
+  /** Opens the bank's search page with this transition; settles when it is closed. */
+  pushSearch: (transition: TransitionInfo) => Promise<void>;
   /** The menu icon plays its fade when tapped. */
   menuPlaysFade: boolean;
   feedback?: FeedbackFloatingButtonProps;
@@ -134,7 +134,7 @@ export function ChapterListView(props: ChapterListViewProps) {
     });
     void animations.rowOnActionTriggerAnimation.controller.forward({ from: 0 });
     try {
-      await pushSearch(TransitionInfo.bottomToTop().toExtra());
+      await pushSearch(TransitionInfo.bottomToTop());
     } finally {
       appState.update(() => {
         appState.isChapterPageLoading = false;

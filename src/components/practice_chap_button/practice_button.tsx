@@ -31,6 +31,6 @@ function practiceButtonOptions(theme: ZandorTheme): ZDButtonOptions {
 }
 
 /** The "Practice" button of the chapter cards; a plain function, so a card has one component less. */
-export function practiceButton(onPressed: () => Promise<unknown> | unknown, chapterName: string) {
+export function practiceButton(onPressed: () => Promise<void> | void, chapterName: string) {
   return <ZDButtonWidget text="Practice" onPressed={onPressed} options={practiceButtonOptions(cardButtonTheme())} ariaLabel={`Practice ${chapterName}`} />;
 }

@@ -15,7 +15,10 @@ function field(chapter: unknown, name: string): unknown {
  * the query, both lower-cased; the query is not trimmed, and the empty query matches every chapter.
  */
 export function chapterMatches(chapter: unknown, query: string): boolean {
-  const q = query.toLowerCase();
+  return matchesLowered(chapter, query.toLowerCase());
+}
+
+function matchesLowered(chapter: unknown, q: string): boolean {
   if (textOf(field(chapter, 'name')).toLowerCase().includes(q)) return true;
   const sections = field(chapter, 'sections');
   if (!Array.isArray(sections)) return false;
@@ -24,7 +27,8 @@ export function chapterMatches(chapter: unknown, query: string): boolean {
 
 /** The chapters that match, in list order, each once. */
 export function searchChapters(chapters: readonly unknown[], query: string): unknown[] {
-  return chapters.filter((chapter) => chapterMatches(chapter, query));
+  const q = query.toLowerCase();
+  return chapters.filter((chapter) => matchesLowered(chapter, q));
 }
 
 export const chapterId = (chapter: unknown): string => textOf(field(chapter, 'id'));
