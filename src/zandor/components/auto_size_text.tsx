@@ -89,12 +89,12 @@ function learnLine(job: FitJob): void {
 function fitsUnmeasured(job: FitJob): boolean {
   if (job.overflows !== overflowsHeight) return false;
   const line = lines.get(lineKey(job));
-  if (!line) return false;
+  // Only with the font itself: a fallback font's widths say nothing.
+  if (!line || !document.fonts) return false;
   if (pen === undefined) pen = document.createElement('canvas').getContext('2d');
   if (!pen) return false;
   if (penLine !== line) {
-    // Only with the font itself: a fallback font's widths say nothing.
-    if (!document.fonts?.check(line.font)) return false;
+    if (!document.fonts.check(line.font)) return false;
     pen.font = line.font;
     pen.letterSpacing = line.letterSpacing === 'normal' ? '0px' : line.letterSpacing;
     penLine = line;
