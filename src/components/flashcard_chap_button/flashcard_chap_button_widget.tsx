@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ZDButtonWidget, fitTextProps, type ZDButtonOptions } from '../../zandor/components';
+import { ZDButtonWidget, fitTextProps } from '../../zandor/components';
 import { usePageRouter } from '../../zandor/page_kit';
-import { TextStyleHelper, type ZandorTheme } from '../../zandor/theme';
-import { cardButtonTheme } from '../practice_chap_button/practice_button';
+import { TextStyleHelper } from '../../zandor/theme';
+import { cardButtonOptions } from '../chapter_list/card_button_options';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import './flashcard_chap_button.css';
 
@@ -11,23 +11,13 @@ export interface FlashcardChapButtonWidgetProps {
   deck: ChapterEntry;
 }
 
-const optionsByTheme = new WeakMap<ZandorTheme, ZDButtonOptions>();
-
-// One options object per theme: every deck's button shares it, so its look is worked out once.
-function flashcardButtonOptions(theme: ZandorTheme): ZDButtonOptions {
-  let options = optionsByTheme.get(theme);
-  if (!options) {
-    options = {
-      color: theme.primary,
-      textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
-      borderRadius: 8,
-      elevation: 3,
-      padding: { horizontal: 16, vertical: 8 },
-    };
-    optionsByTheme.set(theme, options);
-  }
-  return options;
-}
+const flashcardButtonOptions = cardButtonOptions((theme) => ({
+  color: theme.primary,
+  textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
+  borderRadius: 8,
+  elevation: 3,
+  padding: { horizontal: 16, vertical: 8 },
+}));
 
 /** One deck of the flashcard chapter list: its name, its card count and the way into the deck. */
 // Memoised, and with no model, subscription or effect of its own (it draws nothing from the app
@@ -45,7 +35,7 @@ export const FlashcardChapButtonWidget = memo(function FlashcardChapButtonWidget
         ariaLabel={`Flashcard ${title}`}
         // A deck without an id opens the deck page without one.
         onPressed={() => void router.pushNamed('FlashcardDeckPage', { deckId: deck.id })}
-        options={flashcardButtonOptions(cardButtonTheme())}
+        options={flashcardButtonOptions()}
       />
     </article>
   );
