@@ -18,11 +18,29 @@ export function chapterMatches(chapter: unknown, query: string): boolean {
   return matchesLowered(chapter, query.toLowerCase());
 }
 
-function matchesLowered(chapter: unknown, q: string): boolean {
-  if (textOf(field(chapter, 'name')).toLowerCase().includes(q)) return true;
+/** The lower-cased texts a chapter is found by: its name, then its sections' names. */
+function searchedTexts(chapter: unknown): string[] {
+  const texts = [textOf(field(chapter, 'name')).toLowerCase()];
   const sections = field(chapter, 'sections');
-  if (!Array.isArray(sections)) return false;
-  return sections.some((section) => Array.isArray(section) && textOf(section[0]).toLowerCase().includes(q));
+  if (Array.isArray(sections)) {
+    for (const section of sections) if (Array.isArray(section)) texts.push(textOf(section[0]).toLowerCase());
+  }
+  return texts;
+}
+
+// By chapter node: the nodes of a reply are not changed after it is read, and a keystroke
+// searches the same nodes as the one before.
+const textsByChapter = new WeakMap<object, string[]>();
+
+function matchesLowered(chapter: unknown, q: string): boolean {
+  let texts: string[];
+  if (typeof chapter === 'object' && chapter !== null) {
+    texts = textsByChapter.get(chapter) ?? searchedTexts(chapter);
+    textsByChapter.set(chapter, texts);
+  } else {
+    texts = searchedTexts(chapter);
+  }
+  return texts.some((text) => text.includes(q));
 }
 
 /** The chapters that match, in list order, each once. */
