@@ -38,7 +38,10 @@ export function flushFits(): void {
   while (active.length > 0) {
     // Reads first, then writes, so a round costs one layout.
     const over = active.filter((job) => sizes.get(job)! > job.min && job.overflows(job.el));
-    if (first) for (const job of active) if (!over.includes(job)) learnLine(job);
+    if (first) {
+      const overflowing = new Set(over);
+      for (const job of active) if (!overflowing.has(job)) learnLine(job);
+    }
     first = false;
     for (const job of over) {
       const next = Math.max(job.min, sizes.get(job)! - 1);
@@ -51,8 +54,8 @@ export function flushFits(): void {
 }
 
 /**
- * The line of a kind of text block (its classes, its size and the viewport's width): how wide it
- * is and the font it is set in, learnt from one block measured in a layout.
+ * The line of a kind of text block (its classes and its size, until the viewport is resized): how
+ * wide it is and the font it is set in, learnt from one block of that kind measured in a layout.
  */
 interface LineMetrics {
   width: number;
