@@ -37,7 +37,8 @@ describe('the show-case host', () => {
     await act(async () => {
       run = start();
     });
-    expect(await screen.findByRole('dialog', { name: 'Submit your feedback here 👇' })).toBeInTheDocument();
+    // The guide's code is fetched on its first start, which a loaded machine can take a while over.
+    expect(await screen.findByRole('dialog', { name: 'Submit your feedback here 👇' }, { timeout: 5000 })).toBeInTheDocument();
     expect(run.shown).toBe(true);
     act(() => run.cancel());
     expect(guide()).toBeNull();

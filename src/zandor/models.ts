@@ -190,6 +190,22 @@ export function useCreateModel<T extends ZandorModel>(type: ModelType<T>, factor
   return model;
 }
 
+/**
+ * The model of a view that needs one only when it acts (a card of a long list): the one a parent
+ * handed down under this type, else one made by the factory at the first call and kept. It holds
+ * nothing to release, so mounting costs no effects; it is never attached to a page.
+ */
+export function useModelOnDemand<T extends ZandorModel>(type: ModelType<T>, factory: () => T): () => T {
+  const provided = findProvided(useContext(ModelScope), type);
+  const own = useRef<T | null>(null);
+  return () => {
+    if (provided) return provided;
+    own.current ??= factory();
+    own.current._init();
+    return own.current;
+  };
+}
+
 /** The same hook under the name the rest of the code base knows it by. */
 export const createModel = useCreateModel;
 

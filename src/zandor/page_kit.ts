@@ -14,7 +14,7 @@ export {
 export type { RouteName, NavParams, PageProps } from './nav/routes';
 export type { ZDRouter } from './nav/page_stack';
 export { backOr, useSystemBackOr, type BackRouter } from './nav/back_or';
-export { ZandorModel, createModel, useCreateModel, wrapWithModel } from './models';
+export { ZandorModel, createModel, useCreateModel, useModelOnDemand, wrapWithModel } from './models';
 export { Load, LoadState, useLoad, isFailedReply, type LoadStatus, type LoadOptions } from './kit/load';
 export { LoadGroup, type GroupMember, type MemberOptions } from './kit/load_group';
 export { OptimisticChanges, bookmarkFailedMessage, answerFailedMessage, type OptimisticChange, type OptimisticOptions } from './kit/optimistic';

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { config } from '../../config';
 import { AutoSizeText } from '../../zandor/components';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
-import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit';
-import { PracticeButton } from '../practice_chap_button/practice_button';
+import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
+import { practiceButton } from '../practice_chap_button/practice_button';
 import { AssertionChapButtonModel } from './assertion_chap_button_model';
 import { ResetAttemptSheet } from './reset_attempt_sheet';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
@@ -16,13 +16,14 @@ export interface AssertionChapButtonWidgetProps {
 /** The card of one chapter of the assertion-reason list: its reset and its questions. */
 // Memoised: a list that redraws leaves the cards whose chapter did not change alone.
 export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget({ chapter }: AssertionChapButtonWidgetProps) {
-  const model = createModel(AssertionChapButtonModel);
+  // Made at the first reset: a card that is only drawn costs no model and no effects.
+  const model = useModelOnDemand(AssertionChapButtonModel, () => new AssertionChapButtonModel());
   const router = usePageRouter();
   const modals = usePageModals();
   const title = chapter.name;
 
   const openReset = () =>
-    void modals.showModalBottomSheet<void>((close) => <ResetAttemptSheet model={model} id={chapter.id ?? ''} onClose={() => close()} />, {
+    void modals.showModalBottomSheet<void>((close) => <ResetAttemptSheet model={model()} id={chapter.id ?? ''} onClose={() => close()} />, {
       labelledBy: 'reset-sheet-title',
     });
 
@@ -53,7 +54,7 @@ export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget
         </button>
       </div>
       <div className="zd-chapter-card-action">
-        <PracticeButton onPressed={practice} chapterName={title} />
+        {practiceButton(practice, title)}
       </div>
     </article>
   );

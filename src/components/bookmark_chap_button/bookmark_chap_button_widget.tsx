@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { ZDButtonWidget } from '../../zandor/components/zd_button_widget';
-import { createModel, usePageRouter, type ZDRouter } from '../../zandor/page_kit';
+import { usePageRouter, type ZDRouter } from '../../zandor/page_kit';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
-import { TextStyleHelper, useZandorTheme } from '../../zandor/theme';
-import { BookmarkChapButtonModel } from './bookmark_chap_button_model';
+import { TextStyleHelper } from '../../zandor/theme';
+import { cardButtonOptions } from '../chapter_list/card_button_options';
 import './bookmark_chap_button.css';
 
 export interface BookmarkChapButtonProps {
@@ -17,12 +17,20 @@ export function openBookmarkedChapter(router: Pick<ZDRouter, 'pushNamed'>, { top
   void router.pushNamed('BookmarkQuestionsPage', { chapterId: String(chapterId), topicName, count }, { extra: TransitionInfo.rightToLeft().toExtra() });
 }
 
+const bookmarkButtonOptions = cardButtonOptions((theme) => ({
+  height: 36,
+  padding: { horizontal: 12 },
+  color: theme.primary,
+  textStyle: TextStyleHelper.override(theme.bodyMedium, { color: '#ffffff', fontSize: 13, fontWeight: 500 }),
+  borderRadius: 8,
+  elevation: 0,
+}));
+
 /** One bookmarked chapter: its name, how many questions, and the button that opens them. */
-// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+// Memoised, and with no model or subscription of its own (its model holds nothing): a long list
+// of tiles mounts cheaply and a redraw leaves the unchanged ones alone.
 export const BookmarkChapButtonWidget = memo(function BookmarkChapButtonWidget(props: BookmarkChapButtonProps) {
-  createModel(BookmarkChapButtonModel);
   const router = usePageRouter();
-  const theme = useZandorTheme();
   return (
     <div className="zd-bookmark-chap" data-testid="bookmark-chapter-tile">
       <div className="zd-bookmark-chap-text">
@@ -34,14 +42,7 @@ export const BookmarkChapButtonWidget = memo(function BookmarkChapButtonWidget(p
         ariaLabel={`Bookmark Qs of ${props.topicName}`}
         showLoadingIndicator={false}
         onPressed={() => openBookmarkedChapter(router, props)}
-        options={{
-          height: 36,
-          padding: { horizontal: 12 },
-          color: theme.primary,
-          textStyle: TextStyleHelper.override(theme.bodyMedium, { color: '#ffffff', fontSize: 13, fontWeight: 500 }),
-          borderRadius: 8,
-          elevation: 0,
-        }}
+        options={bookmarkButtonOptions()}
       />
     </div>
   );

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
 import type { ChapterListPageModel } from './chapter_list_model';
@@ -86,8 +86,8 @@ export interface ChapterListViewProps {
   title: string;
   /** The side menu's title: it marks that entry. */
   drawerTitle: string;
-  /** Opens the bank's search page; settles when it is closed. */
-  pushSearch: (transition: Record<string, unknown>) => Promise<unknown>;
+  /** Opens the bank's search page with this transition; settles when it is closed. */
+  pushSearch: (transition: TransitionInfo) => Promise<void>;
   /** The menu icon plays its fade when tapped. */
   menuPlaysFade: boolean;
   feedback?: FeedbackFloatingButtonProps;
@@ -124,9 +124,9 @@ export function ChapterListView(props: ChapterListViewProps) {
     closeApp();
     return false;
   });
-  // The cards are drawn in a render that yields to the browser, so a long list is no long task.
-  const blocks = useDeferredValue(model.topics);
-  useFitTexts();
+  const blocks = model.topics;
+  const cardsArea = useRef<HTMLDivElement>(null);
+  useFitTexts(cardsArea);
 
   const openSearch = async () => {
     appState.update(() => {
@@ -134,7 +134,7 @@ export function ChapterListView(props: ChapterListViewProps) {
     });
     void animations.rowOnActionTriggerAnimation.controller.forward({ from: 0 });
     try {
-      await pushSearch(TransitionInfo.bottomToTop().toExtra());
+      await pushSearch(TransitionInfo.bottomToTop());
     } finally {
       appState.update(() => {
         appState.isChapterPageLoading = false;
@@ -156,11 +156,12 @@ export function ChapterListView(props: ChapterListViewProps) {
     );
   } else {
     area = blocks.map((block, t) => (
-      <section className="zd-topic" key={t} aria-label={block.heading}>
+      // A topic far from view skips its layout as a whole (sized by its number of cards meanwhile).
+      <section className={`zd-topic ${lazyCardClass}`} key={t} aria-label={block.heading} style={{ '--zd-topic-cards': block.chapters.length } as CSSProperties}>
         <h2 className="zd-topic-label">{block.heading}</h2>
         <ul className="zd-topic-chapters">
           {block.chapters.map((chapter, i) => (
-            <li key={`Key59l_${i}_of_${block.chapters.length}`} className={lazyCardClass}>{renderCard(chapter, i, block.chapters.length)}</li>
+            <li key={`Key59l_${i}_of_${block.chapters.length}`}>{renderCard(chapter, i, block.chapters.length)}</li>
           ))}
         </ul>
       </section>
@@ -210,7 +211,7 @@ export function ChapterListView(props: ChapterListViewProps) {
               { style: { height: '100%' } },
             )}
           </div>
-          <div className="zd-chapters-area" aria-busy={busy || undefined}>
+          <div className="zd-chapters-area" aria-busy={busy || undefined} ref={cardsArea}>
             {area}
           </div>
           <FeedbackFloatingButton {...feedback} />

@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { useAppState } from '../../providers/app_providers';
-import { AutoSizeText, ZDButtonWidget } from '../../zandor/components';
-import { createModel, usePageRouter } from '../../zandor/page_kit';
-import { TextStyleHelper, useZandorTheme } from '../../zandor/theme';
-import { FlashcardChapButtonModel } from './flashcard_chap_button_model';
+import { ZDButtonWidget, fitTextProps } from '../../zandor/components';
+import { usePageRouter } from '../../zandor/page_kit';
+import { TextStyleHelper } from '../../zandor/theme';
+import { cardButtonOptions } from '../chapter_list/card_button_options';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import './flashcard_chap_button.css';
 
@@ -12,34 +11,31 @@ export interface FlashcardChapButtonWidgetProps {
   deck: ChapterEntry;
 }
 
+const flashcardButtonOptions = cardButtonOptions((theme) => ({
+  color: theme.primary,
+  textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
+  borderRadius: 8,
+  elevation: 3,
+  padding: { horizontal: 16, vertical: 8 },
+}));
+
 /** One deck of the flashcard chapter list: its name, its card count and the way into the deck. */
-// Memoised: a list that redraws leaves the cards whose chapter did not change alone.
+// Memoised, and with no model, subscription or effect of its own (it draws nothing from the app
+// state and its model holds nothing): a list of decks mounts cheaply and a redraw leaves it alone.
 export const FlashcardChapButtonWidget = memo(function FlashcardChapButtonWidget({ deck }: FlashcardChapButtonWidgetProps) {
-  createModel(FlashcardChapButtonModel);
-  useAppState();
   const router = usePageRouter();
-  const theme = useZandorTheme();
   const title = deck.name;
   return (
+    // Name, count and button straight in the card (a grid): few elements per card of a long list.
     <article className="zd-deck-card" aria-label={title}>
-      <div className="zd-deck-card-info">
-        <h3 className="zd-deck-card-heading">
-          <AutoSizeText className="zd-deck-card-name" text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
-        </h3>
-        <p className="zd-deck-card-count">No of Flashcards: {deck.countText ?? '–'}</p>
-      </div>
+      <h3 className="zd-deck-card-name zd-auto-size" {...fitTextProps(16, 12)}>{title}</h3>
+      <p className="zd-deck-card-count">{`No of Flashcards: ${deck.countText ?? '–'}`}</p>
       <ZDButtonWidget
         text="Flashcard"
         ariaLabel={`Flashcard ${title}`}
         // A deck without an id opens the deck page without one.
         onPressed={() => void router.pushNamed('FlashcardDeckPage', { deckId: deck.id })}
-        options={{
-          color: theme.primary,
-          textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
-          borderRadius: 8,
-          elevation: 3,
-          padding: { horizontal: 16, vertical: 8 },
-        }}
+        options={flashcardButtonOptions()}
       />
     </article>
   );

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { createModel, usePageModals, usePageRouter } from '../../zandor/page_kit';
-import { AutoSizeText } from '../../zandor/components';
+import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
+import { fitTextProps } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
-import { PracticeButton } from './practice_button';
+import { practiceButton } from './practice_button';
 import { PracticeChapButtonModel, notUploadedText } from './practice_chap_button_model';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import './chapter_card.css';
@@ -26,26 +26,22 @@ function NotUploadedDialog({ onOk }: { onOk: () => void }) {
 /** The card of one chapter of the home and essentials lists. */
 // Memoised: a list that redraws leaves the cards whose chapter did not change alone.
 export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({ chapter, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
-  const model = createModel(PracticeChapButtonModel);
+  // Made at the first tap: a card that is only drawn costs no model and no effects.
+  const model = useModelOnDemand(PracticeChapButtonModel, () => new PracticeChapButtonModel());
   const router = usePageRouter();
   const modals = usePageModals();
   const title = chapter.name;
   const practice = () =>
-    model.practiceTap({ chapter, courseIdInt, courseIdInts }, {
+    model().practiceTap({ chapter, courseIdInt, courseIdInts }, {
       openTestPage: (params) => void router.pushNamed('PracticeTestPage', params),
       showNotUploaded: () => void modals.showDialog<void>((close) => <NotUploadedDialog onOk={() => close()} />, { labelledBy: 'not-uploaded-text' }),
     });
+  // Name, count and button straight in the card (a grid): few elements per card of a long list.
   return (
     <article className="zd-chapter-card" aria-label={title}>
-      <div className="zd-chapter-card-info">
-        <h3 className="zd-chapter-card-name">
-          <AutoSizeText text={title} style={{ fontSize: 16 }} maxLines={2} minFontSize={12} />
-        </h3>
-        <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
-      </div>
-      <div className="zd-chapter-card-action">
-        <PracticeButton onPressed={practice} chapterName={title} />
-      </div>
+      <h3 className="zd-chapter-card-name zd-auto-size" {...fitTextProps(16, 12)}>{title}</h3>
+      <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
+      {practiceButton(practice, title)}
     </article>
   );
 });

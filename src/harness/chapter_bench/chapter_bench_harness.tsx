@@ -85,6 +85,18 @@ function BenchList({ reply }: { reply: ApiCallResponse }) {
   );
 }
 
+// Made once per reply: the list side is handed its reply as it came, so the deck side is too.
+const deckReplies = new WeakMap<ApiCallResponse, ApiCallResponse>();
+
+function deckReplyOf(reply: ApiCallResponse): ApiCallResponse {
+  let decks = deckReplies.get(reply);
+  if (!decks) {
+    decks = asDeckReply(reply);
+    deckReplies.set(reply, decks);
+  }
+  return decks;
+}
+
 /** The same course as a deck list: each chapter a deck of the same name, under the same topics. */
 function asDeckReply(reply: ApiCallResponse): ApiCallResponse {
   const body = JSON.parse(JSON.stringify(reply.jsonBody)) as { data?: { course?: { subjects?: { edges?: { node: { topics?: { edges?: { node: Record<string, unknown> }[] } } }[] } } } };
@@ -103,7 +115,7 @@ function BenchDecks({ reply }: { reply: ApiCallResponse }) {
   const model = createModel(FlashcardChapterWisePageModel, () => new FlashcardChapterWisePageModel({
     ...flashcardListDeps,
     appState: ZDAppState.instance,
-    requestChapters: () => Promise.resolve(asDeckReply(reply)),
+    requestChapters: () => Promise.resolve(deckReplyOf(reply)),
     probe: () => Promise.resolve({ statusCode: 200, jsonBody: { data: { me: { profile: {} } } } } as ApiCallResponse),
   }));
   const mounts = useRef(0);
@@ -189,6 +201,12 @@ export function ChapterBenchPage() {
       },
       // The search as the debounce runs it, drawn at once: the results' render, commit and layout.
       async filter(query) {
+        // A keystroke has already put its text in the field, and drawn it, when the page hears of it.
+        const field = searchModel ? root().querySelector('input') : null;
+        if (field) {
+          field.value = query;
+          void root().offsetHeight;
+        }
         const start = performance.now();
         flushSync(() => {
           if (searchModel) {

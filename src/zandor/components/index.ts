@@ -6,5 +6,5 @@ export { ZandorIcon, materialIcon, awesomeIcon, type ZandorIconData } from './ic
 export { CircularProgressIndicator, defaultIndicatorColor } from './progress_indicator';
 export { useGuardedTap, reportTapError } from './guarded_tap';
 export type { BorderSide, EdgeInsets, TextStyleLike } from './style_types';
-export { AutoSizeText, lazyCardClass, useFitTexts, type AutoSizeTextProps } from './auto_size_text';
+export { AutoSizeText, fitTextProps, lazyCardClass, useFitTexts, type AutoSizeTextProps } from './auto_size_text';
 export { PageView, PageController, type PageViewProps } from './page_view';

@@ -40,13 +40,21 @@ const minFontSize = 12;
 
 const overflowsWidth = (el: HTMLElement) => el.scrollWidth > el.clientWidth + 0.5;
 
+const labelSize = (fontSize: unknown) => (typeof fontSize === 'number' ? fontSize : 14);
+
 /** Infinity fills the space available, as an unbounded box does. */
 function extent(value: number | undefined): number | string | undefined {
   return value === undefined || Number.isFinite(value) ? value : '100%';
 }
 
 /** One line of text that shrinks to fit its box, down to 12 px, then ends with an ellipsis. */
-function AutoSizeLabel({ text, base }: { text: string; base: number }) {
+function autoSizeLabel(text: string, base: number) {
+  // Already at the least size: nothing to fit, only the ellipsis; its size is in the look.
+  if (base <= minFontSize) return <span className="zd-button-label">{text}</span>;
+  return <FittedLabel text={text} base={base} />;
+}
+
+function FittedLabel({ text, base }: { text: string; base: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(base);
   useLayoutEffect(() => {
@@ -113,9 +121,15 @@ function lookClass(look: { button: CSSProperties; hover: CSSProperties; disabled
   return name;
 }
 
-export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator = true, ariaLabel }: ZDButtonWidgetProps) {
-  const disabled = !onPressed;
-  const { loading, tap } = useGuardedTap(onPressed ?? undefined);
+// By options object: a list whose buttons share one options object works out their look once.
+const lookOfOptions = new WeakMap<ZDButtonOptions, { look: string; labelColor: string | undefined; fontSize: unknown }>();
+
+function lookOf(options: ZDButtonOptions): { look: string; labelColor: string | undefined; fontSize: unknown } {
+  const known = lookOfOptions.get(options);
+  if (known) {
+    lookSheet();
+    return known;
+  }
   const { color: labelColor, fontSize, ...labelCss } = textStyleToCss(options.textStyle ?? {});
   const side = options.borderSide;
   const hoverSide = options.hoverBorderSide ?? side;
@@ -138,8 +152,17 @@ export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator 
       boxShadow: elevationShadow(options.hoverElevation ?? options.elevation),
     },
     disabled: { background: options.disabledColor ?? options.color, color: options.disabledTextColor ?? labelColor },
-    label: labelCss,
+    label: { ...labelCss, fontSize: labelSize(fontSize) },
   });
+  const made = { look, labelColor, fontSize };
+  lookOfOptions.set(options, made);
+  return made;
+}
+
+export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator = true, ariaLabel }: ZDButtonWidgetProps) {
+  const disabled = !onPressed;
+  const { loading, tap } = useGuardedTap(onPressed ?? undefined);
+  const { look, labelColor, fontSize } = lookOf(options);
   const foreground = disabled ? (options.disabledTextColor ?? labelColor) : labelColor;
   const showSpinner = loading && showLoadingIndicator;
   return (
@@ -154,7 +177,7 @@ export function ZDButtonWidget({ text, onPressed, options, showLoadingIndicator 
       {showSpinner ? (
         <CircularProgressIndicator size={23} color={foreground ?? '#ffffff'} label={`${text}: working`} />
       ) : (
-        <AutoSizeLabel text={text} base={typeof fontSize === 'number' ? fontSize : 14} />
+        autoSizeLabel(text, labelSize(fontSize))
       )}
     </button>
   );

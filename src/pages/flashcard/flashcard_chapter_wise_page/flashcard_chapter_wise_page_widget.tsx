@@ -18,7 +18,9 @@ export function FlashcardChapterWisePageWidget() {
       title={pageTitle}
       drawerTitle={pageTitle}
       menuPlaysFade
-      pushSearch={(extra) => router.pushNamed('FlashcardSearchPage', {}, { extra })}
+      pushSearch={async (transition) => {
+        await router.pushNamed('FlashcardSearchPage', {}, { extra: transition.toExtra() });
+      }}
       renderCard={(deck) => <FlashcardChapButtonWidget deck={deck} />}
       className="zd-deck-list"
       spinnerColor={theme.accent1}

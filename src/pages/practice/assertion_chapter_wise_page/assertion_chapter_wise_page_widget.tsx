@@ -17,7 +17,9 @@ export function AssertionChapterWisePageWidget() {
       title="Assertion - Reason Brimlet"
       drawerTitle="A/R Qs Brimlet"
       menuPlaysFade
-      pushSearch={(extra) => router.pushNamed('AssertionSearchPage', {}, { extra })}
+      pushSearch={async (transition) => {
+        await router.pushNamed('AssertionSearchPage', {}, { extra: transition.toExtra() });
+      }}
       renderCard={(chapter) => <AssertionChapButtonWidget chapter={chapter} />}
     />
   );

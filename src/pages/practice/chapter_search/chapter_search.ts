@@ -25,13 +25,26 @@ export function readSearchChapters(nodes: readonly unknown[]): SearchChapter[] {
  * lower-cased; the query is not trimmed, and the empty query matches every chapter.
  */
 export function chapterMatches(chapter: SearchChapter, query: string): boolean {
-  const q = query.toLowerCase();
-  return chapter.name.toLowerCase().includes(q) || chapter.sectionNames.some((name) => name.toLowerCase().includes(q));
+  return matchesLowered(chapter, query.toLowerCase());
+}
+
+// By entry: the entries of a reply are not changed after it is read, and a keystroke searches the
+// same entries as the one before, so each one's lower-cased texts are worked out once.
+const textsByChapter = new WeakMap<SearchChapter, readonly string[]>();
+
+function matchesLowered(chapter: SearchChapter, q: string): boolean {
+  let texts = textsByChapter.get(chapter);
+  if (!texts) {
+    texts = [chapter.name, ...chapter.sectionNames].map((text) => text.toLowerCase());
+    textsByChapter.set(chapter, texts);
+  }
+  return texts.some((text) => text.includes(q));
 }
 
 /** The chapters that match, in list order, each once. */
 export function searchChapters(chapters: readonly SearchChapter[], query: string): SearchChapter[] {
-  return chapters.filter((chapter) => chapterMatches(chapter, query));
+  const q = query.toLowerCase();
+  return chapters.filter((chapter) => matchesLowered(chapter, q));
 }
 
 export const chapterId = (chapter: SearchChapter): string => chapter.id ?? '';

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useDebouncedCallback } from 'use-debounce';
 import { useAppState } from '../../../providers/app_providers';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
@@ -6,7 +6,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { AutoSizeText, ZandorIcon, ZandorIconButton, materialIcon, lazyCardClass, useFitTexts } from '../../../zandor/components';
 import { backOr, usePageRouter, type RouteName } from '../../../zandor/page_kit';
 import type { ChapterSearchModel } from './chapter_search_model';
-import { chapterCount, chapterId, type HistoryEntry } from './chapter_search';
+import { chapterCount, chapterId, type HistoryEntry, type SearchChapter } from './chapter_search';
 import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './chapter_search.css';
 
@@ -40,6 +40,20 @@ function chapterKeys(ids: readonly string[]): string[] {
   });
 }
 
+// The results as cards; redrawn only when the chapters found change (a keystroke that finds the
+// same chapters, as most do in a long list, draws nothing).
+const SearchResults = memo(function SearchResults({ model, results, onOpen }: { model: ChapterSearchModel; results: readonly SearchChapter[]; onOpen: (entry: HistoryEntry) => void }) {
+  const keys = chapterKeys(results.map(chapterId));
+  return (
+    <ul className="zd-search-list" aria-label="Search results">
+      {results.map((chapter, i) => <ChapterCard key={keys[i]} entry={model.entryOf(chapter)} name={chapter.name} count={chapterCount(chapter)} onOpen={onOpen} />)}
+    </ul>
+  );
+}, (before, after) => before.model === after.model && before.onOpen === after.onOpen &&
+  before.results.length === after.results.length && before.results.every((chapter, i) => chapter === after.results[i]));
+
+const feedbackButton = <FeedbackFloatingButton />;
+
 /** A bank's chapter search page: the field, the recent searches or the results, the feedback button. */
 export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchModel; listRoute: RouteName }) {
   useWatch(model);
@@ -49,23 +63,27 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
   const search = useDebouncedCallback(() => model.runSearch(), searchDebounceMs);
   const text = model.textController?.text ?? '';
 
-  const back = () => backOr(router, listRoute);
   const open = useCallback((entry: HistoryEntry) => model.openChapter(entry), [model]);
+  const attach = useCallback((el: HTMLElement | null) => model.unfocusNode.attach(el), [model]);
+  // What a keystroke does not change is drawn once: the bar and the feedback button.
+  const bar = useMemo(() => (
+    <header className={`${pageBarClass} zd-search-appbar`}>
+      <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={() => backOr(router, listRoute)} />
+      <h1 className="zd-search-title">Search</h1>
+    </header>
+  ), [router, listRoute]);
   useFitTexts();
 
   return (
     <div
       className="zd-search-page"
-      ref={(el) => model.unfocusNode.attach(el)}
+      ref={attach}
       tabIndex={-1}
       onPointerDown={(e) => {
         if (!(e.target as HTMLElement).closest('input')) model.unfocusNode.requestFocus();
       }}
     >
-      <header className={`${pageBarClass} zd-search-appbar`}>
-        <ZandorIconButton label="Back" icon={materialIcon('arrow_back', 24, '#252525')} buttonSize={60} onPressed={back} />
-        <h1 className="zd-search-title">Search</h1>
-      </header>
+      {bar}
       <div className="zd-search-box">
         <ZandorIcon icon={materialIcon('search', 24, '#6e6e6e')} />
         <input
@@ -95,13 +113,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
         )}
       </div>
       {model.isSearching ? (
-        <ul className="zd-search-list" aria-label="Search results">
-          {(() => {
-            const chapters = model.searchResults;
-            const keys = chapterKeys(chapters.map(chapterId));
-            return chapters.map((chapter, i) => <ChapterCard key={keys[i]} entry={model.entryOf(chapter)} name={chapter.name} count={chapterCount(chapter)} onOpen={open} />);
-          })()}
-        </ul>
+        <SearchResults model={model} results={model.searchResults} onOpen={open} />
       ) : (
         // The recent searches wait for the stored history: never a list that is not the student's.
         model.historyLoaded && <>
@@ -113,7 +125,7 @@ export function ChapterSearchView({ model, listRoute }: { model: ChapterSearchMo
           </ul>
         </>
       )}
-      <FeedbackFloatingButton />
+      {feedbackButton}
     </div>
   );
 }

@@ -21,7 +21,9 @@ export function EssentialChapterWisePageWidget() {
       title="Vimora Essentials"
       drawerTitle="Vimora Essentials"
       menuPlaysFade={false}
-      pushSearch={(extra) => router.pushNamed('EssentialSearchPage', {}, { extra })}
+      pushSearch={async (transition) => {
+        await router.pushNamed('EssentialSearchPage', {}, { extra: transition.toExtra() });
+      }}
       renderCard={(chapter) => <PracticeChapButtonWidget chapter={chapter} courseIdInt={course} courseIdInts={String(course)} />}
     />
   );

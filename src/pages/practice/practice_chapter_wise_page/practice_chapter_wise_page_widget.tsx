@@ -29,7 +29,9 @@ export function PracticeChapterWisePageWidget() {
       title="NCERT Vimora"
       drawerTitle="Vimora Batch"
       menuPlaysFade={false}
-      pushSearch={(extra) => router.pushNamed('PracticeSearchPage', { courseIdInt: appState.courseIdInt, courseIdInts: appState.courseIdInts }, { extra })}
+      pushSearch={async (transition) => {
+        await router.pushNamed('PracticeSearchPage', { courseIdInt: appState.courseIdInt, courseIdInts: appState.courseIdInts }, { extra: transition.toExtra() });
+      }}
       feedback={{ showcase: feedbackShowcase }}
       renderCard={(chapter) => <PracticeChapButtonWidget chapter={chapter} courseIdInt={appState.courseIdInt} courseIdInts={appState.courseIdInts} />}
     />
