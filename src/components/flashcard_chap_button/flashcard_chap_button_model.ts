@@ -1,4 +1,0 @@
-import { ZandorModel } from '../../zandor/models';
-
-/** The deck card's model; it holds nothing of its own. */
-export class FlashcardChapButtonModel extends ZandorModel {}
