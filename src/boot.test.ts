@@ -14,15 +14,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('showsLoginCopy', () => {
-  it.each<[string, boolean, number, boolean]>([
-    ['/', false, 412, true],
-    ['/loginPage', false, 412, true],
-    ['/', true, 412, false],
-    ['/', false, 800, false],
-    ['/practiceTestPage', false, 412, false],
-  ])('at %s, signed in %s, %i px wide: %s', (pathname, signedIn, width, shows) => {
-    expect(showsLoginCopy(pathname, signedIn, width)).toBe(shows);
+/** The copy stays hidden until the launch screen has had its 1000 ms, then shows in its place. */
+async function expectShownAfterSplash(done: Promise<void>, cover: HTMLElement, launch: HTMLElement): Promise<void> {
+  await vi.advanceTimersByTimeAsync(900);
+  expect(cover.hidden).toBe(true);
+  await vi.advanceTimersByTimeAsync(200);
+  await done;
+  expect(cover.hidden).toBe(false);
+  expect(launch.hidden).toBe(true);
+}
+
+describe('the copy drawn after the splash', () => {
+  it.each<[string, boolean, number, 'login' | 'home' | 'none']>([
+    ['/', false, 412, 'login'],
+    ['/loginPage', false, 412, 'login'],
+    ['/', true, 412, 'home'],
+    ['/practiceChapterWisePage', true, 412, 'home'],
+    ['/loginPage', true, 412, 'none'],
+    ['/', false, 800, 'none'],
+    ['/', true, 800, 'none'],
+    ['/practiceTestPage', false, 412, 'none'],
+    ['/practiceTestPage', true, 412, 'none'],
+  ])('at %s, signed in %s, %i px wide: %s', (pathname, signedIn, width, copy) => {
+    expect(showsLoginCopy(pathname, signedIn, width)).toBe(copy === 'login');
+    expect(showsHomeCopy(pathname, signedIn, width)).toBe(copy === 'home');
   });
 });
 
@@ -54,12 +69,7 @@ describe('boot', () => {
     const done = boot(document, localStorage);
     expect(sheet.rel).toBe('stylesheet');
     sheet.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(900);
-    expect(cover.hidden).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    await done;
-    expect(cover.hidden).toBe(false);
-    expect(launch.hidden).toBe(true);
+    await expectShownAfterSplash(done, cover, launch);
   });
 
   it('takes the copy away for a signed-in student, whose first page is another', async () => {
@@ -136,27 +146,11 @@ describe('the home list drawn by the boot script', () => {
       ]),
     }));
 
-  it.each<[string, boolean, number, boolean]>([
-    ['/', true, 412, true],
-    ['/practiceChapterWisePage', true, 412, true],
-    ['/', false, 412, false],
-    ['/', true, 800, false],
-    ['/practiceTestPage', true, 412, false],
-  ])('is drawn at %s, signed in %s, %i px wide: %s', (pathname, signedIn, width, shows) => {
-    expect(showsHomeCopy(pathname, signedIn, width)).toBe(shows);
-  });
-
   it('draws each topic of the reply with its cards and their texts, once the splash time is up', async () => {
     vi.useFakeTimers();
     const { cover, launch } = signedInDocument();
     const reply = course(topic('Human physiology and more of its parts', chapter('Breathing', 12), chapter('Digestion', '7')), topic('Ecology', chapter('Ecosystems', null)));
-    const done = boot(document, localStorage, Promise.resolve(ok(reply)));
-    await vi.advanceTimersByTimeAsync(900);
-    expect(cover.hidden).toBe(true);
-    await vi.advanceTimersByTimeAsync(200);
-    await done;
-    expect(cover.hidden).toBe(false);
-    expect(launch.hidden).toBe(true);
+    await expectShownAfterSplash(boot(document, localStorage, Promise.resolve(ok(reply))), cover, launch);
     expect(cover.querySelector('.zd-login')).toBeNull();
     expect(cover.querySelector('.zd-chapters-title')?.textContent).toBe('NCERT Vimora');
     expect(read(cover)).toEqual([
