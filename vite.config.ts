@@ -10,7 +10,11 @@ const env = process.env;
 const delivery = deliveryPlugin({
   // The pages that can follow the splash: their code is fetched while it shows.
   firstPages: ['src/pages/auth/login_page/login_page_widget.tsx'],
-  boot: { script: 'src/boot.ts', firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html' },
+  boot: {
+    script: 'src/boot.ts',
+    firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html',
+    homeMarkup: 'src/pages/practice/practice_chapter_wise_page/practice_home_static.html',
+  },
   firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
   splashPicture: `public${splashPicture}`,
   firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],

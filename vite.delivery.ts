@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from './delivery/headers.ts';
-import { firstPageLinksId } from './src/first_page_assets.ts';
+import { firstPageLinksId, homeCopyId } from './src/first_page_assets.ts';
 
 // How the build is delivered: every compressible file precompressed (brotli and gzip) once at
 // build time, a manifest of the hashed files that may be cached for good, the first page's code
@@ -76,9 +76,10 @@ export interface DeliveryOptions {
    * The script that runs before the app's code (its own entry) and the markup of the first page it
    * may show behind the launch screen. With it, the first pages' code waits in the document,
    * inert, until the boot script finds nobody signed in: a returning student's requests do not
-   * queue behind the login page's.
+   * queue behind the login page's. The home list's markup waits in a template, for the boot script
+   * to fill from the early chapter reply.
    */
-  boot?: { script: string; firstPageMarkup: string };
+  boot?: { script: string; firstPageMarkup: string; homeMarkup?: string };
   /** Budget for the first page's JS, compressed, in bytes. */
   firstPageBudget: number;
   /** Where the dev server's documents may connect and load the typesetter from. */
@@ -107,6 +108,8 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
   const root = () => config.root;
   const relative = (id: string) => path.relative(root(), id).split(path.sep).join('/');
 
+  const markup = (file: string) => fs.readFileSync(path.resolve(root(), file), 'utf8').trim();
+  const homeTemplate = (file: string | undefined) => (file ? `<template id="${homeCopyId}">${markup(file)}</template>\n    ` : '');
   const bootChunk = () => (options.boot ? [...chunks.values()].find((c) => c.isEntry && c.facade !== null && relative(c.facade) === options.boot!.script) : undefined);
   const firstPageChunks = (): { entry: ChunkInfo | undefined; pages: ChunkInfo[] } => {
     const all = [...chunks.values()];
@@ -180,7 +183,7 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const booted = boot && options.boot
           ? html
               .replace('<script type="module"', `<script type="module" crossorigin src="${base}${boot.fileName}"></script>\n    <script type="module"`)
-              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${codeLinks.join('')}</template>\n    <div id="boot-first-page" hidden inert>${fs.readFileSync(path.resolve(config.root, options.boot.firstPageMarkup), 'utf8').trim()}</div>\n    <div id="root"></div>`)
+              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${codeLinks.join('')}</template>\n    ${homeTemplate(options.boot.homeMarkup)}<div id="boot-first-page" hidden inert>${markup(options.boot.firstPageMarkup)}</div>\n    <div id="root"></div>`)
           : html;
         const withoutBlocking = booted.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
         return withoutBlocking

@@ -2,11 +2,15 @@
 // (src/first_page_requests.ts), so that it arrives at once. On a slow link the app's code is still
 // on its way when the launch screen's time is up; for a signed-out student on a phone the document
 // holds a copy of the login page (drawn from the same markup as the app's, see vite.delivery.ts),
-// shown then, with the app's styles; the login page's code is fetched only for such a student. The
-// app takes over from the copy as soon as it has drawn its own page (src/launch_screen.ts).
+// shown then, with the app's styles; the login page's code is fetched only for such a student. For a
+// signed-in one the home list is drawn from the early chapter reply instead (src/first_page_home.ts),
+// shown once the splash time is up and the reply is in. The app takes over from the copy as soon as
+// it has drawn its own page (src/launch_screen.ts).
 
-import { identityUserKey, sendHomeRequests } from './first_page_requests';
-import { firstPageLinksId } from './first_page_assets';
+import { identityUserKey, opensHome, sendHomeRequests } from './first_page_requests';
+import { firstPageLinksId, homeCopyId } from './first_page_assets';
+import { drawHomeCopy, homeCopyTopics } from './first_page_home';
+import type { ReplyLike } from './zandor/kit/failed_reply';
 
 export { identityUserKey };
 export const firstPageCoverId = 'boot-first-page';
@@ -19,6 +23,11 @@ const stylesTimeoutMs = 5000;
 /** True where the first page after the splash is the login page, and the copy looks as it does. */
 export function showsLoginCopy(pathname: string, signedIn: boolean, width: number): boolean {
   return !signedIn && width < phoneMaxWidth && (pathname === '/' || pathname === '/loginPage');
+}
+
+/** True where the first page after the splash is the practice home, and the copy looks as it does. */
+export function showsHomeCopy(pathname: string, signedIn: boolean, width: number): boolean {
+  return signedIn && width < phoneMaxWidth && opensHome(pathname);
 }
 
 function signedIn(storage: Storage | undefined): boolean {
@@ -61,31 +70,49 @@ function takeTemplate(doc: Document, id: string): DocumentFragment | null {
   return template.content;
 }
 
-export async function boot(doc: Document = document, storage: Storage | undefined = globalThis.localStorage): Promise<void> {
+/**
+ * Shows the first page's copy once the splash time is up: the login page, or the home list drawn
+ * from `chapters` (the early chapter reply, null when none was sent).
+ */
+export async function boot(
+  doc: Document = document,
+  storage: Storage | undefined = globalThis.localStorage,
+  chapters: Promise<ReplyLike | null> = Promise.resolve(null),
+): Promise<void> {
   const student = signedIn(storage);
   // The login page follows the splash: its code is fetched now. A signed-in student's first page
   // fetches its own.
   const links = takeTemplate(doc, firstPageLinksId);
   if (links && !student) doc.head.append(links);
+  const home = takeTemplate(doc, homeCopyId);
   const cover = doc.getElementById(firstPageCoverId);
   if (!cover) return;
-  if (!showsLoginCopy(location.pathname, student, window.innerWidth)) {
+  const login = showsLoginCopy(location.pathname, student, window.innerWidth);
+  if (!login && !(home && showsHomeCopy(location.pathname, student, window.innerWidth))) {
     cover.remove();
     return;
   }
-  const [styled] = await Promise.all([applyStyles(doc), new Promise((resolve) => setTimeout(resolve, remainingSplash(performance.now())))]);
+  const splash = new Promise((resolve) => setTimeout(resolve, remainingSplash(performance.now())));
+  const [styled, , reply] = await Promise.all([applyStyles(doc), splash, login ? null : chapters]);
   // The app may have drawn its own page meanwhile and taken the copy away.
   if (!cover.isConnected) return;
-  if (!styled) {
+  const topics = homeCopyTopics(reply);
+  const copy = login ? null : home && topics && drawHomeCopy(home, topics);
+  if (!styled || (!login && !copy)) {
     cover.remove();
     return;
   }
+  if (copy) cover.replaceChildren(copy);
   cover.hidden = false;
   const launch = doc.getElementById(launchScreenId);
   if (launch) launch.hidden = true;
 }
 
 if (typeof document !== 'undefined' && import.meta.env.MODE !== 'test') {
-  void sendHomeRequests(location.pathname);
-  void boot();
+  // Settles with null when no chapter request went out.
+  const chapters = new Promise<ReplyLike | null>((resolve) => {
+    const none = () => resolve(null);
+    sendHomeRequests(location.pathname, { onChapterReply: resolve }).then(none, none);
+  });
+  void boot(document, globalThis.localStorage, chapters);
 }

@@ -12,3 +12,6 @@ export const firstPageImages: Readonly<Record<string, readonly string[]>> = {
 
 /** The document's template of the login page's code links (vite.delivery.ts), put to use by the boot script. */
 export const firstPageLinksId = 'boot-first-page-links';
+
+/** The document's template of the home list's markup (vite.delivery.ts), filled by the boot script. */
+export const homeCopyId = 'boot-home-copy';

@@ -4,7 +4,8 @@ import { apiCallPracticeTestsToShowChapterWise } from './components/chapter_list
 import { apiCallSignedInUser } from './auth/sign_in_probe';
 import { resetEarlyRepliesForTests } from './backend/api_requests/early_replies';
 import { config } from './config';
-import { courseIdKey, identityUserKey, opensHome, sendHomeRequests, subjectTokenKey } from './first_page_requests';
+import { courseIdKey, identityUserKey, opensHome, readEarlyReply, sendHomeRequests, subjectTokenKey } from './first_page_requests';
+import { takeEarlyReply } from './backend/api_requests/early_replies';
 import { identityStorageKey } from './platform/identity';
 import { MemorySecureStorage } from './platform/secure_storage';
 import { jsonReply, recordingFetch } from './testing/fetch_recorder';
@@ -78,5 +79,31 @@ describe('sendHomeRequests', () => {
     signIn('u2');
     await apiCallPracticeTestsToShowChapterWise({ courseId: course });
     expect(fetched.requests).toHaveLength(4);
+  });
+});
+
+describe('the chapter reply as the boot script reads it', () => {
+  it('is a copy: the app still takes the reply, body and all', async () => {
+    signIn();
+    let read: Promise<unknown> = Promise.resolve(null);
+    await sendHomeRequests('/', { ...stores(), onChapterReply: (reply) => (read = reply) });
+    const chapters = fetched.requests[0];
+    expect(await read).toEqual({ statusCode: 200, jsonBody: { data: { sent: 0 } } });
+    const taken = takeEarlyReply(chapters.url, { method: 'POST', headers: chapters.headers, body: chapters.bodyText });
+    expect(await (await taken!).json()).toEqual({ data: { sent: 0 } });
+  });
+
+  it.each<[string, () => Promise<Response>, boolean]>([
+    ['a failed request', () => Promise.reject(new TypeError('offline')), true],
+    ['a body that is not JSON', () => Promise.resolve(new Response('<html>', { status: 200 })), true],
+    ['a reply that came once another student signed in', () => Promise.resolve(jsonReply({ data: {} })), false],
+  ])('is null for %s', async (_case, reply, same) => {
+    expect(await readEarlyReply(reply(), () => same)).toBeNull();
+  });
+
+  it('is not read for a student who is not signed in', async () => {
+    const onChapterReply = vi.fn();
+    await sendHomeRequests('/', { ...stores(), onChapterReply });
+    expect(onChapterReply).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@
 import { config, serviceOrigin } from './config';
 import { bearer, chapterListBody, signedInUserBody } from './backend/api_requests/request_bodies';
 import { sendEarly } from './backend/api_requests/early_replies';
+import type { ReplyLike } from './zandor/kit/failed_reply';
 import { LocalStoragePreferences } from './platform/preferences';
 import { browserSecureStorage, type SecureStorage } from './platform/secure_storage';
 
@@ -44,6 +45,19 @@ async function courseId(storage: Storage): Promise<string> {
 export interface HomeRequestStores {
   storage?: Storage;
   secure?: () => SecureStorage;
+  /** Given the chapter reply as the boot script reads it (src/first_page_home.ts), as soon as it is sent. */
+  onChapterReply?: (reply: Promise<ReplyLike | null>) => void;
+}
+
+/**
+ * A copy of the reply, decoded; the app's request takes the reply itself. Null when it failed, is
+ * not JSON, or came once another student was signed in.
+ */
+export function readEarlyReply(reply: Promise<Response>, sameStudent: () => boolean): Promise<ReplyLike | null> {
+  // Cloned in the first reaction to the reply, before the app's request can have read its body.
+  return reply
+    .then((response) => Promise.all([response.status, response.clone().json() as Promise<unknown>]))
+    .then(([statusCode, jsonBody]) => (sameStudent() ? { statusCode, jsonBody } : null), () => null);
 }
 
 /** Sends both requests for a signed-in student opening the home; nothing for anybody else. */
@@ -55,7 +69,8 @@ export async function sendHomeRequests(pathname: string, stores: HomeRequestStor
   // Only for the student signed in now: a reply is not handed over once another one is.
   const sameStudent = () => storedUser(storage) === user;
   const url = `${serviceOrigin()}/graphql`;
-  sendEarly(url, { method: 'POST', headers: jsonHeaders, body: chapterListBody(await courseId(storage)) }, sameStudent);
+  const chapters = sendEarly(url, { method: 'POST', headers: jsonHeaders, body: chapterListBody(await courseId(storage)) }, sameStudent);
+  if (chapters) stores.onChapterReply?.(readEarlyReply(chapters, sameStudent));
   let token: string;
   try {
     // No token stored: the app's probe goes with the empty one, and so does this.

@@ -105,6 +105,10 @@ describe('handOverFirstPageCover', () => {
     root.innerHTML = '<img class="zd-splash" alt=""><main class="zd-page" data-current="true"><div>Login</div></main>';
     await new Promise((r) => setTimeout(r, 100));
     expect(document.getElementById(firstPageCoverId)).not.toBeNull();
+    // The home list's loader is not the page yet: the copy of the list stays over it.
+    root.innerHTML = '<main class="zd-page" data-current="true"><div class="zd-chapters-loader"><span role="progressbar"></span></div></main>';
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.getElementById(firstPageCoverId)).not.toBeNull();
     root.innerHTML = '<main class="zd-page" data-current="true"><div class="zd-login">Login</div></main>';
     await done;
     expect(document.getElementById(firstPageCoverId)).toBeNull();

@@ -127,7 +127,9 @@ export async function handOverFirstPageCover(doc: Document = document, timeoutMs
   const until = performance.now() + timeoutMs;
   while (!cover.hidden && performance.now() < until) {
     await nextFrame();
-    if (!root?.querySelector('img.zd-splash') && root?.querySelector('.zd-page[data-current="true"] *')) break;
+    // A page still showing its loader is not drawn yet: the copy stays over it.
+    const page = root?.querySelector('.zd-page[data-current="true"]');
+    if (!root?.querySelector('img.zd-splash') && page?.firstElementChild && !page.querySelector('[role="progressbar"]')) break;
   }
   // One more frame, so the app's page is on screen before the copy goes.
   if (!cover.hidden) await nextFrame();

@@ -43,10 +43,10 @@ function drop(key: string, offer: Offer): void {
   clearTimeout(offer.timer);
 }
 
-/** Sends the request now and keeps its reply for the app's own request. */
-export function sendEarly(url: string, init: EarlyRequestInit, stillValid: () => boolean = () => true, lifetimeMs = earlyReplyLifetimeMs): void {
+/** Sends the request now and keeps its reply for the app's own request; gives the reply, or null when none was sent. */
+export function sendEarly(url: string, init: EarlyRequestInit, stillValid: () => boolean = () => true, lifetimeMs = earlyReplyLifetimeMs): Promise<Response> | null {
   const key = wireKey(url, init);
-  if (key === null || offers.has(key)) return;
+  if (key === null || offers.has(key)) return null;
   const controller = new AbortController();
   const reply = fetch(url, { method: init.method, headers: init.headers, body: init.body as BodyInit, signal: controller.signal });
   const offer: Offer = {
@@ -61,6 +61,7 @@ export function sendEarly(url: string, init: EarlyRequestInit, stillValid: () =>
   offers.set(key, offer);
   // A failed one is no use to anybody: the app sends its own.
   reply.catch(() => drop(key, offer));
+  return reply;
 }
 
 /**

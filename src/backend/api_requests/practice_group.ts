@@ -14,7 +14,7 @@ import {
   listsAt,
 } from './api_manager';
 import { RequestGroup, type Connection, type Edge, type IdOnly } from './request_group';
-import { chapterListBody } from './request_bodies';
+import { chapterListBody, chapterTopicsPath } from './request_bodies';
 
 export class PracticeGroup extends RequestGroup {
   private constructor() {
@@ -80,7 +80,7 @@ export class GetPracticeTestsToShowChapterWiseCall {
   }
 
   topicNodes(response: unknown): ChapterTopicNode[] | null {
-    return listAt(response, '$.data.course.subjects.edges[:].node.topics.edges[:].node');
+    return listAt(response, chapterTopicsPath);
   }
 }
 

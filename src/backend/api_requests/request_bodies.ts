@@ -26,6 +26,9 @@ export function bearer(token: string | null | undefined): string {
 const CHAPTER_WISE_DOCUMENT =
   'query GetPracticeModeTestList($id:ID) { course(id: $id) { subjects { edges { node { topics(orderBy: [SEQID, ID]) { edges { node { name, questionSets(orderBy: SEQID) { edges { node { id, name, sections, numQuestions } } } } } } } } } } }';
 
+/** Where a chapter reply holds its topics, over all subjects in reply order. */
+export const chapterTopicsPath = '$.data.course.subjects.edges[:].node.topics.edges[:].node';
+
 /** The chapter list of a course (no token: the list is the course's, not the student's). */
 export function chapterListBody(courseId: string | null | undefined): string {
   return graphqlBody(CHAPTER_WISE_DOCUMENT, variablesText({ id: textArg(courseId) }), 'GetPracticeModeTestList');

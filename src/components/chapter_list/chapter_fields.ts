@@ -15,6 +15,16 @@ export interface TopicBlock {
 
 export const topicLabelMaxChars = 31;
 
+/** What a practice card says under its name. */
+export function questionCountText(chapter: ChapterEntry): string {
+  return `No of Questions: ${chapter.countText || '–'}`;
+}
+
+/** The accessible name of a card's "Practice" button. */
+export function practiceLabel(chapterName: string): string {
+  return `Practice ${chapterName}`;
+}
+
 /** A node of the reply with the typed node's fields, each of whatever kind the service sent. */
 export type ReplyNode<T> = { readonly [K in keyof T]?: unknown };
 

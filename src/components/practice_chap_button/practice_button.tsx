@@ -1,6 +1,7 @@
 import { ZDButtonWidget } from '../../zandor/components';
 import { TextStyleHelper } from '../../zandor/theme';
 import { cardButtonOptions } from '../chapter_list/card_button_options';
+import { practiceLabel } from '../chapter_list/chapter_fields';
 
 const practiceButtonOptions = cardButtonOptions((theme) => ({
   textStyle: TextStyleHelper.override(theme.titleSmall, { color: '#ffffff', fontSize: 12 }),
@@ -15,5 +16,5 @@ const practiceButtonOptions = cardButtonOptions((theme) => ({
 
 /** The "Practice" button of the chapter cards; a plain function, so a card has one component less. */
 export function practiceButton(onPressed: () => Promise<void> | void, chapterName: string) {
-  return <ZDButtonWidget text="Practice" onPressed={onPressed} options={practiceButtonOptions()} ariaLabel={`Practice ${chapterName}`} />;
+  return <ZDButtonWidget text="Practice" onPressed={onPressed} options={practiceButtonOptions()} ariaLabel={practiceLabel(chapterName)} />;
 }

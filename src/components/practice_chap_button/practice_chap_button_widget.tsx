@@ -4,7 +4,7 @@ import { fitTextProps } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { practiceButton } from './practice_button';
 import { PracticeChapButtonModel, notUploadedText } from './practice_chap_button_model';
-import type { ChapterEntry } from '../chapter_list/chapter_fields';
+import { questionCountText, type ChapterEntry } from '../chapter_list/chapter_fields';
 import './chapter_card.css';
 
 export interface PracticeChapButtonWidgetProps {
@@ -40,7 +40,7 @@ export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({
   return (
     <article className="zd-chapter-card" aria-label={title}>
       <h3 className="zd-chapter-card-name zd-auto-size" {...fitTextProps(16, 12)}>{title}</h3>
-      <p className="zd-chapter-card-count">{`No of Questions: ${chapter.countText || '–'}`}</p>
+      <p className="zd-chapter-card-count">{questionCountText(chapter)}</p>
       {practiceButton(practice, title)}
     </article>
   );

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { ChangeNotifier, useWatch } from '../change_notifier';
-import { getJsonField } from '../utils';
 
 // One request of a page, as a small state: pending, failed or loaded. An answer for an argument
 // the page no longer shows is dropped; a page that leaves aborts what is under way.
@@ -133,26 +132,7 @@ export class Load<A, T> extends LoadState {
   }
 }
 
-export interface ReplyLike {
-  statusCode: number;
-  jsonBody: unknown;
-}
-
-/**
- * A reply that is not 2xx, carries GraphQL `errors`, or lacks the page's root field is a failed
- * load, never an empty page.
- */
-export function isFailedReply(reply: ReplyLike | null | undefined, rootPath?: string): boolean {
-  if (!reply) return true;
-  if (reply.statusCode < 200 || reply.statusCode > 299) return true;
-  const errors = getJsonField(reply.jsonBody, '$.errors');
-  if (Array.isArray(errors) ? errors.length > 0 : errors !== null && errors !== undefined) return true;
-  if (rootPath !== undefined) {
-    const root = getJsonField(reply.jsonBody, rootPath);
-    if (root === null || root === undefined) return true;
-  }
-  return false;
-}
+export { isFailedReply, type ReplyLike } from './failed_reply';
 
 /** A load owned by a view: made once, loaded whenever `arg` changes, aborted on unmount (it holds nothing else). */
 export function useLoad<A, T>(fetcher: (arg: A, signal: AbortSignal) => Promise<T>, arg: A, options: Omit<LoadOptions<A, T>, 'owner'> = {}): Load<A, T> {
