@@ -5,11 +5,12 @@ import { LoadErrorRetry } from '../../zandor/page_kit';
 import { useGuardedTap } from '../../zandor/components/guarded_tap';
 import '../../components/page_bar/page_bar.css';
 import './test_pages.css';
+import { pageBarButtonClass, pageBarClass } from '../../components/page_bar/page_bar';
 
 /** The app bar's back arrow of the pages around the runner. */
 export function TestBarBack({ onBack }: { onBack: () => void }) {
   return (
-    <button type="button" className="zd-page-bar-button zd-test-bar-button" aria-label="Back" onClick={onBack}>
+    <button type="button" className={`${pageBarButtonClass} zd-test-bar-button`} aria-label="Back" onClick={onBack}>
       <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
     </button>
   );
@@ -23,7 +24,7 @@ export function TestPageWaiting({ failed, onRetry, onBack, title, background = '
   return (
     <div className="zd-test-waiting" style={{ background }}>
       {failed && (
-        <header className="zd-page-bar zd-test-bar">
+        <header className={`${pageBarClass} zd-test-bar`}>
           <TestBarBack onBack={onBack} />
           {title}
         </header>

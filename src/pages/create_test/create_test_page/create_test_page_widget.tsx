@@ -8,6 +8,7 @@ import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor
 import { TestBarBack } from '../test_page_parts';
 import { CreateTestPageModel } from './create_test_page_model';
 import './create_test_page.css';
+import { pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
 export interface CreateTestPageWidgetProps {
   /** Tests hand in a model with their own services. */
@@ -35,9 +36,9 @@ export function CreateTestPageWidget({ model: given }: CreateTestPageWidgetProps
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (
     <div className="zd-test-page" onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
-      <header className="zd-page-bar zd-test-bar">
+      <header className={`${pageBarClass} zd-test-bar`}>
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-page-bar-title zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+        <h1 className={`${pageBarTitleClass} zd-test-bar-title`} style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
           Create Your Test
         </h1>
         <span className="zd-test-bar-end" />

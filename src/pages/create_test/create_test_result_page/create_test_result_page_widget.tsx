@@ -7,6 +7,7 @@ import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor
 import { TestActionButton, TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { CreateTestResultPageModel, isFinished, resultPageTitle, showsRank, type TestResult } from './create_test_result_page_model';
 import './create_test_result_page.css';
+import { pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
 export type CreateTestResultPageWidgetProps = RouteParams<'CreateTestResultPage'> & {
   /** Tests hand in a model with their own services. */
@@ -93,9 +94,9 @@ function LoadedPage({ model, result }: { model: CreateTestResultPageModel; resul
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   return (
     <div className="zd-test-page" ref={focusTarget} tabIndex={-1} onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
-      <header className="zd-page-bar zd-test-bar">
+      <header className={`${pageBarClass} zd-test-bar`}>
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-page-bar-title zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+        <h1 className={`${pageBarTitleClass} zd-test-bar-title`} style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
           {resultPageTitle(result.name ?? missing)}
         </h1>
         <span className="zd-test-bar-end" />

@@ -10,6 +10,7 @@ import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { StartTestPageModel, offersStart, startPageTitle, type StartTest } from './start_test_page_model';
 import './start_test_page.css';
+import { pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
 export type StartTestPageWidgetProps = RouteParams<'StartTestPage'> & {
   /** Tests hand in a model with their own services. */
@@ -50,9 +51,9 @@ function LoadedPage({ model, test }: { model: StartTestPageModel; test: StartTes
   const label = TextStyleHelper.override(theme.bodyMedium, { fontSize: 16, color: '#ffffff' });
   return (
     <div className="zd-test-page" onPointerDown={(e) => !(e.target as Element).closest('button, a, input, textarea') && model.unfocusNode.requestFocus()}>
-      <header className="zd-page-bar zd-test-bar">
+      <header className={`${pageBarClass} zd-test-bar`}>
         <TestBarBack onBack={() => model.back()} />
-        <h1 className="zd-page-bar-title zd-test-bar-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
+        <h1 className={`${pageBarTitleClass} zd-test-bar-title`} style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { fontSize: 18, fontWeight: 500, color: '#000000' }))}>
           {startPageTitle(name)}
         </h1>
         <span className="zd-test-bar-end" />

@@ -14,6 +14,7 @@ import { PageView } from '../../../zandor/components/page_view';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { ViewAnswerPageModel, explanationInWebView, tileMark, type Review, type ReviewQuestion } from './view_answer_page_model';
 import './view_answer_page.css';
+import { pageBarButtonClass, pageBarClass } from '../../../components/page_bar/page_bar';
 
 export type ViewAnswerPageWidgetProps = RouteParams<'ViewAnswerPage'> & {
   /** Tests hand in a model with their own services. */
@@ -75,10 +76,10 @@ function ArrowBar({ model, index, count }: { model: ViewAnswerPageModel; index: 
   const last = index + 1 === count;
   return (
     <div className="zd-review-arrows">
-      <button type="button" className="zd-page-bar-button zd-test-bar-button" aria-label="Previous question" onClick={() => model.previous()}>
+      <button type="button" className={`${pageBarButtonClass} zd-test-bar-button`} aria-label="Previous question" onClick={() => model.previous()}>
         {first ? <img src="/assets/images/arrow-square-left.png" alt="" width={44} height={44} /> : <img src="/assets/images/left-filled.png" alt="" width={42} height={42} />}
       </button>
-      <button type="button" className="zd-page-bar-button zd-test-bar-button" aria-label="Next question" onClick={() => model.next()}>
+      <button type="button" className={`${pageBarButtonClass} zd-test-bar-button`} aria-label="Next question" onClick={() => model.next()}>
         {last ? <img src="/assets/images/arrow-square-right.png" alt="" width={44} height={44} /> : <img src="/assets/images/right-filled.png" alt="" width={42} height={42} />}
       </button>
     </div>
@@ -123,10 +124,10 @@ function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Rev
   const controller = model.pageController;
   return (
     <div className="zd-test-page zd-review" onPointerDown={(e) => !(e.target as Element).closest('button') && model.unfocusNode.requestFocus()}>
-      <header className="zd-page-bar zd-test-bar">
+      <header className={`${pageBarClass} zd-test-bar`}>
         <TestBarBack onBack={() => model.back()} />
         <ReviewTitle />
-        <button type="button" className="zd-page-bar-button zd-test-bar-button" aria-label="Question tracker" onClick={() => void openTracker(model, review, modals)}>
+        <button type="button" className={`${pageBarButtonClass} zd-test-bar-button`} aria-label="Question tracker" onClick={() => void openTracker(model, review, modals)}>
           <ZandorIcon icon={materialIcon('grid_view', 26, '#000000')} />
         </button>
       </header>

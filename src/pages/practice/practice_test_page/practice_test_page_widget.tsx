@@ -13,6 +13,7 @@ import { PracticeTestPageModel } from './practice_test_page_model';
 import type { TestDetails } from './practice_test_details';
 import '../../../components/page_bar/page_bar.css';
 import './practice_test_page.css';
+import { pageBarButtonClass, pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
 export type PracticeTestPageWidgetProps = RouteParams<'PracticeTestPage'> & {
   /** Tests hand in a model with their own services. */
@@ -52,19 +53,19 @@ function Chip({ label, value }: { label: string; value: string }) {
 function TopBar({ model, title, onReset }: { model: PracticeTestPageModel; title: string; onReset?: () => void }) {
   const theme = useZandorTheme();
   return (
-    <header className="zd-page-bar zd-practice-test-bar">
-      <button type="button" className="zd-page-bar-button zd-practice-test-bar-button" aria-label="Back" onClick={() => model.leave()}>
+    <header className={`${pageBarClass} zd-practice-test-bar`}>
+      <button type="button" className={`${pageBarButtonClass} zd-practice-test-bar-button`} aria-label="Back" onClick={() => model.leave()}>
         <ZandorIcon icon={materialIcon('arrow_back', 29, '#000000')} />
       </button>
-      <h1 className="zd-page-bar-title zd-practice-test-title" style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { color: '#000000', fontSize: 18, fontWeight: 400 }))}>
+      <h1 className={`${pageBarTitleClass} zd-practice-test-title`} style={textStyleToCss(TextStyleHelper.override(theme.headlineMedium, { color: '#000000', fontSize: 18, fontWeight: 400 }))}>
         {title}
       </h1>
       {onReset ? (
-        <button type="button" className="zd-page-bar-button zd-practice-test-bar-button" aria-label="Reset Attempt" aria-haspopup="dialog" onClick={onReset}>
+        <button type="button" className={`${pageBarButtonClass} zd-practice-test-bar-button`} aria-label="Reset Attempt" aria-haspopup="dialog" onClick={onReset}>
           <ZandorIcon icon={materialIcon('more_vert', 29, '#000000')} />
         </button>
       ) : (
-        <span className="zd-page-bar-button zd-practice-test-bar-button" aria-hidden="true" />
+        <span className={`${pageBarButtonClass} zd-practice-test-bar-button`} aria-hidden="true" />
       )}
     </header>
   );
