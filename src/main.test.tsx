@@ -21,9 +21,6 @@ vi.mock('./app_state', () => {
   const state = { initializePersistedState: vi.fn(() => step('initializePersistedState')()) };
   return { ZDAppState: { instance: () => state } };
 });
-vi.mock('./providers/app_providers', () => ({
-  ZDAppStateProvider: ({ children }: { children: React.ReactNode }) => children,
-}));
 vi.mock('./my_app', () => ({
   MyApp: () => {
     steps.order.push('MyApp');

@@ -7,12 +7,12 @@ import { currentUserUid } from './auth/firebase_auth/auth_util';
 import { installSessionTestHooks } from './auth/session_test_hooks';
 import { CrashEventLog, crashReporter, fireAndForget, setWorkerErrorListener } from './platform/crash_reporter';
 import { installIdentityTestHooks } from './platform/identity';
-import { installPlatform } from './platform/install';
+import { installPlatform, installedPlatform } from './platform/install';
+import { AppServicesProvider, makeAppServices, type AppServices } from './providers/app_services';
 import { addTestRoutes } from './routes/app_router';
 import { harnessRoutes } from './harness/harness_routes';
 import { ServiceIdentityService } from './auth/firebase_auth/service_identity';
 import { toastService } from './platform/toast';
-import { ZDAppStateProvider } from './providers/app_providers';
 import { ShowcaseHost } from './providers/showcase_host';
 import { MyApp } from './my_app';
 import { applyAppStylesheets, handOverFirstPageCover, handOverLaunchScreen, launchScreenId } from './launch_screen';
@@ -145,28 +145,28 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 }
 
-export function RootView({ appState }: { appState: ZDAppState }) {
+export function RootView({ services }: { services: AppServices }) {
   return (
     <StrictMode>
-      <ZDAppStateProvider appState={appState}>
+      <AppServicesProvider services={services}>
         <ShowcaseHost>
           <RootErrorBoundary>
             <MyApp />
           </RootErrorBoundary>
         </ShowcaseHost>
-      </ZDAppStateProvider>
+      </AppServicesProvider>
     </StrictMode>
   );
 }
 
-export function mountRootView(container: Element, appState: ZDAppState): void {
+export function mountRootView(container: Element, services: AppServices): void {
   const forward = (error: unknown, info: { componentStack?: string }) =>
     reportFrameworkError({ error, componentStack: info.componentStack });
   createRoot(container, {
     onUncaughtError: forward,
     onCaughtError: forward,
     onRecoverableError: forward,
-  }).render(<RootView appState={appState} />);
+  }).render(<RootView services={services} />);
 }
 
 /** Test builds only: browser tests read what the crash reporter recorded and the toasts shown. */
@@ -232,7 +232,7 @@ export async function main(container: Element | null = document.getElementById('
   installCrashReportTestHook();
   if (!container) throw new Error('No element to mount the app in');
   await styles;
-  mountRootView(container, appState);
+  mountRootView(container, makeAppServices(installedPlatform(), appState));
   void handOverLaunchScreen();
   void handOverFirstPageCover();
 }

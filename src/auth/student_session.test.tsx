@@ -1,3 +1,4 @@
+import { testServices } from '../testing/test_services';
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState, ZD_KEYS } from '../app_state';
@@ -33,7 +34,7 @@ async function launch(signedIn: IdentityUser | null = null): Promise<void> {
   await appState.initializePersistedState();
   identity = new RecordingIdentityService(signedIn);
   setIdentityService(identity);
-  models = new AppModels();
+  models = new AppModels(testServices());
   render(<AppModelsProvider models={models}><p>app</p></AppModelsProvider>);
   watch = watchStudentSessions(corvantaEssentialFirebaseUserStream(), appState);
   await Promise.resolve();

@@ -1,4 +1,7 @@
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
+import { ZDAppState } from '../app_state';
+import { installedPlatform } from '../platform/install';
+import { AppServicesProvider, makeAppServices } from '../providers/app_services';
 
 // Test-only pages: each `*_harness.tsx` file under this folder exports `harnessName` and a default
 // component, shown at "/__harness/<harnessName>". They are bundled only into test builds.
@@ -17,6 +20,11 @@ export function harnessPages(): Record<string, ComponentType> {
 
 export function HarnessRoot({ name }: { name: string }) {
   const Page = harnessPages()[name];
+  const [services] = useState(() => makeAppServices(installedPlatform(), ZDAppState.instance()));
   if (!Page) return <p>No harness page named {name}</p>;
-  return <Page />;
+  return (
+    <AppServicesProvider services={services}>
+      <Page />
+    </AppServicesProvider>
+  );
 }

@@ -84,13 +84,22 @@ function installLayer<K extends keyof PlatformLayers>(name: K, layer: PlatformLa
 
 /** Installs every layer given, and one made by `fallback` for each layer not given; gives back what it installed. */
 function installLayers(layers: Partial<PlatformLayers>, fallback: LayerFactories): PlatformLayers {
-  const installed = {} as Record<keyof PlatformLayers, unknown>;
+  const made = {} as Record<keyof PlatformLayers, unknown>;
   for (const name of platformLayerNames) {
     const layer = layers[name] ?? fallback[name]();
     installLayer(name, layer as PlatformLayers[typeof name]);
-    installed[name] = layer;
+    made[name] = layer;
   }
-  return installed as PlatformLayers;
+  installed = made as PlatformLayers;
+  return installed;
+}
+
+let installed: PlatformLayers | null = null;
+
+/** The layers of the last install, for the root's service bag. */
+export function installedPlatform(): PlatformLayers {
+  if (installed === null) throw new Error('The platform is used before installPlatform()');
+  return installed;
 }
 
 /** Start-up: the real platform layers, or the ones given in their place. */
@@ -101,4 +110,5 @@ export function installPlatform(layers: Partial<PlatformLayers> = {}): PlatformL
 /** Empties every slot (tests): a layer read afterwards fails loudly until the next install. */
 export function uninstallPlatform(): void {
   for (const name of platformLayerNames) setters[name](null);
+  installed = null;
 }

@@ -1,6 +1,7 @@
+import { testServices } from '../testing/test_services';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppModels, AppModelsProvider, appWideModelClasses, useReadModel, useWatchModel } from './app_providers';
+import { AppModels, AppModelsProvider, appWideModels, useReadModel, useWatchModel } from './app_providers';
 import { endStudentSession } from '../auth/student_session';
 import { CommonProvider } from './commonProvider';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
@@ -9,8 +10,8 @@ import { FormFieldController } from '../zandor/components/form_field_controller'
 
 describe('app-wide models', () => {
   it('holds the nine models, each made on first look-up and kept', () => {
-    expect(appWideModelClasses).toHaveLength(9);
-    const models = new AppModels();
+    expect(appWideModels).toHaveLength(9);
+    const models = new AppModels(testServices());
     expect(models.has(CommonProvider)).toBe(false);
     const first = models.get(CommonProvider);
     expect(models.get(CommonProvider)).toBe(first);
@@ -19,7 +20,7 @@ describe('app-wide models', () => {
   });
 
   it('redraws a watching view on notify, not a reading one', () => {
-    const models = new AppModels();
+    const models = new AppModels(testServices());
     let reads = 0;
     function Reader() { useReadModel(CommonProvider); reads += 1; return null; }
     function Watcher() {
@@ -77,10 +78,10 @@ describe('a new student', () => {
     }
   }
 
-  it.each(appWideModelClasses.map((cls) => [cls.name, cls] as const))('%s: the next student gets a fresh one, the last one\'s is disposed', (_name, cls) => {
-    const models = new AppModels();
+  it.each(appWideModels.map((entry) => [entry.cls.name, entry] as const))('%s: the next student gets a fresh one, the last one\'s is disposed', (_name, { cls, make }) => {
+    const models = new AppModels(testServices());
     const model = models.get(cls);
-    const fresh = snapshot(new cls());
+    const fresh = snapshot(make(testServices()));
     fillAsLastStudent(model);
     expect(snapshot(model)).not.toEqual(fresh);
     models.endStudentScope();
@@ -91,7 +92,7 @@ describe('a new student', () => {
   });
 
   it('makes no model anew until it is looked up', () => {
-    const models = new AppModels();
+    const models = new AppModels(testServices());
     models.get(CommonProvider);
     models.endStudentScope();
     expect(models.has(CommonProvider)).toBe(false);
@@ -99,7 +100,7 @@ describe('a new student', () => {
   });
 
   it('a view below the provider is drawn again with the next session\'s model at a log-out', async () => {
-    const models = new AppModels();
+    const models = new AppModels(testServices());
     const seen: CommonProvider[] = [];
     function Reader() {
       const common = useReadModel(CommonProvider);

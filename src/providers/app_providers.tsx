@@ -5,53 +5,69 @@
 // can be left in one.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useWatch } from '../zandor/change_notifier';
-import { ZDAppState } from '../app_state';
+import type { ZDAppState } from '../app_state';
 import { onStudentSessionEnd } from '../auth/student_session';
 import { log } from '../platform/log';
-import { PersonalDetailsPageModel } from '../pages/create_test/personal_details_page/personal_details_page_model';
+import { PersonalDetailsPageModel, personalDetailsServices } from '../pages/create_test/personal_details_page/personal_details_page_model';
 import { FlashcardQuestionPageModel } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
 import { FlashcardDeckProvider } from '../pages/flashcard/flashcard_deck_page/flashcard_deck_provider';
 import { BookmarkedChapterWisePageModel } from '../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import { BookmarkedQuestionPageModel } from '../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_question_page_model';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
 import { CommonProvider } from './commonProvider';
+import { AppServicesProvider, useAppServices, useProvidedAppServices, type AppServices } from './app_services';
 import { UserInfoFormModel } from '../pages/user_info_form/user_info_form/user_info_form_model';
 import { EssentialChapterWisePageModel } from '../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
 
-type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+// Any class of model: what a look-up names. How each is made is its entry's own business.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ModelClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
 
 /** A model that lives for one student's session, shared by every page. */
 export type AppWideModel = ChangeNotifier;
 
+/** An app-wide model's class and how it is made from the root's services. */
+export interface AppWideEntry<T extends AppWideModel = AppWideModel> {
+  readonly cls: ModelClass<T>;
+  readonly make: (services: AppServices) => T;
+}
+
+function appWide<T extends AppWideModel>(cls: ModelClass<T>, make: (services: AppServices) => T): AppWideEntry<T> {
+  return { cls, make };
+}
+
 /** The app-wide models, in the order the app view provides them. */
-export const appWideModelClasses: readonly ModelClass<AppWideModel>[] = [
-  PersonalDetailsPageModel,
-  FlashcardQuestionPageModel,
-  FlashcardDeckProvider,
-  BookmarkedChapterWisePageModel,
-  BookmarkedQuestionPageModel,
-  PracticeChapterWisePageModel,
-  CommonProvider,
-  UserInfoFormModel,
-  EssentialChapterWisePageModel,
+export const appWideModels: readonly AppWideEntry[] = [
+  appWide(PersonalDetailsPageModel, (app) => new PersonalDetailsPageModel(personalDetailsServices(app))),
+  appWide(FlashcardQuestionPageModel, () => new FlashcardQuestionPageModel()),
+  appWide(FlashcardDeckProvider, () => new FlashcardDeckProvider()),
+  appWide(BookmarkedChapterWisePageModel, () => new BookmarkedChapterWisePageModel()),
+  appWide(BookmarkedQuestionPageModel, () => new BookmarkedQuestionPageModel()),
+  appWide(PracticeChapterWisePageModel, () => new PracticeChapterWisePageModel()),
+  appWide(CommonProvider, () => new CommonProvider()),
+  appWide(UserInfoFormModel, () => new UserInfoFormModel()),
+  appWide(EssentialChapterWisePageModel, () => new EssentialChapterWisePageModel()),
 ];
 
 export class AppModels {
   /** The current student's models. */
   private instances = new Map<ModelClass, AppWideModel>();
 
-  constructor(private readonly classes: readonly ModelClass<AppWideModel>[] = appWideModelClasses) {}
+  constructor(
+    readonly services: AppServices,
+    private readonly entries: readonly AppWideEntry[] = appWideModels,
+  ) {}
 
   /** The one instance of an app-wide model, made on first look-up. */
   get<T extends ChangeNotifier>(cls: ModelClass<T>): T {
     let model = this.instances.get(cls);
     if (!model) {
-      const known = this.classes.find((c) => c === (cls as ModelClass));
-      if (!known) throw new Error(`${cls.name} is not an app-wide model`);
-      model = new known();
+      const entry = this.entries.find((e) => e.cls === cls);
+      if (!entry) throw new Error(`${cls.name} is not an app-wide model`);
+      model = entry.make(this.services);
       this.instances.set(cls, model);
     }
-    return model as unknown as T;
+    return model as T;
   }
 
   /** Made so far; for tests. */
@@ -88,7 +104,12 @@ interface SessionModels {
 const AppModelsContext = createContext<SessionModels | null>(null);
 
 export function AppModelsProvider({ models, children }: { models?: AppModels; children: ReactNode }) {
-  const [held] = useState(() => models ?? new AppModels());
+  const above = useProvidedAppServices();
+  const [held] = useState(() => {
+    if (models) return models;
+    if (!above) throw new Error('No app services above the app-wide models');
+    return new AppModels(above);
+  });
   const [session, setSession] = useState(0);
   useEffect(
     () =>
@@ -99,7 +120,12 @@ export function AppModelsProvider({ models, children }: { models?: AppModels; ch
     [held],
   );
   const value = useMemo(() => ({ models: held, session }), [held, session]);
-  return <AppModelsContext.Provider value={value}>{children}</AppModelsContext.Provider>;
+  // The models' own services are the ones every view below is made with.
+  return (
+    <AppServicesProvider services={held.services}>
+      <AppModelsContext.Provider value={value}>{children}</AppModelsContext.Provider>
+    </AppServicesProvider>
+  );
 }
 
 function useAppModels(): AppModels {
@@ -120,16 +146,9 @@ export function useWatchModel<T extends ChangeNotifier>(cls: ModelClass<T>): T {
   return model;
 }
 
-const AppStateContext = createContext<ZDAppState | null>(null);
-
-/** Hands the one app state to every view below. */
-export function ZDAppStateProvider({ appState, children }: { appState: ZDAppState; children: ReactNode }) {
-  return <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>;
-}
-
-/** The app state; with `watch` the caller redraws on each `update`. */
+/** The app state of the root's bag; with `watch` the caller redraws on each `update`. */
 export function useAppState(watch = true): ZDAppState {
-  const appState = useContext(AppStateContext) ?? ZDAppState.instance();
+  const { appState } = useAppServices();
   useWatch(watch ? appState : null);
   return appState;
 }

@@ -11,6 +11,8 @@ import type { ZDRouter } from '../zandor/nav/page_stack';
 import type { RouteName } from '../zandor/nav/routes';
 import { RouterView } from '../zandor/nav/router_view';
 import { FakeUser } from './test_users';
+import { AppServicesProvider, type AppServices } from '../providers/app_services';
+import { testServices } from './test_services';
 import { ModalHost } from '../zandor/sheets/modal_host';
 import { modalStore } from '../zandor/sheets/layer_store';
 
@@ -21,6 +23,8 @@ export interface RenderPageOptions {
   /** Open this location of the app instead of drawing `ui` on a test page. */
   location?: string;
   models?: AppModels;
+  /** The services the page's models are made with; the recording ones by default. */
+  services?: AppServices;
   /** The test page takes this route's title, theme colour and screen name, as that route's page would. */
   route?: RouteName;
 }
@@ -29,6 +33,7 @@ export interface RenderedPage extends RenderResult {
   router: ZDRouter;
   notifier: AppStateNotifier;
   models: AppModels;
+  services: AppServices;
 }
 
 let lastRouter: ZDRouter | null = null;
@@ -68,18 +73,21 @@ export async function renderPage(ui: ReactNode, options: RenderPageOptions = {})
   if (options.route !== undefined && !as) throw new Error(`No route named ${options.route}`);
   const router = createRouter(as ? routes.map((r) => (r.name === '__TestPage' ? { ...r, meta: as.meta } : r)) : routes, notifier, appRouterPages);
   lastRouter = router;
-  const models = options.models ?? new AppModels();
+  const services = options.services ?? testServices();
+  const models = options.models ?? new AppModels(services);
   let result: RenderResult | null = null;
   await act(async () => {
     result = render(
-      <AppModelsProvider models={models}>
-        <RouterView router={router} />
-        <ModalHost />
-        <ToastHost />
-      </AppModelsProvider>,
+      <AppServicesProvider services={services}>
+        <AppModelsProvider models={models}>
+          <RouterView router={router} />
+          <ModalHost />
+          <ToastHost />
+        </AppModelsProvider>
+      </AppServicesProvider>,
     );
     // Lazy pages resolve in a later task.
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
-  return { ...(result as unknown as RenderResult), router, notifier, models };
+  return { ...(result as unknown as RenderResult), router, notifier, models, services };
 }

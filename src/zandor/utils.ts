@@ -1,5 +1,5 @@
 import { jsonPathMatches } from './json_path';
-import { urlLauncher } from '../platform/url_launcher';
+import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { log } from '../platform/log';
 
 function jsonMatches(response: unknown, path: string): unknown[] | null {
@@ -39,13 +39,13 @@ const launchableSchemes = new Set(['https:', 'http:', 'mailto:']);
  * Opens a web or mail address outside the app. Only https, http and mailto addresses are opened;
  * anything else, like a request the platform refuses, fails with "Could not launch <address>: <error>".
  */
-export async function launchURL(url: string): Promise<void> {
+export async function launchURL(url: string, launcher: UrlLauncher = urlLauncher()): Promise<void> {
   try {
     const parsed = new URL(url);
     if (!launchableSchemes.has(parsed.protocol)) {
       throw new Error(`addresses of the scheme ${parsed.protocol} are not opened`);
     }
-    await urlLauncher().openExternal(parsed.href);
+    await launcher.openExternal(parsed.href);
   } catch (error) {
     throw new Error(`Could not launch ${url}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
 import { recordingPlatform } from '../../testing/platform_test_kit';
-import { NotesPageModel, defaultNotesPageServices } from '../../pages/pdf_folder/notes_page/notes_page_model';
+import { NotesPageModel, notesPageServices } from '../../pages/pdf_folder/notes_page/notes_page_model';
+import { testServices } from '../../testing/test_services';
 import { ViewAnswerPageModel, defaultViewAnswerPageServices } from '../../pages/create_test/view_answer_page/view_answer_page_model';
 import { NotesGroup } from './notes_group';
 import { jsonReply, recordingFetch, type RecordedRequest } from '../../testing/fetch_recorder';
@@ -48,7 +49,7 @@ describe('a page that leaves aborts its request', () => {
     {
       case: 'a plain load (notes)',
       reply: notesReply,
-      open: () => new NotesPageModel({ ...defaultNotesPageServices, toast: vi.fn() }),
+      open: () => new NotesPageModel({ ...notesPageServices(testServices()), toast: vi.fn() }),
       load: (model: NotesPageModel | ViewAnswerPageModel) => (model as NotesPageModel).notes,
       arg: 'Q291cnNlOjE=',
     },
@@ -88,7 +89,7 @@ describe('a page that leaves aborts its request', () => {
 
   it('a newer load of another argument aborts the older one', async () => {
     const { sent, releaseAll } = heldFetch(notesReply);
-    const page = new NotesPageModel({ ...defaultNotesPageServices, toast: vi.fn() });
+    const page = new NotesPageModel({ ...notesPageServices(testServices()), toast: vi.fn() });
     const older = page.notes.load('Q291cnNlOjE=');
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     const newer = page.notes.load('Q291cnNlOjI=');

@@ -1,3 +1,4 @@
+import { testServices } from '../../testing/test_services';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,7 +21,7 @@ class User extends BaseAuthUser {
 }
 
 /** The menu on a page of the stack, its navigation recorded instead of carried out. */
-async function show(title: string | null, models = new AppModels()) {
+async function show(title: string | null, models = new AppModels(testServices())) {
   const { router } = await renderPage(<DrawerWidget selectedTitle={title} />, { models });
   vi.spyOn(router, 'goNamed').mockImplementation(nav.goNamed);
   vi.spyOn(router, 'pushNamed').mockImplementation(nav.pushNamed);

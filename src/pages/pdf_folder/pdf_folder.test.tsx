@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallResponse, type HttpReply } from '../../backend/api_requests/api_manager';
 import { RecordingToastService, setToastService } from '../../platform/toast';
 import { renderPage } from '../../testing/render_page';
-import { NotesPageModel, readNoteRow, readNoteRows, type NotesPageServices } from './notes_page/notes_page_model';
+import { NotesPageModel, notesPageServices, readNoteRow, readNoteRows, type NotesPageServices } from './notes_page/notes_page_model';
+import { testServices } from '../../testing/test_services';
 import { NotesPageWidget } from './notes_page/notes_page_widget';
 import { NotesViewerPageWidget } from './notes_viewer_page/notes_viewer_page_widget';
 import { TestListWidget, noTestPaperMessage } from './test_list/test_list_widget';
@@ -56,7 +57,7 @@ describe('readNoteRow', () => {
 
 describe('NotesPageWidget', () => {
   async function open(fetchNotes: NotesPageServices['fetchNotes'], launch: NotesPageServices['launch'] = () => Promise.resolve()) {
-    const services = { fetchNotes: vi.fn(fetchNotes), launch: vi.fn(launch), toast: vi.fn() };
+    const services = { ...notesPageServices(testServices()), fetchNotes: vi.fn(fetchNotes), launch: vi.fn(launch), toast: vi.fn() };
     const page = await renderPage(<NotesPageWidget model={new NotesPageModel(services)} />);
     return { ...page, services };
   }

@@ -1,3 +1,4 @@
+import { testServices } from '../../../testing/test_services';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -12,7 +13,7 @@ import { BookmarkedChapterWisePageWidget, subjectChipText } from './bookmarked_c
 
 setUpBookmarkTests();
 
-async function openPage(models = new AppModels()) {
+async function openPage(models = new AppModels(testServices())) {
   const page = await renderPage(<BookmarkedChapterWisePageWidget />, { models });
   await act(async () => {});
   return page;
@@ -64,7 +65,7 @@ describe('BookmarkedChapterWisePageWidget', () => {
     const exchange = heldReply();
     const requests = answerByPath({ '/get_new_token': exchange.replier, '/BookmarkedQuestionChapter': reply(chapters) });
     const appState = await signedInStudent({ newToken: '' });
-    const models = new AppModels();
+    const models = new AppModels(testServices());
     const home = models.get(BookmarkedChapterWisePageModel);
     const homeExchange = home.fetchNewToken();
     await openPage(models);
@@ -106,7 +107,7 @@ describe('BookmarkedChapterWisePageWidget', () => {
 
   it('has no feedback button once a feedback was sent', async () => {
     answerByPath({ '/BookmarkedQuestionChapter': reply(chapters) });
-    const models = new AppModels();
+    const models = new AppModels(testServices());
     models.get(CommonProvider).isFeedbackSubmitted = true;
     await openPage(models);
     expect(screen.queryByRole('button', { name: 'Feedback | Support' })).toBeNull();

@@ -1,4 +1,4 @@
-import { ZDAppState } from '../../../app_state';
+import type { AppServices } from '../../../providers/app_services';
 import { currentUserDisplayName, currentUserEmail } from '../../../auth/firebase_auth/auth_util';
 import { bearer } from '../../../backend/api_requests/api_manager';
 import { directRequest, type DirectReply } from '../../../backend/api_requests/direct_http';
@@ -36,27 +36,30 @@ export interface PersonalDetailsServices {
   subjectToken(): string;
 }
 
-export const defaultPersonalDetailsServices: PersonalDetailsServices = {
-  queryCentres: (document) =>
-    directRequest({
-      method: 'POST',
-      url: `${serviceOrigin()}/graphql`,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: { json: { query: document } },
-      okStatus: 200,
-    }),
-  postLead: (body, token) =>
-    directRequest({
-      method: 'POST',
-      url: `${serviceOrigin()}${leadPath}`,
-      headers: { Authorization: bearer(token), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: { formText: body },
-      okStatus: 200,
-    }),
-  currentUserEmail,
-  currentUserDisplayName,
-  subjectToken: () => ZDAppState.instance().subjectToken,
-};
+/** The lookups and posts of the form, from the root's services. */
+export function personalDetailsServices({ appState }: AppServices): PersonalDetailsServices {
+  return {
+    queryCentres: (document) =>
+      directRequest({
+        method: 'POST',
+        url: `${serviceOrigin()}/graphql`,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: { json: { query: document } },
+        okStatus: 200,
+      }),
+    postLead: (body, token) =>
+      directRequest({
+        method: 'POST',
+        url: `${serviceOrigin()}${leadPath}`,
+        headers: { Authorization: bearer(token), 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: { formText: body },
+        okStatus: 200,
+      }),
+    currentUserEmail,
+    currentUserDisplayName,
+    subjectToken: () => appState.subjectToken,
+  };
+}
 
 /** A `centres` query: its arguments as string literals, escaped as JSON strings are. */
 export function centresDocument(args: readonly [name: string, value: string][], field: 'state' | 'city' | 'address'): string {
@@ -101,7 +104,7 @@ export class PersonalDetailsPageModel extends ChangeNotifier {
   /** The newest query of each level; an answer to an older one is dropped. */
   readonly #querySeq: Record<DirectoryLevel, number> = { state: 0, city: 0, center: 0 };
 
-  constructor(services: PersonalDetailsServices = defaultPersonalDetailsServices) {
+  constructor(services: PersonalDetailsServices) {
     super();
     this.#services = services;
   }

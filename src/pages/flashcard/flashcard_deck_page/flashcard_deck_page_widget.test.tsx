@@ -1,3 +1,4 @@
+import { testServices } from '../../../testing/test_services';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -65,7 +66,7 @@ function serve({ details = () => Promise.resolve(reply(threeSections)), bookmark
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function openDeck(deckId: string | null = 'RGVjazox', models = new AppModels()) {
+async function openDeck(deckId: string | null = 'RGVjazox', models = new AppModels(testServices())) {
   const page = await renderPage(<FlashcardDeckPageWidget deckId={deckId} />, { models, route: 'FlashcardDeckPage' });
   shownRouter = page.router;
   await settle();
@@ -303,7 +304,7 @@ describe('the Bookmarks tab', () => {
   });
 
   it('never shows the cards of the deck opened before', async () => {
-    const models = new AppModels();
+    const models = new AppModels(testServices());
     const provider = models.get(FlashcardDeckProvider);
     provider.deckId = 'RGVjazoy';
     provider.populateList([readCardEntry(card(9))]);

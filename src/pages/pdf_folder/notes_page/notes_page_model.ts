@@ -1,8 +1,7 @@
-import { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { NotesGroup, type NoteNode } from '../../../backend/api_requests/notes_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { getBase64forCourse } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, backOr, isFailedReply, readRecord, readText } from '../../../zandor/page_kit';
 import { launchURL } from '../../../zandor/utils';
@@ -31,23 +30,27 @@ interface NotesReply {
 }
 
 export interface NotesPageServices {
+  courseIdInt(): number;
   fetchNotes(courseId: string, signal?: AbortSignal): Promise<ApiCallResponse>;
   launch(url: string): Promise<void>;
   toast(message: string): void;
 }
 
-export const defaultNotesPageServices: NotesPageServices = {
-  fetchNotes: (courseId, signal) => NotesGroup.getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall.call({ courseId }, signal),
-  launch: launchURL,
-  toast: (message) => showToast(message, { kind: 'error' }),
-};
+export function notesPageServices({ appState, urlLauncher, toast }: AppServices): NotesPageServices {
+  return {
+    courseIdInt: () => appState.courseIdInt,
+    fetchNotes: (courseId, signal) => NotesGroup.getCourseNotesWhichHaveExternalUrlAsLinksForDownloadingPdfCall.call({ courseId }, signal),
+    launch: (url) => launchURL(url, urlLauncher),
+    toast: (message) => toast.show(message, { kind: 'error' }),
+  };
+}
 
 /** The notes list: the main course's notes, each opened outside the app. */
 export class NotesPageModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
   readonly notes: Load<string, NotesReply>;
 
-  constructor(private readonly services: NotesPageServices = defaultNotesPageServices) {
+  constructor(private readonly services: NotesPageServices) {
     super();
     this.notes = new Load(async (courseId: string, signal) => {
       const reply = await services.fetchNotes(courseId, signal);
@@ -59,7 +62,7 @@ export class NotesPageModel extends ZandorModel {
   }
 
   override onAttach(): void {
-    void this.notes.load(getBase64forCourse(ZDAppState.instance().courseIdInt));
+    void this.notes.load(getBase64forCourse(this.services.courseIdInt()));
   }
 
   /** The rows once the list has loaded; null before, and after a failed load. */

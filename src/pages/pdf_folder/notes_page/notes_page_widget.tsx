@@ -4,7 +4,8 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
 import { LoadErrorRetry, createModel, usePopVeto } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { NotesPageModel, type NoteRow } from './notes_page_model';
+import { NotesPageModel, notesPageServices, type NoteRow } from './notes_page_model';
+import { useAppServices } from '../../../providers/app_services';
 import '../pdf_folder.css';
 
 function NoteList({ rows, model }: { rows: NoteRow[]; model: NotesPageModel }) {
@@ -27,7 +28,8 @@ function NoteList({ rows, model }: { rows: NoteRow[]; model: NotesPageModel }) {
 
 /** The notes of the main course; a note opens outside the app. */
 export function NotesPageWidget({ model: given }: { model?: NotesPageModel }) {
-  const model = createModel(NotesPageModel, () => given ?? new NotesPageModel());
+  const app = useAppServices();
+  const model = createModel(NotesPageModel, () => given ?? new NotesPageModel(notesPageServices(app)));
   useWatch(model);
   const theme = useZandorTheme();
   const rows = model.rows;

@@ -1,3 +1,4 @@
+import { testServices } from '../../../testing/test_services';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,7 @@ import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { RecordingToastService, setToastService } from '../../../platform/toast';
-import { AppModels, AppModelsProvider } from '../../../providers/app_providers';
+import { AppModels, AppModelsProvider, appWideModels } from '../../../providers/app_providers';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { closeAllDialogs } from '../../../zandor/sheets/dialog_host';
 import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
@@ -65,7 +66,7 @@ async function renderForm({ meReply = Promise.resolve(me({})), now = new Date(20
   const meCall = vi.spyOn(SignupGroup.getUserInformationApiCall, 'call').mockImplementation(() => meReply);
   const saveCall = vi.spyOn(SignupGroup.createOrUpdateUserProfile, 'call').mockResolvedValue(reply({ data: { createOrUpdateProfile: { clientMutationId: null } } }));
   const goNamed = vi.fn();
-  const models = new AppModels([UserInfoFormModel]);
+  const models = new AppModels(testServices(), appWideModels.filter((entry) => entry.cls === UserInfoFormModel));
   // the app-wide instance, seeded by the test when it needs earlier values
   vi.spyOn(models, 'get').mockReturnValue(model as never);
   const { unmount } = render(
