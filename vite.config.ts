@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { mathjaxPlugin } from './vite.mathjax.ts';
@@ -39,10 +38,6 @@ export default defineConfig(({ command }) => ({
     chunkSizeWarningLimit: 1500,
     // The delivery plugin prints each page's brotli and gzip sizes instead.
     reportCompressedSize: false,
-    rolldownOptions: {
-      // The boot script is an entry of its own, so that it arrives before the app's code.
-      input: { index: path.resolve(import.meta.dirname, 'index.html'), boot: path.resolve(import.meta.dirname, 'src/boot.ts') },
-    },
   },
   server: {
     host: '127.0.0.1',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
-import { deliveryManifestName, documentHeaders, staticHeaders, type DeliveryManifest, type PolicySources } from './delivery/headers.ts';
+import { deliveryManifestName, documentHeaders, scriptHash, staticHeaders, type DeliveryManifest, type PolicySources } from './delivery/headers.ts';
 import { firstPageLinksId, homeCopyId } from './src/first_page_assets.ts';
 
 // How the build is delivered: every compressible file precompressed (brotli and gzip) once at
@@ -73,7 +73,8 @@ export interface DeliveryOptions {
   /** Pictures the app's splash and the first pages draw. */
   firstPageImages: string[];
   /**
-   * The script that runs before the app's code (its own entry) and the markup of the first page it
+   * The script that runs before the app's code (built on its own and carried by the document, so
+   * that it costs no request of its own) and the markup of the first page it
    * may show behind the launch screen. With it, the first pages' code waits in the document,
    * inert, until the boot script finds nobody signed in: a returning student's requests do not
    * queue behind the login page's. The home list's markup waits in a template, for the boot script
@@ -98,7 +99,9 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
   const headerMiddleware = (dev: boolean) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
     const pathname = (req.url ?? '/').split('?')[0];
     const document = String(req.headers.accept ?? '').includes('text/html') || pathname.endsWith('.html');
-    const headers = document ? documentHeaders(pathname, options.policySources(req.headers.host), { dev }) : staticHeaders(pathname);
+    const headers = document
+      ? documentHeaders(pathname, options.policySources(req.headers.host), { dev, inlineScripts: dev ? [] : builtInlineScripts() })
+      : staticHeaders(pathname);
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     next();
   };
@@ -110,11 +113,22 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
 
   const markup = (file: string) => fs.readFileSync(path.resolve(root(), file), 'utf8').trim();
   const homeTemplate = (file: string | undefined) => (file ? `<template id="${homeCopyId}">${markup(file)}</template>\n    ` : '');
-  const bootChunk = () => (options.boot ? [...chunks.values()].find((c) => c.isEntry && c.facade !== null && relative(c.facade) === options.boot!.script) : undefined);
+  let boot: Promise<string> | null = null;
+  // The preview serves the last build: its document's inline scripts are in the build's manifest.
+  const builtInlineScripts = (): string[] => {
+    try {
+      const file = path.resolve(config.root, config.build.outDir, deliveryManifestName);
+      return (JSON.parse(fs.readFileSync(file, 'utf8')) as DeliveryManifest).inlineScripts ?? [];
+    } catch {
+      return [];
+    }
+  };
+  let inlineScripts: string[] = [];
+  let immutable: string[] = [];
   const firstPageChunks = (): { entry: ChunkInfo | undefined; pages: ChunkInfo[] } => {
     const all = [...chunks.values()];
     return {
-      entry: all.find((c) => c.isEntry && c.facade?.endsWith('index.html')) ?? all.find((c) => c.isEntry && c !== bootChunk()),
+      entry: all.find((c) => c.isEntry && c.facade?.endsWith('index.html')) ?? all.find((c) => c.isEntry),
       pages: all.filter((c) => c.facade !== null && options.firstPages.includes(relative(c.facade))),
     };
   };
@@ -123,6 +137,10 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
     name: 'corvanta-delivery',
     configResolved(resolved) {
       config = resolved;
+    },
+    buildStart() {
+      inlineScripts = [];
+      boot = config.command === 'build' && options.boot ? buildBootScript(config, options.boot.script) : null;
     },
     configureServer(server) {
       // Development documents get the same headers, with what the dev server itself needs.
@@ -152,12 +170,11 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         });
       }
       const hashed = Object.keys(bundle).filter((name) => name.startsWith(`${config.build.assetsDir}/`));
-      const manifest: DeliveryManifest = { immutable: hashed.map((name) => `/${name}`).sort() };
-      this.emitFile({ type: 'asset', fileName: deliveryManifestName, source: JSON.stringify(manifest, null, 1) });
+      immutable = hashed.map((name) => `/${name}`).sort();
     },
     transformIndexHtml: {
       order: 'post',
-      handler(source: string, ctx: IndexHtmlTransformContext) {
+      async handler(source: string, ctx: IndexHtmlTransformContext) {
         const html = source.replace('<!-- splash picture -->', inlineSplash(fs.readFileSync(path.resolve(config.root, options.splashPicture), 'utf8')));
         if (!ctx.bundle) return html;
         const { entry, pages } = firstPageChunks();
@@ -167,10 +184,10 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const base = config.base;
         // While the splash shows: the first pages' code, their styles and the fonts they draw with.
         const styles = [...preload].flatMap((file) => chunks.get(file)?.css ?? []);
-        const boot = bootChunk();
+        const bootScript = boot ? await boot : null;
         const codeLinks = [...preload].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
         const links = [
-          ...(boot && options.boot ? [] : codeLinks),
+          ...(bootScript !== null ? [] : codeLinks),
           ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
           ...options.firstPageImages.map((src) => `<link rel="preload" as="image" href="${src}">`),
         ];
@@ -180,9 +197,10 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         // and applied by the app before its first drawing (src/launch_screen.ts).
         // The boot script runs first (module scripts run in document order), the copy of the first
         // page waits hidden beneath the launch screen, the login page's code in a template.
-        const booted = boot && options.boot
+        if (bootScript !== null) inlineScripts = [scriptHash(bootScript)];
+        const booted = bootScript !== null && options.boot
           ? html
-              .replace('<script type="module"', `<script type="module" crossorigin src="${base}${boot.fileName}"></script>\n    <script type="module"`)
+              .replace('<script type="module"', () => `<script type="module">${bootScript}</script>\n    <script type="module"`)
               .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${codeLinks.join('')}</template>\n    ${homeTemplate(options.boot.homeMarkup)}<div id="boot-first-page" hidden inert>${markup(options.boot.firstPageMarkup)}</div>\n    <div id="root"></div>`)
           : html;
         const withoutBlocking = booted.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
@@ -195,6 +213,8 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
       if (config.command !== 'build') return;
       const outDir = path.resolve(config.root, config.build.outDir);
       if (!fs.existsSync(outDir)) return;
+      const manifest: DeliveryManifest = { immutable, inlineScripts };
+      fs.writeFileSync(path.join(outDir, deliveryManifestName), JSON.stringify(manifest, null, 1));
       const files = filesUnder(outDir).filter((file) => compressible.test(file));
       // A few at a time: zlib's work runs on the thread pool.
       for (let i = 0; i < files.length; i += 16) await Promise.all(files.slice(i, i + 16).map(precompress));
@@ -217,14 +237,49 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
     const { entry, pages } = firstPageChunks();
     if (entry) {
       for (const page of pages) {
-        const boot = bootChunk();
-        const files = new Set([...closure(chunks, entry.fileName), ...closure(chunks, page.fileName), ...(boot ? [boot.fileName] : [])]);
+        const files = new Set([...closure(chunks, entry.fileName), ...closure(chunks, page.fileName)]);
         const js = [...files].reduce((sum, file) => sum + size(file).br, 0);
         const css = [...files].flatMap((file) => chunks.get(file)?.css ?? []).reduce((sum, file) => sum + size(file).br, 0);
         const verdict = js <= options.firstPageBudget ? 'within' : 'OVER';
         lines.push(`  first page with ${page.name}: JS ${kb(js)}, CSS ${kb(css)} (brotli; ${verdict} the ${kb(options.firstPageBudget)} budget)`);
       }
     }
+    const document = path.join(outDir, 'index.html');
+    if (inlineScripts.length && fs.existsSync(document)) lines.push(`  the document, carrying the boot script: ${kb(size('index.html').br)} (brotli)`);
     config.logger.info(lines.join('\n'));
   }
+}
+
+/**
+ * The boot script as one module of its own, minified, with the app's build settings: no import,
+ * so the document can carry it inline.
+ */
+async function buildBootScript(config: ResolvedConfig, entry: string): Promise<string> {
+  const { build } = await import('vite');
+  const result = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    define: config.define,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      target: config.build.target,
+      minify: true,
+      modulePreload: false,
+      reportCompressedSize: false,
+      rolldownOptions: { input: path.resolve(config.root, entry), output: { format: 'es', codeSplitting: false } },
+    },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((out) => ('output' in out ? out.output : []));
+  const chunk = outputs.find((item) => item.type === 'chunk' && item.isEntry);
+  if (!chunk || chunk.type !== 'chunk') throw new Error(`The boot script ${entry} built to nothing`);
+  if (outputs.some((item) => item.type === 'chunk' && item !== chunk)) throw new Error('The boot script must not load other code');
+  const code = chunk.code.trim();
+  // The document's parser would end the script at either of these.
+  if (/<\/script|<!--/i.test(code)) throw new Error('The boot script holds text that cannot stand inline in a document');
+  return code;
 }

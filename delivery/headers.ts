@@ -19,6 +19,15 @@ export const deliveryManifestName = '.delivery.json';
 
 export interface DeliveryManifest {
   immutable: string[];
+  /** Hash sources of the scripts the app's document carries inline (its boot script). */
+  inlineScripts?: string[];
+}
+
+export interface AppDocumentOptions {
+  /** The dev server's hot reload needs its small inline preamble; builds never do. */
+  dev?: boolean;
+  /** Hash sources of the build's own inline scripts: exactly these run, no other inline script. */
+  inlineScripts?: string[];
 }
 
 /** The web view frame document: a page of its own, so its policy stays out of the app's. */
@@ -37,14 +46,14 @@ function policy(directives: Directives): string {
 const unique = (values: string[]) => [...new Set(values.filter(Boolean))];
 
 /**
- * The app's documents: scripts only from the app's origin, no inline script and no eval.
- * Styles may be inline: sanitised content and the maths renderer carry style attributes.
+ * The app's documents: scripts only from the app's origin and the build's own inline boot script
+ * (by its hash), no eval. Styles may be inline: sanitised content and the maths renderer carry
+ * style attributes.
  */
-export function appPolicy(sources: PolicySources, options: { dev?: boolean } = {}): string {
+export function appPolicy(sources: PolicySources, options: AppDocumentOptions = {}): string {
   return policy({
     'default-src': ["'self'"],
-    // The dev server's hot reload needs its small inline preamble; builds never do.
-    'script-src': ["'self'", ...(options.dev ? ["'unsafe-inline'"] : [])],
+    'script-src': ["'self'", ...(options.dev ? ["'unsafe-inline'"] : (options.inlineScripts ?? []))],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
     'media-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
@@ -157,7 +166,7 @@ export function servicePageHeaders(options: ServicePageOptions = {}): Record<str
 }
 
 /** Headers of one of the app's documents (the app itself, or one of its frame documents). */
-export function documentHeaders(pathname: string, sources: PolicySources, options: { dev?: boolean } = {}): Record<string, string> {
+export function documentHeaders(pathname: string, sources: PolicySources, options: AppDocumentOptions = {}): Record<string, string> {
   const framePolicy = framePolicies[pathname];
   const frame = framePolicy !== undefined;
   return {

@@ -31,6 +31,12 @@ test('a returning student sees the home list drawn from the early reply, then th
     await held;
     await route.continue();
   });
+  // The app takes the early replies instead of asking again.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const operation = /"operationName":"(\w+)"/.exec(request.postData() ?? '')?.[1];
+    if (operation) sent.push(operation);
+  });
   await page.reload({ waitUntil: 'commit' });
   const cover = page.locator('#boot-first-page');
   await expect(cover).toBeVisible();
@@ -46,6 +52,7 @@ test('a returning student sees the home list drawn from the early reply, then th
   await expect(currentPage(page).getByRole('article', { name: 'Units and Measurements', exact: true })).toBeVisible();
   await expect(cover).toHaveCount(0);
   expect(await readList(currentPage(page))).toEqual(copied);
+  expect(sent.filter((name) => name === 'GetPracticeModeTestList' || name === 'GetMe').sort()).toEqual(['GetMe', 'GetPracticeModeTestList']);
   expect(consoleErrors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, bookmarkUrl } from './fixtures';
 import { waitForPages } from './nav_helpers';
@@ -26,10 +27,15 @@ test.describe('headers', () => {
       expect(h['referrer-policy']).toBe('strict-origin-when-cross-origin');
       expect(h['access-control-allow-origin']).toBeUndefined();
       const policy = h['content-security-policy'];
-      expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+      // Scripts from the app's origin, and the document's own boot script by its hash: no other inline script.
+      const html = await reply.text();
+      const boot = /<script type="module">([\s\S]*?)<\/script>/.exec(html)?.[1];
+      expect(boot).toBeTruthy();
+      const hash = createHash('sha256').update(boot!, 'utf8').digest('base64');
+      expect(policy.split('; ').find((d) => d.startsWith('script-src '))).toBe(`script-src 'self' 'sha256-${hash}'`);
       expect(policy).not.toMatch(/unsafe-eval/);
       for (const directive of ["object-src 'none'", "base-uri 'none'", "frame-ancestors 'self'"]) expect(policy).toContain(directive);
-      expect(await reply.text()).toContain('id="boot-splash"');
+      expect(html).toContain('id="boot-splash"');
     }
   });
 

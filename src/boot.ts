@@ -1,5 +1,6 @@
-// Runs before the app's own code and imports only what starts the home list's requests
-// (src/first_page_requests.ts), so that it arrives at once. On a slow link the app's code is still
+// Runs before the app's own code, carried inline by the document (vite.delivery.ts builds it on its
+// own), so it starts the home list's requests (src/first_page_requests.ts) as soon as the document
+// is read. On a slow link the app's code is still
 // on its way when the launch screen's time is up; for a signed-out student on a phone the document
 // holds a copy of the login page (drawn from the same markup as the app's, see vite.delivery.ts),
 // shown then, with the app's styles; the login page's code is fetched only for such a student. For a

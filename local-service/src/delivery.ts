@@ -58,18 +58,27 @@ export function chooseEncoding(acceptEncoding: string | undefined, available: re
 export interface StaticSite {
   root: string;
   immutable: Set<string>;
+  /** Hash sources of the document's own inline scripts, allowed by its policy. */
+  inlineScripts: string[];
 }
 
 export function openStaticSite(dist: string): StaticSite {
   const root = path.resolve(dist);
   let immutable = new Set<string>();
+  let inlineScripts: string[] = [];
   try {
     const manifest = JSON.parse(fs.readFileSync(path.join(root, deliveryManifestName), 'utf8')) as DeliveryManifest;
     immutable = new Set(manifest.immutable);
+    inlineScripts = (manifest.inlineScripts ?? []).filter(isHashSource);
   } catch {
-    // A build without the manifest is served without long caching.
+    // A build without the manifest is served without long caching, and runs no inline script.
   }
-  return { root, immutable };
+  return { root, immutable, inlineScripts };
+}
+
+/** Only a hash source may widen the policy, whatever else the manifest holds. */
+function isHashSource(value: unknown): value is string {
+  return typeof value === 'string' && /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(value);
 }
 
 function isFile(file: string): boolean {
@@ -115,7 +124,7 @@ export function serveStatic(site: StaticSite, req: http.IncomingMessage, res: ht
   const document = ext === '.html';
   const headers: Record<string, string> = {
     'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    ...(document ? documentHeaders(pathname, sources) : staticHeaders(pathname)),
+    ...(document ? documentHeaders(pathname, sources, { inlineScripts: site.inlineScripts }) : staticHeaders(pathname)),
   };
   const forever = site.immutable.has(pathname) || versioned.test(pathname);
   if (!document) headers['Cache-Control'] = forever ? immutableCache : 'no-cache';

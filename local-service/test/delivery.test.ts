@@ -3,7 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding } from '../src/delivery';
+import { chooseEncoding, openStaticSite } from '../src/delivery';
+import { documentHeaders } from '../../delivery/headers';
 import { removeDir, start, tempDir, type Running } from './helpers';
 
 // The built app as the service delivers it: precompressed variants by what the browser takes,
@@ -141,5 +142,27 @@ describe('static delivery', () => {
 
   it('refuses what is not a read', async () => {
     expect((await fetch(`${s.origin}/`, { method: 'PUT' })).status).toBe(405);
+  });
+});
+
+describe('the document\'s inline boot script', () => {
+  const hash = "'sha256-o9B3p6fo2/io+xygVkE1DvOa2g7phKCW3z9obQ7bVOY='";
+
+  it.each([
+    ['its hash', [hash], [hash]],
+    ['no inline script', undefined, []],
+    ['anything but a hash source', [hash, "'unsafe-inline'", "'sha256-abc' https://elsewhere.example", 'https:', 7], [hash]],
+  ] as const)('a manifest naming %s lets exactly those run', (_name, inlineScripts, allowed) => {
+    const site = tempDir();
+    try {
+      fs.writeFileSync(path.join(site, 'index.html'), '<!doctype html><title>app</title>');
+      fs.writeFileSync(path.join(site, '.delivery.json'), JSON.stringify({ immutable: [], inlineScripts }));
+      const opened = openStaticSite(site);
+      expect(opened.inlineScripts).toEqual(allowed);
+      const policy = documentHeaders('/', { app: 'http://127.0.0.1:1', connect: [], typesetter: 'http://127.0.0.1:1' }, { inlineScripts: opened.inlineScripts })['Content-Security-Policy'];
+      expect(policy).toMatch(new RegExp(`(^|; )script-src 'self'${allowed.map((h) => ` ${h.replace(/[+/]/g, '\\$&')}`).join('')}(;|$)`));
+    } finally {
+      removeDir(site);
+    }
   });
 });

@@ -1,7 +1,8 @@
 // Replies to requests sent before the app's code arrived (src/first_page_requests.ts). The first
 // request of the app that is the same on the wire (address, method, headers, body) takes the
 // reply instead of sending again; each reply is taken once, and one nobody took in time is
-// dropped. Imports nothing: the boot script carries it.
+// dropped. Imports nothing: the boot script, inlined in the document, carries its own copy of this
+// module, so the replies are kept where both copies find them.
 
 export interface EarlyRequestInit {
   method: string;
@@ -17,7 +18,9 @@ interface Offer {
   stillValid: () => boolean;
 }
 
-const offers = new Map<string, Offer>();
+const offersKey = Symbol.for('corvanta.earlyReplies');
+const holder = globalThis as typeof globalThis & { [offersKey]?: Map<string, Offer> };
+const offers: Map<string, Offer> = (holder[offersKey] ??= new Map());
 
 /** How long a reply waits for the app's request, counted from its sending. */
 export const earlyReplyLifetimeMs = 15_000;
