@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppModelsProvider } from '../../providers/app_providers';
+import { AppModels, AppModelsProvider } from '../../providers/app_providers';
+import { testServices } from '../../testing/test_services';
 import { AppStateNotifier } from './app_state_notifier';
 import { addTestRoutes, createAppRouter } from '../../routes/app_router';
 import { harnessRoutes } from '../../harness/harness_routes';
@@ -13,7 +14,7 @@ function mount(path: string) {
   const notifier = new AppStateNotifier();
   const router = createAppRouter(notifier);
   render(
-    <AppModelsProvider>
+    <AppModelsProvider models={new AppModels(testServices())}>
       <RouterView router={router} />
     </AppModelsProvider>,
   );
