@@ -7,9 +7,10 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
 import { gid, paramsOf, reply } from '../../../testing/test_pages_kit';
-import { CreateTestResultPageModel, defaultCreateTestResultPageServices, isFinished, readTestResult, resultPageTitle, retakeFailedMessage, showsRank, type CreateTestResultPageServices, type RetakeRequest } from './create_test_result_page_model';
+import { CreateTestResultPageModel, createTestResultPageServices, isFinished, readTestResult, resultPageTitle, retakeFailedMessage, showsRank, type CreateTestResultPageServices, type RetakeRequest } from './create_test_result_page_model';
 import { CreateTestResultPageWidget, retakeText } from './create_test_result_page_widget';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
+import { testServices } from '../../../testing/test_services';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const TEST = gid('Test', 9203);
@@ -233,7 +234,7 @@ describe('the retake request', () => {
   it('reopens the attempt with "{}" for the four maps and completed false, and nothing else set', async () => {
     const recorder = recordingFetch();
     vi.stubGlobal('fetch', vi.fn(recorder.fetchImpl));
-    await defaultCreateTestResultPageServices.retake({ testId: TEST, userId: 'VXNlcjo3', authToken: 'tok', testAttemptId: ATTEMPT });
+    await createTestResultPageServices(testServices()).retake({ testId: TEST, userId: 'VXNlcjo3', authToken: 'tok', testAttemptId: ATTEMPT });
     const body = JSON.parse(recorder.requests[0].bodyText) as { variables: string; operationName: string };
     expect(body.operationName).toBe('updateTestAttempt');
     expect(JSON.parse(body.variables)).toEqual({
