@@ -11,6 +11,8 @@ import { CreateTestResultPageModel, createTestResultPageServices, isFinished, re
 import { CreateTestResultPageWidget, retakeText } from './create_test_result_page_widget';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
 import { testServices } from '../../../testing/test_services';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { RunnerRecordStore } from '../test_page/runner_record';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const TEST = gid('Test', 9203);
@@ -190,6 +192,15 @@ describe('the ways on', () => {
     expect(s.retake).toHaveBeenCalledExactlyOnceWith({ testId: TEST, userId: 'VXNlcjo3', authToken: 'tok', testAttemptId: ATTEMPT });
     // Nothing of the removed run stays on the device.
     expect(s.forgetRunnerRecord).toHaveBeenCalledExactlyOnceWith(ATTEMPT);
+  });
+
+  it("forgets the runner's record in the preference store of the services it was made with", async () => {
+    const prefs = new MemoryPreferences();
+    const record = new RunnerRecordStore(ATTEMPT, () => prefs);
+    record.write({ userIdInt: 7, attemptId: ATTEMPT, runStartedAt: null, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: null });
+    expect(await record.read()).not.toBeNull();
+    createTestResultPageServices(testServices({ preferences: prefs })).forgetRunnerRecord(ATTEMPT);
+    await vi.waitFor(async () => expect(await record.read()).toBeNull());
   });
 
   it.each([
