@@ -5,7 +5,7 @@ import { ZDAppState } from '../../app_state';
 import { recordingPlatform } from '../../testing/platform_test_kit';
 import { NotesPageModel, notesPageServices } from '../../pages/pdf_folder/notes_page/notes_page_model';
 import { testServices } from '../../testing/test_services';
-import { ViewAnswerPageModel, defaultViewAnswerPageServices } from '../../pages/create_test/view_answer_page/view_answer_page_model';
+import { ViewAnswerPageModel, viewAnswerPageServices } from '../../pages/create_test/view_answer_page/view_answer_page_model';
 import { NotesGroup } from './notes_group';
 import { jsonReply, recordingFetch, type RecordedRequest } from '../../testing/fetch_recorder';
 
@@ -56,7 +56,7 @@ describe('a page that leaves aborts its request', () => {
     {
       case: 'a load through the keyed cache (answer review)',
       reply: attemptReply,
-      open: () => new ViewAnswerPageModel('QXR0ZW1wdDox', { ...defaultViewAnswerPageServices }),
+      open: () => new ViewAnswerPageModel('QXR0ZW1wdDox', viewAnswerPageServices(testServices())),
       load: (model: NotesPageModel | ViewAnswerPageModel) => (model as ViewAnswerPageModel).attempt,
       arg: 'QXR0ZW1wdDox',
     },

@@ -1,10 +1,9 @@
-import { ZDAppState } from '../../../app_state';
-import { TestSeriesListModel, defaultTestSeriesListServices, type TestSeriesListServices } from '../test_series_list/test_series_list_model';
+import { TestSeriesListModel, type TestSeriesListServices } from '../test_series_list/test_series_list_model';
 
 /** The classroom (offline) test series list. */
 export class ClassroomTestSeriesPageModel extends TestSeriesListModel {
-  constructor(services: TestSeriesListServices = defaultTestSeriesListServices) {
-    const appState = ZDAppState.instance();
+  constructor(services: TestSeriesListServices) {
+    const appState = services.appState();
     super({ courseId: appState.classroomTestSeriesCourseId, courseIdInt: String(appState.classroomTestSeriesCourseIdInt) }, services);
   }
 

@@ -1,6 +1,8 @@
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { createModel } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
+import { useAppServices } from '../../../providers/app_services';
+import { testSeriesListServices } from '../test_series_list/test_series_list_model';
 import { TestSeriesListPage } from '../test_series_list/test_series_list_view';
 import { ClassroomTestSeriesPageModel } from './classroom_test_series_page_model';
 
@@ -20,7 +22,8 @@ function CallbackFooter({ model }: { model: ClassroomTestSeriesPageModel }) {
 
 /** The classroom test series: its tests as the online list shows them, and a callback request. */
 export function ClassroomTestSeriesPageWidget({ model: given }: { model?: ClassroomTestSeriesPageModel }) {
-  const model = createModel(ClassroomTestSeriesPageModel, () => given ?? new ClassroomTestSeriesPageModel());
+  const app = useAppServices();
+  const model = createModel(ClassroomTestSeriesPageModel, () => given ?? new ClassroomTestSeriesPageModel(testSeriesListServices(app)));
   return <TestSeriesListPage model={model} title="Classroom Test Series" footer={<CallbackFooter model={model} />} />;
 }
 

@@ -1,7 +1,7 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup } from '../../../backend/api_requests/test_group';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { getJsonForIdsOfList } from '../../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged } from '../../../zandor/page_kit';
 import { FocusNode } from '../../../zandor/focus_node';
@@ -27,11 +27,13 @@ export interface CreateTestPageServices {
   appState(): ZDAppState;
 }
 
-export const defaultCreateTestPageServices: CreateTestPageServices = {
-  createTest: (request) => TestGroup.createCustomTestAsPerSelectedParametersCall.call(request),
-  toast: (message) => showToast(message, { kind: 'error' }),
-  appState: () => ZDAppState.instance(),
-};
+export function createTestPageServices({ appState, toast }: AppServices): CreateTestPageServices {
+  return {
+    createTest: (request) => TestGroup.createCustomTestAsPerSelectedParametersCall.call(request),
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    appState: () => appState,
+  };
+}
 
 export class CreateTestPageModel extends ZandorModel {
   isMiniGrandTest = true;
@@ -46,7 +48,7 @@ export class CreateTestPageModel extends ZandorModel {
   createTestResponse: ApiCallResponse | null = null;
   readonly unfocusNode = new FocusNode();
 
-  constructor(private readonly services: CreateTestPageServices = defaultCreateTestPageServices) {
+  constructor(private readonly services: CreateTestPageServices) {
     super();
   }
 

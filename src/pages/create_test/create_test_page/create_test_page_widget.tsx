@@ -6,7 +6,8 @@ import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { createModel } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack } from '../test_page_parts';
-import { CreateTestPageModel } from './create_test_page_model';
+import { useAppServices } from '../../../providers/app_services';
+import { CreateTestPageModel, createTestPageServices } from './create_test_page_model';
 import './create_test_page.css';
 import { pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
@@ -30,7 +31,8 @@ function TypeTile({ title, subtitle, selected, onSelect }: { title: string; subt
 
 /** The custom test composer: a Mini Grand Test or a Full Test over all subjects. */
 export function CreateTestPageWidget({ model: given }: CreateTestPageWidgetProps) {
-  const model = createModel(CreateTestPageModel, () => given ?? new CreateTestPageModel());
+  const app = useAppServices();
+  const model = createModel(CreateTestPageModel, () => given ?? new CreateTestPageModel(createTestPageServices(app)));
   useWatch(model);
   const theme = useZandorTheme();
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);

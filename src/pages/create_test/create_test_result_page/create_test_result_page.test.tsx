@@ -7,9 +7,12 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
 import { gid, paramsOf, reply } from '../../../testing/test_pages_kit';
-import { CreateTestResultPageModel, defaultCreateTestResultPageServices, isFinished, readTestResult, resultPageTitle, retakeFailedMessage, showsRank, type CreateTestResultPageServices, type RetakeRequest } from './create_test_result_page_model';
+import { CreateTestResultPageModel, createTestResultPageServices, isFinished, readTestResult, resultPageTitle, retakeFailedMessage, showsRank, type CreateTestResultPageServices, type RetakeRequest } from './create_test_result_page_model';
 import { CreateTestResultPageWidget, retakeText } from './create_test_result_page_widget';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
+import { testServices } from '../../../testing/test_services';
+import { MemoryPreferences } from '../../../platform/preferences';
+import { RunnerRecordStore } from '../test_page/runner_record';
 
 const ATTEMPT = gid('TestAttempt', 55);
 const TEST = gid('Test', 9203);
@@ -191,6 +194,15 @@ describe('the ways on', () => {
     expect(s.forgetRunnerRecord).toHaveBeenCalledExactlyOnceWith(ATTEMPT);
   });
 
+  it("forgets the runner's record in the preference store of the services it was made with", async () => {
+    const prefs = new MemoryPreferences();
+    const record = new RunnerRecordStore(ATTEMPT, () => prefs);
+    record.write({ userIdInt: 7, attemptId: ATTEMPT, runStartedAt: null, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: null });
+    expect(await record.read()).not.toBeNull();
+    createTestResultPageServices(testServices({ preferences: prefs })).forgetRunnerRecord(ATTEMPT);
+    await vi.waitFor(async () => expect(await record.read()).toBeNull());
+  });
+
   it.each([
     ['refused', () => Promise.resolve(reply({ data: null, errors: [{ message: 'x' }] }))],
     ['answered without the attempt update', () => Promise.resolve(reply({ data: { updateTestAttempt: null } }))],
@@ -233,7 +245,7 @@ describe('the retake request', () => {
   it('reopens the attempt with "{}" for the four maps and completed false, and nothing else set', async () => {
     const recorder = recordingFetch();
     vi.stubGlobal('fetch', vi.fn(recorder.fetchImpl));
-    await defaultCreateTestResultPageServices.retake({ testId: TEST, userId: 'VXNlcjo3', authToken: 'tok', testAttemptId: ATTEMPT });
+    await createTestResultPageServices(testServices()).retake({ testId: TEST, userId: 'VXNlcjo3', authToken: 'tok', testAttemptId: ATTEMPT });
     const body = JSON.parse(recorder.requests[0].bodyText) as { variables: string; operationName: string };
     expect(body.operationName).toBe('updateTestAttempt');
     expect(JSON.parse(body.variables)).toEqual({

@@ -1,8 +1,8 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup, type AttemptResult, type AttemptResultSection } from '../../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { getBase64OfUserId, getCreationDate } from '../../../zandor/custom_functions';
 import { Load, ZandorModel, isFailedReply, markPageDataChanged, readFlag, readList, readRecord, readText } from '../../../zandor/page_kit';
 import { FocusNode } from '../../../zandor/focus_node';
@@ -98,26 +98,28 @@ export interface CreateTestResultPageServices {
   appState(): ZDAppState;
 }
 
-export const defaultCreateTestResultPageServices: CreateTestResultPageServices = {
-  fetchAttempt: (testAttemptId, authToken, signal) =>
-    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
-  // The four maps go as empty objects: the reopened attempt starts without answers.
-  retake: ({ testId, userId, authToken, testAttemptId }) =>
-    TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
-      testId,
-      userId,
-      authToken,
-      testAttemptId,
-      userAnswersJsonStr: '{}',
-      userQuestionWiseDurationInSecJsonStr: '{}',
-      visitedQuestionsJsonStr: '{}',
-      markedQuestionsJsonStr: '{}',
-      completed: false,
-    }),
-  forgetRunnerRecord: (testAttemptId) => new RunnerRecordStore(testAttemptId).remove(),
-  toast: (message) => showToast(message, { kind: 'error' }),
-  appState: () => ZDAppState.instance(),
-};
+export function createTestResultPageServices({ appState, preferences, toast }: AppServices): CreateTestResultPageServices {
+  return {
+    fetchAttempt: (testAttemptId, authToken, signal) =>
+      TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
+    // The four maps go as empty objects: the reopened attempt starts without answers.
+    retake: ({ testId, userId, authToken, testAttemptId }) =>
+      TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
+        testId,
+        userId,
+        authToken,
+        testAttemptId,
+        userAnswersJsonStr: '{}',
+        userQuestionWiseDurationInSecJsonStr: '{}',
+        visitedQuestionsJsonStr: '{}',
+        markedQuestionsJsonStr: '{}',
+        completed: false,
+      }),
+    forgetRunnerRecord: (testAttemptId) => new RunnerRecordStore(testAttemptId, () => preferences).remove(),
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    appState: () => appState,
+  };
+}
 
 export interface CreateTestResultPageParams {
   testAttemptId: string | null;
@@ -136,7 +138,7 @@ export class CreateTestResultPageModel extends ZandorModel {
 
   constructor(
     readonly params: CreateTestResultPageParams,
-    private readonly services: CreateTestResultPageServices = defaultCreateTestResultPageServices,
+    private readonly services: CreateTestResultPageServices,
   ) {
     super();
     this.attempt = new Load((testAttemptId: string, signal) => this.fetch(testAttemptId, signal), { owner: this, isFailure: (reply) => isFailedReply(reply, '$.data.testAttempt') });

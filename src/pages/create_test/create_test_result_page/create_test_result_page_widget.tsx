@@ -5,7 +5,8 @@ import { createModel, usePageModals, usePopVeto, type PageModals } from '../../.
 import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestActionButton, TestBarBack, TestPageWaiting } from '../test_page_parts';
-import { CreateTestResultPageModel, isFinished, resultPageTitle, showsRank, type TestResult } from './create_test_result_page_model';
+import { useAppServices } from '../../../providers/app_services';
+import { CreateTestResultPageModel, createTestResultPageServices, isFinished, resultPageTitle, showsRank, type TestResult } from './create_test_result_page_model';
 import './create_test_result_page.css';
 import { pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
@@ -121,7 +122,8 @@ function LoadedPage({ model, result }: { model: CreateTestResultPageModel; resul
 
 /** One attempt's result: rank, answer counts and marks, per section, with the retake and the review. */
 export function CreateTestResultPageWidget({ testAttemptId, courseIdInt, model: given }: CreateTestResultPageWidgetProps) {
-  const model = createModel(CreateTestResultPageModel, () => given ?? new CreateTestResultPageModel({ testAttemptId, courseIdInt }));
+  const app = useAppServices();
+  const model = createModel(CreateTestResultPageModel, () => given ?? new CreateTestResultPageModel({ testAttemptId, courseIdInt }, createTestResultPageServices(app)));
   useWatch(model);
   // The system back goes by name, as the arrow does; it never pops the page.
   usePopVeto(() => {

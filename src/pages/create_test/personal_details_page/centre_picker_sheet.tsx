@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { showToast } from '../../../platform/toast';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { materialIcon, ZandorIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
@@ -12,6 +12,7 @@ import { log } from '../../../platform/log';
 export function CentrePickerSheet({ form, kind, close }: { form: PersonalDetailsPageModel; kind: string; close: () => void }) {
   useWatch(form);
   const theme = useZandorTheme();
+  const { toast } = useAppServices();
   const titleId = useId();
   const groupName = useId();
   const level = levelOfKind(kind);
@@ -23,7 +24,7 @@ export function CentrePickerSheet({ form, kind, close }: { form: PersonalDetails
     } catch (error) {
       // The texts are set already; the student may confirm again or close the sheet.
       log.log(`Directory not loaded: ${error instanceof Error ? error.message : 'error'}`);
-      showToast(loadFailedMessage, { kind: 'error' });
+      toast.show(loadFailedMessage, { kind: 'error' });
       return;
     }
     close();

@@ -1,4 +1,4 @@
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { backOr, loadFailedMessage, ZandorModel } from '../../../zandor/page_kit';
 import type { PersonalDetailsPageModel } from './personal_details_page_model';
 import { log } from '../../../platform/log';
@@ -9,9 +9,9 @@ export interface PersonalDetailsPageStateServices {
   toast(message: string): void;
 }
 
-const defaultServices: PersonalDetailsPageStateServices = {
-  toast: (message) => showToast(message, { kind: 'error' }),
-};
+export function personalDetailsPageStateServices({ toast }: AppServices): PersonalDetailsPageStateServices {
+  return { toast: (message) => toast.show(message, { kind: 'error' }) };
+}
 
 /**
  * The callback form page's own work over the app-wide form model: the reset on opening, the
@@ -25,7 +25,7 @@ export class PersonalDetailsPageWidgetState extends ZandorModel {
 
   constructor(
     readonly form: PersonalDetailsPageModel,
-    private readonly services: PersonalDetailsPageStateServices = defaultServices,
+    private readonly services: PersonalDetailsPageStateServices,
   ) {
     super();
   }

@@ -1,4 +1,5 @@
 import { useReadModel } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { materialIcon, ZandorIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
@@ -7,7 +8,7 @@ import { useZandorTheme } from '../../../zandor/theme';
 import { showBottomSheet } from './centre_picker_sheet';
 import { FormTextField, PhoneRow, PickerField } from './personal_details_fields';
 import { PersonalDetailsPageModel, requestACenter } from './personal_details_page_model';
-import { PersonalDetailsPageWidgetState } from './personal_details_page_state';
+import { PersonalDetailsPageWidgetState, personalDetailsPageStateServices } from './personal_details_page_state';
 import './personal_details_page.css';
 
 export const consentText =
@@ -62,7 +63,8 @@ function ConsentRow({ form }: { form: PersonalDetailsPageModel }) {
 /** The classroom series' callback request: contact, a listed centre or a new one, and consent. */
 export function PersonalDetailsPageWidget() {
   const form = useReadModel(PersonalDetailsPageModel);
-  const state = createModel(PersonalDetailsPageWidgetState, () => new PersonalDetailsPageWidgetState(form));
+  const app = useAppServices();
+  const state = createModel(PersonalDetailsPageWidgetState, () => new PersonalDetailsPageWidgetState(form, personalDetailsPageStateServices(app)));
   const theme = useZandorTheme();
   useWatch(form);
   // What the form offers follows every keystroke, not only the finished edits.

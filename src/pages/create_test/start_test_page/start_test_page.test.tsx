@@ -6,9 +6,11 @@ import type { ApiCallResponse } from '../../../backend/api_requests/api_manager'
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
 import { gid, paramsOf, reply } from '../../../testing/test_pages_kit';
-import { StartTestPageModel, offersStart, paperFailedMessage, readStartTest, startFailedMessage, startPageTitle, type StartTestPageServices } from './start_test_page_model';
+import { StartTestPageModel, offersStart, paperFailedMessage, readStartTest, startFailedMessage, startPageTitle, startTestPageServices, type StartTestPageServices } from './start_test_page_model';
 import { StartTestPageWidget } from './start_test_page_widget';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
+import { testServices } from '../../../testing/test_services';
+import { RecordingUrlLauncher } from '../../../platform/url_launcher';
 
 const TEST = gid('Test', 9201);
 const test = (over: Record<string, unknown> = {}) => ({
@@ -203,6 +205,15 @@ describe('the paper and the way back', () => {
     }
     expect(r.router.location).toBe(location);
     expect(r.router.depth).toBe(1);
+  });
+
+  it('opens the paper with the launcher of the services it was made with', async () => {
+    const launcher = new RecordingUrlLauncher();
+    const s = { ...startTestPageServices(testServices({ urlLauncher: launcher })), fetchTest: () => Promise.resolve(reply(test({ pdfURL: 'https://example.com/t.pdf' }))) };
+    const r = await open(s);
+    await r.user.click(await screen.findByRole('button', { name: 'Download Test as PDF' }));
+    await waitFor(() => expect(launcher.opened).toEqual(['https://example.com/t.pdf']));
+    expect(recordingPlatform().urlLauncher.opened).toEqual([]);
   });
 
   it('says so when the paper cannot be opened outside', async () => {

@@ -1,8 +1,8 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup, type CreateTestAttemptData, type StartTestNode } from '../../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { readDataNode } from '../reply_nodes';
 import { safePopForTests } from '../test_navigation';
@@ -98,13 +98,15 @@ export interface StartTestPageServices {
   appState(): ZDAppState;
 }
 
-export const defaultStartTestPageServices: StartTestPageServices = {
-  fetchTest: (testId, authToken, signal) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }, signal),
-  createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
-  launchURL,
-  toast: (message) => showToast(message, { kind: 'error' }),
-  appState: () => ZDAppState.instance(),
-};
+export function startTestPageServices({ appState, toast, urlLauncher }: AppServices): StartTestPageServices {
+  return {
+    fetchTest: (testId, authToken, signal) => TestGroup.getTestDetailsForSingleTestForTheStartTestPageCall.call({ testId, authToken }, signal),
+    createAttempt: (testId, userId, authToken) => TestGroup.createTestAttemptForATestByAUserCall.call({ testId, userId, authToken }),
+    launchURL: (url) => launchURL(url, urlLauncher),
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    appState: () => appState,
+  };
+}
 
 export type StartOutcome = 'opened' | 'notLive' | 'failed' | 'ignored';
 
@@ -127,7 +129,7 @@ export class StartTestPageModel extends ZandorModel {
 
   constructor(
     readonly params: StartTestPageParams,
-    private readonly services: StartTestPageServices = defaultStartTestPageServices,
+    private readonly services: StartTestPageServices,
   ) {
     super();
     this.test = new Load((testId: string, signal) => services.fetchTest(testId, services.appState().subjectToken, signal), {

@@ -8,7 +8,8 @@ import { createModel, usePageModals, usePopVeto, type PageModals } from '../../.
 import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
-import { StartTestPageModel, offersStart, startPageTitle, type StartTest } from './start_test_page_model';
+import { useAppServices } from '../../../providers/app_services';
+import { StartTestPageModel, offersStart, startTestPageServices, startPageTitle, type StartTest } from './start_test_page_model';
 import './start_test_page.css';
 import { pageBarClass, pageBarTitleClass } from '../../../components/page_bar/page_bar';
 
@@ -111,7 +112,8 @@ function LoadedPage({ model, test }: { model: StartTestPageModel; test: StartTes
 
 /** A test before it is taken: its marks, time and questions, the paper, and "Start Test" or "Resume Test". */
 export function StartTestPageWidget({ testId, courseIdInt, model: given }: StartTestPageWidgetProps) {
-  const model = createModel(StartTestPageModel, () => given ?? new StartTestPageModel({ testId, courseIdInt }));
+  const app = useAppServices();
+  const model = createModel(StartTestPageModel, () => given ?? new StartTestPageModel({ testId, courseIdInt }, startTestPageServices(app)));
   useWatch(model);
   // The system back goes where the back arrow goes; it never simply pops the page.
   usePopVeto(() => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { RecordingToastService, setToastService } from '../../../platform/toast';
+import { RecordingToastService } from '../../../platform/toast';
+import { testServices } from '../../../testing/test_services';
 import type { ZDRouter } from '../../../zandor/nav/page_stack';
 import { NO_ANSWER, NO_TIME } from './runner_lists';
 import { RunnerRecordStore } from './runner_record';
 import {
   ATTEMPT_ID, FakeRunnerService, FakeVisibility, TEST_ID, controllableClock, errorReply, sentAnswers, sentSeconds, type AttemptShape,
 } from '../../../testing/runner_test_kit';
-import { TestPageModel, bookmarkFailedMessage, completedArgument, leaveFailedMessage, saveRetryMessage, submitFailedMessage } from './test_page_model';
+import { TestPageModel, testPageServices, bookmarkFailedMessage, completedArgument, leaveFailedMessage, saveRetryMessage, submitFailedMessage } from './test_page_model';
 
 let toasts: RecordingToastService;
 
@@ -16,7 +17,6 @@ beforeEach(() => {
   ZDAppState.resetForTests();
   ZDAppState.instance().userIdInt = 7;
   toasts = new RecordingToastService();
-  setToastService(toasts);
 });
 
 afterEach(() => {
@@ -48,6 +48,7 @@ async function openRunner(shape: AttemptShape = {}, options: { canPop?: boolean;
   const visibility = new FakeVisibility();
   const router = fakeRouter(options.canPop ?? true);
   const model = new TestPageModel({
+    ...testPageServices(testServices({ toast: toasts })),
     testId: TEST_ID,
     testAttemptId: ATTEMPT_ID,
     courseIdInt: options.courseIdInt ?? '3257',

@@ -1,9 +1,9 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { TestGroup } from '../../../backend/api_requests/test_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestCountDownTimerModel } from '../../../components/test_count_down_timer/test_count_down_timer_model';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { PageController } from '../../../zandor/components/page_view';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { FocusNode } from '../../../zandor/focus_node';
@@ -45,42 +45,57 @@ export function completedArgument(snapshot: Pick<AttemptSnapshot, 'completed' | 
   return snapshot.leaving ? false : null;
 }
 
-export const serviceRunner: RunnerService = {
-  loadAttempt: (testAttemptId) =>
-    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken: ZDAppState.instance().subjectToken }),
-  saveAttempt: ({ testId, testAttemptId, snapshot }) => {
-    const app = ZDAppState.instance();
-    return TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
-      testId,
-      userId: getBase64OfUserId(app.userIdInt),
-      authToken: app.subjectToken,
-      testAttemptId,
-      userAnswersJsonStr: snapshot.userAnswersJsonStr,
-      userQuestionWiseDurationInSecJsonStr: snapshot.userQuestionWiseDurationInSecJsonStr,
-      visitedQuestionsJsonStr: '{}',
-      markedQuestionsJsonStr: '{}',
-      elapsedDurationInSec: snapshot.elapsedDurationInSec,
-      currentQuestionOffset: 0,
-      completed: completedArgument(snapshot),
-    });
-  },
-  toggleBookmark: (questionId) => {
-    const app = ZDAppState.instance();
-    return PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({
-      questionId,
-      userId: getBase64OfUserId(app.userIdInt),
-      authToken: app.subjectToken,
-    });
-  },
-};
+/** The runner's requests to the service, as the student of `appState`. */
+export function serviceRunner(appState: ZDAppState): RunnerService {
+  return {
+    loadAttempt: (testAttemptId) =>
+      TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken: appState.subjectToken }),
+    saveAttempt: ({ testId, testAttemptId, snapshot }) =>
+      TestGroup.updateTestAttemptForATestByAUserBasedOnQuestionsAttemptedAndTimeSpendEtcCall.call({
+        testId,
+        userId: getBase64OfUserId(appState.userIdInt),
+        authToken: appState.subjectToken,
+        testAttemptId,
+        userAnswersJsonStr: snapshot.userAnswersJsonStr,
+        userQuestionWiseDurationInSecJsonStr: snapshot.userQuestionWiseDurationInSecJsonStr,
+        visitedQuestionsJsonStr: '{}',
+        markedQuestionsJsonStr: '{}',
+        elapsedDurationInSec: snapshot.elapsedDurationInSec,
+        currentQuestionOffset: 0,
+        completed: completedArgument(snapshot),
+      }),
+    toggleBookmark: (questionId) =>
+      PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({
+        questionId,
+        userId: getBase64OfUserId(appState.userIdInt),
+        authToken: appState.subjectToken,
+      }),
+  };
+}
 
-export interface TestPageDeps {
+/** What the runner takes from the root's services. */
+export interface TestPageServices {
+  service: RunnerService;
+  appState(): ZDAppState;
+  toast(message: string): void;
+  /** The device's record of one attempt's run. */
+  records(testAttemptId: string): RunnerRecordStore;
+}
+
+export function testPageServices({ appState, preferences, toast }: AppServices): TestPageServices {
+  return {
+    service: serviceRunner(appState),
+    appState: () => appState,
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    records: (testAttemptId) => new RunnerRecordStore(testAttemptId, () => preferences),
+  };
+}
+
+export interface TestPageDeps extends TestPageServices {
   testId: string;
   testAttemptId: string | null;
   courseIdInt: string | null;
-  service?: RunnerService;
   now?: Now;
-  records?: (testAttemptId: string) => RunnerRecordStore;
   saver?: AttemptSaverOptions;
   /** Where the page's visibility is read (the document). */
   visibility?: Document;
@@ -120,8 +135,9 @@ export class TestPageModel extends ZandorModel {
   isLeaving = false;
   timeIsUp = false;
   /** Bookmarks shown before the service has them, by question index. */
-  private readonly bookmarkChanges = new OptimisticChanges<number>();
+  private readonly bookmarkChanges: OptimisticChanges<number>;
 
+  private readonly services: TestPageServices;
   private readonly service: RunnerService;
   private readonly now: Now;
   private readonly saver: AttemptSaver;
@@ -141,16 +157,17 @@ export class TestPageModel extends ZandorModel {
     this.testId = deps.testId;
     this.testAttemptId = deps.testAttemptId;
     this.courseIdInt = deps.courseIdInt;
-    this.service = deps.service ?? serviceRunner;
+    this.services = deps;
+    this.service = deps.service;
     this.now = deps.now ?? performanceNow;
     this.visibility = deps.visibility ?? (typeof document === 'undefined' ? null : document);
-    const makeRecords = deps.records ?? ((id: string) => new RunnerRecordStore(id));
-    this.records = deps.testAttemptId ? makeRecords(deps.testAttemptId) : null;
+    this.records = deps.testAttemptId ? deps.records(deps.testAttemptId) : null;
+    this.bookmarkChanges = new OptimisticChanges<number>({ toast: (message) => deps.toast(message) });
     this.saver = new AttemptSaver((snapshot) => this.sendSave(snapshot), {
       ...deps.saver,
       onSaved: (snapshot) => this.onSaved(snapshot),
       onFailed: (snapshot, streak) => {
-        if (!snapshot.completed && streak === 1) showToast(saveRetryMessage, { kind: 'error' });
+        if (!snapshot.completed && streak === 1) deps.toast(saveRetryMessage);
       },
     });
   }
@@ -183,7 +200,7 @@ export class TestPageModel extends ZandorModel {
   }
 
   get app(): ZDAppState {
-    return ZDAppState.instance();
+    return this.services.appState();
   }
 
   get questions(): readonly TestQuestionEntry[] {
@@ -492,7 +509,7 @@ export class TestPageModel extends ZandorModel {
       } else {
         this.completion = null;
         this.completing = null;
-        showToast(submitFailedMessage, { kind: 'error' });
+        this.services.toast(submitFailedMessage);
       }
       this.notifyListeners();
       return confirmed;
@@ -541,7 +558,7 @@ export class TestPageModel extends ZandorModel {
       return;
     }
     if (!saved) {
-      showToast(leaveFailedMessage, { kind: 'error' });
+      this.services.toast(leaveFailedMessage);
       this.notifyListeners();
       return;
     }

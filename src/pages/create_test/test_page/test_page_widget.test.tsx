@@ -2,22 +2,21 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { RecordingToastService, setToastService } from '../../../platform/toast';
+import { testServices } from '../../../testing/test_services';
 import { renderPage } from '../../../testing/render_page';
 import { ATTEMPT_ID, FakeRunnerService, TEST_ID, attemptReply, controllableClock, sentAnswers, type AttemptShape } from '../../../testing/runner_test_kit';
-import { TestPageModel } from './test_page_model';
+import { TestPageModel, testPageServices } from './test_page_model';
 import { TestPageWidget, backDialogTitle } from './test_page_widget';
 
 beforeEach(() => {
   ZDAppState.resetForTests();
   ZDAppState.instance().userIdInt = 7;
-  setToastService(new RecordingToastService());
 });
 
 async function openRunner(shape: AttemptShape = {}) {
   const service = new FakeRunnerService(shape);
   const clock = controllableClock();
-  const model = new TestPageModel({ testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service, now: clock.now });
+  const model = new TestPageModel({ ...testPageServices(testServices()), testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service, now: clock.now });
   const page = await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
   await screen.findByRole('region', { name: 'Question 1' });
   return { ...page, model, service, clock, user: userEvent.setup() };
@@ -70,7 +69,7 @@ describe('the test runner', () => {
     const reply = attemptReply(shape);
     const service = new FakeRunnerService(shape);
     service.attempt = { ...reply, jsonBody: withNodeAt(reply.jsonBody, 1, 'junk') };
-    const model = new TestPageModel({ testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service, now: controllableClock().now });
+    const model = new TestPageModel({ ...testPageServices(testServices()), testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service, now: controllableClock().now });
     await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
     await screen.findByRole('region', { name: 'Question 1' });
     const user = userEvent.setup();
@@ -190,7 +189,7 @@ describe('the test runner', () => {
     const service = new FakeRunnerService();
     const good = service.attempt;
     service.attempt = new TypeError('Failed to fetch');
-    const model = new TestPageModel({ testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service });
+    const model = new TestPageModel({ ...testPageServices(testServices()), testId: TEST_ID, testAttemptId: ATTEMPT_ID, courseIdInt: '3257', service });
     await renderPage(<TestPageWidget testId={TEST_ID} testAttemptId={ATTEMPT_ID} courseIdInt="3257" model={model} />, { route: 'TestPage' });
     const user = userEvent.setup();
     await screen.findByTestId('load-error');

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { ZDAppState } from '../../../app_state';
 import { BubbleTrackForTestWidget } from '../../../components/bubble_track_for_test/bubble_track_for_test_widget';
 import { ConfirmPopWidget, confirmPopTitleId } from '../../../components/confirm_pop/confirm_pop_widget';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
@@ -11,7 +10,9 @@ import {
 } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../../routes/route_params';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { TestPageModel } from './test_page_model';
+import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
+import { TestPageModel, testPageServices } from './test_page_model';
 import { TestQuestionPager } from './test_question_pager';
 import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './test_page.css';
@@ -80,7 +81,7 @@ function openBackDialog(model: TestPageModel, modals: PageModals): void {
 }
 
 function BottomBar({ model }: { model: TestPageModel }) {
-  const last = ZDAppState.instance().testQuestionList.length - 1;
+  const last = model.questions.length - 1;
   const first = model.pageIndex <= 0;
   const end = model.pageIndex >= last;
   return (
@@ -120,9 +121,10 @@ export type TestPageWidgetProps = RouteParams<'TestPage'> & { model?: TestPageMo
 
 /** The timed test runner. */
 export function TestPageWidget({ testId, testAttemptId, courseIdInt, model: given }: TestPageWidgetProps) {
-  const model = createModel(TestPageModel, () => given ?? new TestPageModel({ testId, testAttemptId, courseIdInt }));
+  const app = useAppServices();
+  const model = createModel(TestPageModel, () => given ?? new TestPageModel({ ...testPageServices(app), testId, testAttemptId, courseIdInt }));
   useWatch(model);
-  useWatch(ZDAppState.instance());
+  useAppState();
   const theme = useZandorTheme();
   const modals = usePageModals();
   // The ways out are the back arrow, Submit and the time-up dialog.

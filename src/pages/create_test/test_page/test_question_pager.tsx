@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
-import { ZDAppState } from '../../../app_state';
 import { AndroidWebView } from '../../../components/html_question/android_web_view';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { PageView } from '../../../zandor/components/page_view';
+import { useAppState } from '../../../providers/app_providers';
 import { usePageModals } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
 import type { TestQuestionEntry } from './runner_fields';
@@ -31,6 +31,7 @@ interface QuestionPageProps {
 const TestQuestionPage = memo(function TestQuestionPage({ index, question, answer, bookmarkPending, model }: QuestionPageProps) {
   const theme = useZandorTheme();
   const modals = usePageModals();
+  const { optionNumbers } = useAppState(false);
   if (question === null) return <p className="tp-missing">{questionMissingText}</p>;
   const { html, bookmarked } = question;
   return (
@@ -64,7 +65,7 @@ const TestQuestionPage = memo(function TestQuestionPage({ index, question, answe
         </div>
       </div>
       <div className="tp-options" role="group" aria-label="Options">
-        {ZDAppState.instance().optionNumbers.map((label, option) => {
+        {optionNumbers.map((label, option) => {
           const selected = answer < 4 && answer === option;
           return (
             <button
@@ -86,7 +87,8 @@ const TestQuestionPage = memo(function TestQuestionPage({ index, question, answe
 
 /** The questions side by side, swiped or moved by the arrows and the tracker. */
 export function TestQuestionPager({ model }: { model: TestPageModel }) {
-  const app = ZDAppState.instance();
+  // The page above watches the app state.
+  const app = useAppState(false);
   const questions = app.testQuestionList;
   const answers = app.testAnswerList;
   const pending = model.bookmarksPending;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
-import type { ZDAppState } from '../../../app_state';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZDAppState } from '../../../app_state';
 import { ApiCallResponse, type HttpReply } from '../../../backend/api_requests/api_manager';
 import { markPageDataChanged } from '../../../zandor/page_kit';
 import { deferred } from '../../../testing/deferred';
@@ -10,8 +10,9 @@ import { ClassroomTestSeriesPageModel } from '../classroom_test_series_page/clas
 import { ClassroomTestSeriesPageWidget } from '../classroom_test_series_page/classroom_test_series_page_widget';
 import { CreateAndPreviewTestPageModel } from '../create_and_preview_test_page/create_and_preview_test_page_model';
 import { CreateAndPreviewTestPageWidget } from '../create_and_preview_test_page/create_and_preview_test_page_widget';
-import type { TestSeriesListServices } from './test_series_list_model';
+import { testSeriesListServices, type TestSeriesListServices } from './test_series_list_model';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
+import { testServices } from '../../../testing/test_services';
 
 const reply = (body: unknown, status = 200) =>
   new ApiCallResponse(body, status, { statusCode: status, reasonPhrase: '', url: '', headers: {}, bodyBytes: new Uint8Array() } as HttpReply);
@@ -20,10 +21,15 @@ const STARTED = 'Tue Mar 05 2030 10:30:45 GMT+0000';
 const node = (over: Record<string, unknown>) => ({ id: 'VGVzdDo5MDAx', name: 'Mock 1', numQuestions: 180, canStart: true, startedAt: STARTED, syllabus: '<p>All</p>', completedAttempt: null, resumeAttempt: null, ...over });
 const listOf = (...nodes: unknown[]) => ({ data: { me: { id: 'u' }, course: { total: nodes.length, tests: { edges: nodes.map((n) => ({ node: n })) } } } });
 
+beforeEach(() => {
+  ZDAppState.resetForTests();
+  ZDAppState.instance().subjectToken = 'tok';
+});
+
 function services(fetch: () => Promise<ApiCallResponse>) {
   return {
+    ...testSeriesListServices(testServices()),
     fetchTests: vi.fn((_token: string, _courseId: string) => fetch()),
-    appState: () => ({ subjectToken: 'tok' }) as unknown as ZDAppState,
   } satisfies TestSeriesListServices;
 }
 

@@ -1,7 +1,8 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup, type SeriesTestNode } from '../../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
+import type { AppServices } from '../../../providers/app_services';
 import { Load, ZandorModel, isFailedReply, readFlag, readList, readRecord, readText, type FocusInfo } from '../../../zandor/page_kit';
 
 /** One test series: the course the list names to the service and the number its pages pass on. */
@@ -54,10 +55,12 @@ export interface TestSeriesListServices {
   appState(): ZDAppState;
 }
 
-export const defaultTestSeriesListServices: TestSeriesListServices = {
-  fetchTests: (authToken, courseId, signal) => TestGroup.getPreviousYearTestsInTestsTabCall.call({ authToken, courseId }, signal),
-  appState: () => ZDAppState.instance(),
-};
+export function testSeriesListServices({ appState }: AppServices): TestSeriesListServices {
+  return {
+    fetchTests: (authToken, courseId, signal) => TestGroup.getPreviousYearTestsInTestsTabCall.call({ authToken, courseId }, signal),
+    appState: () => appState,
+  };
+}
 
 /** A reply without the course is a failed load; a course without tests is a real empty list. */
 export function isUnusableTestList(reply: ApiCallResponse): boolean {
@@ -74,7 +77,7 @@ export class TestSeriesListModel extends ZandorModel {
 
   constructor(
     readonly course: SeriesCourse,
-    private readonly services: TestSeriesListServices = defaultTestSeriesListServices,
+    private readonly services: TestSeriesListServices,
   ) {
     super();
     this.tests = new Load((token: string, signal) => services.fetchTests(token, course.courseId, signal), { owner: this, isFailure: isUnusableTestList });

@@ -1,4 +1,5 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
+import type { AppServices } from '../../../providers/app_services';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { TestGroup, type AttemptQuestionNode } from '../../../backend/api_requests/test_group';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
@@ -96,11 +97,13 @@ export interface ViewAnswerPageServices {
   appState(): ZDAppState;
 }
 
-export const defaultViewAnswerPageServices: ViewAnswerPageServices = {
-  fetchAttempt: (testAttemptId, authToken, signal) =>
-    TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
-  appState: () => ZDAppState.instance(),
-};
+export function viewAnswerPageServices({ appState }: AppServices): ViewAnswerPageServices {
+  return {
+    fetchAttempt: (testAttemptId, authToken, signal) =>
+      TestGroup.getCompletedTestAttemptDataWithTestResultForATestAttemptCall.call({ testAttemptId, authToken }, signal),
+    appState: () => appState,
+  };
+}
 
 export class ViewAnswerPageModel extends ZandorModel {
   readonly unfocusNode = new FocusNode();
@@ -114,7 +117,7 @@ export class ViewAnswerPageModel extends ZandorModel {
 
   constructor(
     readonly testAttemptId: string | null,
-    private readonly services: ViewAnswerPageServices = defaultViewAnswerPageServices,
+    private readonly services: ViewAnswerPageServices,
   ) {
     super();
     const app = () => services.appState();

@@ -3,7 +3,6 @@ import { BubbleTrackForTestDetailsWidget, detailsTrackerTitleId } from '../../..
 import { CustomHtmlViewWidget } from '../../../components/html_question/custom_html_view_widget';
 import { CustomWebView } from '../../../components/html_question/custom_web_view';
 import { HtmlQuestionWidget } from '../../../components/html_question/html_question_widget';
-import { ZDAppState } from '../../../app_state';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { wrapWithModel } from '../../../zandor/models';
@@ -12,7 +11,9 @@ import type { RouteParams } from '../../../routes/route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { PageView } from '../../../zandor/components/page_view';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
-import { ViewAnswerPageModel, explanationInWebView, tileMark, type Review, type ReviewQuestion } from './view_answer_page_model';
+import { useAppServices } from '../../../providers/app_services';
+import { useAppState } from '../../../providers/app_providers';
+import { ViewAnswerPageModel, viewAnswerPageServices, explanationInWebView, tileMark, type Review, type ReviewQuestion } from './view_answer_page_model';
 import './view_answer_page.css';
 import { pageBarButtonClass, pageBarClass } from '../../../components/page_bar/page_bar';
 
@@ -37,7 +38,7 @@ export async function openTracker(model: ViewAnswerPageModel, review: Review, mo
 }
 
 function OptionTiles({ question }: { question: ReviewQuestion }) {
-  const labels = ZDAppState.instance().optionNumbers;
+  const labels = useAppState(false).optionNumbers;
   return (
     <div className="zd-review-options" role="list" aria-label="Options">
       {labels.map((label, k) => {
@@ -149,7 +150,8 @@ function LoadedPage({ model, review }: { model: ViewAnswerPageModel; review: Rev
 
 /** A completed attempt question by question: the result of each, the right option, the shares and the explanation. */
 export function ViewAnswerPageWidget({ testAttemptId, model: given }: ViewAnswerPageWidgetProps) {
-  const model = createModel(ViewAnswerPageModel, () => given ?? new ViewAnswerPageModel(testAttemptId));
+  const app = useAppServices();
+  const model = createModel(ViewAnswerPageModel, () => given ?? new ViewAnswerPageModel(testAttemptId, viewAnswerPageServices(app)));
   useWatch(model);
   // The system back pops once, through the arrow's way out.
   usePopVeto(() => {
