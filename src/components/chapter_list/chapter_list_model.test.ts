@@ -7,7 +7,8 @@ import { AssertionChapterWisePageModel } from '../../pages/practice/assertion_ch
 import { EssentialChapterWisePageModel } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_state';
 import { readSearchChapter } from '../../pages/practice/chapter_search/chapter_search';
-import { probeOutcome, type ChapterListDeps } from './chapter_list_model';
+import { chapterListDeps, probeOutcome, type ChapterListDeps } from './chapter_list_model';
+import { testServices } from '../../testing/test_services';
 
 function reply(statusCode: number, body: unknown): ApiCallResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
@@ -58,7 +59,7 @@ function fakes(probeAnswers: (() => Promise<ApiCallResponse>)[], chapterAnswers:
   const probe = vi.fn(() => (probeAnswers.shift() ?? (async () => reply(200, me)))());
   const chapters = vi.fn(() => (chapterAnswers.shift() ?? (async () => reply(200, chapterBody)))());
   return {
-    deps: { appState: ZDAppState.instance, probe, requestChapters: chapters, uid: () => 'uid-1' },
+    deps: { ...chapterListDeps(testServices()), probe, requestChapters: chapters, uid: () => 'uid-1' },
     probe,
     chapters,
     router: { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() },
