@@ -1,7 +1,6 @@
-import { ZDAppState } from '../../app_state';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
-import { showToast } from '../../platform/toast';
+import type { AppServices } from '../../providers/app_services';
 import { getIntFromBase64 } from '../../zandor/custom_functions';
 import { markPageDataChanged } from '../../zandor/page_kit';
 import { ZandorModel } from '../../zandor/models';
@@ -14,14 +13,25 @@ export type ResetRequest = (selectedId: number, authToken: string) => Promise<Ap
 const sendReset: ResetRequest = (selectedId, authToken) =>
   PracticeGroup.resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall.call({ selectedId, authToken });
 
+export interface AssertionChapButtonServices {
+  reset: ResetRequest;
+  subjectToken(): string;
+  toast(message: string): void;
+}
+
+export function assertionChapButtonServices({ appState, toast }: AppServices): AssertionChapButtonServices {
+  return {
+    reset: sendReset,
+    subjectToken: () => appState.subjectToken,
+    toast: (message) => toast.show(message),
+  };
+}
+
 export class AssertionChapButtonModel extends ZandorModel {
   /** A reset is under way; "Delete" ignores taps meanwhile. */
   isResetting = false;
 
-  constructor(
-    private readonly reset: ResetRequest = sendReset,
-    private readonly appState: () => ZDAppState = ZDAppState.instance,
-  ) {
+  constructor(private readonly services: AssertionChapButtonServices) {
     super();
   }
 
@@ -35,14 +45,14 @@ export class AssertionChapButtonModel extends ZandorModel {
     try {
       selectedId = getIntFromBase64(id);
     } catch {
-      showToast(resetFailedToast);
+      this.services.toast(resetFailedToast);
       return false;
     }
     this.isResetting = true;
     this.notifyListeners();
     let ok = false;
     try {
-      const reply = await this.reset(selectedId, this.appState().subjectToken);
+      const reply = await this.services.reset(selectedId, this.services.subjectToken());
       ok = reply.succeeded;
     } catch (error) {
       log.warn('The reset failed', error instanceof Error ? error.message : error);
@@ -51,7 +61,7 @@ export class AssertionChapButtonModel extends ZandorModel {
       if (!this.isDisposed) this.notifyListeners();
     }
     if (!ok) {
-      showToast(resetFailedToast);
+      this.services.toast(resetFailedToast);
       return false;
     }
     // The question pages reload their answers when they come back into view.

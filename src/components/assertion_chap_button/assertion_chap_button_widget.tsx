@@ -4,7 +4,8 @@ import { AutoSizeText } from '../../zandor/components';
 import { TransitionInfo } from '../../zandor/nav/transition_info';
 import { useModelOnDemand, usePageModals, usePageRouter } from '../../zandor/page_kit';
 import { practiceButton } from '../practice_chap_button/practice_button';
-import { AssertionChapButtonModel } from './assertion_chap_button_model';
+import { AssertionChapButtonModel, assertionChapButtonServices } from './assertion_chap_button_model';
+import { useAppServices } from '../../providers/app_services';
 import { ResetAttemptSheet } from './reset_attempt_sheet';
 import type { ChapterEntry } from '../chapter_list/chapter_fields';
 import '../practice_chap_button/chapter_card.css';
@@ -17,7 +18,8 @@ export interface AssertionChapButtonWidgetProps {
 // Memoised: a list that redraws leaves the cards whose chapter did not change alone.
 export const AssertionChapButtonWidget = memo(function AssertionChapButtonWidget({ chapter }: AssertionChapButtonWidgetProps) {
   // Made at the first reset: a card that is only drawn costs no model and no effects.
-  const model = useModelOnDemand(AssertionChapButtonModel, () => new AssertionChapButtonModel());
+  const app = useAppServices();
+  const model = useModelOnDemand(AssertionChapButtonModel, () => new AssertionChapButtonModel(assertionChapButtonServices(app)));
   const router = usePageRouter();
   const modals = usePageModals();
   const title = chapter.name;

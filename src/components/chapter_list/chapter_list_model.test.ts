@@ -7,7 +7,11 @@ import { AssertionChapterWisePageModel } from '../../pages/practice/assertion_ch
 import { EssentialChapterWisePageModel } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from '../../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_state';
 import { readSearchChapter } from '../../pages/practice/chapter_search/chapter_search';
-import { probeOutcome, type ChapterListDeps } from './chapter_list_model';
+import { chapterListDeps, probeOutcome, type ChapterListDeps } from './chapter_list_model';
+import { testServices } from '../../testing/test_services';
+import { recordingPlatform } from '../../testing/platform_test_kit';
+import { RecordingCrashReporter } from '../../platform/crash_reporter';
+import { FlashcardChapterWisePageModel } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_model';
 
 function reply(statusCode: number, body: unknown): ApiCallResponse {
   const bytes = new TextEncoder().encode(JSON.stringify(body));
@@ -58,7 +62,7 @@ function fakes(probeAnswers: (() => Promise<ApiCallResponse>)[], chapterAnswers:
   const probe = vi.fn(() => (probeAnswers.shift() ?? (async () => reply(200, me)))());
   const chapters = vi.fn(() => (chapterAnswers.shift() ?? (async () => reply(200, chapterBody)))());
   return {
-    deps: { appState: ZDAppState.instance, probe, requestChapters: chapters, uid: () => 'uid-1' },
+    deps: { ...chapterListDeps(testServices()), probe, requestChapters: chapters, uid: () => 'uid-1' },
     probe,
     chapters,
     router: { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() },
@@ -97,6 +101,20 @@ describe('a chapter list opening', () => {
     expect(model.topics.map((t) => t.heading)).toEqual(['MECHANICS', 'ORGANIC']);
     expect(ZDAppState.instance().assertionChapterList.map((c) => c.name)).toEqual(['Units', 'Amines']);
     expect(model.chapterListResponse?.statusCode).toBe(200);
+  });
+
+  it('tags the crash reports it is handed with the student; the deck list leaves them untagged', async () => {
+    const fake = fakes([]);
+    const reports = new RecordingCrashReporter();
+    attach(new AssertionChapterWisePageModel({ ...fake.deps, crashReporter: reports }), fake);
+    const deckFake = fakes([]);
+    const deckReports = new RecordingCrashReporter();
+    attach(new FlashcardChapterWisePageModel({ ...deckFake.deps, crashReporter: deckReports }), deckFake);
+    await settle();
+    expect(reports.events).toEqual([{ kind: 'userId', value: 'uid-1' }, { kind: 'customKey', key: 'userID', value: 'uid-1' }]);
+    expect(deckReports.events).toEqual([]);
+    // Nothing goes past the list's own services to the installed reporter.
+    expect(recordingPlatform().crashReporter.events).toEqual([]);
   });
 
   it.each([

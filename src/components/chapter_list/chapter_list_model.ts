@@ -1,11 +1,12 @@
 // What the chapter lists share (the three practice banks and the flashcard decks): the chapter
 // request and the signed-in probe, started together when the page opens, the probe's verdict, the
 // topics of the reply, and the copy of every chapter into the app state for the search page.
-import { ZDAppState } from '../../app_state';
+import type { ZDAppState } from '../../app_state';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { PracticeGroup, type ChapterTopicNode } from '../../backend/api_requests/practice_group';
-import { crashReporter, fireAndForget } from '../../platform/crash_reporter';
+import { fireAndForget, type CrashReporter } from '../../platform/crash_reporter';
+import type { AppServices } from '../../providers/app_services';
 import { Load, isFailedReply } from '../../zandor/kit/load';
 import { ZandorModel } from '../../zandor/models';
 import { LoadGroup } from '../../zandor/kit/load_group';
@@ -46,14 +47,19 @@ export interface ChapterListDeps {
   requestChapters: (record: IsolateModelChapterWise, signal?: AbortSignal) => Promise<ApiCallResponse>;
   probe: (record: IsolateModel, signal?: AbortSignal) => Promise<ApiCallResponse>;
   uid: () => string;
+  crashReporter: Pick<CrashReporter, 'setUserIdentifier' | 'setCustomKey'>;
 }
 
-export const defaultChapterListDeps: ChapterListDeps = {
-  appState: ZDAppState.instance,
-  requestChapters: apiCallPracticeTestsToShowChapterWise,
-  probe: apiCallSignedInUser,
-  uid: currentUserUid,
-};
+/** The practice banks' chapter requests and the probe, with the app state and crash reports of the root's services. */
+export function chapterListDeps({ appState, crashReporter }: AppServices): ChapterListDeps {
+  return {
+    appState: () => appState,
+    requestChapters: apiCallPracticeTestsToShowChapterWise,
+    probe: apiCallSignedInUser,
+    uid: currentUserUid,
+    crashReporter,
+  };
+}
 
 const chapterRoot = '$.data.course';
 
@@ -71,7 +77,7 @@ export abstract class ChapterListPageModel extends ZandorModel {
   private retried = false;
   private shownReply: ApiCallResponse | null = null;
 
-  constructor(protected readonly deps: ChapterListDeps = defaultChapterListDeps) {
+  constructor(protected readonly deps: ChapterListDeps) {
     super();
     this.chapters = new Load((courseId, signal) => this.deps.requestChapters({ courseId }, signal), {
       owner: this,
@@ -132,8 +138,9 @@ export abstract class ChapterListPageModel extends ZandorModel {
 
   protected tagCrashReports(): void {
     const uid = this.deps.uid();
-    fireAndForget(crashReporter().setUserIdentifier(uid));
-    fireAndForget(crashReporter().setCustomKey('userID', uid));
+    const reports = this.deps.crashReporter;
+    fireAndForget(reports.setUserIdentifier(uid));
+    fireAndForget(reports.setCustomKey('userID', uid));
   }
 
   /** The load after the first frame: the probe, then (when signed in) the chapters. */

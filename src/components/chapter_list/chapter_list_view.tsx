@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { closeApp } from '../../platform/app_closer';
 import { useAppState } from '../../providers/app_providers';
+import { useAppServices } from '../../providers/app_services';
 import type { ChapterListPageModel } from './chapter_list_model';
 import type { ChapterEntry } from './chapter_fields';
 import { AnimationInfo, AnimationTrigger, Curves, animateOnActionTrigger, disposeAnimations, setupAnimations } from '../../zandor/animations';
@@ -118,10 +118,11 @@ export function ChapterListView(props: ChapterListViewProps) {
   const spinnerColor = props.spinnerColor ?? theme.primary;
   const animations = usePageAnimations();
   const header = useFloatingHeader();
+  const { appCloser } = useAppServices();
   // A top-level list never goes back to an earlier page: Back asks to close the app.
   usePopVeto(() => {
     if (props.stackHandlesBackWhenAlone && !router.canPop()) return true;
-    closeApp();
+    appCloser.closeApp();
     return false;
   });
   const blocks = model.topics;

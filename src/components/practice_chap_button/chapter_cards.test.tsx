@@ -3,13 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
 import { ApiCallResponse } from '../../backend/api_requests/api_manager';
-import { RecordingAnalytics, setAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../platform/analytics';
 import { MemoryPreferences } from '../../platform/preferences';
-import { RecordingStore, ServiceWorkerStore, setStoreService } from '../../platform/store';
-import { RecordingToastService, setToastService } from '../../platform/toast';
+import { RecordingStore } from '../../platform/store';
+import type { RecordingToastService } from '../../platform/toast';
 import { createModel, wrapWithModel } from '../../zandor/page_kit';
+import { recordingPlatform } from '../../testing/platform_test_kit';
 import { renderPage } from '../../testing/render_page';
-import { AssertionChapButtonModel, resetFailedToast } from '../assertion_chap_button/assertion_chap_button_model';
+import { testServices } from '../../testing/test_services';
+import { AssertionChapButtonModel, assertionChapButtonServices, resetFailedToast } from '../assertion_chap_button/assertion_chap_button_model';
+import { useAppServices } from '../../providers/app_services';
 import { AssertionChapButtonWidget } from '../assertion_chap_button/assertion_chap_button_widget';
 import { askForReviewWhenDue, notUploadedText } from './practice_chap_button_model';
 import { PracticeChapButtonWidget } from './practice_chap_button_widget';
@@ -21,10 +24,7 @@ beforeEach(() => {
   ZDAppState.resetForTests(new MemoryPreferences());
   ZDAppState.instance().subjectToken = 'service-token';
 });
-afterEach(() => {
-  ZDAppState.resetForTests();
-  setStoreService(new ServiceWorkerStore());
-});
+afterEach(() => ZDAppState.resetForTests());
 
 describe('the review prompt', () => {
   it.each<[number, boolean | Error, string[], number]>([
@@ -50,13 +50,13 @@ describe('the review prompt', () => {
 describe('PracticeChapButtonWidget', () => {
   it('logs the tap, records the chapter and opens its test page with the course numbers', async () => {
     const analytics = new RecordingAnalytics();
-    setAnalytics(analytics);
     const store = new RecordingStore();
     store.reviewAvailable = true;
-    setStoreService(store);
     ZDAppState.instance().showRatingPrompt = 4;
     const user = userEvent.setup();
-    const { router } = await renderPage(<PracticeChapButtonWidget chapter={readChapterEntry({ name: 'Units and Measurements', numQuestions: 3, id: unitsId })} courseIdInt={3125} courseIdInts="3125,3653" />);
+    const { router } = await renderPage(<PracticeChapButtonWidget chapter={readChapterEntry({ name: 'Units and Measurements', numQuestions: 3, id: unitsId })} courseIdInt={3125} courseIdInts="3125,3653" />, {
+      services: testServices({ analytics, store }),
+    });
     expect(screen.getByRole('article', { name: 'Units and Measurements' })).toHaveTextContent('No of Questions: 3');
     await user.click(screen.getByRole('button', { name: 'Practice Units and Measurements' }));
     await waitFor(() => expect(router.location).toBe(`/practiceTestPage?testId=${encodeURIComponent(unitsId)}&courseIdInt=3125&courseIdInts=3125%2C3653`));
@@ -97,8 +97,7 @@ function resetReply(status: number): ApiCallResponse {
 describe('AssertionChapButtonWidget', () => {
   let toasts: RecordingToastService;
   beforeEach(() => {
-    toasts = new RecordingToastService();
-    setToastService(toasts);
+    toasts = recordingPlatform().toast;
   });
 
 
@@ -162,7 +161,8 @@ describe('AssertionChapButtonWidget', () => {
 
   // The card takes the model a parent hands down, with a reset request of the test's own.
   function ResetCard({ reset }: { reset: (selectedId: number, token: string) => Promise<ApiCallResponse> }) {
-    const model = createModel(AssertionChapButtonModel, () => new AssertionChapButtonModel(reset));
+    const app = useAppServices();
+    const model = createModel(AssertionChapButtonModel, () => new AssertionChapButtonModel({ ...assertionChapButtonServices(app), reset }));
     return wrapWithModel(model, <AssertionChapButtonWidget chapter={readChapterEntry({ name: 'Force, Work and Energy', numQuestions: 10, id: 'VGVzdDozNjIyOTAx' })} />);
   }
 });

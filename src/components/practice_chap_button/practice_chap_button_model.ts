@@ -1,7 +1,7 @@
-import { ZDAppState } from '../../app_state';
+import type { ZDAppState } from '../../app_state';
 import { getTabs } from '../../custom_code/actions/get_tabs';
-import { analytics } from '../../platform/analytics';
-import { storeService, type StoreService } from '../../platform/store';
+import type { StoreService } from '../../platform/store';
+import type { AppServices } from '../../providers/app_services';
 import { ZandorModel } from '../../zandor/models';
 import type { NavParams } from '../../zandor/page_kit';
 import { log } from '../../platform/log';
@@ -41,23 +41,23 @@ export interface PracticeTapActions {
   showNotUploaded: () => void;
 }
 
+/** What a tap reaches of the root's services. */
+export type PracticeChapButtonServices = Pick<AppServices, 'analytics' | 'appState' | 'store'>;
+
 export class PracticeChapButtonModel extends ZandorModel {
   /** The question numbers of the last tap. */
   tabs: number[] = [];
 
-  constructor(
-    private readonly appState: () => ZDAppState = ZDAppState.instance,
-    private readonly store: () => StoreService = storeService,
-  ) {
+  constructor(private readonly services: PracticeChapButtonServices) {
     super();
   }
 
   /** "Practice": event, review prompt when due, the chapter in the app state, then its test page. */
   async practiceTap(card: PracticeChapCard, actions: PracticeTapActions): Promise<void> {
     const { chapter } = card;
-    analytics().logEvent('practice_button_click', { testId: chapter.id ?? '' }).catch(() => undefined);
-    const appState = this.appState();
-    await askForReviewWhenDue(appState, this.store());
+    const { analytics, appState, store } = this.services;
+    analytics.logEvent('practice_button_click', { testId: chapter.id ?? '' }).catch(() => undefined);
+    await askForReviewWhenDue(appState, store);
     this.tabs = await getTabs(chapter.numQuestions ?? 0);
     appState.tabNumbers = [...this.tabs];
     appState.selectedChapterName = chapter.name;

@@ -4,6 +4,7 @@ import { fitTextProps } from '../../zandor/components';
 import { textStyleToCss, useZandorTheme } from '../../zandor/theme';
 import { practiceButton } from './practice_button';
 import { PracticeChapButtonModel, notUploadedText } from './practice_chap_button_model';
+import { useAppServices } from '../../providers/app_services';
 import { questionCountText, type ChapterEntry } from '../chapter_list/chapter_fields';
 import './chapter_card.css';
 
@@ -27,7 +28,8 @@ function NotUploadedDialog({ onOk }: { onOk: () => void }) {
 // Memoised: a list that redraws leaves the cards whose chapter did not change alone.
 export const PracticeChapButtonWidget = memo(function PracticeChapButtonWidget({ chapter, courseIdInt, courseIdInts }: PracticeChapButtonWidgetProps) {
   // Made at the first tap: a card that is only drawn costs no model and no effects.
-  const model = useModelOnDemand(PracticeChapButtonModel, () => new PracticeChapButtonModel());
+  const app = useAppServices();
+  const model = useModelOnDemand(PracticeChapButtonModel, () => new PracticeChapButtonModel(app));
   const router = usePageRouter();
   const modals = usePageModals();
   const title = chapter.name;

@@ -5,13 +5,15 @@ import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { ChapterListView } from '../../components/chapter_list/chapter_list_view';
 import { PracticeChapButtonWidget } from '../../components/practice_chap_button/practice_chap_button_widget';
-import { ChapterListPageModel, type ChapterListReplies } from '../../components/chapter_list/chapter_list_model';
+import { ChapterListPageModel, chapterListDeps, type ChapterListReplies } from '../../components/chapter_list/chapter_list_model';
 import { chapterName, readSearchChapters } from '../../pages/practice/chapter_search/chapter_search';
 import { ChapterSearchView } from '../../pages/practice/chapter_search/chapter_search_view';
 import { FlashcardChapterWisePageModel, flashcardListDeps } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_model';
 import { FlashcardChapterWisePageWidget } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget';
 import { PracticeSearchPageModel } from '../../pages/practice/practice_search_page/practice_search_page_model';
+import { chapterSearchDeps } from '../../pages/practice/chapter_search/chapter_search_model';
 import { AppModelsProvider } from '../../providers/app_providers';
+import { useAppServices, type AppServices } from '../../providers/app_services';
 import { ToastHost } from '../../platform/toast';
 import { getBase64forCourse } from '../../zandor/custom_functions';
 import { createModel, wrapWithModel } from '../../zandor/page_kit';
@@ -51,9 +53,9 @@ function afterCommit(root: Element): Promise<number> {
 class BenchListModel extends ChapterListPageModel implements ChapterListReplies {
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;
-  constructor(reply: ApiCallResponse) {
+  constructor(reply: ApiCallResponse, app: AppServices) {
     super({
-      appState: ZDAppState.instance,
+      ...chapterListDeps(app),
       requestChapters: () => Promise.resolve(reply),
       probe: () => Promise.resolve({ statusCode: 200, jsonBody: { data: { me: { profile: {} } } } } as ApiCallResponse),
       uid: () => 'bench',
@@ -72,7 +74,8 @@ class BenchListModel extends ChapterListPageModel implements ChapterListReplies 
 }
 
 function BenchList({ reply }: { reply: ApiCallResponse }) {
-  const model = createModel(BenchListModel, () => new BenchListModel(reply));
+  const app = useAppServices();
+  const model = createModel(BenchListModel, () => new BenchListModel(reply, app));
   return (
     <ChapterListView
       model={model}
@@ -112,9 +115,9 @@ function asDeckReply(reply: ApiCallResponse): ApiCallResponse {
 
 function BenchDecks({ reply }: { reply: ApiCallResponse }) {
   // Made and attached here (so it loads), handed down to the page, released with this view.
+  const app = useAppServices();
   const model = createModel(FlashcardChapterWisePageModel, () => new FlashcardChapterWisePageModel({
-    ...flashcardListDeps,
-    appState: ZDAppState.instance,
+    ...flashcardListDeps(app),
     requestChapters: () => Promise.resolve(deckReplyOf(reply)),
     probe: () => Promise.resolve({ statusCode: 200, jsonBody: { data: { me: { profile: {} } } } } as ApiCallResponse),
   }));
@@ -135,7 +138,8 @@ function BenchDecks({ reply }: { reply: ApiCallResponse }) {
 let searchModel: PracticeSearchPageModel | null = null;
 
 function BenchSearch() {
-  const model = createModel(PracticeSearchPageModel, () => new PracticeSearchPageModel(2069, '2069'));
+  const app = useAppServices();
+  const model = createModel(PracticeSearchPageModel, () => new PracticeSearchPageModel(2069, '2069', chapterSearchDeps(app)));
   useEffect(() => {
     searchModel = model;
     return () => {

@@ -4,12 +4,13 @@ import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup, type DeckTopicNode } from '../../../backend/api_requests/flashcard_group';
 import {
-  ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies, type IsolateModelChapterWise, type IsolateModelTopics,
+  ChapterListPageModel, chapterListDeps, type ChapterListDeps, type ChapterListReplies, type IsolateModelChapterWise, type IsolateModelTopics,
 } from '../../../components/chapter_list/chapter_list_model';
 import { readDeckTopics, type TopicBlock } from '../../../components/chapter_list/chapter_fields';
 import { readDeckSearchEntry, type DeckSearchEntry } from '../../../components/flashcard_card/flashcard_fields';
 import { readList } from '../../../zandor/readers';
 import { UnfocusNode } from '../unfocus_node';
+import type { AppServices } from '../../../providers/app_services';
 import { apiCallSignedInUser, probeOutcome, type IsolateModel, type ProbeOutcome } from '../../../auth/sign_in_probe';
 
 export { apiCallSignedInUser, type IsolateModel, type IsolateModelChapterWise, type IsolateModelTopics };
@@ -26,16 +27,15 @@ export async function apiCallTopics(record: IsolateModelTopics): Promise<DeckTop
 /** The probe's verdict, as the list reads it. */
 export const signInProbeResult: (reply: Pick<ApiCallResponse, 'statusCode' | 'jsonBody'> | null) => ProbeOutcome = probeOutcome;
 
-export const flashcardListDeps: ChapterListDeps = { ...defaultChapterListDeps, requestChapters: apiCallToGetDecksToShowChapterWise };
+/** The shared list's steps over the deck-list request, from the root's services. */
+export function flashcardListDeps(app: AppServices): ChapterListDeps {
+  return { ...chapterListDeps(app), requestChapters: apiCallToGetDecksToShowChapterWise };
+}
 
 export class FlashcardChapterWisePageModel extends ChapterListPageModel implements ChapterListReplies {
   readonly unfocusNode = new UnfocusNode();
   signedInUserResponse: ApiCallResponse | undefined = undefined;
   chapterListResponse: ApiCallResponse | undefined = undefined;
-
-  constructor(deps: ChapterListDeps = flashcardListDeps) {
-    super(deps);
-  }
 
   protected get replies(): ChapterListReplies {
     return this;

@@ -2,14 +2,16 @@ import { ChapterListView } from '../../../components/chapter_list/chapter_list_v
 import { FlashcardChapButtonWidget } from '../../../components/flashcard_chap_button/flashcard_chap_button_widget';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { useZandorTheme } from '../../../zandor/theme';
-import { FlashcardChapterWisePageModel } from './flashcard_chapter_wise_page_model';
+import { FlashcardChapterWisePageModel, flashcardListDeps } from './flashcard_chapter_wise_page_model';
+import { useAppServices } from '../../../providers/app_services';
 import './flashcard_chapter_wise_page.css';
 
 export const pageTitle = 'Pagewise Flashcards';
 
 /** The flashcard course's decks under their topics, the way into the deck search, and the side menu. */
 export function FlashcardChapterWisePageWidget() {
-  const model = createModel(FlashcardChapterWisePageModel);
+  const app = useAppServices();
+  const model = createModel(FlashcardChapterWisePageModel, () => new FlashcardChapterWisePageModel(flashcardListDeps(app)));
   const router = usePageRouter();
   const theme = useZandorTheme();
   return (

@@ -1,5 +1,6 @@
-import { ZDAppState } from '../../../app_state';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import type { ZDAppState } from '../../../app_state';
+import type { PreferenceStore } from '../../../platform/preferences';
+import type { AppServices } from '../../../providers/app_services';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorModel } from '../../../zandor/models';
 import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
@@ -14,7 +15,10 @@ export interface ChapterSearchDeps {
   appState: () => ZDAppState;
 }
 
-const defaultDeps: ChapterSearchDeps = { prefs: getPreferences, appState: ZDAppState.instance };
+/** The preferences that keep the history and the app state that holds the lists, from the root's services. */
+export function chapterSearchDeps({ preferences, appState }: AppServices): ChapterSearchDeps {
+  return { prefs: () => preferences, appState: () => appState };
+}
 
 /**
  * One chapter search page: filters the chapter list its bank's list page left in the app state,
@@ -30,7 +34,7 @@ export abstract class ChapterSearchModel extends ZandorModel {
   searchResults: SearchChapter[] = [];
   private history: SearchHistory<HistoryEntry> | null = null;
 
-  constructor(protected readonly deps: ChapterSearchDeps = defaultDeps) {
+  constructor(protected readonly deps: ChapterSearchDeps) {
     super();
   }
 

@@ -1,5 +1,5 @@
 import type { ZDAppState } from '../../../app_state';
-import { ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies } from '../../../components/chapter_list/chapter_list_model';
+import { ChapterListPageModel, type ChapterListDeps, type ChapterListReplies } from '../../../components/chapter_list/chapter_list_model';
 import type { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
 import { readSearchChapters } from '../chapter_search/chapter_search';
 
@@ -7,7 +7,7 @@ import { readSearchChapters } from '../chapter_search/chapter_search';
 export class EssentialChapterWisePageState extends ChapterListPageModel {
   constructor(
     readonly model: EssentialChapterWisePageModel,
-    deps: ChapterListDeps = defaultChapterListDeps,
+    deps: ChapterListDeps,
   ) {
     super(deps);
   }

@@ -6,6 +6,8 @@ import { CommonProvider } from '../../../providers/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from './essential_chapter_wise_page_state';
+import { chapterListDeps } from '../../../components/chapter_list/chapter_list_model';
+import { useAppServices } from '../../../providers/app_services';
 
 /** The essentials bank's chapters by topic. */
 export function EssentialChapterWisePageWidget() {
@@ -13,7 +15,8 @@ export function EssentialChapterWisePageWidget() {
   useWatchModel(CommonProvider);
   const replies = useWatchModel(EssentialChapterWisePageModel);
   const router = usePageRouter();
-  const state = createModel(EssentialChapterWisePageState, () => new EssentialChapterWisePageState(replies));
+  const app = useAppServices();
+  const state = createModel(EssentialChapterWisePageState, () => new EssentialChapterWisePageState(replies, chapterListDeps(app)));
   const course = config.essentialCourseIdInt;
   return (
     <ChapterListView

@@ -6,6 +6,8 @@ import { MemoryPreferences } from '../../../platform/preferences';
 import { CommonProvider } from '../../../providers/commonProvider';
 import type { ZDRouter } from '../../../zandor/nav/page_stack';
 import { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
+import { chapterListDeps } from '../../../components/chapter_list/chapter_list_model';
+import { testServices } from '../../../testing/test_services';
 import { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
 import {
   PracticeChapterWisePageState, showcaseDecision, shouldCheckProfile, type HomeDeps,
@@ -79,7 +81,7 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
     ZDAppState.instance().newToken = 'bt_1';
   });
   const deps: HomeDeps = {
-    appState: ZDAppState.instance,
+    ...chapterListDeps(testServices()),
     probe: vi.fn(homeReplies.probe),
     requestChapters: vi.fn(homeReplies.chapters),
     uid: () => 'uid-1',

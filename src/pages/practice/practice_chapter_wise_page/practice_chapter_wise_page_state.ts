@@ -3,12 +3,13 @@
 import type { ZDAppState } from '../../../app_state';
 import { checkProfile, profileComplete, type ProfileCheck } from '../../../auth/profile_check';
 import { FirebaseApi, pushDeviceToken } from '../../../firebase/firebase_push_notification';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import type { PreferenceStore } from '../../../platform/preferences';
+import type { AppServices } from '../../../providers/app_services';
 import type { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import type { CommonProvider } from '../../../providers/commonProvider';
 import type { ShowcaseKey, ShowcaseRun } from '../../../providers/showcase_host';
 import {
-  ChapterListPageModel, defaultChapterListDeps, type ChapterListDeps, type ChapterListReplies,
+  ChapterListPageModel, chapterListDeps, type ChapterListDeps, type ChapterListReplies,
 } from '../../../components/chapter_list/chapter_list_model';
 import type { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
 import { log } from '../../../platform/log';
@@ -42,14 +43,17 @@ export interface HomeDeps extends ChapterListDeps {
   startShowCase: (keys: readonly ShowcaseKey[]) => ShowcaseRun;
 }
 
-export const defaultHomeDeps = (startShowCase: HomeDeps['startShowCase']): HomeDeps => ({
-  ...defaultChapterListDeps,
-  prefs: getPreferences,
-  pushToken: () => pushDeviceToken,
-  updateFcmToken: (serviceToken, pushToken, userId) => FirebaseApi.updateFcmToken(serviceToken, pushToken, userId),
-  checkProfile: () => checkProfile(profileComplete),
-  startShowCase,
-});
+/** The home's steps from the root's services; the show-case comes from the page's host. */
+export function homeDeps(app: AppServices, startShowCase: HomeDeps['startShowCase']): HomeDeps {
+  return {
+    ...chapterListDeps(app),
+    prefs: () => app.preferences,
+    pushToken: () => pushDeviceToken,
+    updateFcmToken: (serviceToken, pushToken, userId) => FirebaseApi.updateFcmToken(serviceToken, pushToken, userId),
+    checkProfile: () => checkProfile(profileComplete),
+    startShowCase,
+  };
+}
 
 function warn(what: string) {
   return (error: unknown) => log.warn(what, error instanceof Error ? error.message : error);

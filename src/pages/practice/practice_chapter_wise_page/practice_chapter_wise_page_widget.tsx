@@ -6,7 +6,8 @@ import { useAppState, useReadModel, useWatchModel } from '../../../providers/app
 import { useShowCase } from '../../../providers/showcase_host';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { PracticeChapterWisePageModel } from './practice_chapter_wise_page_model';
-import { PracticeChapterWisePageState, defaultHomeDeps } from './practice_chapter_wise_page_state';
+import { PracticeChapterWisePageState, homeDeps } from './practice_chapter_wise_page_state';
+import { useAppServices } from '../../../providers/app_services';
 
 const feedbackShowcase = {
   title: 'Submit your feedback here 👇',
@@ -22,7 +23,8 @@ export function PracticeChapterWisePageWidget() {
   const bookmarks = useReadModel(BookmarkedChapterWisePageModel);
   const { startShowCase } = useShowCase();
   const router = usePageRouter();
-  const state = createModel(PracticeChapterWisePageState, () => new PracticeChapterWisePageState(home, common, bookmarks, defaultHomeDeps(startShowCase)));
+  const app = useAppServices();
+  const state = createModel(PracticeChapterWisePageState, () => new PracticeChapterWisePageState(home, common, bookmarks, homeDeps(app, startShowCase)));
   return (
     <ChapterListView
       model={state}

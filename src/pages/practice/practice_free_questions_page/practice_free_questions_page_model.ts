@@ -1,6 +1,6 @@
 // State and work of the free questions page: the set's statuses, the chunks of ten through the app
 // state's keyed cache, the page shown, answering with its confetti, bookmarking.
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
@@ -12,7 +12,7 @@ import type { RouteParams } from '../../../routes/route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
 import { answerOf, isBlankText, openingIndex, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
-import { serviceCalls, type PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
+import type { PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
 import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from '../practice_quetions_page/question_chunks';
 import { QuestionStatusChanges } from '../practice_quetions_page/question_status_changes';
 
@@ -62,8 +62,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
 
   constructor(
     readonly params: PracticeFreeQuestionsPageParams,
-    private readonly services: PracticeQuestionsServices = serviceCalls,
-    private readonly appState: ZDAppState = ZDAppState.instance(),
+    private readonly services: PracticeQuestionsServices,
+    private readonly appState: ZDAppState,
   ) {
     super();
     this.shownIndex = openingIndex(params.offset, params.numberOfQuestions);

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ZDAppState } from '../../../app_state';
 import { BubbleQuestionsWidget } from '../../../components/bubble_questions/bubble_questions_widget';
 import { ConfettiOverlay } from '../../../components/confetti/confetti_overlay';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
@@ -15,8 +14,11 @@ import { LoadErrorRetry, createModel, usePageModals, usePageRouter, usePopVeto, 
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { ReportAproblemWidget } from '../report_question/report_a_problem_widget';
+import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
 import { answerOf, isBookmarked, tileBorder, tileBorders } from '../practice_quetions_page/practice_quetions_logic';
+import { practiceQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
 import {
   PracticeFreeQuestionsPageModel,
   bareShareText,
@@ -61,13 +63,14 @@ function ChunkStrip({ count }: { count: number }) {
 }
 
 function OptionTiles({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: QuestionEntry }) {
+  const { optionNumbers } = useAppState(false);
   const status = model.statusAt(index);
   const chosen = status === null ? null : answerOf(status);
   const correctText = model.correctOptionText(index);
   const correct = correctText === '' ? null : Number(correctText);
   return (
     <div className="zd-pf-options" role="group" aria-label="Options">
-      {ZDAppState.instance().optionNumbers.map((label, j) => {
+      {optionNumbers.map((label, j) => {
         const border = tileBorder(j, chosen, correct);
         const share = chosen === null ? null : bareShareText(question, j);
         const state = Object.entries(tileBorders).find(([, colour]) => colour === border)?.[0];
@@ -169,7 +172,7 @@ function Arrows({ model, index }: { model: PracticeFreeQuestionsPageModel; index
 function FreeQuestionPage({ model, index }: { model: PracticeFreeQuestionsPageModel; index: number }) {
   // The pager keeps its pages as they are; each page follows the model itself.
   useWatch(model);
-  useWatch(ZDAppState.instance());
+  useAppState();
   const slot = model.chunkFor(index);
   const held = slot !== null;
   // Asked for again when the page draws a chunk the model has let go of.
@@ -203,10 +206,10 @@ function FreeQuestionPage({ model, index }: { model: PracticeFreeQuestionsPageMo
 }
 
 export function PracticeFreeQuestionsPageWidget(props: PracticeFreeQuestionsPageParams) {
-  const model = createModel(PracticeFreeQuestionsPageModel, () => new PracticeFreeQuestionsPageModel(props));
+  const app = useAppServices();
+  const model = createModel(PracticeFreeQuestionsPageModel, () => new PracticeFreeQuestionsPageModel(props, practiceQuestionsServices(app), app.appState));
   useWatch(model);
-  const appState = ZDAppState.instance();
-  useWatch(appState);
+  const appState = useAppState();
   // The system back does nothing here; the app bar's arrow opens the chapter.
   usePopVeto(() => false);
   const router = usePageRouter();

@@ -1,10 +1,10 @@
 // State and work of the question practice page: the set's statuses, the chunks of ten questions
 // through the app state's keyed cache, the page shown and its section, answering and bookmarking.
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { PageController } from '../../../zandor/components/page_view';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
@@ -30,17 +30,20 @@ export interface PracticeQuestionsServices {
   now(): Date;
 }
 
-export const serviceCalls: PracticeQuestionsServices = {
-  loadStatuses: (testIdInt, authToken, signal) => PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.call({ authToken, testIdInt }, signal),
-  loadChunk: (testId, offset, signal) => PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId, offset, first: 10 }, signal),
-  loadDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
-  createAnswer: (questionId, userId, userAnswer, authToken) =>
-    PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
-  toggleBookmark: (questionId, userId, authToken) =>
-    PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
-  toast: (message) => showToast(message, { kind: 'error' }),
-  now: () => new Date(),
-};
+/** The question pages' calls, with the toasts and the clock of the root's services. */
+export function practiceQuestionsServices(app: AppServices): PracticeQuestionsServices {
+  return {
+    loadStatuses: (testIdInt, authToken, signal) => PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.call({ authToken, testIdInt }, signal),
+    loadChunk: (testId, offset, signal) => PracticeGroup.getPracticeQuestionsForATestGivenIdOffsetAndFirstNQuestionsCall.call({ testId, offset, first: 10 }, signal),
+    loadDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
+    createAnswer: (questionId, userId, userAnswer, authToken) =>
+      PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
+    toggleBookmark: (questionId, userId, authToken) =>
+      PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
+    toast: (message) => app.toast.show(message, { kind: 'error' }),
+    now: () => app.now(),
+  };
+}
 
 export class PracticeQuetionsPageModel extends ZandorModel {
   // Fields in the order the page's description gives them.
@@ -73,8 +76,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
 
   constructor(
     readonly params: PracticeQuetionsPageParams,
-    private readonly services: PracticeQuestionsServices = serviceCalls,
-    private readonly appState: ZDAppState = ZDAppState.instance(),
+    private readonly services: PracticeQuestionsServices,
+    private readonly appState: ZDAppState,
   ) {
     super();
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);

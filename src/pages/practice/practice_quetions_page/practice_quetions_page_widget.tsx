@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { ZDAppState } from '../../../app_state';
 import { BubbleQuestionsWidget } from '../../../components/bubble_questions/bubble_questions_widget';
 import { androidWebViewType } from '../../../components/html_question/android_web_view';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
@@ -10,7 +9,9 @@ import { PageView } from '../../../zandor/components/page_view';
 import { LoadErrorRetry, backOr, createModel, usePageModals, usePageRouter, usePopVeto, type PageModals, type ZDRouter } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
-import { PracticeQuetionsPageModel, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
+import { PracticeQuetionsPageModel, practiceQuestionsServices, type PracticeQuetionsPageParams } from './practice_quetions_page_model';
+import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { QuestionPage, questionNotAvailable } from './question_card';
 import './practice_quetions_page.css';
 
@@ -31,9 +32,10 @@ export function openTracker(modals: PageModals, numberOfQuestions: number): Prom
 }
 
 export function PracticeQuetionsPageWidget(props: PracticeQuetionsPageParams) {
-  const model = createModel(PracticeQuetionsPageModel, () => new PracticeQuetionsPageModel(props));
+  const app = useAppServices();
+  const model = createModel(PracticeQuetionsPageModel, () => new PracticeQuetionsPageModel(props, practiceQuestionsServices(app), app.appState));
   useWatch(model);
-  useWatch(ZDAppState.instance());
+  useAppState();
   // Only the app bar's back arrow leaves this page.
   usePopVeto(() => false);
   const router = usePageRouter();

@@ -1,5 +1,4 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ZDAppState } from '../../../app_state';
 import { CustomHtmlViewWidget } from '../../../components/html_question/custom_html_view_widget';
 import { CustomWebView } from '../../../components/html_question/custom_web_view';
 import { AndroidWebView } from '../../../components/html_question/android_web_view';
@@ -11,6 +10,7 @@ import type { QuestionEntry } from '../../../components/html_question/question_e
 import { answerOf, examChipText, isBlankText, isBookmarked, sentenceUsesWebView, shareText, tileBorder, tileBorders, type StatusRecord } from './practice_quetions_logic';
 import type { PracticeQuetionsPageModel } from './practice_quetions_page_model';
 import { openReportSheet } from './report_sheet';
+import { useAppState } from '../../../providers/app_providers';
 
 export const sectionBannerText = 'You are on section: ';
 export const ncertPanelTitle = 'Question from this NCERT line';
@@ -68,7 +68,7 @@ function EnlargeButton({ html, label, modals }: { html: string; label: string; m
 function OptionTiles({ model, index, question, status }: { model: PracticeQuetionsPageModel; index: number; question: QuestionEntry; status: StatusRecord | null }) {
   const chosen = answerOf(status);
   const correct = question.correctOptionIndex;
-  const labels = ZDAppState.instance().optionNumbers;
+  const labels = useAppState(false).optionNumbers;
   return (
     <div className="zd-pq-options" role="group" aria-label="Options">
       {labels.map((label, k) => {

@@ -10,7 +10,7 @@ export class PracticeSearchPageModel extends ChapterSearchModel {
   constructor(
     readonly courseIdInt: number,
     readonly courseIdInts: string,
-    deps?: ChapterSearchDeps,
+    deps: ChapterSearchDeps,
   ) {
     super(deps);
   }

@@ -1,10 +1,9 @@
 import { FocusNode } from '../../../zandor/focus_node';
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { analytics } from '../../../platform/analytics';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { AnimationInfo, AnimationTrigger, Curves, disposeAnimations, setupAnimations } from '../../../zandor/animations';
 import { getIntFromBase64 } from '../../../zandor/custom_functions';
 import { ZandorDynamicModels } from '../../../zandor/models';
@@ -26,13 +25,15 @@ export interface PracticeTestPageServices {
   appState(): ZDAppState;
 }
 
-export const defaultPracticeTestPageServices: PracticeTestPageServices = {
-  fetchDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
-  resetAttempts: (selectedId, authToken) => PracticeGroup.resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall.call({ selectedId, authToken }),
-  logEvent: (name, params) => void analytics().logEvent(name, params).catch(() => undefined),
-  toast: (message) => showToast(message, { kind: 'error' }),
-  appState: () => ZDAppState.instance(),
-};
+export function practiceTestPageServices({ analytics, toast, appState }: AppServices): PracticeTestPageServices {
+  return {
+    fetchDetails: (testId, signal) => PracticeGroup.getPracticeTestDetailsForAnExampleSubjectAnatomyCall.call({ testId }, signal),
+    resetAttempts: (selectedId, authToken) => PracticeGroup.resetAttemptsOfAPracticeTestShownOnClickingOnTheThreeDotsBesidesTestNameCall.call({ selectedId, authToken }),
+    logEvent: (name, params) => void analytics.logEvent(name, params).catch(() => undefined),
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    appState: () => appState,
+  };
+}
 
 const fadeIn = () => new AnimationInfo({
   trigger: AnimationTrigger.onActionTrigger,
@@ -68,7 +69,7 @@ export class PracticeTestPageModel extends ZandorModel {
 
   constructor(
     readonly params: PracticeTestPageParams,
-    private readonly services: PracticeTestPageServices = defaultPracticeTestPageServices,
+    private readonly services: PracticeTestPageServices,
   ) {
     super();
     this.details = new Load((testId: string, signal: AbortSignal) => services.fetchDetails(testId, signal), { owner: this, isFailure: isUnusableDetails });

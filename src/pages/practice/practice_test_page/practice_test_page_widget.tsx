@@ -9,7 +9,8 @@ import { LoadErrorRetry, createModel, usePageModals } from '../../../zandor/page
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { ResetAttemptSheet } from './reset_attempt_sheet';
-import { PracticeTestPageModel } from './practice_test_page_model';
+import { PracticeTestPageModel, practiceTestPageServices } from './practice_test_page_model';
+import { useAppServices } from '../../../providers/app_services';
 import type { TestDetails } from './practice_test_details';
 import '../../../components/page_bar/page_bar.css';
 import './practice_test_page.css';
@@ -128,7 +129,8 @@ function PageWithoutSet({ model, children }: { model: PracticeTestPageModel; chi
 
 /** The chapter test page: a question set with its sections, opened whole or one section at a time. */
 export function PracticeTestPageWidget({ testId, courseIdInt, model: given }: PracticeTestPageWidgetProps) {
-  const model = createModel(PracticeTestPageModel, () => given ?? new PracticeTestPageModel({ testId, courseIdInt }));
+  const app = useAppServices();
+  const model = createModel(PracticeTestPageModel, () => given ?? new PracticeTestPageModel({ testId, courseIdInt }, practiceTestPageServices(app)));
   useWatch(model);
   const theme = useZandorTheme();
   const details = model.shown;

@@ -1,5 +1,4 @@
-import { ZDAppState } from '../../../app_state';
-import { useWatch } from '../../../zandor/change_notifier';
+import { useAppState } from '../../../providers/app_providers';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { useSheetClose } from '../../../zandor/sheets/sheet_host';
@@ -17,7 +16,7 @@ export interface ReportAproblemWidgetProps {
 /** The question's report sheet: a close control and "Report a problem", which opens the issue types. */
 export function ReportAproblemWidget({ testId = null, questionId = null }: ReportAproblemWidgetProps) {
   createModel(ReportAproblemModel);
-  useWatch(ZDAppState.instance());
+  useAppState();
   const theme = useZandorTheme();
   const router = usePageRouter();
   const close = useSheetClose();
