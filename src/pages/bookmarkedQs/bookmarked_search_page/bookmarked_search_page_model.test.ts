@@ -3,6 +3,7 @@ import { ZDAppState } from '../../../app_state';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedSearchPageModel, searchDebounceMs } from './bookmarked_search_page_model';
+import { testServices } from '../../../testing/test_services';
 import { chapterRecords, matchChapters } from './bookmarked_search_fields';
 
 const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';
@@ -41,7 +42,7 @@ describe('matching', () => {
 
 describe('BookmarkedSearchPageModel', () => {
   function openPage(): BookmarkedSearchPageModel {
-    const model = new BookmarkedSearchPageModel();
+    const model = new BookmarkedSearchPageModel(testServices({ preferences: prefs }));
     model._init();
     model._attach(null);
     return model;
