@@ -9,10 +9,10 @@ import type { ZDAppState } from '../app_state';
 import { onStudentSessionEnd } from '../auth/student_session';
 import { log } from '../platform/log';
 import { PersonalDetailsPageModel, personalDetailsServices } from '../pages/create_test/personal_details_page/personal_details_page_model';
-import { FlashcardQuestionPageModel } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
+import { FlashcardQuestionPageModel, flashcardQuestionServices } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
 import { FlashcardDeckProvider } from '../pages/flashcard/flashcard_deck_page/flashcard_deck_provider';
-import { BookmarkedChapterWisePageModel } from '../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
-import { BookmarkedQuestionPageModel } from '../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_question_page_model';
+import { BookmarkedChapterWisePageModel, bookmarkedChapterWiseServices } from '../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
+import { BookmarkedQuestionPageModel, bookmarkedQuestionServices } from '../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_question_page_model';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
 import { CommonProvider } from './commonProvider';
 import { AppServicesProvider, useAppServices, useProvidedAppServices, type AppServices } from './app_services';
@@ -39,10 +39,10 @@ function appWide<T extends AppWideModel>(cls: ModelClass<T>, make: (services: Ap
 /** The app-wide models, in the order the app view provides them. */
 export const appWideModels: readonly AppWideEntry[] = [
   appWide(PersonalDetailsPageModel, (app) => new PersonalDetailsPageModel(personalDetailsServices(app))),
-  appWide(FlashcardQuestionPageModel, () => new FlashcardQuestionPageModel()),
+  appWide(FlashcardQuestionPageModel, (app) => new FlashcardQuestionPageModel(flashcardQuestionServices(app))),
   appWide(FlashcardDeckProvider, () => new FlashcardDeckProvider()),
-  appWide(BookmarkedChapterWisePageModel, () => new BookmarkedChapterWisePageModel()),
-  appWide(BookmarkedQuestionPageModel, () => new BookmarkedQuestionPageModel()),
+  appWide(BookmarkedChapterWisePageModel, (app) => new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(app))),
+  appWide(BookmarkedQuestionPageModel, (app) => new BookmarkedQuestionPageModel(bookmarkedQuestionServices(app))),
   appWide(PracticeChapterWisePageModel, () => new PracticeChapterWisePageModel()),
   appWide(CommonProvider, () => new CommonProvider()),
   appWide(UserInfoFormModel, () => new UserInfoFormModel()),

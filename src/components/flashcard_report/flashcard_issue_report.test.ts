@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DirectReply } from '../../backend/api_requests/direct_http';
 import { loadFailedMessage } from '../../zandor/kit/load_error_retry';
 import { reply, freshAppStateForEachTest } from '../../testing/flashcard_test_kit';
+import { testServices } from '../../testing/test_services';
 import {
   FlashcardIssueReport,
   cardNumberOf,
+  flashcardReportServices,
   reportFailedMessage,
   reportRefusedMessage,
   reportSentMessage,
@@ -31,7 +33,7 @@ function makeReport(services: Partial<FlashcardReportServices> = {}) {
   const post = vi.fn(services.post ?? (() => Promise.resolve(direct(200, '{"status":"OK"}'))));
   const report = new FlashcardIssueReport(
     { descriptionMessage: viewerDescriptionMessage, verbose: true },
-    { fetchIssueTypes: services.fetchIssueTypes ?? (() => Promise.resolve(reply(types([1, 'Wrong answer'])))), post, toast },
+    { ...flashcardReportServices(testServices()), fetchIssueTypes: services.fetchIssueTypes ?? (() => Promise.resolve(reply(types([1, 'Wrong answer'])))), post, toast },
   );
   return { report, toast, post };
 }

@@ -1,14 +1,13 @@
 // The flashcard report: the issue types to choose from, the description, and the report sent
 // straight to the service's "/api/v1/report_flashcard". The deck page and the card viewer each
 // hold one; they differ only in the description's message and in what the viewer prints.
-import { ZDAppState } from '../../app_state';
 import type { ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { bearer } from '../../backend/api_requests/api_manager';
 import { directRequest, type DirectReply } from '../../backend/api_requests/direct_http';
 import { PracticeGroup } from '../../backend/api_requests/practice_group';
 import { serviceOrigin } from '../../config';
 import { readIssueTypes, issueTypesUnreadable, type IssueType } from '../../backend/api_requests/issue_types';
-import { showToast } from '../../platform/toast';
+import type { AppServices } from '../../providers/app_services';
 import { base64DecodeString } from '../../zandor/custom_functions';
 import { isFailedReply } from '../../zandor/kit/load';
 import { loadFailedMessage } from '../../zandor/kit/load_error_retry';
@@ -27,20 +26,26 @@ export interface FlashcardReportServices {
   fetchIssueTypes(): Promise<ApiCallResponse>;
   post(body: { flashCardId: string; issueId: string; content: string }, token: string): Promise<DirectReply>;
   toast(message: string, kind: 'success' | 'error'): void;
+  /** The student's service token the report goes with. */
+  subjectToken(): string;
 }
 
-export const defaultFlashcardReportServices: FlashcardReportServices = {
-  fetchIssueTypes: () => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(),
-  post: (body, token) =>
-    directRequest({
-      method: 'POST',
-      url: `${serviceOrigin()}${reportPath}`,
-      headers: { 'Content-Type': 'application/json', Authorization: bearer(token) },
-      body: { json: body },
-      okStatus: 200,
-    }),
-  toast: (message, kind) => showToast(message, { kind }),
-};
+/** The report's request and toasts, from the root's services. */
+export function flashcardReportServices({ appState, toast }: AppServices): FlashcardReportServices {
+  return {
+    fetchIssueTypes: () => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(),
+    post: (body, token) =>
+      directRequest({
+        method: 'POST',
+        url: `${serviceOrigin()}${reportPath}`,
+        headers: { 'Content-Type': 'application/json', Authorization: bearer(token) },
+        body: { json: body },
+        okStatus: 200,
+      }),
+    toast: (message, kind) => toast.show(message, { kind }),
+    subjectToken: () => appState.subjectToken,
+  };
+}
 
 export interface FlashcardReportOptions {
   /** The description's message when it is left empty. */
@@ -72,7 +77,7 @@ export class FlashcardIssueReport {
 
   constructor(
     readonly options: FlashcardReportOptions,
-    private readonly services: FlashcardReportServices = defaultFlashcardReportServices,
+    private readonly services: FlashcardReportServices,
   ) {}
 
   /**
@@ -136,7 +141,7 @@ export class FlashcardIssueReport {
   async postIssue(cardNumber: string, issueNumber: string, description: string): Promise<boolean> {
     const verbose = this.options.verbose;
     try {
-      const reply = await this.services.post({ flashCardId: cardNumber, issueId: issueNumber, content: description }, ZDAppState.instance().subjectToken);
+      const reply = await this.services.post({ flashCardId: cardNumber, issueId: issueNumber, content: description }, this.services.subjectToken());
       if (reply.ok) {
         if (verbose) log.log('Request successful');
         log.log(`Response: ${reply.text}`);

@@ -5,7 +5,8 @@ import type { DirectReply } from '../../backend/api_requests/direct_http';
 import { reply, freshAppStateForEachTest } from '../../testing/flashcard_test_kit';
 import { usePageModals } from '../../zandor/page_kit';
 import { renderPage } from '../../testing/render_page';
-import { FlashcardIssueReport, deckDescriptionMessage, viewerDescriptionMessage } from './flashcard_issue_report';
+import { FlashcardIssueReport, deckDescriptionMessage, flashcardReportServices, viewerDescriptionMessage } from './flashcard_issue_report';
+import { testServices } from '../../testing/test_services';
 import { reportCard } from './issue_type_sheet';
 
 const issueTypes = { data: { getCustomerIssueTypes: [{ id: btoa('CustomerIssueType:2'), displayName: 'Typo in question' }] } };
@@ -25,7 +26,7 @@ function setUp(descriptionMessage = viewerDescriptionMessage, answers: number[] 
     return Promise.resolve<DirectReply>({ ok: status === 200, status, reasonPhrase: '', json: { message: 'no' }, text: '' });
   });
   const fetchIssueTypes = vi.fn(() => Promise.resolve(reply(issueTypes)));
-  const report = new FlashcardIssueReport({ descriptionMessage, verbose: false }, { fetchIssueTypes, post, toast: vi.fn() });
+  const report = new FlashcardIssueReport({ descriptionMessage, verbose: false }, { ...flashcardReportServices(testServices()), fetchIssueTypes, post, toast: vi.fn() });
   return { report, post, fetchIssueTypes };
 }
 

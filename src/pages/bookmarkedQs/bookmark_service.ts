@@ -1,6 +1,6 @@
 // The bookmark service's two reads. Both go with the exchanged id token (exchanged first when
 // none is stored, and once more after a refusal) and count only a 200 as an answer.
-import { ZDAppState } from '../../app_state';
+import type { ZDAppState } from '../../app_state';
 import { bookmarkServiceOrigin } from '../../config';
 import { BookmarkTokenError, directRequest, urlWithQuery, withBookmarkToken, type DirectReply } from '../../backend/api_requests/direct_http';
 import { bearer } from '../../backend/api_requests/api_manager';
@@ -62,9 +62,12 @@ export interface BookmarkedQuestionRow {
   raw: Record<string, unknown>;
 }
 
-function send(path: string, query: Record<string, string> | null, signal?: AbortSignal): Promise<DirectReply> {
+/** The student's tokens the reads go with. */
+export type BookmarkTokens = Pick<ZDAppState, 'subjectToken' | 'newToken'>;
+
+function send(tokens: BookmarkTokens, path: string, query: Record<string, string> | null, signal?: AbortSignal): Promise<DirectReply> {
   // Without a service token no id token can be had: nothing is sent.
-  if (ZDAppState.instance().subjectToken === '' && ZDAppState.instance().newToken === '') {
+  if (tokens.subjectToken === '' && tokens.newToken === '') {
     return Promise.reject(new BookmarkTokenError());
   }
   const address = `${bookmarkServiceOrigin()}${path}`;
@@ -124,17 +127,17 @@ export function readQuestionRow(raw: Record<string, unknown>): BookmarkedQuestio
 }
 
 /** The student's bookmarked chapters, in the service's order. */
-export async function requestBookmarkedChapters(signal?: AbortSignal): Promise<BookmarkedChapterRow[]> {
-  const reply = await send(bookmarkedChaptersPath, null, signal);
+export async function requestBookmarkedChapters(tokens: BookmarkTokens, signal?: AbortSignal): Promise<BookmarkedChapterRow[]> {
+  const reply = await send(tokens, bookmarkedChaptersPath, null, signal);
   if (!reply.ok) log.log(`Error: ${reply.status}, ${reply.reasonPhrase}`);
   return readRows(reply, 'bookmarked chapters', readChapterRow);
 }
 
 /** The student's bookmarked questions of one chapter; the id goes out as an integer filter. */
-export async function requestBookmarkedQuestions(chapterId: number, signal?: AbortSignal): Promise<BookmarkedQuestionRow[]> {
+export async function requestBookmarkedQuestions(tokens: BookmarkTokens, chapterId: number, signal?: AbortSignal): Promise<BookmarkedQuestionRow[]> {
   if (!Number.isSafeInteger(chapterId)) throw new BookmarkLoadError('A chapter id is a whole number.');
   const query = { chapterId: `eq.${chapterId}`, select: bookmarkedQuestionsSelect };
-  const reply = await send(bookmarkedQuestionsPath, query, signal);
+  const reply = await send(tokens, bookmarkedQuestionsPath, query, signal);
   if (!reply.ok) log.log(`Failed to fetch user bookmarked questions. Status code: ${reply.status}`);
   return readRows(reply, 'bookmarked questions', readQuestionRow);
 }

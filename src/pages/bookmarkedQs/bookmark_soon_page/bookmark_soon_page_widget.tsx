@@ -1,5 +1,5 @@
 import { NavBarWidget } from '../../../components/nav_bar/nav_bar_widget';
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import { useAppState } from '../../../providers/app_providers';
 import { safePop } from '../../../zandor/nav/nav';
 import { createModel, usePageRouter, wrapWithModel, type ZDRouter } from '../../../zandor/page_kit';
@@ -8,8 +8,7 @@ import { BookmarksBar } from '../bookmarks_parts';
 import './bookmark_soon_page.css';
 
 /** Back: the Practice tab is the selected one again, then the page closes. */
-export function leaveBookmarkSoonPage(router: ZDRouter): void {
-  const appState = ZDAppState.instance();
+export function leaveBookmarkSoonPage(router: ZDRouter, appState: ZDAppState): void {
   appState.practiceTabSelected = true;
   appState.bookmarkTabSelected = false;
   safePop(router);
@@ -18,11 +17,11 @@ export function leaveBookmarkSoonPage(router: ZDRouter): void {
 /** Bookmarks announced for a later release, with the two-tab bottom bar. */
 export function BookmarkSoonPageWidget() {
   const model = createModel(BookmarkSoonPageModel);
-  useAppState();
+  const appState = useAppState();
   const router = usePageRouter();
   return (
     <div className="zd-bsoon">
-      <BookmarksBar title="Bookmarks" onBack={() => leaveBookmarkSoonPage(router)} />
+      <BookmarksBar title="Bookmarks" onBack={() => leaveBookmarkSoonPage(router, appState)} />
       <div className="zd-bsoon-body">
         <button type="button" className="zd-bsoon-illustration" aria-label="Bookmarked questions" onClick={() => void router.pushNamed('BookmarkedQuesDisplayPage')}>
           <img src="/assets/images/illustration3.png" alt="" width={180} height={180} />

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { answerByPath, chapterRow, heldReply, reply, setUpBookmarkTests } from '../../../testing/bookmark_fetch';
-import { BookmarkedChapterWisePageModel, groupBySubject } from './bookmarked_chapter_wise_page_model';
+import { BookmarkedChapterWisePageModel, bookmarkedChapterWiseServices, groupBySubject } from './bookmarked_chapter_wise_page_model';
+import { testServices } from '../../../testing/test_services';
 import type { BookmarkedChapterRow } from '../bookmark_service';
 
 const row = (subjectName: string, topicName: string, chapterId: number, count = 1): BookmarkedChapterRow => ({ subjectName, topicName, chapterId, count, raw: {} });
@@ -19,7 +20,7 @@ describe('BookmarkedChapterWisePageModel', () => {
 
   it('takes an answer whole: the map, the id lists and the rows for the search', async () => {
     answerByPath({ '/BookmarkedQuestionChapter': reply([chapterRow('Physics', 'Units', 1, 4), chapterRow('Biology', 'Cell Cycle', 57, 3)]) });
-    const model = new BookmarkedChapterWisePageModel();
+    const model = new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(testServices()));
     await model.fetchChaptersData();
     expect(model.chaptersLoad.status).toBe('loaded');
     expect([...model.chaptersBySubject.keys()]).toEqual(['Physics', 'Biology']);
@@ -30,7 +31,7 @@ describe('BookmarkedChapterWisePageModel', () => {
   it('shows the answer of the latest load when two overlap', async () => {
     const first = heldReply();
     answerByPath({ '/BookmarkedQuestionChapter': [first.replier, reply([chapterRow('Biology', 'Newer', 2)])] });
-    const model = new BookmarkedChapterWisePageModel();
+    const model = new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(testServices()));
     const older = model.fetchChaptersData();
     await model.fetchChaptersData();
     first.release([chapterRow('Physics', 'Older', 1)]);
@@ -42,7 +43,7 @@ describe('BookmarkedChapterWisePageModel', () => {
   it('a failed load is failed, not an empty list, and keeps the rows for the search', async () => {
     ZDAppState.instance().bookmarkedChapterList = [{ chapterId: '1', topicName: 'Units', count: '1' }];
     answerByPath({ '/BookmarkedQuestionChapter': reply({ message: 'down' }, 503) });
-    const model = new BookmarkedChapterWisePageModel();
+    const model = new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(testServices()));
     await model.fetchChaptersData();
     expect(model.chaptersLoad.status).toBe('failed');
     expect(ZDAppState.instance().bookmarkedChapterList).toHaveLength(1);
@@ -56,7 +57,7 @@ describe('BookmarkedChapterWisePageModel', () => {
   ])('the exchange: %s, and the spinner goes', async (_name, answer, stored, modelToken) => {
     ZDAppState.instance().newToken = 'old';
     answerByPath({ '/get_new_token': answer });
-    const model = new BookmarkedChapterWisePageModel();
+    const model = new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(testServices()));
     const seen: boolean[] = [];
     model.addListener(() => seen.push(model.loading));
     await model.fetchNewToken();
@@ -67,7 +68,7 @@ describe('BookmarkedChapterWisePageModel', () => {
   it('an answer on its way when the student\'s session ends (the model is disposed) lands nowhere', async () => {
     const held = heldReply();
     answerByPath({ '/BookmarkedQuestionChapter': held.replier });
-    const model = new BookmarkedChapterWisePageModel();
+    const model = new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(testServices()));
     const late = model.fetchChaptersData();
     model.dispose();
     held.release([chapterRow('Physics', 'Late', 9)]);

@@ -1,4 +1,5 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
+import type { AppServices } from '../../../providers/app_services';
 import { exchangeBookmarkToken } from '../../../backend/api_requests/direct_http';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { Load } from '../../../zandor/kit/load';
@@ -28,8 +29,25 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
 
+export interface BookmarkedChapterWiseServices {
+  readonly appState: ZDAppState;
+  fetchChapters(signal?: AbortSignal): Promise<BookmarkedChapterRow[]>;
+  /** Exchanges the service token for the bookmark service's id token, and stores it. */
+  exchangeToken(): Promise<string | null>;
+}
+
+/** The chapter read and the token exchange, from the root's services. */
+export function bookmarkedChapterWiseServices({ appState }: AppServices): BookmarkedChapterWiseServices {
+  return {
+    appState,
+    fetchChapters: (signal) => requestBookmarkedChapters(appState, signal),
+    exchangeToken: exchangeBookmarkToken,
+  };
+}
+
 /** App-wide state of the bookmarked chapters. */
 export class BookmarkedChapterWisePageModel extends ChangeNotifier {
+  readonly #services: BookmarkedChapterWiseServices;
   /** Id token of the last exchange; null after one that brought none. */
   newToken: string | null = null;
   chaptersBySubject = new Map<string, BookmarkedChapterEntry[]>();
@@ -43,7 +61,7 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
     async (_arg, signal) => {
       let rows: BookmarkedChapterRow[];
       try {
-        rows = await requestBookmarkedChapters(signal);
+        rows = await this.#services.fetchChapters(signal);
       } catch (error) {
         if (!signal.aborted) log.log(`Error: ${errorText(error)}`);
         throw error;
@@ -55,9 +73,14 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
     { owner: this },
   );
 
+  constructor(services: BookmarkedChapterWiseServices) {
+    super();
+    this.#services = services;
+  }
+
   private takeAnswer(rows: BookmarkedChapterRow[]): void {
     // The search shows the very texts of the rows the service sent.
-    ZDAppState.instance().bookmarkedChapterList = chapterRecords(rows.map((row) => row.raw));
+    this.#services.appState.bookmarkedChapterList = chapterRecords(rows.map((row) => row.raw));
     this.chaptersBySubject = groupBySubject(rows);
     this.chapterIds = rows.map((row) => row.chapterId);
     this.counts = rows.map((row) => row.count);
@@ -71,7 +94,7 @@ export class BookmarkedChapterWisePageModel extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      this.newToken = await exchangeBookmarkToken();
+      this.newToken = await this.#services.exchangeToken();
     } catch (error) {
       log.log(`Error: ${errorText(error)}`);
     } finally {

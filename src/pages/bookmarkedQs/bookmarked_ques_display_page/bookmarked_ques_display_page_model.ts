@@ -1,4 +1,4 @@
-import { ZDAppState } from '../../../app_state';
+import type { AppServices } from '../../../providers/app_services';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { Load, ZandorModel, isFailedReply, readRecord } from '../../../zandor/page_kit';
@@ -16,11 +16,15 @@ export function displayText(value: unknown): string {
 }
 
 export class BookmarkedQuesDisplayPageModel extends ZandorModel {
+  constructor(private readonly app: Pick<AppServices, 'appState'>) {
+    super();
+  }
+
   // The student's bookmarked questions are asked for with the student's token: without one the
   // service can only refuse, so nothing is sent then.
   readonly questionsLoad = new Load<void, ApiCallResponse>(
     () => {
-      const authToken = ZDAppState.instance().subjectToken;
+      const authToken = this.app.appState.subjectToken;
       if (authToken === '') return Promise.reject(new Error('No student is signed in.'));
       return PracticeGroup.getAllQuestionStatusGivenTestIDCall.call({ testIdInt: displayedTestId, authToken });
     },

@@ -1,6 +1,7 @@
 import { useRef, useState, type UIEvent } from 'react';
 import { HtmlQuestionWidget } from '../../../components/html_question/html_question_widget';
 import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { safePop } from '../../../zandor/nav/nav';
 import { LoadErrorRetry, createModel, usePageRouter } from '../../../zandor/page_kit';
@@ -23,7 +24,8 @@ function useFloatingBar(): { hidden: boolean; onScroll: (event: UIEvent<HTMLElem
 
 /** Every question of one fixed test, each as a card of its whole record. */
 export function BookmarkedQuesDisplayPageWidget() {
-  const model = createModel(BookmarkedQuesDisplayPageModel);
+  const app = useAppServices();
+  const model = createModel(BookmarkedQuesDisplayPageModel, () => new BookmarkedQuesDisplayPageModel(app));
   useWatch(model);
   useAppState();
   const router = usePageRouter();

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answerByPath, heldReply, questionRow, reply, setUpBookmarkTests } from '../../../testing/bookmark_fetch';
-import { BookmarkedQuestionPageModel, chapterIdOf, jumpMoveMs, pageMoveMs } from './bookmarked_question_page_model';
+import { BookmarkedQuestionPageModel, bookmarkedQuestionServices, chapterIdOf, jumpMoveMs, pageMoveMs } from './bookmarked_question_page_model';
+import { testServices } from '../../../testing/test_services';
 import { PageController } from '../../../zandor/components/page_view';
 
 setUpBookmarkTests();
@@ -11,7 +12,7 @@ const lists = (m: BookmarkedQuestionPageModel) =>
 describe('BookmarkedQuestionPageModel', () => {
   it.each(['dfgdfg', '', '57abc', '-3', '1.5'])('sends nothing for the chapter id %j and has no questions', (text) => {
     const requests = answerByPath({});
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     model.openChapter(text);
     expect(requests).toEqual([]);
     expect([model.loading, model.questions]).toEqual([false, []]);
@@ -20,7 +21,7 @@ describe('BookmarkedQuestionPageModel', () => {
 
   it('raises the loader when a load starts and fills every list to the same length', async () => {
     answerByPath({ '/userBookmarkedQuestions': reply([questionRow(), questionRow({ userAnswer: null, GetLatestQuestionDetail: null })]) });
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     model.loading = false;
     const load = model.getUserBookmarkedQuestions(57);
     expect([model.loading, model.questionsLoad.isPending]).toEqual([true, true]);
@@ -33,7 +34,7 @@ describe('BookmarkedQuestionPageModel', () => {
   it('drops the answer for a chapter it no longer shows', async () => {
     const first = heldReply();
     answerByPath({ '/userBookmarkedQuestions': [first.replier, reply([questionRow({ question: 'chapter B' })])] });
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     const chapterA = model.getUserBookmarkedQuestions(1);
     await model.getUserBookmarkedQuestions(2);
     first.release([questionRow({ question: 'chapter A' })]);
@@ -43,14 +44,14 @@ describe('BookmarkedQuestionPageModel', () => {
 
   it('a failed load clears the loader and shows no rows', async () => {
     answerByPath({ '/userBookmarkedQuestions': reply([questionRow()], 500) });
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     await model.getUserBookmarkedQuestions(57);
     expect([model.loading, model.questionsLoad.status, model.rows]).toEqual([false, 'failed', []]);
   });
 
   it('a new opening starts at the first question with the explanation closed', async () => {
     answerByPath({ '/userBookmarkedQuestions': [reply([questionRow(), questionRow()]), reply([questionRow()])] });
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     model.openChapter('1');
     await model.questionsLoad.load(1);
     model.pageController.setItemCount(2);
@@ -64,7 +65,7 @@ describe('BookmarkedQuestionPageModel', () => {
   it('drops the answer on its way when the student\'s session ends (the model is disposed)', async () => {
     const held = heldReply();
     answerByPath({ '/userBookmarkedQuestions': held.replier });
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     const load = model.getUserBookmarkedQuestions(57);
     model.dispose();
     held.release([questionRow()]);
@@ -75,7 +76,7 @@ describe('BookmarkedQuestionPageModel', () => {
 
 describe('paging', () => {
   function pagedModel(count: number): BookmarkedQuestionPageModel {
-    const model = new BookmarkedQuestionPageModel();
+    const model = new BookmarkedQuestionPageModel(bookmarkedQuestionServices(testServices()));
     model.pageController.setItemCount(count);
     return model;
   }

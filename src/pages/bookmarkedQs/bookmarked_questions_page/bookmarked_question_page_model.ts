@@ -5,6 +5,7 @@ import { requestBookmarkedQuestions, type BookmarkedQuestionRow } from '../bookm
 import { errorText } from '../bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import { PageController } from '../../../zandor/components/page_view';
 import { log } from '../../../platform/log';
+import type { AppServices } from '../../../providers/app_services';
 
 export const pageMoveMs = 300;
 export const jumpMoveMs = 500;
@@ -14,8 +15,18 @@ export function chapterIdOf(text: string): number | null {
   return /^\d+$/.test(text) ? readInt(text) : null;
 }
 
+export interface BookmarkedQuestionServices {
+  fetchQuestions(chapterId: number, signal?: AbortSignal): Promise<BookmarkedQuestionRow[]>;
+}
+
+/** The question read with the student's tokens, from the root's services. */
+export function bookmarkedQuestionServices({ appState }: AppServices): BookmarkedQuestionServices {
+  return { fetchQuestions: (chapterId, signal) => requestBookmarkedQuestions(appState, chapterId, signal) };
+}
+
 /** App-wide state of the bookmarked questions of one chapter and their pager. */
 export class BookmarkedQuestionPageModel extends ChangeNotifier {
+  readonly #services: BookmarkedQuestionServices;
   rows: Record<string, unknown>[] = [];
   questions: string[] = [];
   explanations: string[] = [];
@@ -40,7 +51,7 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
       log.log(`Bookmarked questions of chapter ${chapterId}`);
       let rows: BookmarkedQuestionRow[];
       try {
-        rows = await requestBookmarkedQuestions(chapterId, signal);
+        rows = await this.#services.fetchQuestions(chapterId, signal);
       } catch (error) {
         if (!signal.aborted) {
           log.log(`Error: ${errorText(error)}`);
@@ -57,8 +68,9 @@ export class BookmarkedQuestionPageModel extends ChangeNotifier {
     { owner: this },
   );
 
-  constructor() {
+  constructor(services: BookmarkedQuestionServices) {
     super();
+    this.#services = services;
     this.listenToPager();
   }
 

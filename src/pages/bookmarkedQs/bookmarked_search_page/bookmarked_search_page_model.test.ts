@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
-import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
+import { MemoryPreferences } from '../../../platform/preferences';
 import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedSearchPageModel, searchDebounceMs } from './bookmarked_search_page_model';
+import { testServices } from '../../../testing/test_services';
 import { chapterRecords, matchChapters } from './bookmarked_search_fields';
 
 const bookmarksSearchHistoryKey = 'bookmarksSearchHistory';
@@ -11,13 +12,12 @@ let prefs: MemoryPreferences;
 
 beforeEach(async () => {
   await signedInStudent();
+  // The model's own store, handed to it in its services: not the one installed for the app.
   prefs = new MemoryPreferences();
-  setPreferences(prefs);
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setPreferences(null);
 });
 
 const records = chapterRecords([
@@ -41,7 +41,7 @@ describe('matching', () => {
 
 describe('BookmarkedSearchPageModel', () => {
   function openPage(): BookmarkedSearchPageModel {
-    const model = new BookmarkedSearchPageModel();
+    const model = new BookmarkedSearchPageModel(testServices({ preferences: prefs }));
     model._init();
     model._attach(null);
     return model;

@@ -1,6 +1,6 @@
-import { ZDAppState } from '../../../app_state';
+import type { AppServices } from '../../../providers/app_services';
 import { ZandorModel } from '../../../zandor/models';
-import { openSearchHistory, type SearchHistoryEntry } from '../../../zandor/page_kit';
+import { openSearchHistory, type SearchHistory, type SearchHistoryEntry } from '../../../zandor/page_kit';
 import { matchChapters, type ChapterRecord } from './bookmarked_search_fields';
 import { ZDTextControllerExt } from '../../../zandor/utils';
 
@@ -19,8 +19,13 @@ export class BookmarkedSearchPageModel extends ZandorModel {
   textController: SearchTextController | null = null;
   searchResults: ChapterRecord[] = [];
   /** The chapters opened from this page. */
-  readonly searchHistoryStore = openSearchHistory('bookmarksSearchHistory', { owner: this });
+  readonly searchHistoryStore: SearchHistory<HistoryEntry>;
   private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly app: Pick<AppServices, 'appState' | 'preferences'>) {
+    super();
+    this.searchHistoryStore = openSearchHistory('bookmarksSearchHistory', { prefs: () => app.preferences, owner: this });
+  }
 
   /** Opened chapters, oldest first; empty until the stored history has been read. */
   get searchHistory(): HistoryEntry[] {
@@ -85,7 +90,7 @@ export class BookmarkedSearchPageModel extends ZandorModel {
 
   private search(searching: boolean): void {
     this.isSearching = searching;
-    this.searchResults = matchChapters(ZDAppState.instance().bookmarkedChapterList, this.query);
+    this.searchResults = matchChapters(this.app.appState.bookmarkedChapterList, this.query);
     this.notifyListeners();
   }
 

@@ -5,6 +5,7 @@ import { ZDAppState } from '../../../app_state';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
 import { MemoryPreferences, setPreferences } from '../../../platform/preferences';
 import { renderPage } from '../../../testing/render_page';
+import { testServices } from '../../../testing/test_services';
 import { chapterRecords } from './bookmarked_search_fields';
 import { chapterRow, signedInStudent } from '../../../testing/bookmark_fetch';
 import { BookmarkedSearchPageWidget } from './bookmarked_search_page_widget';
@@ -28,7 +29,7 @@ afterEach(() => {
 });
 
 async function openSearch() {
-  const page = await renderPage(<BookmarkedSearchPageWidget />, { route: 'BookmarkedSearchPage' });
+  const page = await renderPage(<BookmarkedSearchPageWidget />, { route: 'BookmarkedSearchPage', services: testServices({ preferences: prefs, analytics }) });
   await act(async () => {});
   const push = vi.spyOn(page.router, 'pushNamed').mockResolvedValue(undefined);
   return { ...page, push, user: userEvent.setup() };

@@ -1,5 +1,6 @@
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { createModel, usePageRouter, type ZDRouter } from '../../../zandor/page_kit';
@@ -30,7 +31,8 @@ function ChapterTile({ topicName, detail, onOpen }: { topicName: string; detail?
 
 /** Finds a bookmarked chapter by its name among those last loaded, and keeps the ones opened. */
 export function BookmarkedSearchPageWidget() {
-  const model = createModel(BookmarkedSearchPageModel);
+  const app = useAppServices();
+  const model = createModel(BookmarkedSearchPageModel, () => new BookmarkedSearchPageModel(app));
   useWatch(model);
   useAppState();
   const router = usePageRouter();

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { deferred } from '../../../testing/deferred';
 import { bookmarkedBody, card, deckDetailBody, reply } from '../../../testing/flashcard_test_kit';
-import { FlashcardDeckPageModel, bookmarkFailedMessage, bookmarksTab, defaultDeckPageDeps, sectionOffsetOf } from './flashcard_deck_page_model';
+import { FlashcardDeckPageModel, bookmarkFailedMessage, bookmarksTab, deckPageServices, sectionOffsetOf } from './flashcard_deck_page_model';
+import { testServices } from '../../../testing/test_services';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
 import { readDeckDetails } from '../../../components/flashcard_card/flashcard_fields';
 
@@ -28,7 +29,7 @@ describe('FlashcardDeckPageModel', () => {
     const bookmarkedCards = vi.fn(() => Promise.resolve(reply(bookmarkedBody([card(1)]))));
     const provider = new FlashcardDeckProvider();
     const model = new FlashcardDeckPageModel('RGVjazox', provider, {
-      ...defaultDeckPageDeps,
+      ...deckPageServices(testServices()),
       appState: ZDAppState.instance,
       deckDetails: () => Promise.resolve(reply(deckDetailBody({}))),
       bookmarkedCards,
@@ -51,7 +52,7 @@ describe('FlashcardDeckPageModel', () => {
     const toast = vi.fn();
     const provider = new FlashcardDeckProvider();
     const model = new FlashcardDeckPageModel('RGVjazox', provider, {
-      ...defaultDeckPageDeps,
+      ...deckPageServices(testServices()),
       appState: ZDAppState.instance,
       bookmarkedCards: () => Promise.resolve(reply(bookmarkedBody([card(1, { bookmark: mark })]))),
       toggleBookmark: () => answer.promise,

@@ -1,14 +1,16 @@
 // One opening of a deck's page: its details (name, counts, sections), the viewer it opens at a
 // section, and the Bookmarks tab's reload and bookmark toggles over the app-wide deck provider.
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { getOffset } from '../../../custom_code/actions/get_offset';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { PageController } from '../../../zandor/components/page_view';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
 import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
-import { FlashcardIssueReport, cardNumberOf, deckDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
+import {
+  FlashcardIssueReport, cardNumberOf, deckDescriptionMessage, flashcardReportServices, type FlashcardReportServices,
+} from '../../../components/flashcard_report/flashcard_issue_report';
 import { getBase64OfUserId, getBase64forQuestion, getUpdatedBookmarkForFlashcard } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
 import { OptimisticChanges, bookmarkFailedMessage } from '../../../zandor/kit/optimistic';
@@ -32,15 +34,21 @@ export interface DeckPageDeps {
   bookmarkedCards: (deckId: string, authToken: string, signal?: AbortSignal) => Promise<ApiCallResponse>;
   toggleBookmark: (cardId: string, userId: string, authToken: string) => Promise<ApiCallResponse>;
   toast: (message: string) => void;
+  /** What the report of the tab's cards sends with. */
+  report: FlashcardReportServices;
 }
 
-export const defaultDeckPageDeps: DeckPageDeps = {
-  appState: ZDAppState.instance,
-  deckDetails: (deckId, signal) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }, signal),
-  bookmarkedCards: (deckId, authToken, signal) => FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.call({ deckId, authToken }, signal),
-  toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
-  toast: (message) => showToast(message, { kind: 'error' }),
-};
+/** The deck page's requests and toasts, from the root's services. */
+export function deckPageServices(app: AppServices): DeckPageDeps {
+  return {
+    appState: () => app.appState,
+    deckDetails: (deckId, signal) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }, signal),
+    bookmarkedCards: (deckId, authToken, signal) => FlashcardGroup.getBookmarkedDeckDetailsByDeckIdCall.call({ deckId, authToken }, signal),
+    toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
+    toast: (message) => app.toast.show(message, { kind: 'error' }),
+    report: flashcardReportServices(app),
+  };
+}
 
 /** One section tile: its name, its card count ("–" when the reply has none) and where it starts. */
 export interface SectionTile {
@@ -73,7 +81,7 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   /** Each tab is built when first shown and kept while the other one is. */
   visitedTabs: ReadonlySet<number> = new Set([flashcardsTab]);
   /** The flashcard report of the tab's cards. */
-  readonly report = new FlashcardIssueReport({ descriptionMessage: deckDescriptionMessage, verbose: false });
+  readonly report: FlashcardIssueReport;
 
   readonly details: Load<string, ReadReply<DeckDetails>>;
   /** The deck's bookmarked cards, read as they arrive. */
@@ -84,9 +92,10 @@ export class FlashcardDeckPageModel extends ZandorModel implements JumpSheetTarg
   constructor(
     readonly deckId: string | null,
     readonly provider: FlashcardDeckProvider,
-    private readonly deps: DeckPageDeps = defaultDeckPageDeps,
+    private readonly deps: DeckPageDeps,
   ) {
     super();
+    this.report = new FlashcardIssueReport({ descriptionMessage: deckDescriptionMessage, verbose: false }, deps.report);
     this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
     const isFailed = (reply: ApiCallResponse) => isFailedReply(reply, '$.data.deck');
     this.details = new Load((id, signal) => readReply(this.deps.deckDetails(id, signal), isFailed, readDeckDetailsBody), {

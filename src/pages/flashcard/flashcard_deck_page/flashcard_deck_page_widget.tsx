@@ -1,6 +1,7 @@
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useAppState, useReadModel } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components';
 import { KeepAliveSlot, KeepAliveWidgetWrapper } from '../../../zandor/keep_alive';
@@ -10,7 +11,7 @@ import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { FlashcardAppBar } from '../../../components/flashcard_card/flashcard_app_bar';
 import { BookmarkedTab } from './bookmarked_tab';
-import { FlashcardDeckPageModel, bookmarksTab, flashcardsTab } from './flashcard_deck_page_model';
+import { FlashcardDeckPageModel, bookmarksTab, deckPageServices, flashcardsTab } from './flashcard_deck_page_model';
 import { FlashcardDeckProvider } from './flashcard_deck_provider';
 import './flashcard_deck_page.css';
 
@@ -82,8 +83,9 @@ function TabBar({ selected, onTap }: { selected: number; onTap: (index: number) 
 
 /** A deck: its sections to open in the card viewer, and the student's bookmarked cards of it. */
 export function FlashcardDeckPageWidget({ deckId }: RouteParams<'FlashcardDeckPage'>) {
+  const app = useAppServices();
   const provider = useReadModel(FlashcardDeckProvider);
-  const model = createModel(FlashcardDeckPageModel, () => new FlashcardDeckPageModel(deckId, provider));
+  const model = createModel(FlashcardDeckPageModel, () => new FlashcardDeckPageModel(deckId, provider, deckPageServices(app)));
   useWatch(model);
   useAppState();
   const theme = useZandorTheme();

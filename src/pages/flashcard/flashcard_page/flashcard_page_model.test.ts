@@ -4,7 +4,8 @@ import { pageDataVersion } from '../../../zandor/nav/page_context';
 import { deferred } from '../../../testing/deferred';
 import { card, reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
 import { readCardEntry } from '../../../components/flashcard_card/flashcard_fields';
-import { FlashcardPageModel, bookmarkFailedMessage, upperBound, type FlashcardPageDeps, type FlashcardPageParams } from './flashcard_page_model';
+import { FlashcardPageModel, bookmarkFailedMessage, flashcardPageServices, upperBound, type FlashcardPageDeps, type FlashcardPageParams } from './flashcard_page_model';
+import { testServices } from '../../../testing/test_services';
 
 type Reply = ReturnType<typeof reply>;
 
@@ -22,6 +23,7 @@ function open(over: Partial<FlashcardPageParams> = {}, deps: Partial<FlashcardPa
   const toggleBookmark = vi.fn(deps.toggleBookmark ?? (() => Promise.resolve(reply({ data: { createOrDeleteUserCard: { clientMutationId: null } } }))));
   const toast = vi.fn();
   const model = new FlashcardPageModel(params(over), {
+    ...flashcardPageServices(testServices()),
     appState: ZDAppState.instance,
     deckCards,
     deckDetails: deps.deckDetails ?? (() => Promise.resolve(reply(detailsBody(threeSections)))),

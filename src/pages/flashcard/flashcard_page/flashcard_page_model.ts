@@ -1,14 +1,16 @@
 // The card viewer of one deck: all its cards once (for their bookmark marks), their contents in
 // chunks of ten through the app state's keyed cache, the section of the card shown, bookmark
 // toggles and the similar question of a card.
-import { ZDAppState, chunkCacheKey } from '../../../app_state';
+import { chunkCacheKey, type ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { PageController } from '../../../zandor/components/page_view';
-import { FlashcardIssueReport, cardNumberOf, viewerDescriptionMessage } from '../../../components/flashcard_report/flashcard_issue_report';
+import {
+  FlashcardIssueReport, cardNumberOf, flashcardReportServices, viewerDescriptionMessage, type FlashcardReportServices,
+} from '../../../components/flashcard_report/flashcard_issue_report';
 import type { JumpSheetTarget } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { FlipCardController } from '../../../components/flip_card/flip_card_controller';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import {
   getBase64OfUserId,
   getBase64forQuestion,
@@ -43,16 +45,22 @@ export interface FlashcardPageDeps {
   toast: (message: string) => void;
   /** The local date the chunk keys are made of. */
   today: () => Date;
+  /** What the report of the viewer's cards sends with. */
+  report: FlashcardReportServices;
 }
 
-export const defaultFlashcardPageDeps: FlashcardPageDeps = {
-  appState: ZDAppState.instance,
-  deckCards: (deckId, first, offset, signal) => FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.call({ deckId, first, offset }, signal),
-  deckDetails: (deckId, signal) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }, signal),
-  toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
-  toast: (message) => showToast(message, { kind: 'error' }),
-  today: () => new Date(),
-};
+/** The viewer's requests, toasts and clock, from the root's services. */
+export function flashcardPageServices(app: AppServices): FlashcardPageDeps {
+  return {
+    appState: () => app.appState,
+    deckCards: (deckId, first, offset, signal) => FlashcardGroup.getFlashcardsForDeckGivenIdOffsetAndFirstNLimitCall.call({ deckId, first, offset }, signal),
+    deckDetails: (deckId, signal) => FlashcardGroup.getDeckDetailsByDeckIdCall.call({ deckId }, signal),
+    toggleBookmark: (cardId, userId, authToken) => FlashcardGroup.createOrDeleteBookmarkForAFlashcardByAUserCall.call({ cardId, userId, authToken }),
+    toast: (message) => app.toast.show(message, { kind: 'error' }),
+    today: () => app.now(),
+    report: flashcardReportServices(app),
+  };
+}
 
 /**
  * The index of the last section whose first card number is at most `number`; 0 when there is
@@ -112,7 +120,7 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
   jumpTarget: number | null = null;
   /** The cards of the all-cards load, in deck order. */
   cards: CardEntry[] = [];
-  readonly report = new FlashcardIssueReport({ descriptionMessage: viewerDescriptionMessage, verbose: true });
+  readonly report: FlashcardIssueReport;
   readonly focusNode = new UnfocusNode();
 
   /** Every card of the deck, for the bookmark marks; the pager waits for it. */
@@ -130,9 +138,10 @@ export class FlashcardPageModel extends ZandorModel implements JumpSheetTarget {
 
   constructor(
     readonly params: FlashcardPageParams,
-    private readonly deps: FlashcardPageDeps = defaultFlashcardPageDeps,
+    private readonly deps: FlashcardPageDeps,
   ) {
     super();
+    this.report = new FlashcardIssueReport({ descriptionMessage: viewerDescriptionMessage, verbose: true }, deps.report);
     this.bookmarkChanges = new OptimisticChanges({ toast: (message) => this.deps.toast(message) });
     this.allCards = new Load(
       (_arg: null, signal) =>

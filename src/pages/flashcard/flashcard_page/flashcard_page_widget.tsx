@@ -7,13 +7,14 @@ import { reportCard } from '../../../components/flashcard_report/issue_type_shee
 import { showAlertDialogBox } from '../../../components/flashcard_sheets/enlarged_card_dialog';
 import { showJumpToFlashcardSheet } from '../../../components/flashcard_sheets/jump_to_flashcard_sheet';
 import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, PageView, ZandorIcon, materialIcon } from '../../../zandor/components';
 import { LoadErrorRetry, createModel, usePageModals, usePageRouter, useSystemBackOr, type PageModals } from '../../../zandor/page_kit';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
-import { FlashcardPageModel, type FlashcardPageParams } from './flashcard_page_model';
+import { FlashcardPageModel, flashcardPageServices, type FlashcardPageParams } from './flashcard_page_model';
 import './flashcard_page.css';
 
 export const emptyDeckTitle = 'No Flashcards Yet';
@@ -101,7 +102,8 @@ function CardArea({ model, modals }: { model: FlashcardPageModel; modals: PageMo
 
 /** The cards of one deck, one at a time, each a flip card. */
 export function FlashcardPageWidget(params: FlashcardPageParams) {
-  const model = createModel(FlashcardPageModel, () => new FlashcardPageModel(params));
+  const app = useAppServices();
+  const model = createModel(FlashcardPageModel, () => new FlashcardPageModel(params, flashcardPageServices(app)));
   useWatch(model);
   useAppState();
   const router = usePageRouter();

@@ -37,12 +37,11 @@ const mutationOk = (root: string) => () => Promise.resolve(reply({ data: { [root
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makeModel(services: Partial<FlashcardQuestionServices> = {}) {
-  const model = new FlashcardQuestionPageModel();
   const fetchQuestion = vi.fn(services.fetchQuestion ?? (() => Promise.resolve(questionReply())));
   const answer = vi.fn(services.answer ?? mutationOk('createAnswer'));
   const toggleBookmark = vi.fn(services.toggleBookmark ?? mutationOk('createOrDeleteBookmarkQuestion'));
   const toast = vi.fn();
-  model.services = { appState: ZDAppState.instance, fetchQuestion, answer, toggleBookmark, toast };
+  const model = new FlashcardQuestionPageModel({ appState: ZDAppState.instance, fetchQuestion, answer, toggleBookmark, toast });
   return { model, fetchQuestion, answer, toggleBookmark, toast };
 }
 

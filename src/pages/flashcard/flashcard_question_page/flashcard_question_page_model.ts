@@ -1,11 +1,11 @@
 // The similar question of a flashcard: one practice question to answer, with the correct option,
 // each option's share of answers and the explanation once answered, and a bookmark.
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { FlashcardGroup, type FlashcardQuestionNode } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
-import { showToast } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { getBase64OfUserId, getOptionCorrectPercentage } from '../../../zandor/custom_functions';
 import { Load, isFailedReply } from '../../../zandor/kit/load';
@@ -59,15 +59,18 @@ export interface FlashcardQuestionServices {
   toast: (message: string) => void;
 }
 
-export const defaultFlashcardQuestionServices: FlashcardQuestionServices = {
-  appState: ZDAppState.instance,
-  fetchQuestion: (questionId, authToken, signal) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }, signal),
-  answer: (questionId, userId, userAnswer, authToken) =>
-    PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
-  toggleBookmark: (questionId, userId, authToken) =>
-    PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
-  toast: (message) => showToast(message, { kind: 'error' }),
-};
+/** The similar question's requests and toasts, from the root's services. */
+export function flashcardQuestionServices(app: AppServices): FlashcardQuestionServices {
+  return {
+    appState: () => app.appState,
+    fetchQuestion: (questionId, authToken, signal) => FlashcardGroup.getFlashcardQuestionsForPracticeCall.call({ questionId, authToken }, signal),
+    answer: (questionId, userId, userAnswer, authToken) =>
+      PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
+    toggleBookmark: (questionId, userId, authToken) =>
+      PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
+    toast: (message) => app.toast.show(message, { kind: 'error' }),
+  };
+}
 
 // ---- readers of the question record ----
 
@@ -151,7 +154,6 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
 
   /** The page's question id; null when it was opened without one. */
   questionId: string | null = null;
-  services: FlashcardQuestionServices = defaultFlashcardQuestionServices;
   /** The answer and the bookmark of the opening shown, while their requests run. */
   private readonly changes = new OptimisticChanges<'answer' | 'bookmark'>({ toast: (message) => this.services.toast(message) });
   /** Counts the openings: what arrives for an earlier one is dropped. */
@@ -162,6 +164,10 @@ export class FlashcardQuestionPageModel extends ChangeNotifier {
     (id, signal) => readReply(this.services.fetchQuestion(id, this.services.appState().subjectToken, signal), isFailedQuestionReply, readQuestionBody),
     { owner: this, isFailure: (read) => read.failed },
   );
+
+  constructor(readonly services: FlashcardQuestionServices) {
+    super();
+  }
 
   /** A new opening of the page: nothing of the question before shows while this one loads. */
   open(questionId: string | null): void {

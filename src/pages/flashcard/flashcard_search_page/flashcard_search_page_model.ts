@@ -1,5 +1,6 @@
-import { ZDAppState } from '../../../app_state';
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import type { ZDAppState } from '../../../app_state';
+import type { PreferenceStore } from '../../../platform/preferences';
+import type { AppServices } from '../../../providers/app_services';
 import { ZandorModel } from '../../../zandor/models';
 import { openSearchHistory, type SearchHistory } from '../../../zandor/page_kit';
 import type { DeckSearchEntry } from '../../../components/flashcard_card/flashcard_fields';
@@ -13,7 +14,10 @@ export interface FlashcardSearchDeps {
   appState: () => ZDAppState;
 }
 
-const defaultDeps: FlashcardSearchDeps = { prefs: getPreferences, appState: ZDAppState.instance };
+/** The stores the deck search reads, from the root's services. */
+export function flashcardSearchServices(app: AppServices): FlashcardSearchDeps {
+  return { prefs: () => app.preferences, appState: () => app.appState };
+}
 
 /**
  * The deck search: filters the deck list the chapter list left in the app state, and remembers
@@ -29,7 +33,7 @@ export class FlashcardSearchPageModel extends ZandorModel {
   readonly searchHistoryStore: SearchHistory<DeckHistoryEntry>;
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly deps: FlashcardSearchDeps = defaultDeps) {
+  constructor(private readonly deps: FlashcardSearchDeps) {
     super();
     this.searchHistoryStore = openSearchHistory('FlashcardSearchHistory', { prefs: deps.prefs, owner: this });
   }

@@ -1,11 +1,12 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { FeedbackFloatingButton } from '../../../components/feedback/feedback_floating_button';
 import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components';
 import { createModel, usePageRouter, useSystemBackOr } from '../../../zandor/page_kit';
 import { leaveFlashcardPage } from '../flashcard_navigation';
-import { FlashcardSearchPageModel } from './flashcard_search_page_model';
+import { FlashcardSearchPageModel, flashcardSearchServices } from './flashcard_search_page_model';
 import { pageBarClass } from '../../../components/page_bar/page_bar';
 import './flashcard_search_page.css';
 
@@ -25,7 +26,8 @@ function DeckRow({ name, detail, onOpen }: { name: string; detail?: string; onOp
 
 /** Finds a deck by its name or a section's name among the decks the chapter list loaded last. */
 export function FlashcardSearchPageWidget() {
-  const model = createModel(FlashcardSearchPageModel);
+  const app = useAppServices();
+  const model = createModel(FlashcardSearchPageModel, () => new FlashcardSearchPageModel(flashcardSearchServices(app)));
   useWatch(model);
   useAppState();
   const router = usePageRouter();
