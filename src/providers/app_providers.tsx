@@ -44,7 +44,7 @@ export const appWideModels: readonly AppWideEntry[] = [
   appWide(BookmarkedChapterWisePageModel, () => new BookmarkedChapterWisePageModel()),
   appWide(BookmarkedQuestionPageModel, () => new BookmarkedQuestionPageModel()),
   appWide(PracticeChapterWisePageModel, () => new PracticeChapterWisePageModel()),
-  appWide(CommonProvider, () => new CommonProvider()),
+  appWide(CommonProvider, (app) => new CommonProvider(app)),
   appWide(UserInfoFormModel, () => new UserInfoFormModel()),
   appWide(EssentialChapterWisePageModel, () => new EssentialChapterWisePageModel()),
 ];
