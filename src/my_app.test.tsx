@@ -8,7 +8,8 @@ vi.mock('./providers/app_providers', () => ({
   AppModelsProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
 
-import { MyAppState, checkForStoreUpdate, firstPageWaitMs, offlineToastText, runLaunchCounter } from './my_app';
+import { MyAppState, checkForStoreUpdate, firstPageWaitMs, myAppServices, offlineToastText, runLaunchCounter } from './my_app';
+import { testServices } from './testing/test_services';
 import { ZDAppState } from './app_state';
 import { AppStateNotifier } from './zandor/nav/app_state_notifier';
 import { MemoryPreferences } from './platform/preferences';
@@ -58,14 +59,15 @@ afterEach(() => {
 
 function startApp(overrides: { connectivity?: RecordingConnectivity; deviceInfo?: RecordingDeviceInfo; prefs?: MemoryPreferences; firstPage?: () => Promise<void> } = {}) {
   const redraw = vi.fn();
-  const state = new MyAppState(redraw, {
+  const services = myAppServices(testServices({
     appState,
-    prefs: overrides.prefs ?? new MemoryPreferences(),
+    preferences: overrides.prefs ?? new MemoryPreferences(),
     store: new RecordingStore(),
     connectivity: overrides.connectivity ?? new RecordingConnectivity(),
     deviceInfo: overrides.deviceInfo ?? new RecordingDeviceInfo(),
-    firstPage: overrides.firstPage,
-  });
+    toast: toasts,
+  }));
+  const state = new MyAppState(redraw, overrides.firstPage ? { ...services, firstPage: overrides.firstPage } : services);
   state.start();
   return { state, redraw };
 }

@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'react';
 import { AppStateNotifier, RouterView, type ZDRouter } from './zandor/nav/nav';
 import { createAppRouter } from './routes/app_router';
-import { ZDAppState } from './app_state';
+import type { ZDAppState } from './app_state';
 import { corvantaEssentialFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider';
 import { jwtTokenStream } from './auth/firebase_auth/auth_util';
 import type { StreamSubscription } from './auth/stream';
 import { watchStudentSessions } from './auth/student_session';
-import { getPreferences, type PreferenceStore } from './platform/preferences';
-import { storeService, type StoreService } from './platform/store';
-import { connectivity, type Connectivity, type ConnectivityStatus } from './platform/connectivity';
-import { ToastHost, showToast } from './platform/toast';
-import {
-  deviceInfoService, deviceInfoText, unknownPackageInfo, type DeviceInfoService, type PackageInfo,
-} from './platform/device_info';
+import type { PreferenceStore } from './platform/preferences';
+import type { StoreService } from './platform/store';
+import type { Connectivity, ConnectivityStatus } from './platform/connectivity';
+import { ToastHost } from './platform/toast';
+import { deviceInfoText, unknownPackageInfo, type DeviceInfoService, type PackageInfo } from './platform/device_info';
 import { AppModelsProvider, type AppModels } from './providers/app_providers';
+import { useAppServices, type AppServices } from './providers/app_services';
 import { ModalHost } from './zandor/sheets/modal_host';
 import { firstPageReady } from './first_page';
 import { atMost, remainingSinceLaunch } from './launch_screen';
@@ -27,7 +26,7 @@ export const firstPageWaitMs = 5000;
 export const launchCountKey = 'count';
 
 /** Reads the launch counter, then stores it raised by one. */
-export async function runLaunchCounter(appState: ZDAppState, prefs: PreferenceStore = getPreferences()): Promise<void> {
+export async function runLaunchCounter(appState: ZDAppState, prefs: PreferenceStore): Promise<void> {
   if (await prefs.containsKey(launchCountKey)) {
     appState.appOpenCount = (await prefs.getInt(launchCountKey)) ?? 0;
   }
@@ -36,7 +35,7 @@ export async function runLaunchCounter(appState: ZDAppState, prefs: PreferenceSt
 }
 
 /** Asks the store for an update; an available one is installed at once. */
-export async function checkForStoreUpdate(store: StoreService = storeService()): Promise<void> {
+export async function checkForStoreUpdate(store: StoreService): Promise<void> {
   const info = await store.checkForUpdate();
   if (!info.updateAvailable) return;
   if ((await store.performImmediateUpdate()) === 'success') await store.performImmediateUpdate();
@@ -55,13 +54,26 @@ function routerFor(notifier: AppStateNotifier): ZDRouter {
 }
 
 export interface MyAppServices {
-  appState?: ZDAppState;
-  prefs?: PreferenceStore;
-  store?: StoreService;
-  connectivity?: Connectivity;
-  deviceInfo?: DeviceInfoService;
+  readonly appState: ZDAppState;
+  readonly prefs: PreferenceStore;
+  readonly store: StoreService;
+  readonly connectivity: Connectivity;
+  readonly deviceInfo: DeviceInfoService;
+  toast(message: string): void;
   /** Settles when the page after the splash can draw at once. */
-  firstPage?: () => Promise<void>;
+  firstPage(): Promise<void>;
+}
+
+export function myAppServices(app: AppServices): MyAppServices {
+  return {
+    appState: app.appState,
+    prefs: app.preferences,
+    store: app.store,
+    connectivity: app.connectivity,
+    deviceInfo: app.deviceInfo,
+    toast: (message) => app.toast.show(message),
+    firstPage: firstPageReady,
+  };
 }
 
 /** The app view's state and its start-up work, apart from drawing. */
@@ -80,13 +92,13 @@ export class MyAppState {
   private lastStatus: ConnectivityStatus | null = null;
   private onceStarted = false;
 
-  constructor(private readonly redraw: () => void, private readonly services: MyAppServices = {}) {
+  constructor(private readonly redraw: () => void, private readonly services: MyAppServices) {
     this._appStateNotifier = AppStateNotifier.instance;
     this._router = routerFor(this._appStateNotifier);
   }
 
   private get appState(): ZDAppState {
-    return this.services.appState ?? ZDAppState.instance();
+    return this.services.appState;
   }
 
   /** Runs when the view is mounted; nothing here holds up the first frame. */
@@ -98,17 +110,16 @@ export class MyAppState {
     this.tokenSubscription = jwtTokenStream().listen(() => {});
     // The splash lasts its time from the launch screen the student saw first, load time included,
     // and gives way once the next page can draw (no blank frame between them).
-    const firstPage = this.services.firstPage ?? firstPageReady;
     const splash = {};
     this.splash = splash;
     this.splashTimer = setTimeout(() => {
       this.splashTimer = null;
-      void atMost(firstPage(), firstPageWaitMs).then(() => {
+      void atMost(this.services.firstPage(), firstPageWaitMs).then(() => {
         if (this.splash === splash) this._appStateNotifier.stopShowingSplashImage();
       });
     }, remainingSinceLaunch(splashDurationMs));
 
-    const net = this.services.connectivity ?? connectivity();
+    const net = this.services.connectivity;
     this.lastStatus = net.status();
     if (this.lastStatus === 'disconnected') this.appState.isInternetConnected = false;
     this.listener = net.onStatusChange((status) => this.onConnectivityChanged(status));
@@ -120,7 +131,7 @@ export class MyAppState {
     this.onceStarted = true;
     checkForStoreUpdate(this.services.store).catch((e: unknown) => log.warn('Store update check failed', e));
     runLaunchCounter(this.appState, this.services.prefs).catch((e: unknown) => log.warn('Launch counter failed', e));
-    const info = this.services.deviceInfo ?? deviceInfoService();
+    const info = this.services.deviceInfo;
     const pkg = info.packageInfo().then((p) => {
       this.packageInfo = p;
       this.redraw();
@@ -144,7 +155,7 @@ export class MyAppState {
     const wasOffline = this.lastStatus === 'disconnected';
     this.lastStatus = status;
     const connected = status === 'connected';
-    if (!connected && !wasOffline) showToast(offlineToastText);
+    if (!connected && !wasOffline) this.services.toast(offlineToastText);
     this.appState.isInternetConnected = connected;
     log.log(connected);
     this.redraw();
@@ -167,14 +178,14 @@ export class MyAppState {
 }
 
 export interface MyAppProps {
-  services?: MyAppServices;
   models?: AppModels;
 }
 
 /** The app view: the app-wide models above the page stack, the toasts, sheets and dialogs. */
-export function MyApp({ services, models }: MyAppProps = {}) {
+export function MyApp({ models }: MyAppProps = {}) {
+  const app = useAppServices();
   const [, setVersion] = useState(0);
-  const [state] = useState(() => new MyAppState(() => setVersion((v) => v + 1), services));
+  const [state] = useState(() => new MyAppState(() => setVersion((v) => v + 1), myAppServices(app)));
 
   useEffect(() => {
     state.start();

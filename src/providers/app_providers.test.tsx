@@ -43,7 +43,7 @@ describe('app-wide models', () => {
 describe('a new student', () => {
   /** What a model keeps across students: constants and the page's own handles. */
   const keptAcrossStudents: Readonly<Record<string, readonly string[]>> = {
-    CommonProvider: ['maxSizeKb', 'feedbackShowcaseKey', 'isUploading', 'closeFeedbackSheet'],
+    CommonProvider: ['app', 'maxSizeKb', 'feedbackShowcaseKey', 'isUploading', 'closeFeedbackSheet'],
     UserInfoFormModel: ['formKey', 'neetExamYears', 'boardExamYears', 'states'],
     // Their loads and pager are handles; what a load holds is emptied with the lists.
     BookmarkedChapterWisePageModel: ['chaptersLoad'],

@@ -44,7 +44,7 @@ export const appWideModels: readonly AppWideEntry[] = [
   appWide(BookmarkedChapterWisePageModel, (app) => new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(app))),
   appWide(BookmarkedQuestionPageModel, (app) => new BookmarkedQuestionPageModel(bookmarkedQuestionServices(app))),
   appWide(PracticeChapterWisePageModel, () => new PracticeChapterWisePageModel()),
-  appWide(CommonProvider, () => new CommonProvider()),
+  appWide(CommonProvider, (app) => new CommonProvider(app)),
   appWide(UserInfoFormModel, () => new UserInfoFormModel()),
   appWide(EssentialChapterWisePageModel, () => new EssentialChapterWisePageModel()),
 ];

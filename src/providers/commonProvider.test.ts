@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../app_state';
+import { testServices } from '../testing/test_services';
 import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../auth/base_auth_user_provider';
 import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
@@ -39,7 +40,7 @@ beforeEach(async () => {
     build(closeSheet);
     return new Promise(() => {});
   });
-  provider = new CommonProvider();
+  provider = new CommonProvider(testServices({ toast: toasts, appState }));
   void provider.showFeedBackFormBottomSheet();
 });
 

@@ -1,11 +1,9 @@
 import { createElement } from 'react';
-import { ZDAppState } from '../app_state';
 import { currentUserEmail } from '../auth/firebase_auth/auth_util';
 import { serviceOrigin } from '../config';
 import { ChangeNotifier } from '../zandor/change_notifier';
 import { FormFieldController } from '../zandor/components/form_field_controller';
 import { showModalBottomSheet } from '../zandor/sheets/sheet_host';
-import { showToast } from '../platform/toast';
 import { FeedbackSheet } from '../components/feedback/feedback_sheet';
 import { ThankYouSheet } from '../components/feedback/thank_you_sheet';
 import { createShowcaseKey, type ShowcaseKey } from './showcase_host';
@@ -16,6 +14,7 @@ import {
   feedbackUploadPath, fileTooLargeToast, fileTypeRefusedToast, hasAllowedExtension,
 } from './feedback_rules';
 import { log } from '../platform/log';
+import type { AppServices } from './app_services';
 
 export * from './feedback_rules';
 
@@ -42,6 +41,10 @@ export class CommonProvider extends ChangeNotifier {
   readonly feedbackShowcaseKey: ShowcaseKey = createShowcaseKey();
 
   private closeFeedbackSheet: CloseSheet | null = null;
+
+  constructor(private readonly app: Pick<AppServices, 'appState' | 'toast'>) {
+    super();
+  }
 
   get feedbackText(): string {
     return this.feedbackController.value ?? '';
@@ -94,11 +97,11 @@ export class CommonProvider extends ChangeNotifier {
       if (file.name === '') {
         this.fileSelected = false;
       } else if (!hasAllowedExtension(file.name)) {
-        showToast(fileTypeRefusedToast);
+        this.app.toast.show(fileTypeRefusedToast);
       } else {
         this.fileSizeKb = file.size / 1024;
         if (this.fileSizeKb > this.maxSizeKb) {
-          showToast(fileTooLargeToast);
+          this.app.toast.show(fileTooLargeToast);
         } else {
           this.filePath = file.name;
           this.fileName = file.name;
@@ -123,10 +126,10 @@ export class CommonProvider extends ChangeNotifier {
     if (this.feedbackText.trim() === '') {
       this.feedbackTouched = true;
       this.notifyListeners();
-      showToast(emptyFeedbackToast);
+      this.app.toast.show(emptyFeedbackToast);
       return;
     }
-    const appState = ZDAppState.instance();
+    const { appState } = this.app;
     this.isUploading = true;
     this.notifyListeners();
     let ok = false;
@@ -148,7 +151,7 @@ export class CommonProvider extends ChangeNotifier {
     }
     if (!ok) {
       this.notifyListeners();
-      showToast(feedbackFailedToast);
+      this.app.toast.show(feedbackFailedToast);
       return;
     }
     this.closeFeedbackSheet?.();

@@ -1,8 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render as renderView, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
 import { MemoryPreferences } from '../../platform/preferences';
 import { BubbleQuestionsWidget } from './bubble_questions_widget';
+import type { ReactElement } from 'react';
+import { servicesWrapper } from '../../testing/services_wrapper';
+
+const render = (ui: ReactElement) => renderView(ui, servicesWrapper());
 
 const record = (answer: number | null, correct = 0, bookmarked = false) => ({
   id: 'q',

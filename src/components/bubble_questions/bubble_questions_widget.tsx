@@ -1,5 +1,4 @@
-import { ZDAppState } from '../../app_state';
-import { useWatch } from '../../zandor/change_notifier';
+import { useAppState } from '../../providers/app_providers';
 import { ZandorIcon, awesomeIcon } from '../../zandor/components/icon';
 import { getTotalOfAllStatus } from '../../zandor/custom_functions';
 import { createModel } from '../../zandor/models';
@@ -29,8 +28,7 @@ export function countText(count: number, total: number): string {
  */
 export function BubbleQuestionsWidget({ numberOfQuestions, onClose }: { numberOfQuestions: number; onClose: (index?: number) => void }) {
   const model = createModel(BubbleQuestionsModel);
-  const appState = ZDAppState.instance();
-  useWatch(appState);
+  const appState = useAppState();
   const theme = useZandorTheme();
   const list = appState.questionStatusList;
   const total = Math.max(0, numberOfQuestions);

@@ -1,8 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { render as renderView, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../app_state';
 import { BubbleTrackForTestWidget } from './bubble_track_for_test_widget';
+import type { ReactElement } from 'react';
+import { servicesWrapper } from '../../testing/services_wrapper';
+
+const render = (ui: ReactElement) => renderView(ui, servicesWrapper());
 
 beforeEach(() => ZDAppState.resetForTests());
 

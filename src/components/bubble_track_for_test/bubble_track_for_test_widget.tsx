@@ -1,5 +1,4 @@
-import { ZDAppState } from '../../app_state';
-import { useWatch } from '../../zandor/change_notifier';
+import { useAppState } from '../../providers/app_providers';
 import { TrackerSheet } from './tracker_sheet';
 
 export { trackerTitle, trackerTitleId } from './tracker_sheet';
@@ -11,8 +10,7 @@ export function isAnsweredEntry(entry: number): boolean {
 
 /** The runner's tracker: one cell per question; a tap closes the sheet with that question's index. */
 export function BubbleTrackForTestWidget({ close }: { close: (index?: number) => void }) {
-  const app = ZDAppState.instance();
-  useWatch(app);
+  const app = useAppState();
   const answers = [...app.testAnswerList];
   return (
     <TrackerSheet close={() => close()}>

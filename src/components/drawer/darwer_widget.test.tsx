@@ -6,7 +6,7 @@ import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../../auth/base_
 import { config } from '../../config';
 import { AppModels } from '../../providers/app_providers';
 import { CommonProvider } from '../../providers/commonProvider';
-import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
+import { RecordingUrlLauncher } from '../../platform/url_launcher';
 import { DrawerWidget } from './darwer_widget';
 import { ListPagePlaceholder } from './list_page_placeholder';
 
@@ -94,8 +94,7 @@ describe('DrawerWidget', () => {
 
   it('opens the feedback form from its footer and the store listing from "Rate us in Playstore"', async () => {
     const launcher = new RecordingUrlLauncher();
-    setUrlLauncher(launcher);
-    const models = await show('Vimora Batch');
+    const models = await show('Vimora Batch', new AppModels(testServices({ urlLauncher: launcher })));
     const common = models.get(CommonProvider);
     const open = vi.spyOn(common, 'showFeedBackFormBottomSheet').mockResolvedValue();
     await userEvent.click(within(screen.getByTestId('drawer')).getByRole('button', { name: 'Feedback | Support' }));

@@ -4,7 +4,7 @@ import { endStudentSession } from '../../auth/student_session';
 import { config } from '../../config';
 import { CommonProvider } from '../../providers/commonProvider';
 import { useWatchHomeList, useWatchModel } from '../../providers/app_providers';
-import { showToast } from '../../platform/toast';
+import { useAppServices } from '../../providers/app_services';
 import { useWatch } from '../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { useCreateModel } from '../../zandor/models';
@@ -58,6 +58,7 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
   const common = useWatchModel(CommonProvider);
   const practiceHome = useWatchHomeList();
   const router = usePageRouter();
+  const { appState, toast, urlLauncher } = useAppServices();
   const routerNavigator = navigatorOf(router);
   const { closeDrawer } = useDrawerScope();
   const mounted = useRef(false);
@@ -141,20 +142,20 @@ export function DrawerWidget({ selectedTitle }: { selectedTitle?: string | null 
   };
 
   const rateUs = () => {
-    launchURL(config.storeListingUrl).catch((error: unknown) => {
+    launchURL(config.storeListingUrl, urlLauncher).catch((error: unknown) => {
       log.warn(error instanceof Error ? error.message : error);
     });
   };
 
   const runLogOut = () =>
     logOut({
-      endStudentSession: () => endStudentSession('logOut'),
+      endStudentSession: () => endStudentSession('logOut', appState),
       prepareAuthEvent,
       signOut,
       clearRedirectLocation,
       goNamedAuth: (name, isMounted) => goNamedAuth(name, isMounted, undefined, undefined, router),
       isMounted: () => mounted.current,
-      showToast: (message) => showToast(message, { kind: 'error' }),
+      showToast: (message) => toast.show(message, { kind: 'error' }),
     }).catch((error: unknown) => {
       log.warn('Log-out stopped', error instanceof Error ? error.message : error);
     });

@@ -1,7 +1,6 @@
 import { useMemo, useState, type MouseEvent } from 'react';
 import 'katex/dist/katex.min.css';
-import { ZDAppState } from '../../app_state';
-import { useWatch } from '../../zandor/change_notifier';
+import { useAppState } from '../../providers/app_providers';
 import { createModel } from '../../zandor/models';
 import { ZandorTheme } from '../../zandor/theme';
 import { CustomHtmlViewModel } from './custom_html_view_model';
@@ -15,7 +14,7 @@ import './rich_content.css';
 /** The in-app renderer. It reads `html` once; callers give it a new key for new content. */
 export function CustomHtmlViewWidget({ html }: { html: string }) {
   createModel(CustomHtmlViewModel);
-  useWatch(ZDAppState.instance());
+  useAppState();
   useRedrawAfterFirstFrame();
   const [finalHtmlStr] = useState(() => prepareFinalHtml(html));
   const markup = useMemo(() => ({ __html: renderCustomHtml(finalHtmlStr) }), [finalHtmlStr]);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as renderView, screen, waitFor } from '@testing-library/react';
 import { RecordingVideoPlayer, setFullScreenOpener, setVideoPlayerFactory } from '../../platform/video_player';
 import { CustomHtmlViewWidget } from './custom_html_view_widget';
 import { CustomWebView } from './custom_web_view';
@@ -6,6 +6,10 @@ import { HtmlQuestionWidget } from './html_question_widget';
 import { webViewMarker } from './rich_content';
 import { ModalHost } from '../../zandor/sheets/modal_host';
 import { AndroidWebView } from './android_web_view';
+import type { ReactElement } from 'react';
+import { servicesWrapper } from '../../testing/services_wrapper';
+
+const render = (ui: ReactElement) => renderView(ui, servicesWrapper());
 
 const frames = (container: HTMLElement) => container.querySelectorAll('iframe.custom-web-view-frame');
 

@@ -1,5 +1,4 @@
-import { ZDAppState } from '../../app_state';
-import { useWatch } from '../../zandor/change_notifier';
+import { useAppState } from '../../providers/app_providers';
 import { createModel, wrapWithModel } from '../../zandor/models';
 import { CustomHtmlViewWidget } from './custom_html_view_widget';
 import { CustomWebView } from './custom_web_view';
@@ -11,7 +10,7 @@ import './rich_content.css';
 /** A question, option or explanation: the web view for the marker or a frame, else the in-app renderer. */
 export function HtmlQuestionWidget({ html }: { html: string }) {
   const model = createModel(HtmlQuestionModel);
-  useWatch(ZDAppState.instance());
+  useAppState();
   useRedrawAfterFirstFrame();
   const renderer = usesWebView(html) ? (
     <CustomWebView src={html} height={250} />

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { ZDAppState } from '../../app_state';
-import { useWatch } from '../../zandor/change_notifier';
+import type { ZDAppState } from '../../app_state';
+import { useAppState } from '../../providers/app_providers';
 import { createModel } from '../../zandor/models';
 import { usePageRouter, type ZDRouter } from '../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
@@ -11,9 +11,8 @@ const selectedColor = '#252525';
 const idleColor = '#858585';
 
 /** Practice: mark the tab, then open the practice home on top. */
-export function selectPracticeTab(router: Pick<ZDRouter, 'pushNamed'>): Promise<unknown> {
-  ZDAppState.instance().update(() => {
-    const state = ZDAppState.instance();
+export function selectPracticeTab(router: Pick<ZDRouter, 'pushNamed'>, state: ZDAppState): Promise<unknown> {
+  state.update(() => {
     state.practiceTabSelected = true;
     state.bookmarkTabSelected = false;
   });
@@ -21,9 +20,8 @@ export function selectPracticeTab(router: Pick<ZDRouter, 'pushNamed'>): Promise<
 }
 
 /** Bookmark: mark the tab, then open the bookmarks page on top. */
-export function selectBookmarkTab(router: Pick<ZDRouter, 'pushNamed'>): Promise<unknown> {
-  ZDAppState.instance().update(() => {
-    const state = ZDAppState.instance();
+export function selectBookmarkTab(router: Pick<ZDRouter, 'pushNamed'>, state: ZDAppState): Promise<unknown> {
+  state.update(() => {
     state.practiceTabSelected = false;
     state.bookmarkTabSelected = true;
   });
@@ -34,8 +32,7 @@ export function selectBookmarkTab(router: Pick<ZDRouter, 'pushNamed'>): Promise<
 export function NavBarWidget() {
   createModel(NavBarModel);
   const router = usePageRouter();
-  const appState = ZDAppState.instance();
-  useWatch(appState);
+  const appState = useAppState();
   const theme = useZandorTheme();
   const practice = appState.practiceTabSelected;
   const bookmark = appState.bookmarkTabSelected;
@@ -51,7 +48,7 @@ export function NavBarWidget() {
 
   return (
     <nav className="zd-nav-bar" aria-label="Main">
-      <button type="button" className="zd-nav-bar-tab" aria-current={practice ? 'page' : undefined} onClick={() => void selectPracticeTab(router)}>
+      <button type="button" className="zd-nav-bar-tab" aria-current={practice ? 'page' : undefined} onClick={() => void selectPracticeTab(router, appState)}>
         <img
           src={practice ? '/assets/images/edit-2.png' : '/assets/images/edit-2_(2).png'}
           alt=""
@@ -61,7 +58,7 @@ export function NavBarWidget() {
         />
         <span style={label(practice, 14)}>Practice</span>
       </button>
-      <button type="button" className="zd-nav-bar-tab" aria-current={bookmark ? 'page' : undefined} onClick={() => void selectBookmarkTab(router)}>
+      <button type="button" className="zd-nav-bar-tab" aria-current={bookmark ? 'page' : undefined} onClick={() => void selectBookmarkTab(router, appState)}>
         {bookmark ? (
           <img src="/assets/images/Bookmark.png" alt="" width={20} height={18} />
         ) : (

@@ -5,7 +5,8 @@ import { useWatch } from '../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../zandor/components/progress_indicator';
 import { LoadErrorRetry, createModel, usePageModals } from '../../zandor/page_kit';
 import { useZandorTheme } from '../../zandor/theme';
-import { NcertAnnotationModel, type ShownBookPage } from './ncert_annotation_model';
+import { NcertAnnotationModel, ncertServices, type ShownBookPage } from './ncert_annotation_model';
+import { useAppServices } from '../../providers/app_services';
 import { NcertQuestionDialog } from './ncert_question_dialog';
 import { readNcertQuestion } from './ncert_question_dialog_model';
 import './ncert_annotation.css';
@@ -47,7 +48,8 @@ function BookFrame({ model, page }: { model: NcertAnnotationModel; page: ShownBo
 
 /** The annotated NCERT book; its question links open the question in a dialog. */
 export function NcertAnnotation({ model: given }: { model?: NcertAnnotationModel }) {
-  const model = createModel(NcertAnnotationModel, () => given ?? new NcertAnnotationModel());
+  const app = useAppServices();
+  const model = createModel(NcertAnnotationModel, () => given ?? new NcertAnnotationModel(ncertServices(app), app.appState));
   useWatch(model);
   const theme = useZandorTheme();
   const modals = usePageModals();

@@ -1,4 +1,4 @@
-import { ZDAppState } from '../../app_state';
+import type { ZDAppState } from '../../app_state';
 import { bearer, decodeBody, sendWhole, type ApiCallResponse } from '../../backend/api_requests/api_manager';
 import { directRequest, urlWithQuery, type DirectReply } from '../../backend/api_requests/direct_http';
 import type { FlashcardQuestionData } from '../../backend/api_requests/flashcard_group';
@@ -7,12 +7,12 @@ import type { GraphqlReply } from '../../backend/api_requests/request_group';
 import type { ReplyNode } from '../../components/chapter_list/chapter_fields';
 import { serviceOrigin } from '../../config';
 import type { BookNavigation, BookUrlChange } from '../../platform/ncert_book_frame';
-import { showToast } from '../../platform/toast';
 import { base64DecodeString, getBase64OfUserId, getBase64forQuestion } from '../../zandor/custom_functions';
 import { ZandorModel, markPageDataChanged, readInt, readRecord } from '../../zandor/page_kit';
 import { launchURL } from '../../zandor/utils';
 import { outsideBookLink, withBookToken, withoutToken } from './ncert_book_addresses';
 import { log } from '../../platform/log';
+import type { AppServices } from '../../providers/app_services';
 
 export const resetDoneMessage = 'Your attempt is reset successfully!';
 export const someErrorMessage = 'Some Error Occurred';
@@ -73,51 +73,53 @@ export interface NcertServices {
   toast(message: string, kind?: 'info' | 'success' | 'error'): void;
 }
 
-export const defaultNcertServices: NcertServices = {
-  async fetchPage(request, signal) {
-    const post = request.method === 'POST';
-    // The token is in the address: nothing else goes with the request, no credentials, no referrer.
-    const reply = await sendWhole(
-      request.url,
-      {
-        method: request.method,
-        body: post ? (request.body ?? '') : undefined,
-        headers: post ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
-        credentials: 'omit',
-        referrerPolicy: 'no-referrer',
-      },
-      { signal },
-    );
-    const contentType = String(reply.headers['content-type'] ?? '');
-    let text = '';
-    try {
-      text = decodeBody(reply.bodyBytes, contentType, 'utf-8');
-    } catch {
-      // a page in a charset that cannot be read shows empty
-    }
-    return { status: reply.statusCode, url: reply.url || request.url, contentType, text };
-  },
-  fetchQuestion: (document, token) =>
-    directRequest({
-      method: 'GET',
-      url: urlWithQuery(`${serviceOrigin()}/graphql`, { query: document }),
-      headers: { 'Content-Type': 'application/json', Authorization: bearer(token) },
-      okStatus: 200,
-    }),
-  resetAttempt: (questionNumber, token) =>
-    directRequest({
-      method: 'POST',
-      url: `${serviceOrigin()}/api/v1/user/deleteUserSingleQuestionAttempt`,
-      headers: { 'Content-Type': 'application/json', Authorization: bearer(token) },
-      body: { json: { questionId: questionNumber } },
-      okStatus: 200,
-    }),
-  answer: (questionId, userId, userAnswer, authToken) =>
-    PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
-  bookmark: (questionId, userId, authToken) => PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
-  launch: launchURL,
-  toast: (message, kind = 'info') => showToast(message, { kind }),
-};
+export function ncertServices({ urlLauncher, toast }: AppServices): NcertServices {
+  return {
+    async fetchPage(request, signal) {
+      const post = request.method === 'POST';
+      // The token is in the address: nothing else goes with the request, no credentials, no referrer.
+      const reply = await sendWhole(
+        request.url,
+        {
+          method: request.method,
+          body: post ? (request.body ?? '') : undefined,
+          headers: post ? { 'Content-Type': 'application/x-www-form-urlencoded' } : undefined,
+          credentials: 'omit',
+          referrerPolicy: 'no-referrer',
+        },
+        { signal },
+      );
+      const contentType = String(reply.headers['content-type'] ?? '');
+      let text = '';
+      try {
+        text = decodeBody(reply.bodyBytes, contentType, 'utf-8');
+      } catch {
+        // a page in a charset that cannot be read shows empty
+      }
+      return { status: reply.statusCode, url: reply.url || request.url, contentType, text };
+    },
+    fetchQuestion: (document, token) =>
+      directRequest({
+        method: 'GET',
+        url: urlWithQuery(`${serviceOrigin()}/graphql`, { query: document }),
+        headers: { 'Content-Type': 'application/json', Authorization: bearer(token) },
+        okStatus: 200,
+      }),
+    resetAttempt: (questionNumber, token) =>
+      directRequest({
+        method: 'POST',
+        url: `${serviceOrigin()}/api/v1/user/deleteUserSingleQuestionAttempt`,
+        headers: { 'Content-Type': 'application/json', Authorization: bearer(token) },
+        body: { json: { questionId: questionNumber } },
+        okStatus: 200,
+      }),
+    answer: (questionId, userId, userAnswer, authToken) =>
+      PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall.call({ questionId, userId, userAnswer, authToken }),
+    bookmark: (questionId, userId, authToken) => PracticeGroup.createOrDeleteBookmarkForAPracticeQuestionByAUserCall.call({ questionId, userId, authToken }),
+    launch: (url) => launchURL(url, urlLauncher),
+    toast: (message, kind = 'info') => toast.show(message, { kind }),
+  };
+}
 
 type NavigationDecision = 'navigate' | 'prevent';
 
@@ -172,8 +174,8 @@ export class NcertAnnotationModel extends ZandorModel {
   private navigationHandler: (url: string) => Promise<NavigationDecision>;
 
   constructor(
-    readonly services: NcertServices = defaultNcertServices,
-    private readonly appState: ZDAppState = ZDAppState.instance(),
+    readonly services: NcertServices,
+    private readonly appState: ZDAppState,
   ) {
     super();
     this.navigationHandler = this.questionHandler;

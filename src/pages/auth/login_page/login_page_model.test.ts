@@ -3,9 +3,10 @@ import { ZDAppState } from '../../../app_state';
 import { jsonReply } from '../../../testing/fetch_recorder';
 import { setUpSignIn, tearDownSignIn, type SignInKit } from '../../../testing/google_auth_test_kit';
 import { getPreferences } from '../../../platform/preferences';
+import { testServices } from '../../../testing/test_services';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import {
-  LoginPageModel, loginProfileComplete, profileCheckFailedMessage, signInCancelledMessage, signInFailedMessage,
+  LoginPageModel, loginPageServices, loginProfileComplete, profileCheckFailedMessage, signInCancelledMessage, signInFailedMessage,
 } from './login_page_model';
 
 const profile = {
@@ -38,7 +39,8 @@ describe('the login button', () => {
   let location = '/loginPage';
 
   function model() {
-    const m = new LoginPageModel({ goNamed, currentLocation: () => location });
+    const services = loginPageServices(testServices({ toast: kit.toasts, preferences: getPreferences() }));
+    const m = new LoginPageModel({ ...services, goNamed, currentLocation: () => location });
     m._init();
     return m;
   }

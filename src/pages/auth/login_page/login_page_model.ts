@@ -1,10 +1,10 @@
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import { loggedIn } from '../../../auth/base_auth_user_provider';
 import { checkProfile, profileComplete } from '../../../auth/profile_check';
 import { signInWithGoogleAccount, type GmailLoginAttempt, type GmailLoginResult } from '../../../auth/firebase_auth/google_auth';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { getPreferences } from '../../../platform/preferences';
-import { showToast } from '../../../platform/toast';
+import type { PreferenceStore } from '../../../platform/preferences';
+import type { AppServices } from '../../../providers/app_services';
 import { ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { FocusNode } from '../../../zandor/focus_node';
@@ -22,11 +22,16 @@ export const loginProfileComplete = profileComplete;
 
 export interface LoginPageDeps {
   signIn: () => Promise<GmailLoginAttempt>;
-  goNamed: (name: RouteName) => void;
+  /** Where the page leads; without it, the page's own router. */
+  goNamed?: (name: RouteName) => void;
   /** Resolves true once the signed-in user has reached the app, false when it does not come. */
   waitForSignedInUser: () => Promise<boolean>;
-  /** The location of the page on top. */
-  currentLocation: () => string;
+  /** The location of the page on top; without it, the page's own router's. */
+  currentLocation?: () => string;
+  readonly appState: ZDAppState;
+  /** An error toast. */
+  toast: (message: string) => void;
+  readonly preferences: Pick<PreferenceStore, 'setBool'>;
 }
 
 // The identity service reports the new user through the user stream, a moment after it signed in.
@@ -46,6 +51,15 @@ function waitForLoggedIn(): Promise<boolean> {
   });
 }
 
+export function loginPageServices({ appState, toast, preferences }: AppServices): LoginPageDeps {
+  return {
+    signIn: signInWithGoogleAccount,
+    waitForSignedInUser: waitForLoggedIn,
+    appState,
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    preferences,
+  };
+}
 
 export class LoginPageModel extends ZandorModel {
   isLoading = false;
@@ -53,17 +67,18 @@ export class LoginPageModel extends ZandorModel {
   signInResult: GmailLoginResult | null = null;
   /** The last reply of the "me" query. */
   userInfoResponse: ApiCallResponse | null = null;
-  private readonly deps: LoginPageDeps;
 
-  constructor(deps: Partial<LoginPageDeps> = {}) {
+  constructor(private readonly deps: LoginPageDeps) {
     super();
-    this.deps = {
-      signIn: signInWithGoogleAccount,
-      goNamed: (name) => this.router.goNamed(name),
-      waitForSignedInUser: waitForLoggedIn,
-      currentLocation: () => this.router.location,
-      ...deps,
-    };
+  }
+
+  private goNamed(name: RouteName): void {
+    if (this.deps.goNamed) this.deps.goNamed(name);
+    else this.router.goNamed(name);
+  }
+
+  private currentLocation(): string {
+    return this.deps.currentLocation ? this.deps.currentLocation() : this.router.location;
   }
 
   private setLoading(value: boolean): void {
@@ -77,21 +92,21 @@ export class LoginPageModel extends ZandorModel {
     if (this.isLoading) return;
     // A page the student asked for before signing in is where the router takes them afterwards.
     const returnsToRememberedPage = AppStateNotifier.instance.redirectLocation !== null;
-    const locationAtTap = this.deps.currentLocation();
+    const locationAtTap = this.currentLocation();
     this.setLoading(true);
     const attempt = await this.deps.signIn();
     this.signInResult = attempt.result;
-    ZDAppState.instance().jwtToken = readText(attempt.result.accessToken) ?? '';
+    this.deps.appState.jwtToken = readText(attempt.result.accessToken) ?? '';
 
     // A user the identity service held from before does not make this attempt a success.
     if (attempt.outcome !== 'signedIn') {
       this.setLoading(false);
-      showToast(attempt.outcome === 'cancelled' ? signInCancelledMessage : signInFailedMessage, { kind: 'error' });
+      this.deps.toast(attempt.outcome === 'cancelled' ? signInCancelledMessage : signInFailedMessage);
       return;
     }
     if (!(await this.deps.waitForSignedInUser())) {
       this.setLoading(false);
-      showToast(signInFailedMessage, { kind: 'error' });
+      this.deps.toast(signInFailedMessage);
       return;
     }
 
@@ -101,13 +116,13 @@ export class LoginPageModel extends ZandorModel {
     } catch (error) {
       log.warn('Profile check failed', error instanceof Error ? error.message : String(error));
       this.setLoading(false);
-      showToast(profileCheckFailedMessage, { kind: 'error' });
+      this.deps.toast(profileCheckFailedMessage);
       return;
     }
     if (!complete) {
-      this.deps.goNamed('UserInfoForm');
-    } else if (!returnsToRememberedPage || this.deps.currentLocation() === locationAtTap) {
-      this.deps.goNamed('PracticeChapterWisePage');
+      this.goNamed('UserInfoForm');
+    } else if (!returnsToRememberedPage || this.currentLocation() === locationAtTap) {
+      this.goNamed('PracticeChapterWisePage');
     }
   }
 
@@ -115,7 +130,7 @@ export class LoginPageModel extends ZandorModel {
   async isFormCompleted(): Promise<boolean> {
     const { response, complete } = await checkProfile(loginProfileComplete);
     this.userInfoResponse = response;
-    await getPreferences()
+    await this.deps.preferences
       .setBool('isPersonalDetailsCompleted', complete)
       .catch((e: unknown) => log.warn('Could not keep the profile flag', e));
     return complete;

@@ -1,17 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config, termsPageUrl } from '../../../config';
 import { RecordingAnalytics, setAnalytics } from '../../../platform/analytics';
-import { RecordingUrlLauncher, setUrlLauncher, WindowUrlLauncher } from '../../../platform/url_launcher';
+import { RecordingUrlLauncher } from '../../../platform/url_launcher';
 import { renderPage } from '../../../testing/render_page';
+import { testServices } from '../../../testing/test_services';
 import type { GmailLoginAttempt } from '../../../auth/firebase_auth/google_auth';
-import { LoginPageModel } from './login_page_model';
+import { LoginPageModel, loginPageServices } from './login_page_model';
 import { LoginPageWidget, loginButtonText, promise, slogan, tagLine } from './login_page_widget';
-
-afterEach(() => {
-  setUrlLauncher(new WindowUrlLauncher());
-});
 
 describe('LoginPageWidget', () => {
   it('shows the name in capitals, the texts and the sign-in button, and logs its screen', async () => {
@@ -31,9 +28,8 @@ describe('LoginPageWidget', () => {
 
   it('opens the terms page from each linked word, and from no other', async () => {
     const launcher = new RecordingUrlLauncher();
-    setUrlLauncher(launcher);
     const user = userEvent.setup();
-    await renderPage(<LoginPageWidget />, { signedIn: false, route: 'LoginPage' });
+    await renderPage(<LoginPageWidget />, { signedIn: false, route: 'LoginPage', services: testServices({ urlLauncher: launcher }) });
     for (const word of ['Privacy', 'Policy', 'Term', 'of', 'Services']) await user.click(screen.getByRole('button', { name: word }));
     await user.click(screen.getByText('acknowledge'));
     expect(launcher.opened).toEqual(Array(5).fill(new URL(termsPageUrl()).href));
@@ -49,6 +45,7 @@ describe('LoginPageWidget', () => {
   it('shows only the loader while signing in, and the button again after a cancel', async () => {
     let finish: (attempt: GmailLoginAttempt) => void = () => {};
     const model = new LoginPageModel({
+      ...loginPageServices(testServices()),
       signIn: () => new Promise((resolve) => { finish = resolve; }),
       goNamed: () => {},
       currentLocation: () => '/loginPage',

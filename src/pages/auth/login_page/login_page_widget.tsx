@@ -1,12 +1,14 @@
 import { useCallback } from 'react';
 import { config, termsPageUrl } from '../../../config';
 import { CustomLoader } from '../../../components/custom_loader/custom_loader';
-import { ZDAppState } from '../../../app_state';
 import { useWatch } from '../../../zandor/change_notifier';
 import { createModel, usePopVeto } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { launchURL } from '../../../zandor/utils';
-import { LoginPageModel } from './login_page_model';
+import { LoginPageModel, loginPageServices } from './login_page_model';
+import { useAppState } from '../../../providers/app_providers';
+import { useAppServices } from '../../../providers/app_services';
+import type { UrlLauncher } from '../../../platform/url_launcher';
 import './login_page.css';
 import { log } from '../../../platform/log';
 
@@ -23,17 +25,18 @@ export const termsWords: readonly { word: string; link: boolean }[] = [
   .concat(['and', 'agree', 'to', 'the'].map((word) => ({ word, link: false })))
   .concat(['Term', 'of', 'Services'].map((word) => ({ word, link: true })));
 
-function openTerms(): void {
+function openTerms(launcher: UrlLauncher): void {
   // The page does not catch a launch failure; it is only kept off the unhandled-rejection hook.
-  launchURL(termsPageUrl()).catch((error: unknown) => log.warn(error instanceof Error ? error.message : String(error)));
+  launchURL(termsPageUrl(), launcher).catch((error: unknown) => log.warn(error instanceof Error ? error.message : String(error)));
 }
 
 function TermsLine() {
+  const { urlLauncher } = useAppServices();
   return (
     <div className="zd-login-terms">
       {termsWords.map(({ word, link }, i) =>
         link ? (
-          <button key={i} type="button" className="zd-login-term zd-login-term-link" onClick={openTerms}>
+          <button key={i} type="button" className="zd-login-term zd-login-term-link" onClick={() => openTerms(urlLauncher)}>
             {word}
           </button>
         ) : (
@@ -47,9 +50,10 @@ function TermsLine() {
 }
 
 export function LoginPageWidget({ model: given }: { model?: LoginPageModel } = {}) {
-  const model = createModel(LoginPageModel, () => given ?? new LoginPageModel());
+  const app = useAppServices();
+  const model = createModel(LoginPageModel, () => given ?? new LoginPageModel(loginPageServices(app)));
   useWatch(model);
-  useWatch(ZDAppState.instance());
+  useAppState();
   const theme = useZandorTheme();
   // The login page is the way in: the system back neither closes it nor leaves the app.
   usePopVeto(() => false);

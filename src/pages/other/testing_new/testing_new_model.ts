@@ -1,6 +1,6 @@
 // State and work of the developer question pager: one fixed test's questions from the offset last
 // picked, and the stepping of the pager, one animated page at a time, to a picked tile.
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { PageController } from '../../../zandor/components/page_view';
@@ -40,8 +40,8 @@ export class TestingNewModel extends ZandorModel {
   private stepping = false;
 
   constructor(
-    private readonly loadQuestions: LoadQuestions = loadPagerQuestions,
-    private readonly appState: ZDAppState = ZDAppState.instance(),
+    private readonly loadQuestions: LoadQuestions,
+    private readonly appState: ZDAppState,
   ) {
     super();
     this.questionsLoad = new Load((offset: number, signal) => this.loadQuestions(offset, signal), {

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { ZDAppState } from '../../../app_state';
 import { CustomWebView } from '../../../components/html_question/custom_web_view';
 import { useWatch } from '../../../zandor/change_notifier';
 import { PageView } from '../../../zandor/components/page_view';
@@ -7,7 +6,8 @@ import { CircularProgressIndicator } from '../../../zandor/components/progress_i
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { LoadErrorRetry, createModel } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
-import { TestingNewModel, type PagerQuestion } from './testing_new_model';
+import { TestingNewModel, loadPagerQuestions, type PagerQuestion } from './testing_new_model';
+import { useAppState } from '../../../providers/app_providers';
 import './testing_new.css';
 import { log } from '../../../platform/log';
 
@@ -27,10 +27,9 @@ function PagerPage({ index, question }: { index: number; question: PagerQuestion
 }
 
 export function TestingNewWidget() {
-  const model = createModel(TestingNewModel, () => new TestingNewModel());
+  const appState = useAppState();
+  const model = createModel(TestingNewModel, () => new TestingNewModel(loadPagerQuestions, appState));
   useWatch(model);
-  const appState = ZDAppState.instance();
-  useWatch(appState);
   const theme = useZandorTheme();
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   const questions = model.questions;

@@ -4,6 +4,7 @@ import { profileComplete } from '../../../auth/profile_check';
 import { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { MemoryPreferences } from '../../../platform/preferences';
 import { CommonProvider } from '../../../providers/commonProvider';
+import { testServices } from '../../../testing/test_services';
 import type { ZDRouter } from '../../../zandor/nav/page_stack';
 import { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import { chapterListDeps } from '../../../components/chapter_list/chapter_list_model';
@@ -93,7 +94,7 @@ function openHome(overrides: Partial<HomeDeps> = {}, model = new PracticeChapter
     ...overrides,
   };
   const router = { pushNamed: vi.fn(async () => undefined), goNamed: vi.fn() };
-  const state = new PracticeChapterWisePageState(model, new CommonProvider(), { fetchNewToken: exchange } as unknown as BookmarkedChapterWisePageModel, deps);
+  const state = new PracticeChapterWisePageState(model, new CommonProvider(testServices()), { fetchNewToken: exchange } as unknown as BookmarkedChapterWisePageModel, deps);
   state._attach({ router: router as unknown as ZDRouter, pageKey: 'home' });
   state._focus({ first: true, dataChanged: false });
   return { state, deps, router, model, exchange };

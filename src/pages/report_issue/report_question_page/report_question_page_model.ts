@@ -10,9 +10,9 @@ export interface ReportQuestionPageServices {
   fetchIssueTypes(signal: AbortSignal): Promise<ApiCallResponse>;
 }
 
-export const defaultReportQuestionPageServices: ReportQuestionPageServices = {
-  fetchIssueTypes: (signal) => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(signal),
-};
+export function reportQuestionPageServices(): ReportQuestionPageServices {
+  return { fetchIssueTypes: (signal) => PracticeGroup.getQuestionIssueListForIssueReportingCall.call(signal) };
+}
 
 type ShownIssueTypes = ReturnType<typeof readIssueTypes>;
 
@@ -29,7 +29,7 @@ export class ReportQuestionPageModel extends ZandorModel {
 
   constructor(
     readonly params: { testId: string | null; questionId: string | null },
-    services: ReportQuestionPageServices = defaultReportQuestionPageServices,
+    services: ReportQuestionPageServices,
   ) {
     super();
     this.issueTypes = new Load(async (_arg: null, signal: AbortSignal) => {

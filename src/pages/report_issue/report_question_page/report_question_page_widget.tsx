@@ -5,7 +5,7 @@ import type { RouteParams } from '../../../routes/route_params';
 import { LoadErrorRetry, createModel, usePopVeto } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ReportPageBar } from '../report_page_bar';
-import { ReportQuestionPageModel, issueTypesUnreadable } from './report_question_page_model';
+import { ReportQuestionPageModel, issueTypesUnreadable, reportQuestionPageServices } from './report_question_page_model';
 import '../report_issue.css';
 
 export type ReportQuestionPageWidgetProps = RouteParams<'ReportQuestionPage'> & { model?: ReportQuestionPageModel };
@@ -44,7 +44,7 @@ function IssueTypeList({ model }: { model: ReportQuestionPageModel }) {
 
 /** The kinds of issue a question can be reported for; one opens the description page. */
 export function ReportQuestionPageWidget({ testId, questionId, model: given }: ReportQuestionPageWidgetProps) {
-  const model = createModel(ReportQuestionPageModel, () => given ?? new ReportQuestionPageModel({ testId, questionId }));
+  const model = createModel(ReportQuestionPageModel, () => given ?? new ReportQuestionPageModel({ testId, questionId }, reportQuestionPageServices()));
   useWatch(model);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   // Only the app-bar arrow leaves the page.

@@ -1,13 +1,13 @@
 import { FocusNode } from '../../../zandor/focus_node';
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { showToast } from '../../../platform/toast';
 import { ChangeNotifier } from '../../../zandor/change_notifier';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { ZandorModel, isFailedReply } from '../../../zandor/page_kit';
 import { leavePage } from '../report_question_page/report_question_page_model';
 import { log } from '../../../platform/log';
+import type { AppServices } from '../../../providers/app_services';
 
 export const reportFailedMessage = 'Could not send your report. Please try again.';
 
@@ -23,11 +23,13 @@ export interface ReportQuestionSubmitPageServices {
   appState(): ZDAppState;
 }
 
-export const defaultReportQuestionSubmitPageServices: ReportQuestionSubmitPageServices = {
-  postReport: (args) => PracticeGroup.createQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall.call(args),
-  toast: (message) => showToast(message, { kind: 'error' }),
-  appState: () => ZDAppState.instance(),
-};
+export function reportQuestionSubmitPageServices({ appState, toast }: AppServices): ReportQuestionSubmitPageServices {
+  return {
+    postReport: (args) => PracticeGroup.createQuestionIssueReportedByAUserForAQuestionAndForAnIssueTypeCall.call(args),
+    toast: (message) => toast.show(message, { kind: 'error' }),
+    appState: () => appState,
+  };
+}
 
 /** The description field's text. */
 export class TextController extends ChangeNotifier {
@@ -54,7 +56,7 @@ export class ReportQuestionSubmitPageModel extends ZandorModel {
 
   constructor(
     readonly params: ReportIds,
-    private readonly services: ReportQuestionSubmitPageServices = defaultReportQuestionSubmitPageServices,
+    private readonly services: ReportQuestionSubmitPageServices,
   ) {
     super();
   }

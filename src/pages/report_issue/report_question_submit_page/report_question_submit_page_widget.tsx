@@ -5,7 +5,8 @@ import type { RouteParams } from '../../../routes/route_params';
 import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ReportPageBar } from '../report_page_bar';
-import { ReportQuestionSubmitPageModel, type TextController } from './report_question_submit_page_model';
+import { ReportQuestionSubmitPageModel, reportQuestionSubmitPageServices, type TextController } from './report_question_submit_page_model';
+import { useAppServices } from '../../../providers/app_services';
 import '../report_issue.css';
 
 export type ReportQuestionSubmitPageWidgetProps = RouteParams<'ReportQuestionSubmitPage'> & { model?: ReportQuestionSubmitPageModel };
@@ -68,7 +69,8 @@ function DescriptionField({ controller }: { controller: TextController }) {
 
 /** The description page of a question report. */
 export function ReportQuestionSubmitPageWidget({ testId, questionId, typeId, issueType, model: given }: ReportQuestionSubmitPageWidgetProps) {
-  const model = createModel(ReportQuestionSubmitPageModel, () => given ?? new ReportQuestionSubmitPageModel({ testId, questionId, typeId }));
+  const app = useAppServices();
+  const model = createModel(ReportQuestionSubmitPageModel, () => given ?? new ReportQuestionSubmitPageModel({ testId, questionId, typeId }, reportQuestionSubmitPageServices(app)));
   useWatch(model);
   const focusTarget = useCallback((el: HTMLDivElement | null) => model.unfocusNode.attach(el), [model]);
   usePopVeto(() => false);

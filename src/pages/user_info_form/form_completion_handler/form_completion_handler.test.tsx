@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { jsonReply } from '../../../testing/fetch_recorder';
 import { setUpSignIn, tearDownSignIn, type SignInKit } from '../../../testing/google_auth_test_kit';
+import { AppServicesProvider } from '../../../providers/app_services';
+import { testServices } from '../../../testing/test_services';
 import { FormCompletionHandlerModel, handlerProfileComplete } from './form_completion_handler_model';
 import { FormCompletionHandler, completionErrorText } from './form_completion_handler_widget';
 
@@ -33,8 +35,13 @@ describe('FormCompletionHandler', () => {
   afterEach(tearDownSignIn);
 
   function show() {
-    const model = new FormCompletionHandlerModel(goNamed);
-    render(<FormCompletionHandler model={model} homePage={() => <p>home page</p>} profileForm={() => <p>profile form</p>} />);
+    const services = testServices();
+    const model = new FormCompletionHandlerModel(services, goNamed);
+    render(
+      <AppServicesProvider services={services}>
+        <FormCompletionHandler model={model} homePage={() => <p>home page</p>} profileForm={() => <p>profile form</p>} />
+      </AppServicesProvider>,
+    );
     return model;
   }
 

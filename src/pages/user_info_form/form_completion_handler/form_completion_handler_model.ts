@@ -1,10 +1,10 @@
-import { ZDAppState } from '../../../app_state';
 import { checkProfile } from '../../../auth/profile_check';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { Load, ZandorModel, type RouteName } from '../../../zandor/page_kit';
 import { hasText } from '../../../zandor/readers';
 import { log } from '../../../platform/log';
+import type { AppServices } from '../../../providers/app_services';
 
 export type CompletionCheckState = 'running' | 'failed' | 'complete' | 'incomplete';
 
@@ -29,7 +29,10 @@ export class FormCompletionHandlerModel extends ZandorModel {
   /** The completion check; a newer run replaces an older one. */
   readonly check = new Load<null, boolean>((_arg, signal) => this.isFormCompleted(signal), { owner: this });
 
-  constructor(private readonly navigate?: (name: RouteName) => void) {
+  constructor(
+    private readonly app: Pick<AppServices, 'appState'>,
+    private readonly navigate?: (name: RouteName) => void,
+  ) {
     super();
   }
 
@@ -46,7 +49,7 @@ export class FormCompletionHandlerModel extends ZandorModel {
 
   /** A profile already known to be complete leads home at once; the check still runs. */
   override onAttach(): void {
-    if (ZDAppState.instance().isFormCompleted) this.goNamed('PracticeChapterWisePage');
+    if (this.app.appState.isFormCompleted) this.goNamed('PracticeChapterWisePage');
     void this.runCheck();
   }
 

@@ -5,6 +5,7 @@ import { LoadErrorRetry, createModel, usePageRouter, useRouteLocation } from '..
 import { AppStateNotifier } from '../../../zandor/nav/app_state_notifier';
 import { ZDParameters } from '../../../zandor/nav/zd_parameters';
 import { FormCompletionHandlerModel } from './form_completion_handler_model';
+import { useAppServices } from '../../../providers/app_services';
 
 export const completionErrorText = 'An error occurred. Please try again later.';
 
@@ -31,7 +32,8 @@ export interface FormCompletionHandlerProps {
 
 /** Shows the home page or the profile form, by whether the profile at the service is complete. */
 export function FormCompletionHandler({ model: given, homePage, profileForm }: FormCompletionHandlerProps = {}) {
-  const model = createModel(FormCompletionHandlerModel, () => given ?? new FormCompletionHandlerModel());
+  const app = useAppServices();
+  const model = createModel(FormCompletionHandlerModel, () => given ?? new FormCompletionHandlerModel(app));
   useWatch(model);
 
   switch (model.checkState) {

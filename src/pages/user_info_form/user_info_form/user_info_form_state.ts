@@ -1,9 +1,9 @@
 import { format, startOfDay } from 'date-fns';
-import { ZDAppState } from '../../../app_state';
+import type { ZDAppState } from '../../../app_state';
 import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { SignupGroup } from '../../../backend/api_requests/signup_group';
-import { analytics } from '../../../platform/analytics';
-import { showToast } from '../../../platform/toast';
+import type { ToastOptions } from '../../../platform/toast';
+import type { AppServices } from '../../../providers/app_services';
 import { FormFieldController } from '../../../zandor/components/form_field_controller';
 import { getBase64OfUserId } from '../../../zandor/custom_functions';
 import { Load, LoadGroup, ZandorModel, type RouteName } from '../../../zandor/page_kit';
@@ -18,9 +18,23 @@ export const loginRoute: RouteName = 'LoginPage';
 export const saveFailedMessage = 'Could not save your details. Please try again.';
 
 export interface UserInfoFormDeps {
-  goNamed: (name: RouteName) => void;
+  /** Where the form leads; without it, the page's own router. */
+  goNamed?: (name: RouteName) => void;
   pickDate: (range: DatePickerRange) => Promise<Date | undefined>;
   now: () => Date;
+  readonly appState: ZDAppState;
+  toast: (message: string, options?: ToastOptions) => void;
+  logEvent: (name: string) => Promise<void>;
+}
+
+export function userInfoFormServices(app: AppServices): UserInfoFormDeps {
+  return {
+    pickDate: showDateOfBirthPicker,
+    now: () => app.now(),
+    appState: app.appState,
+    toast: (message, options) => app.toast.show(message, options),
+    logEvent: (name) => app.analytics.logEvent(name),
+  };
 }
 
 
@@ -41,7 +55,6 @@ export class UserInfoFormState extends ZandorModel {
   /** The country-code selector; its one option is always the one saved. */
   readonly countryCodeController = new FormFieldController<string>('+91');
   private readonly errors = new Map<FieldId, string>();
-  private readonly deps: UserInfoFormDeps;
   /** The field texts when the page opened; the prefill leaves a field the student has edited since. */
   private valuesAtOpen = new Map<FieldId, string>();
   private unlisten: (() => void)[] = [];
@@ -53,17 +66,16 @@ export class UserInfoFormState extends ZandorModel {
 
   constructor(
     readonly model: UserInfoFormModel,
-    deps: Partial<UserInfoFormDeps> = {},
+    private readonly deps: UserInfoFormDeps,
   ) {
     super();
     this.loads.add(this.signInCheck, { afterRetry: () => this.afterSignInCheck() });
     this.loads.add(this.storedProfile, { afterRetry: () => this.afterStoredProfile() });
-    this.deps = {
-      goNamed: (name) => this.router.goNamed(name),
-      pickDate: showDateOfBirthPicker,
-      now: () => new Date(),
-      ...deps,
-    };
+  }
+
+  private goNamed(name: RouteName): void {
+    if (this.deps.goNamed) this.deps.goNamed(name);
+    else this.router.goNamed(name);
   }
 
   /** False once the page has gone: late replies change nothing. */
@@ -138,7 +150,7 @@ export class UserInfoFormState extends ZandorModel {
   }
 
   private meRequest(signal: AbortSignal): Promise<ApiCallResponse> {
-    return SignupGroup.getUserInformationApiCall.call({ authToken: ZDAppState.instance().subjectToken }, signal);
+    return SignupGroup.getUserInformationApiCall.call({ authToken: this.deps.appState.subjectToken }, signal);
   }
 
   /** A token the service no longer knows sends the student to sign in again; a failed check keeps her here. */
@@ -150,7 +162,7 @@ export class UserInfoFormState extends ZandorModel {
   private async afterSignInCheck(): Promise<void> {
     await this.signInCheck.whenSettled();
     if (!this.mounted) return;
-    if (probeStatusOf(this.signInCheck) === 'signedOut') this.deps.goNamed(loginRoute);
+    if (probeStatusOf(this.signInCheck) === 'signedOut') this.goNamed(loginRoute);
     this.redraw();
   }
 
@@ -216,7 +228,7 @@ export class UserInfoFormState extends ZandorModel {
     const today = startOfDay(this.deps.now());
     const picked = await this.deps.pickDate({ initialDate: today, firstDate: new Date(1990, 0, 1), lastDate: today });
     if (!picked) {
-      showToast('Date is not selected');
+      this.deps.toast('Date is not selected');
       return;
     }
     this.model.dobController.value = format(picked, 'yyyy-MM-dd');
@@ -233,7 +245,7 @@ export class UserInfoFormState extends ZandorModel {
       return;
     }
     const m = this.model;
-    const appState = ZDAppState.instance();
+    const { appState } = this.deps;
     this.isSaving = true;
     this.redraw();
     let reply: ApiCallResponse | null = null;
@@ -259,17 +271,17 @@ export class UserInfoFormState extends ZandorModel {
     }
     const saved = saveSucceeded(reply);
     if (saved) {
-      if (this.mounted) this.deps.goNamed(homeRoute);
+      if (this.mounted) this.goNamed(homeRoute);
     } else {
-      showToast(saveFailedMessage, { kind: 'error', length: 'long' });
+      this.deps.toast(saveFailedMessage, { kind: 'error', length: 'long' });
     }
-    analytics().logEvent('onboarding_submit_button_clicked').catch(() => undefined);
+    this.deps.logEvent('onboarding_submit_button_clicked').catch(() => undefined);
     this.redraw();
   }
 
   /** The close icon: straight to the home page, nothing saved. */
   close(): void {
-    this.deps.goNamed(homeRoute);
+    this.goNamed(homeRoute);
   }
 
   private redraw(): void {

@@ -66,7 +66,7 @@ async function renderForm({ meReply = Promise.resolve(me({})), now = new Date(20
   const meCall = vi.spyOn(SignupGroup.getUserInformationApiCall, 'call').mockImplementation(() => meReply);
   const saveCall = vi.spyOn(SignupGroup.createOrUpdateUserProfile, 'call').mockResolvedValue(reply({ data: { createOrUpdateProfile: { clientMutationId: null } } }));
   const goNamed = vi.fn();
-  const models = new AppModels(testServices(), appWideModels.filter((entry) => entry.cls === UserInfoFormModel));
+  const models = new AppModels(testServices({ toast: toasts, analytics: events }), appWideModels.filter((entry) => entry.cls === UserInfoFormModel));
   // the app-wide instance, seeded by the test when it needs earlier values
   vi.spyOn(models, 'get').mockReturnValue(model as never);
   const { unmount } = render(

@@ -6,7 +6,8 @@ import { LoadErrorRetry } from '../../../zandor/kit/load_error_retry';
 import { useCreateModel } from '../../../zandor/models';
 import { useReadModel } from '../../../providers/app_providers';
 import { UserInfoFormModel } from './user_info_form_model';
-import { UserInfoFormState, type UserInfoFormDeps } from './user_info_form_state';
+import { UserInfoFormState, userInfoFormServices, type UserInfoFormDeps } from './user_info_form_state';
+import { useAppServices } from '../../../providers/app_services';
 import { AddressDetailSection, ExamDetailsSection, PersonalDetailsSection, headingSection } from './user_info_form_sections';
 import './user_info_form.css';
 
@@ -53,7 +54,8 @@ function FormHeader({ state }: { state: UserInfoFormState }) {
 /** The onboarding profile form. `deps` is for tests; the route passes nothing. */
 export function UserInfoFormWidget({ deps }: { deps?: Partial<UserInfoFormDeps> } = {}) {
   const model = useReadModel(UserInfoFormModel);
-  const state = useCreateModel(UserInfoFormState, () => new UserInfoFormState(model, deps));
+  const app = useAppServices();
+  const state = useCreateModel(UserInfoFormState, () => new UserInfoFormState(model, { ...userInfoFormServices(app), ...deps }));
   useWatch(state);
   const formElement = useCallback((form: HTMLFormElement | null) => state.attachForm(form), [state]);
 
