@@ -18,6 +18,14 @@ const sharedFeatureFiles = [
   'src/pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model.ts',
 ];
 
+// The platform's getters: models and views take these layers from the services the root provides.
+const platformGetters = [
+  'analytics', 'appCloser', 'closeApp', 'connectivity', 'crashReporter', 'createGoogleSignIn', 'deviceInfoService',
+  'getPreferences', 'getSecureStorage', 'identityService', 'localNotifications', 'logScreen', 'pushMessaging',
+  'showToast', 'storeService', 'toastService', 'urlLauncher',
+];
+const fromTheBag = 'Models and views take their services from the bag the root provides (useAppServices, or the port the model is handed).';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'reports', 'test-results', 'playwright-report', 'local-service/data', 'public'] },
   js.configs.recommended,
@@ -47,6 +55,14 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     plugins: { house },
     rules: { 'house/layers': ['error', { zones: layerZones, features: { root: 'src/pages/', shared: sharedFeatureFiles } }] },
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}', 'src/providers/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "MemberExpression[object.name='ZDAppState'][property.name='instance']", message: fromTheBag }],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/*'], importNames: platformGetters, message: fromTheBag }] }],
+    },
   },
   {
     files: ['vite.*.ts'],

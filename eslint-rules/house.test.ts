@@ -40,6 +40,23 @@ describe('the layers', () => {
   });
 });
 
+describe('services come from the bag', () => {
+  async function bagRefusals(filePath: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, filePath) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-restricted-imports').map((m) => m.ruleId!);
+  }
+
+  it.each([
+    ['a page model reads the app state singleton', 'src/pages/pdf_folder/probe/probe_model.ts', "import { ZDAppState } from '../../../app_state';\nexport const x = () => ZDAppState.instance().userId;", ['no-restricted-syntax']],
+    ['a shared view shows a toast through the platform getter', 'src/components/probe/probe.tsx', "import { showToast } from '../../platform/toast';\nexport const x = () => showToast('hi');", ['no-restricted-imports']],
+    ['an app-wide provider reads the preferences getter', 'src/providers/probe.ts', "import { getPreferences } from '../platform/preferences';\nexport const x = getPreferences;", ['no-restricted-imports']],
+    ['a page model takes a platform type and the bag', 'src/pages/pdf_folder/probe/probe_model.ts', "import type { ToastService } from '../../../platform/toast';\nimport type { AppServices } from '../../../providers/app_services';\nexport const x = (app: AppServices): ToastService => app.toast;", []],
+    ['the service client reads the app state singleton', 'src/backend/api_requests/probe.ts', "import { ZDAppState } from '../../app_state';\nexport const x = () => ZDAppState.instance();", []],
+  ])('%s', async (_case, file, code, expected) => {
+    expect(await bagRefusals(file, code)).toEqual(expected);
+  });
+});
+
 describe('loops of value imports', () => {
   const dir = path.join(root, 'src/zandor/__lint_probe');
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));

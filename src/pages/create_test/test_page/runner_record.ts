@@ -3,7 +3,7 @@
 // elapsed seconds, the answers while a save of them is outstanding, and the service's elapsed
 // time last seen confirmed. Removed once the attempt is completed, and at a load that finds the
 // attempt in another run (completed, retaken or reset elsewhere).
-import { getPreferences, type PreferenceStore } from '../../../platform/preferences';
+import type { PreferenceStore } from '../../../platform/preferences';
 import type { ReplyNode } from '../../../components/chapter_list/chapter_fields';
 import { readInt, readRecord } from '../../../zandor/readers';
 
@@ -111,7 +111,7 @@ export function serialiseRunnerRecord(record: RunnerRecord): string {
 export class RunnerRecordStore {
   constructor(
     private readonly testAttemptId: string,
-    private readonly prefs: () => PreferenceStore = getPreferences,
+    private readonly prefs: () => PreferenceStore,
   ) {}
 
   async read(): Promise<RunnerRecord | null> {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZDAppState } from '../../../app_state';
 import { RecordingToastService } from '../../../platform/toast';
 import { testServices } from '../../../testing/test_services';
+import { recordingPlatform } from '../../../testing/platform_test_kit';
 import type { ZDRouter } from '../../../zandor/nav/page_stack';
 import { NO_ANSWER, NO_TIME } from './runner_lists';
 import { RunnerRecordStore } from './runner_record';
@@ -206,7 +207,7 @@ describe('saving the progress', () => {
   });
 
   it('takes the service\'s answers when the attempt went on elsewhere', async () => {
-    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 7, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
+    new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).write({ userIdInt: 7, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 40, confirmedElapsedSec: 20, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
     const r = await openRunner({ durationInMin: 30, elapsed: 300, answers: { '103': '2' }, seconds: { '103': '20' } });
     expect(ZDAppState.instance().testAnswerList).toEqual([NO_ANSWER, NO_ANSWER, 2]);
     expect(r.model.minutes).toBe(25);
@@ -214,7 +215,7 @@ describe('saving the progress', () => {
   });
 
   it('ignores what another student left on the device', async () => {
-    new RunnerRecordStore(ATTEMPT_ID).write({ userIdInt: 99, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 600, confirmedElapsedSec: 0, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
+    new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).write({ userIdInt: 99, attemptId: ATTEMPT_ID, runStartedAt: null, elapsedSec: 600, confirmedElapsedSec: 0, unsaved: { answers: { '101': '1' }, seconds: { '101': '9' } } });
     const r = await openRunner({ durationInMin: 30 });
     expect(ZDAppState.instance().testAnswerList).toEqual([NO_ANSWER, NO_ANSWER, NO_ANSWER]);
     expect(r.model.minutes).toBe(30);
@@ -236,7 +237,7 @@ describe("the device's record belongs to one run of the attempt", () => {
     first.model.onOptionTap(1, 3);
     await first.passes(5000);
     first.model.dispose();
-    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toMatchObject({ elapsedSec: 35, confirmedElapsedSec: 20, unsaved: expect.anything() });
+    expect(await new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).read()).toMatchObject({ elapsedSec: 35, confirmedElapsedSec: 20, unsaved: expect.anything() });
   }
 
   it.each([
@@ -251,7 +252,7 @@ describe("the device's record belongs to one run of the attempt", () => {
     if (resent) expect(sentAnswers(lastSave(again))).toEqual(resent);
     else expect(again.service.saves).toHaveLength(0);
     // The old run's record is gone; a record that was used holds nothing unconfirmed once resent.
-    const kept = await new RunnerRecordStore(ATTEMPT_ID).read();
+    const kept = await new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).read();
     if (resent) expect(kept).toMatchObject({ unsaved: null, confirmedElapsedSec: 35 });
     else expect(kept).toBeNull();
   });
@@ -260,17 +261,17 @@ describe("the device's record belongs to one run of the attempt", () => {
     await runOnThisDevice();
     const again = await openRunner({ durationInMin: 30, elapsed: 900, completed: true });
     expect(again.router.goNamed).toHaveBeenCalledWith('CreateTestResultPage', { testAttemptId: ATTEMPT_ID, courseIdInt: '3257' });
-    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toBeNull();
+    expect(await new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).read()).toBeNull();
   });
 
   it('keeps the elapsed time of each confirmed save as the mark a later load must reach', async () => {
     const r = await openRunner({ durationInMin: 30, elapsed: 100 });
     await r.passes(1000);
-    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toMatchObject({ elapsedSec: 101, confirmedElapsedSec: 100 });
+    expect(await new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).read()).toMatchObject({ elapsedSec: 101, confirmedElapsedSec: 100 });
     await r.passes(7000);
     r.model.onOptionTap(2, 0);
     await vi.advanceTimersByTimeAsync(0);
-    expect(await new RunnerRecordStore(ATTEMPT_ID).read()).toMatchObject({ attemptId: ATTEMPT_ID, confirmedElapsedSec: 108, unsaved: null });
+    expect(await new RunnerRecordStore(ATTEMPT_ID, () => recordingPlatform().preferences).read()).toMatchObject({ attemptId: ATTEMPT_ID, confirmedElapsedSec: 108, unsaved: null });
   });
 });
 
