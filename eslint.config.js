@@ -9,6 +9,8 @@ const layerZones = [
   { from: ['src/zandor/'], allow: ['src/zandor/', 'src/platform/', 'src/config.ts'], why: 'the kit imports only platform/ and config' },
   { from: ['src/platform/'], allow: ['src/platform/', 'src/config.ts'], why: 'the platform layer imports only itself and config' },
   { from: ['src/components/'], deny: ['src/pages/'], why: 'shared components import no page' },
+  { from: ['src/providers/'], deny: ['src/pages/', 'src/components/', 'src/routes/'], why: 'the providers hold the app-wide models; which ones, the root says (app_models.ts)' },
+  { from: ['src/pages/', 'src/components/'], deny: ['src/routes/'], why: 'pages reach their routes by name through the kit' },
   { from: ['vite.config.ts', 'vite.delivery.ts', 'vite.mathjax.ts', 'vite.pdfjs.ts', 'src/'], deny: ['local-service/'], why: 'the app and its build import no local-service code' },
 ];
 

@@ -7,6 +7,7 @@ vi.mock('./zandor/nav/nav', async () => {
 vi.mock('./providers/app_providers', () => ({
   AppModelsProvider: ({ children }: { children: React.ReactNode }) => children,
 }));
+vi.mock('./app_models', () => ({ appModels: () => ({}) }));
 
 import { MyAppState, checkForStoreUpdate, firstPageWaitMs, myAppServices, offlineToastText, runLaunchCounter } from './my_app';
 import { testServices } from './testing/test_services';

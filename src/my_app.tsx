@@ -13,6 +13,7 @@ import { ToastHost } from './platform/toast';
 import { deviceInfoText, unknownPackageInfo, type DeviceInfoService, type PackageInfo } from './platform/device_info';
 import { AppModelsProvider, type AppModels } from './providers/app_providers';
 import { useAppServices, type AppServices } from './providers/app_services';
+import { appModels } from './app_models';
 import { ModalHost } from './zandor/sheets/modal_host';
 import { firstPageReady } from './first_page';
 import { atMost, remainingSinceLaunch } from './launch_screen';
@@ -186,6 +187,7 @@ export function MyApp({ models }: MyAppProps = {}) {
   const app = useAppServices();
   const [, setVersion] = useState(0);
   const [state] = useState(() => new MyAppState(() => setVersion((v) => v + 1), myAppServices(app)));
+  const [held] = useState(() => models ?? appModels(app));
 
   useEffect(() => {
     state.start();
@@ -193,7 +195,7 @@ export function MyApp({ models }: MyAppProps = {}) {
   }, [state]);
 
   return (
-    <AppModelsProvider models={models}>
+    <AppModelsProvider models={held}>
       <div className="my-app" style={{ colorScheme: 'light', minHeight: '100%' }}>
         <RouterView router={state._router} />
       </div>

@@ -1,3 +1,4 @@
+import { appModels } from '../app_models';
 import { testServices } from '../testing/test_services';
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { MemorySecureStorage } from '../platform/secure_storage';
 import { AppModels, AppModelsProvider } from '../providers/app_providers';
 import { openSearchHistory, searchHistoryKeys } from '../zandor/kit/search_history';
-import { CommonProvider } from '../providers/commonProvider';
+import { CommonProvider } from '../components/feedback/commonProvider';
 import { setCurrentAuthUser } from './base_auth_user_provider';
 import { corvantaEssentialFirebaseUserStream } from './firebase_auth/firebase_user_provider';
 import type { StreamSubscription } from './stream';
@@ -34,7 +35,7 @@ async function launch(signedIn: IdentityUser | null = null): Promise<void> {
   await appState.initializePersistedState();
   identity = new RecordingIdentityService(signedIn);
   setIdentityService(identity);
-  models = new AppModels(testServices());
+  models = appModels(testServices());
   render(<AppModelsProvider models={models}><p>app</p></AppModelsProvider>);
   watch = watchStudentSessions(corvantaEssentialFirebaseUserStream(), appState);
   await Promise.resolve();

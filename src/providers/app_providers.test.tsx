@@ -1,9 +1,10 @@
+import { appModels, appWideModels } from '../app_models';
 import { testServices } from '../testing/test_services';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppModels, AppModelsProvider, appWideModels, useReadModel, useWatchModel } from './app_providers';
+import { AppModelsProvider, useReadModel, useWatchModel } from './app_providers';
 import { endStudentSession } from '../auth/student_session';
-import { CommonProvider } from './commonProvider';
+import { CommonProvider } from '../components/feedback/commonProvider';
 import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
 import { ChangeNotifier } from '../zandor/change_notifier';
 import { FormFieldController } from '../zandor/components/form_field_controller';
@@ -11,7 +12,7 @@ import { FormFieldController } from '../zandor/components/form_field_controller'
 describe('app-wide models', () => {
   it('holds the nine models, each made on first look-up and kept', () => {
     expect(appWideModels).toHaveLength(9);
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     expect(models.has(CommonProvider)).toBe(false);
     const first = models.get(CommonProvider);
     expect(models.get(CommonProvider)).toBe(first);
@@ -20,7 +21,7 @@ describe('app-wide models', () => {
   });
 
   it('redraws a watching view on notify, not a reading one', () => {
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     let reads = 0;
     function Reader() { useReadModel(CommonProvider); reads += 1; return null; }
     function Watcher() {
@@ -79,7 +80,7 @@ describe('a new student', () => {
   }
 
   it.each(appWideModels.map((entry) => [entry.cls.name, entry] as const))('%s: the next student gets a fresh one, the last one\'s is disposed', (_name, { cls, make }) => {
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     const model = models.get(cls);
     const fresh = snapshot(make(testServices()));
     fillAsLastStudent(model);
@@ -92,7 +93,7 @@ describe('a new student', () => {
   });
 
   it('makes no model anew until it is looked up', () => {
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     models.get(CommonProvider);
     models.endStudentScope();
     expect(models.has(CommonProvider)).toBe(false);
@@ -100,7 +101,7 @@ describe('a new student', () => {
   });
 
   it('a view below the provider is drawn again with the next session\'s model at a log-out', async () => {
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     const seen: CommonProvider[] = [];
     function Reader() {
       const common = useReadModel(CommonProvider);

@@ -8,16 +8,7 @@ import { ChangeNotifier, useWatch } from '../zandor/change_notifier';
 import type { ZDAppState } from '../app_state';
 import { onStudentSessionEnd } from '../auth/student_session';
 import { log } from '../platform/log';
-import { PersonalDetailsPageModel, personalDetailsServices } from '../pages/create_test/personal_details_page/personal_details_page_model';
-import { FlashcardQuestionPageModel, flashcardQuestionServices } from '../pages/flashcard/flashcard_question_page/flashcard_question_page_model';
-import { FlashcardDeckProvider } from '../pages/flashcard/flashcard_deck_page/flashcard_deck_provider';
-import { BookmarkedChapterWisePageModel, bookmarkedChapterWiseServices } from '../pages/bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
-import { BookmarkedQuestionPageModel, bookmarkedQuestionServices } from '../pages/bookmarkedQs/bookmarked_questions_page/bookmarked_question_page_model';
-import { PracticeChapterWisePageModel } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_model';
-import { CommonProvider } from './commonProvider';
-import { AppServicesProvider, useAppServices, useProvidedAppServices, type AppServices } from './app_services';
-import { UserInfoFormModel } from '../pages/user_info_form/user_info_form/user_info_form_model';
-import { EssentialChapterWisePageModel } from '../pages/practice/essential_chapter_wise_page/essential_chapter_wise_page_model';
+import { AppServicesProvider, useAppServices, type AppServices } from './app_services';
 
 // Any class of model: what a look-up names. How each is made is its entry's own business.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,24 +21,16 @@ export type AppWideModel = ChangeNotifier;
 export interface AppWideEntry<T extends AppWideModel = AppWideModel> {
   readonly cls: ModelClass<T>;
   readonly make: (services: AppServices) => T;
+  /** What shared views know the model as, without naming its class. */
+  readonly role?: AppWideRole;
 }
 
-function appWide<T extends AppWideModel>(cls: ModelClass<T>, make: (services: AppServices) => T): AppWideEntry<T> {
-  return { cls, make };
-}
+/** The home list, which shared views opened over it redraw. */
+export type AppWideRole = 'home list';
 
-/** The app-wide models, in the order the app view provides them. */
-export const appWideModels: readonly AppWideEntry[] = [
-  appWide(PersonalDetailsPageModel, (app) => new PersonalDetailsPageModel(personalDetailsServices(app))),
-  appWide(FlashcardQuestionPageModel, (app) => new FlashcardQuestionPageModel(flashcardQuestionServices(app))),
-  appWide(FlashcardDeckProvider, () => new FlashcardDeckProvider()),
-  appWide(BookmarkedChapterWisePageModel, (app) => new BookmarkedChapterWisePageModel(bookmarkedChapterWiseServices(app))),
-  appWide(BookmarkedQuestionPageModel, (app) => new BookmarkedQuestionPageModel(bookmarkedQuestionServices(app))),
-  appWide(PracticeChapterWisePageModel, () => new PracticeChapterWisePageModel()),
-  appWide(CommonProvider, (app) => new CommonProvider(app)),
-  appWide(UserInfoFormModel, () => new UserInfoFormModel()),
-  appWide(EssentialChapterWisePageModel, () => new EssentialChapterWisePageModel()),
-];
+export function appWide<T extends AppWideModel>(cls: ModelClass<T>, make: (services: AppServices) => T, role?: AppWideRole): AppWideEntry<T> {
+  return { cls, make, role };
+}
 
 export class AppModels {
   /** The current student's models. */
@@ -55,8 +38,15 @@ export class AppModels {
 
   constructor(
     readonly services: AppServices,
-    private readonly entries: readonly AppWideEntry[] = appWideModels,
+    private readonly entries: readonly AppWideEntry[],
   ) {}
+
+  /** The model that has this role. */
+  byRole(role: AppWideRole): AppWideModel {
+    const entry = this.entries.find((e) => e.role === role);
+    if (!entry) throw new Error(`No app-wide model is the ${role}`);
+    return this.get(entry.cls);
+  }
 
   /** The one instance of an app-wide model, made on first look-up. */
   get<T extends ChangeNotifier>(cls: ModelClass<T>): T {
@@ -103,13 +93,8 @@ interface SessionModels {
 
 const AppModelsContext = createContext<SessionModels | null>(null);
 
-export function AppModelsProvider({ models, children }: { models?: AppModels; children: ReactNode }) {
-  const above = useProvidedAppServices();
-  const [held] = useState(() => {
-    if (models) return models;
-    if (!above) throw new Error('No app services above the app-wide models');
-    return new AppModels(above);
-  });
+export function AppModelsProvider({ models, children }: { models: AppModels; children: ReactNode }) {
+  const [held] = useState(models);
   const [session, setSession] = useState(0);
   useEffect(
     () =>
@@ -155,5 +140,7 @@ export function useAppState(watch = true): ZDAppState {
 
 /** The home list's app-wide model, observed; for shared views that redraw the list they open over. */
 export function useWatchHomeList(): ChangeNotifier {
-  return useWatchModel(PracticeChapterWisePageModel);
+  const model = useAppModels().byRole('home list');
+  useWatch(model);
+  return model;
 }

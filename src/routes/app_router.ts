@@ -1,6 +1,6 @@
 import { createRouter, type AppStateNotifier, type RouterPages, type ZDRoute, type ZDRouter } from '../zandor/nav/nav';
 import { logScreen } from '../platform/analytics';
-import { ErrorPage } from '../pages/error_page';
+import { ErrorPage } from './error_page';
 import { PlaceholderPage } from '../pages/placeholder_page';
 import { routeTable } from './route_table';
 

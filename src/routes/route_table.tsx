@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { lazyPage, pageRoute, type ParamSpec, type LazyPage, type ZDRoute, type RoutesByName } from '../zandor/nav/routes';
 import type { ZDParameters } from '../zandor/nav/zd_parameters';
 import type { AppStateNotifier } from '../zandor/nav/app_state_notifier';
-import { routeParams, type RouteParams } from './route_params';
+import { routeParams, type RouteParams } from '../pages/route_params';
 import { PracticeChapterWisePageWidget } from '../pages/practice/practice_chapter_wise_page/practice_chapter_wise_page_widget';
 import { LightModeTheme } from '../zandor/theme';
 

@@ -1,6 +1,7 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppModels, AppModelsProvider } from '../providers/app_providers';
+import { AppModelsProvider, type AppModels } from '../providers/app_providers';
+import { appModels } from '../app_models';
 import { ToastHost } from '../platform/toast';
 import { setTestPageContent } from '../harness/test_page/test_page';
 import { AppStateNotifier } from '../zandor/nav/app_state_notifier';
@@ -74,7 +75,7 @@ export async function renderPage(ui: ReactNode, options: RenderPageOptions = {})
   const router = createRouter(as ? routes.map((r) => (r.name === '__TestPage' ? { ...r, meta: as.meta } : r)) : routes, notifier, appRouterPages);
   lastRouter = router;
   const services = options.services ?? testServices();
-  const models = options.models ?? new AppModels(services);
+  const models = options.models ?? appModels(services);
   let result: RenderResult | null = null;
   await act(async () => {
     result = render(

@@ -1,11 +1,11 @@
+import { appModels } from '../../app_models';
 import { testServices } from '../../testing/test_services';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../../auth/base_auth_user_provider';
 import { config } from '../../config';
-import { AppModels } from '../../providers/app_providers';
-import { CommonProvider } from '../../providers/commonProvider';
+import { CommonProvider } from '../feedback/commonProvider';
 import { RecordingUrlLauncher } from '../../platform/url_launcher';
 import { DrawerWidget } from './darwer_widget';
 import { ListPagePlaceholder } from './list_page_placeholder';
@@ -21,7 +21,7 @@ class User extends BaseAuthUser {
 }
 
 /** The menu on a page of the stack, its navigation recorded instead of carried out. */
-async function show(title: string | null, models = new AppModels(testServices())) {
+async function show(title: string | null, models = appModels(testServices())) {
   const { router } = await renderPage(<DrawerWidget selectedTitle={title} />, { models });
   vi.spyOn(router, 'goNamed').mockImplementation(nav.goNamed);
   vi.spyOn(router, 'pushNamed').mockImplementation(nav.pushNamed);
@@ -94,7 +94,7 @@ describe('DrawerWidget', () => {
 
   it('opens the feedback form from its footer and the store listing from "Rate us in Playstore"', async () => {
     const launcher = new RecordingUrlLauncher();
-    const models = await show('Vimora Batch', new AppModels(testServices({ urlLauncher: launcher })));
+    const models = await show('Vimora Batch', appModels(testServices({ urlLauncher: launcher })));
     const common = models.get(CommonProvider);
     const open = vi.spyOn(common, 'showFeedBackFormBottomSheet').mockResolvedValue();
     await userEvent.click(within(screen.getByTestId('drawer')).getByRole('button', { name: 'Feedback | Support' }));

@@ -2,7 +2,7 @@ import { Fragment, useEffect, useRef } from 'react';
 import { currentUserDisplayName, currentUserEmail, currentUserPhoto, signOut } from '../../auth/firebase_auth/auth_util';
 import { endStudentSession } from '../../auth/student_session';
 import { config } from '../../config';
-import { CommonProvider } from '../../providers/commonProvider';
+import { CommonProvider } from '../feedback/commonProvider';
 import { useWatchHomeList, useWatchModel } from '../../providers/app_providers';
 import { useAppServices } from '../../providers/app_services';
 import { useWatch } from '../../zandor/change_notifier';

@@ -1,4 +1,4 @@
-import { CommonProvider } from '../../providers/commonProvider';
+import { CommonProvider } from './commonProvider';
 import { useWatchModel } from '../../providers/app_providers';
 import { Showcase } from '../../providers/showcase_host';
 import './feedback.css';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { config } from '../../config';
-import { allowedFeedbackExtensions } from '../../providers/feedback_rules';
+import { allowedFeedbackExtensions } from './feedback_rules';
 import { useWatch, type ChangeNotifier } from '../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../zandor/components/icon';
 import { ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components/zd_button_widget';

@@ -12,7 +12,6 @@ import { FlashcardChapterWisePageModel, flashcardListDeps } from '../../pages/fl
 import { FlashcardChapterWisePageWidget } from '../../pages/flashcard/flashcard_chapter_wise_page/flashcard_chapter_wise_page_widget';
 import { PracticeSearchPageModel } from '../../pages/practice/practice_search_page/practice_search_page_model';
 import { chapterSearchDeps } from '../../pages/practice/chapter_search/chapter_search_model';
-import { AppModelsProvider } from '../../providers/app_providers';
 import { useAppServices, type AppServices } from '../../providers/app_services';
 import { ToastHost } from '../../platform/toast';
 import { getBase64forCourse } from '../../zandor/custom_functions';
@@ -252,10 +251,10 @@ export function ChapterBenchPage() {
 
 export default function ChapterBenchHarness() {
   return (
-    <AppModelsProvider>
+    <>
       <HarnessStack />
       <ModalHost />
       <ToastHost />
-    </AppModelsProvider>
+    </>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { ZDAppState } from '../../app_state';
 import { ListPagePlaceholder } from '../../components/drawer/list_page_placeholder';
-import { CommonProvider } from '../../providers/commonProvider';
-import { AppModelsProvider, useReadModel } from '../../providers/app_providers';
+import { CommonProvider } from '../../components/feedback/commonProvider';
+import { useReadModel } from '../../providers/app_providers';
 import { ToastHost } from '../../platform/toast';
 import type { ZDRouter } from '../../zandor/nav/nav';
 import { HarnessStack } from '../harness_stack';
@@ -68,10 +68,10 @@ export function DrawerListPage({ title, open, feedback }: { title: string; open:
 
 export default function DrawerHarness() {
   return (
-    <AppModelsProvider>
+    <>
       <HarnessStack onCreate={installHarnessHooks} />
       <ModalHost />
       <ToastHost />
-    </AppModelsProvider>
+    </>
   );
 }

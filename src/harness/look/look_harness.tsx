@@ -10,7 +10,6 @@ import { ZDButtonWidget, type ZDButtonOptions } from '../../zandor/components/zd
 import { showDialog } from '../../zandor/sheets/dialog_host';
 import { showModalBottomSheet } from '../../zandor/sheets/sheet_host';
 import { ModalHost } from '../../zandor/sheets/modal_host';
-import { AppModelsProvider } from '../../providers/app_providers';
 import { HarnessStack } from '../harness_stack';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../zandor/theme';
 
@@ -164,9 +163,9 @@ export function LookPage() {
 
 export default function LookHarness() {
   return (
-    <AppModelsProvider>
+    <>
       <HarnessStack />
       <ModalHost />
-    </AppModelsProvider>
+    </>
   );
 }

@@ -1,5 +1,6 @@
+import { appModels } from '../../app_models';
 import { act, render, screen } from '@testing-library/react';
-import { AppModels, AppModelsProvider } from '../../providers/app_providers';
+import { AppModelsProvider } from '../../providers/app_providers';
 import { testServices } from '../../testing/test_services';
 import { AppStateNotifier } from './app_state_notifier';
 import { addTestRoutes, createAppRouter } from '../../routes/app_router';
@@ -14,7 +15,7 @@ function mount(path: string) {
   const notifier = new AppStateNotifier();
   const router = createAppRouter(notifier);
   render(
-    <AppModelsProvider models={new AppModels(testServices())}>
+    <AppModelsProvider models={appModels(testServices())}>
       <RouterView router={router} />
     </AppModelsProvider>,
   );

@@ -1,9 +1,9 @@
+import { appModels } from '../../../app_models';
 import { testServices } from '../../../testing/test_services';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppModels } from '../../../providers/app_providers';
-import { CommonProvider } from '../../../providers/commonProvider';
+import { CommonProvider } from '../../../components/feedback/commonProvider';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { markPageDataChanged } from '../../../zandor/page_kit';
 import { renderPage } from '../../../testing/render_page';
@@ -13,7 +13,7 @@ import { BookmarkedChapterWisePageWidget, subjectChipText } from './bookmarked_c
 
 setUpBookmarkTests();
 
-async function openPage(models = new AppModels(testServices())) {
+async function openPage(models = appModels(testServices())) {
   const page = await renderPage(<BookmarkedChapterWisePageWidget />, { models });
   await act(async () => {});
   return page;
@@ -65,7 +65,7 @@ describe('BookmarkedChapterWisePageWidget', () => {
     const exchange = heldReply();
     const requests = answerByPath({ '/get_new_token': exchange.replier, '/BookmarkedQuestionChapter': reply(chapters) });
     const appState = await signedInStudent({ newToken: '' });
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     const home = models.get(BookmarkedChapterWisePageModel);
     const homeExchange = home.fetchNewToken();
     await openPage(models);
@@ -107,7 +107,7 @@ describe('BookmarkedChapterWisePageWidget', () => {
 
   it('has no feedback button once a feedback was sent', async () => {
     answerByPath({ '/BookmarkedQuestionChapter': reply(chapters) });
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     models.get(CommonProvider).isFeedbackSubmitted = true;
     await openPage(models);
     expect(screen.queryByRole('button', { name: 'Feedback | Support' })).toBeNull();

@@ -6,7 +6,7 @@ import { ZandorIcon, awesomeIcon, materialIcon } from '../../../zandor/component
 import {
   LoadErrorRetry, ZandorModel, createModel, usePageModals, usePageRouter, type PageModals,
 } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { ZDStringExt } from '../../../zandor/utils';
 import { leaveBookmarkPage } from '../bookmark_navigation';
 import { BookmarksBar, BookmarksSpinner } from '../bookmarks_parts';

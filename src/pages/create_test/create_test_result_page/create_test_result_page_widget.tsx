@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { showAlert } from '../../../components/alert_dialog/alert_dialog';
 import { useWatch } from '../../../zandor/change_notifier';
 import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestActionButton, TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { useAppServices } from '../../../providers/app_services';

@@ -5,7 +5,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { ZDButtonWidget } from '../../../zandor/components/zd_button_widget';
 import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';
 import { useAppServices } from '../../../providers/app_services';

@@ -8,7 +8,7 @@ import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import {
   LoadErrorRetry, createModel, usePageModals, usePopVeto, wrapWithModel, type PageModals,
 } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { useAppState } from '../../../providers/app_providers';
 import { useAppServices } from '../../../providers/app_services';

@@ -7,7 +7,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { wrapWithModel } from '../../../zandor/models';
 import { createModel, usePageModals, usePopVeto, type PageModals } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { PageView } from '../../../zandor/components/page_view';
 import { TestBarBack, TestPageWaiting } from '../test_page_parts';

@@ -1,3 +1,4 @@
+import { appModels } from '../../../app_models';
 import { testServices } from '../../../testing/test_services';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -10,7 +11,6 @@ import { readCardEntry } from '../../../components/flashcard_card/flashcard_fiel
 import { MemoryPreferences } from '../../../platform/preferences';
 import { MemorySecureStorage } from '../../../platform/secure_storage';
 import { recordingPlatform } from '../../../testing/platform_test_kit';
-import { AppModels } from '../../../providers/app_providers';
 import { closeAllSheets } from '../../../zandor/sheets/sheet_host';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
@@ -66,7 +66,7 @@ function serve({ details = () => Promise.resolve(reply(threeSections)), bookmark
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function openDeck(deckId: string | null = 'RGVjazox', models = new AppModels(testServices())) {
+async function openDeck(deckId: string | null = 'RGVjazox', models = appModels(testServices())) {
   const page = await renderPage(<FlashcardDeckPageWidget deckId={deckId} />, { models, route: 'FlashcardDeckPage' });
   shownRouter = page.router;
   await settle();
@@ -304,7 +304,7 @@ describe('the Bookmarks tab', () => {
   });
 
   it('never shows the cards of the deck opened before', async () => {
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     const provider = models.get(FlashcardDeckProvider);
     provider.deckId = 'RGVjazoy';
     provider.populateList([readCardEntry(card(9))]);

@@ -6,7 +6,7 @@ import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator } from '../../../zandor/components';
 import { KeepAliveSlot, KeepAliveWidgetWrapper } from '../../../zandor/keep_alive';
 import { LoadErrorRetry, createModel, useSystemBackOr } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';
 import { FlashcardAppBar } from '../../../components/flashcard_card/flashcard_app_bar';

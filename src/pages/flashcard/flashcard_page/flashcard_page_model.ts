@@ -23,7 +23,7 @@ import { ChunkedLoad } from '../../../zandor/kit/chunked_load';
 import { LoadGroup } from '../../../zandor/kit/load_group';
 import { ZandorModel } from '../../../zandor/models';
 import { markPageDataChanged } from '../../../zandor/nav/page_context';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { TransitionInfo } from '../../../zandor/nav/transition_info';
 import { readList, readRecord } from '../../../zandor/readers';
 import { getJsonField } from '../../../zandor/utils';

@@ -1,10 +1,10 @@
+import { appModels } from '../../../app_models';
 import { testServices } from '../../../testing/test_services';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { FlashcardGroup } from '../../../backend/api_requests/flashcard_group';
 import { PracticeGroup } from '../../../backend/api_requests/practice_group';
-import { AppModels } from '../../../providers/app_providers';
 import { deferred } from '../../../testing/deferred';
 import { renderPage } from '../../../testing/render_page';
 import { reply, freshAppStateForEachTest } from '../../../testing/flashcard_test_kit';
@@ -37,7 +37,7 @@ function serve(fetch: (questionId: string) => Promise<Reply>) {
   return vi.spyOn(PracticeGroup.createAnswerForAPracticeQuestionByAUserWithSpecificMarkedOptionCall, 'call').mockResolvedValue(reply({ data: { createAnswer: { clientMutationId: null } } }));
 }
 
-async function open(questionId: string | null, models = new AppModels(testServices())) {
+async function open(questionId: string | null, models = appModels(testServices())) {
   const page = await renderPage(<FlashcardQuestionPage questionId={questionId} />, { models });
   await settle();
   return page;
@@ -96,7 +96,7 @@ describe('the similar question', () => {
   it('a second opening shows nothing of the first question while its reply is awaited', async () => {
     const second = deferred<Reply>();
     serve((id) => (id === 'first' ? Promise.resolve(question({ userAnswer: { userAnswer: 0 } })) : second.promise));
-    const models = new AppModels(testServices());
+    const models = appModels(testServices());
     const { router } = await open('first', models);
     await userEvent.click(screen.getByRole('button', { name: 'Show Explanation' }));
     act(() => { void router.pushNamed('FlashcardQuestionPage', { questionId: 'second' }); });

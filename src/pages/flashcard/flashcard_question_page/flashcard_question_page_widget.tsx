@@ -8,7 +8,7 @@ import { useAppState, useReadModel, useWatchModel } from '../../../providers/app
 import { useWatch } from '../../../zandor/change_notifier';
 import { CircularProgressIndicator, ZandorIcon, materialIcon } from '../../../zandor/components';
 import { LoadErrorRetry, ZandorModel, createModel, usePageRouter, useSystemBackOr, wrapWithModel } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { leaveFlashcardPage } from '../flashcard_navigation';
 import { useZandorTheme } from '../../../zandor/theme';
 import { FlashcardQuestionPageModel, tileColors, type SimilarQuestion } from './flashcard_question_page_model';

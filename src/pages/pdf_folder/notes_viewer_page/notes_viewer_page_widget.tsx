@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { PageBar } from '../../../components/page_bar/page_bar';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { createModel } from '../../../zandor/page_kit';
 import { ZandorPdfViewer } from '../../../zandor/zandor_pdf_viewer';
 import { NotesViewerPageModel } from './notes_viewer_page_model';

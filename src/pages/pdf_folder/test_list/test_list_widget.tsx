@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { createModel } from '../../../zandor/page_kit';
 import { ZandorPdfViewer } from '../../../zandor/zandor_pdf_viewer';
 import { TestListModel } from './test_list_model';

@@ -1,7 +1,7 @@
 import { AssertionChapButtonWidget } from '../../../components/assertion_chap_button/assertion_chap_button_widget';
 import { ChapterListView } from '../../../components/chapter_list/chapter_list_view';
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
-import { CommonProvider } from '../../../providers/commonProvider';
+import { CommonProvider } from '../../../components/feedback/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { AssertionChapterWisePageModel } from './assertion_chapter_wise_page_model';
 import { chapterListDeps } from '../../../components/chapter_list/chapter_list_model';

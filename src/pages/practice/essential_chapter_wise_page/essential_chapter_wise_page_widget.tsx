@@ -2,7 +2,7 @@ import { ChapterListView } from '../../../components/chapter_list/chapter_list_v
 import { PracticeChapButtonWidget } from '../../../components/practice_chap_button/practice_chap_button_widget';
 import { config } from '../../../config';
 import { useAppState, useWatchModel } from '../../../providers/app_providers';
-import { CommonProvider } from '../../../providers/commonProvider';
+import { CommonProvider } from '../../../components/feedback/commonProvider';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';
 import { EssentialChapterWisePageModel } from './essential_chapter_wise_page_model';
 import { EssentialChapterWisePageState } from './essential_chapter_wise_page_state';

@@ -3,7 +3,7 @@ import { ZDAppState } from '../../../app_state';
 import { profileComplete } from '../../../auth/profile_check';
 import { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { MemoryPreferences } from '../../../platform/preferences';
-import { CommonProvider } from '../../../providers/commonProvider';
+import { CommonProvider } from '../../../components/feedback/commonProvider';
 import type { ZDRouter } from '../../../zandor/nav/page_stack';
 import { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
 import { chapterListDeps } from '../../../components/chapter_list/chapter_list_model';

@@ -6,7 +6,7 @@ import { FirebaseApi, pushDeviceToken } from '../../../firebase/firebase_push_no
 import type { PreferenceStore } from '../../../platform/preferences';
 import type { AppServices } from '../../../providers/app_services';
 import type { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
-import type { CommonProvider } from '../../../providers/commonProvider';
+import type { CommonProvider } from '../../../components/feedback/commonProvider';
 import type { ShowcaseKey, ShowcaseRun } from '../../../providers/showcase_host';
 import {
   ChapterListPageModel, chapterListDeps, type ChapterListDeps, type ChapterListReplies,

@@ -1,7 +1,7 @@
 import { ChapterListView } from '../../../components/chapter_list/chapter_list_view';
 import { PracticeChapButtonWidget } from '../../../components/practice_chap_button/practice_chap_button_widget';
 import { BookmarkedChapterWisePageModel } from '../../bookmarkedQs/bookmarked_chapter_wise_page/bookmarked_chapter_wise_page_model';
-import { CommonProvider } from '../../../providers/commonProvider';
+import { CommonProvider } from '../../../components/feedback/commonProvider';
 import { useAppState, useReadModel, useWatchModel } from '../../../providers/app_providers';
 import { useShowCase } from '../../../providers/showcase_host';
 import { createModel, usePageRouter } from '../../../zandor/page_kit';

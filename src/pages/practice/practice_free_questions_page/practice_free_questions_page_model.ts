@@ -8,7 +8,7 @@ import { PageController } from '../../../zandor/components/page_view';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
 import { answerOf, isBlankText, openingIndex, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';

@@ -8,7 +8,7 @@ import type { AppServices } from '../../../providers/app_services';
 import { PageController } from '../../../zandor/components/page_view';
 import { ZandorDynamicModels } from '../../../zandor/models';
 import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { InstantTimer } from '../../../zandor/utils';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
 import { openingIndex, readSectionMarks, readTestIdInt, sectionAt, statusListFor, type SectionMark, type StatusRecord } from './practice_quetions_logic';

@@ -1,5 +1,5 @@
 import { createModel } from '../../../zandor/page_kit';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { ChapterSearchView } from '../chapter_search/chapter_search_view';
 import { chapterSearchDeps } from '../chapter_search/chapter_search_model';
 import { useAppServices } from '../../../providers/app_services';

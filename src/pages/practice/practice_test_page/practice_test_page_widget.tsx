@@ -4,7 +4,7 @@ import { animateOnActionTrigger, type AnimationInfo } from '../../../zandor/anim
 import { useWatch } from '../../../zandor/change_notifier';
 import { ZandorIcon, materialIcon } from '../../../zandor/components/icon';
 import { CircularProgressIndicator } from '../../../zandor/components/progress_indicator';
-import type { RouteParams } from '../../../routes/route_params';
+import type { RouteParams } from '../../route_params';
 import { LoadErrorRetry, createModel, usePageModals } from '../../../zandor/page_kit';
 import { TextStyleHelper, textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import { ZDStringExt } from '../../../zandor/utils';

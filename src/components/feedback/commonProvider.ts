@@ -1,20 +1,20 @@
 import { createElement } from 'react';
-import { currentUserEmail } from '../auth/firebase_auth/auth_util';
-import { serviceOrigin } from '../config';
-import { ChangeNotifier } from '../zandor/change_notifier';
-import { FormFieldController } from '../zandor/components/form_field_controller';
-import { showModalBottomSheet } from '../zandor/sheets/sheet_host';
-import { FeedbackSheet } from '../components/feedback/feedback_sheet';
-import { ThankYouSheet } from '../components/feedback/thank_you_sheet';
-import { createShowcaseKey, type ShowcaseKey } from './showcase_host';
-import { directRequest } from '../backend/api_requests/direct_http';
-import { readRecord } from '../zandor/readers';
+import { currentUserEmail } from '../../auth/firebase_auth/auth_util';
+import { serviceOrigin } from '../../config';
+import { ChangeNotifier } from '../../zandor/change_notifier';
+import { FormFieldController } from '../../zandor/components/form_field_controller';
+import { showModalBottomSheet } from '../../zandor/sheets/sheet_host';
+import { FeedbackSheet } from './feedback_sheet';
+import { ThankYouSheet } from './thank_you_sheet';
+import { createShowcaseKey, type ShowcaseKey } from '../../providers/showcase_host';
+import { directRequest } from '../../backend/api_requests/direct_http';
+import { readRecord } from '../../zandor/readers';
 import {
   emptyFeedbackToast, feedbackFailedToast, feedbackFieldError, feedbackIssueType,
   feedbackUploadPath, fileTooLargeToast, fileTypeRefusedToast, hasAllowedExtension,
 } from './feedback_rules';
-import { log } from '../platform/log';
-import type { AppServices } from './app_services';
+import { log } from '../../platform/log';
+import type { AppServices } from '../../providers/app_services';
 
 export * from './feedback_rules';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { buildRootPage } from '../routes/route_table';
+import { buildRootPage } from './route_table';
 import type { AppStateNotifier } from '../zandor/nav/app_state_notifier';
 import type { ZDParameters } from '../zandor/nav/zd_parameters';
 

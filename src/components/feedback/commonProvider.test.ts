@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ZDAppState } from '../app_state';
-import { testServices } from '../testing/test_services';
-import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../auth/base_auth_user_provider';
-import { MemoryPreferences } from '../platform/preferences';
-import { MemorySecureStorage } from '../platform/secure_storage';
-import { RecordingToastService, setToastService } from '../platform/toast';
-import * as sheets from '../zandor/sheets/sheet_host';
+import { ZDAppState } from '../../app_state';
+import { testServices } from '../../testing/test_services';
+import { AuthUserInfo, BaseAuthUser, setCurrentAuthUser } from '../../auth/base_auth_user_provider';
+import { MemoryPreferences } from '../../platform/preferences';
+import { MemorySecureStorage } from '../../platform/secure_storage';
+import { RecordingToastService, setToastService } from '../../platform/toast';
+import * as sheets from '../../zandor/sheets/sheet_host';
 import {
   CommonProvider, allowedFeedbackExtensions, emptyFeedbackToast, feedbackFailedToast, fileTooLargeToast, fileTypeRefusedToast,
 } from './commonProvider';
