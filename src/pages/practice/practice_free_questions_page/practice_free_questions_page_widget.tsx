@@ -17,7 +17,8 @@ import { ReportAproblemWidget } from '../report_question/report_a_problem_widget
 import { useAppState } from '../../../providers/app_providers';
 import { useAppServices } from '../../../providers/app_services';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
-import { answerOf, isBookmarked, tileBorder, tileBorders } from '../practice_quetions_page/practice_quetions_logic';
+import { answerOf, isBookmarked } from '../practice_quetions_page/practice_quetions_logic';
+import { OptionTiles } from '../practice_quetions_page/option_tiles';
 import { practiceQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
 import {
   PracticeFreeQuestionsPageModel,
@@ -62,35 +63,17 @@ function ChunkStrip({ count }: { count: number }) {
   );
 }
 
-function OptionTiles({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: QuestionEntry }) {
-  const { optionNumbers } = useAppState(false);
+function FreeOptionTiles({ model, index, question }: { model: PracticeFreeQuestionsPageModel; index: number; question: QuestionEntry }) {
   const status = model.statusAt(index);
-  const chosen = status === null ? null : answerOf(status);
   const correctText = model.correctOptionText(index);
-  const correct = correctText === '' ? null : Number(correctText);
   return (
-    <div className="zd-pf-options" role="group" aria-label="Options">
-      {optionNumbers.map((label, j) => {
-        const border = tileBorder(j, chosen, correct);
-        const share = chosen === null ? null : bareShareText(question, j);
-        const state = Object.entries(tileBorders).find(([, colour]) => colour === border)?.[0];
-        return (
-          <button
-            key={j}
-            type="button"
-            className="zd-pf-option"
-            data-state={state}
-            aria-pressed={chosen === j}
-            aria-label={share === null ? `Option ${label}` : `Option ${label} ${share}`}
-            style={{ borderColor: border }}
-            onClick={() => void model.answer(index, j)}
-          >
-            <span>{label}</span>
-            {share !== null && <span className="zd-pf-share">{share}</span>}
-          </button>
-        );
-      })}
-    </div>
+    <OptionTiles
+      prefix="zd-pf"
+      chosen={status === null ? null : answerOf(status)}
+      correct={correctText === '' ? null : Number(correctText)}
+      shareOf={(k) => bareShareText(question, k)}
+      onChoose={(k) => void model.answer(index, k)}
+    />
   );
 }
 
@@ -136,7 +119,7 @@ function QuestionCard({ model, index, question }: { model: PracticeFreeQuestions
       <div className="zd-pf-question" data-testid="question-view">
         <HtmlQuestionWidget key={id} html={question.html} />
       </div>
-      <OptionTiles model={model} index={index} question={question} />
+      <FreeOptionTiles model={model} index={index} question={question} />
       {explanation !== null && <Explanation key={id} model={model} index={index} id={id} html={explanation} />}
     </div>
   );

@@ -7,10 +7,10 @@ import { CircularProgressIndicator } from '../../../zandor/components/progress_i
 import { LoadErrorRetry, usePageModals, wrapWithModel, type PageModals } from '../../../zandor/page_kit';
 import { textStyleToCss, useZandorTheme } from '../../../zandor/theme';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
-import { answerOf, examChipText, isBlankText, isBookmarked, sentenceUsesWebView, shareText, tileBorder, tileBorders, type StatusRecord } from './practice_quetions_logic';
+import { answerOf, examChipText, isBlankText, isBookmarked, sentenceUsesWebView, shareText, type StatusRecord } from './practice_quetions_logic';
 import type { PracticeQuetionsPageModel } from './practice_quetions_page_model';
 import { openReportSheet } from './report_sheet';
-import { useAppState } from '../../../providers/app_providers';
+import { OptionTiles } from './option_tiles';
 
 export const sectionBannerText = 'You are on section: ';
 export const ncertPanelTitle = 'Question from this NCERT line';
@@ -62,36 +62,6 @@ function EnlargeButton({ html, label, modals }: { html: string; label: string; m
     >
       <img src="/assets/images/enlarge.svg" alt="" width={20} height={20} />
     </button>
-  );
-}
-
-function OptionTiles({ model, index, question, status }: { model: PracticeQuetionsPageModel; index: number; question: QuestionEntry; status: StatusRecord | null }) {
-  const chosen = answerOf(status);
-  const correct = question.correctOptionIndex;
-  const labels = useAppState(false).optionNumbers;
-  return (
-    <div className="zd-pq-options" role="group" aria-label="Options">
-      {labels.map((label, k) => {
-        const border = tileBorder(k, chosen, correct);
-        const share = chosen === null ? null : shareText(question, k);
-        const state = Object.entries(tileBorders).find(([, colour]) => colour === border)?.[0];
-        return (
-          <button
-            key={k}
-            type="button"
-            className="zd-pq-option"
-            data-state={state}
-            aria-pressed={chosen === k}
-            aria-label={`Option ${label}${share ?? ''}`.trimEnd()}
-            style={{ borderColor: border }}
-            onClick={() => void model.answer(index, k)}
-          >
-            <span className="zd-pq-option-label">{label}</span>
-            {share !== null && <span className="zd-pq-share">{share}</span>}
-          </button>
-        );
-      })}
-    </div>
   );
 }
 
@@ -190,7 +160,13 @@ export const QuestionCard = memo(function QuestionCard({ model, index, question,
         <AndroidWebView html={html} />
         <EnlargeButton html={html} label="Enlarge question" modals={modals} />
       </div>
-      <OptionTiles model={model} index={index} question={question} status={status} />
+      <OptionTiles
+        prefix="zd-pq"
+        chosen={answerOf(status)}
+        correct={question.correctOptionIndex}
+        shareOf={(k) => shareText(question, k)}
+        onChoose={(k) => void model.answer(index, k)}
+      />
       {showsExplanation && (
         <>
           <div className="zd-pq-explanation-row">
