@@ -1,20 +1,17 @@
 // State and work of the free questions page: the set's statuses, the chunks of ten through the app
 // state's keyed cache, the page shown, answering with its confetti, bookmarking.
 import type { ZDAppState } from '../../../app_state';
-import type { ApiCallResponse } from '../../../backend/api_requests/api_manager';
-import { PracticeGroup } from '../../../backend/api_requests/practice_group';
 import { CustomHtmlViewModel } from '../../../components/html_question/custom_html_view_model';
 import { PageController } from '../../../zandor/components/page_view';
 import { FocusNode } from '../../../zandor/focus_node';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
+import { LoadGroup } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../route_params';
 import { InstantTimer, randomDouble, randomInteger } from '../../../zandor/utils';
 import type { QuestionEntry } from '../../../components/html_question/question_entry';
-import { answerOf, isBlankText, openingIndex, readTestIdInt, statusListFor, type StatusRecord } from '../practice_quetions_page/practice_quetions_logic';
+import { answerOf, isBlankText, openingIndex } from '../practice_quetions_page/practice_quetions_logic';
 import type { PracticeQuestionsServices } from '../practice_quetions_page/practice_quetions_page_model';
-import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from '../practice_quetions_page/question_chunks';
-import { QuestionStatusChanges } from '../practice_quetions_page/question_status_changes';
+import { QuestionSetModel } from '../practice_quetions_page/question_set_model';
 
 export type PracticeFreeQuestionsPageParams = RouteParams<'PracticeFreeQuestionsPage'>;
 
@@ -34,63 +31,38 @@ export function bareShareText(question: QuestionEntry, j: number): string | null
   return question.optionShares?.[j] ?? null;
 }
 
-export class PracticeFreeQuestionsPageModel extends ZandorModel {
+export class PracticeFreeQuestionsPageModel extends QuestionSetModel {
   // Fields in the order the page's description gives them.
   loading = false;
   showConfetti = false;
   confettiParticles = 20;
   confettiGravity = 0.8;
   readonly unfocusNode = new FocusNode();
-  statusResponse: ApiCallResponse | null = null;
-  statusList: StatusRecord[] = [];
   jumpTarget: number | null = null;
   readonly pageController: PageController;
   answerTimer: InstantTimer | null = null;
   customHtmlViewModels!: ZandorDynamicModels<CustomHtmlViewModel>;
 
-  /** The set's statuses are in `ZDAppState.questionStatusList`; cards may be drawn. */
-  statusesStored = false;
-  readonly statusLoad: Load<number, ApiCallResponse>;
-  /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
-  readonly testIdInt: number | null;
-  readonly chunks: QuestionChunks;
   /** Every load of the page: one Retry sends each failed one again. */
   readonly loads: LoadGroup;
-  private readonly statusChanges: QuestionStatusChanges;
   private shownIndex: number;
   private readonly onPageMoved = () => this.pageChanged(this.pageController.page);
 
   constructor(
     readonly params: PracticeFreeQuestionsPageParams,
-    private readonly services: PracticeQuestionsServices,
-    private readonly appState: ZDAppState,
+    services: PracticeQuestionsServices,
+    appState: ZDAppState,
   ) {
-    super();
+    super(params, services, appState);
     this.shownIndex = openingIndex(params.offset, params.numberOfQuestions);
     this.pageController = new PageController(this.shownIndex);
     this.pageController.setItemCount(this.numberOfQuestions);
-    this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset, signal) => this.services.loadChunk(id, offset, signal), now: () => this.services.now() });
-    this.statusChanges = new QuestionStatusChanges(this, services, appState);
-    this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
-      owner: this,
-      isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
-    });
     this.loads = new LoadGroup([this.chunks]);
     this.loads.add(this.statusLoad, { afterRetry: () => this.storeStatuses() });
   }
 
   override initState(): void {
     this.customHtmlViewModels = new ZandorDynamicModels(() => new CustomHtmlViewModel());
-  }
-
-  get numberOfQuestions(): number {
-    return Math.max(0, this.params.numberOfQuestions);
-  }
-
-  /** The address names no set this page can read: nothing is asked for. */
-  get unavailable(): boolean {
-    return this.testIdInt === null;
   }
 
   get currentIndex(): number {
@@ -128,37 +100,8 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
   private storeStatuses(): void {
     if (this.isDisposed) return;
     this.loading = false;
-    if (this.statusLoad.isLoaded && this.statusLoad.value !== null) {
-      const reply = this.statusLoad.value;
-      this.statusResponse = reply;
-      this.statusList = statusListFor(PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [], this.numberOfQuestions);
-      const list = [...this.statusList];
-      this.appState.update(() => {
-        this.appState.questionStatusList = list;
-      });
-      this.statusesStored = true;
-    }
+    this.keepStatuses();
     this.notifyListeners();
-  }
-
-  /** The status record of question `index`, or null when the list holds none. */
-  statusAt(index: number): StatusRecord | null {
-    return this.statusesStored ? (this.appState.questionStatusList[index] ?? null) : null;
-  }
-
-  // ---- chunks ----
-
-  chunkFor(index: number): QuestionChunk | null {
-    return this.chunks.chunkAt(index);
-  }
-
-  questionAt(index: number): QuestionEntry | null {
-    return questionAt(this.chunks, index);
-  }
-
-  /** The chunk of page `index` from the keyed cache: the ten pages of one chunk share one request. */
-  requestChunk(index: number): QuestionChunk | null {
-    return this.unavailable ? null : this.chunks.request(index);
   }
 
   // ---- the page shown ----
@@ -238,21 +181,12 @@ export class PracticeFreeQuestionsPageModel extends ZandorModel {
     });
   }
 
-  // ---- bookmarking ----
-
-  /** A tap on the bookmark control: shown at once, put back if the service refuses. */
-  toggleBookmark(index: number): Promise<void> {
-    return this.statusChanges.toggleBookmark(index);
-  }
-
   override dispose(): void {
     this.answerTimer?.cancel();
     this.answerTimer = null;
     this.pageController.removeListener(this.onPageMoved);
     this.pageController.dispose();
-    this.statusLoad.dispose();
     this.loads.dispose();
-    this.chunks.dispose();
     this.unfocusNode.dispose();
     this.customHtmlViewModels?.dispose();
     super.dispose();

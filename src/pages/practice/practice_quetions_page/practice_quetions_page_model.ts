@@ -7,13 +7,11 @@ import { CustomHtmlViewModel } from '../../../components/html_question/custom_ht
 import type { AppServices } from '../../../providers/app_services';
 import { PageController } from '../../../zandor/components/page_view';
 import { ZandorDynamicModels } from '../../../zandor/models';
-import { Load, LoadGroup, ZandorModel, isFailedReply } from '../../../zandor/page_kit';
+import { Load, LoadGroup, isFailedReply } from '../../../zandor/page_kit';
 import type { RouteParams } from '../../route_params';
 import { InstantTimer } from '../../../zandor/utils';
-import type { QuestionEntry } from '../../../components/html_question/question_entry';
-import { openingIndex, readSectionMarks, readTestIdInt, sectionAt, statusListFor, type SectionMark, type StatusRecord } from './practice_quetions_logic';
-import { questionAt, questionChunks, type QuestionChunk, type QuestionChunks } from './question_chunks';
-import { QuestionStatusChanges } from './question_status_changes';
+import { openingIndex, readSectionMarks, sectionAt, type SectionMark } from './practice_quetions_logic';
+import { QuestionSetModel } from './question_set_model';
 
 export type PracticeQuetionsPageParams = RouteParams<'PracticeQuetionsPage'>;
 
@@ -45,14 +43,12 @@ export function practiceQuestionsServices(app: AppServices): PracticeQuestionsSe
   };
 }
 
-export class PracticeQuetionsPageModel extends ZandorModel {
+export class PracticeQuetionsPageModel extends QuestionSetModel {
   // Fields in the order the page's description gives them.
   explanationHidden = true;
   currentIndex = 0;
   sectionName = '';
   sectionIndex = 0;
-  statusResponse: ApiCallResponse | null = null;
-  statusList: StatusRecord[] = [];
   jumpTarget: number | null = null;
   readonly pageController: PageController;
   answerTimer: InstantTimer | null = null;
@@ -61,37 +57,21 @@ export class PracticeQuetionsPageModel extends ZandorModel {
 
   /** The question shown is the first of its section. */
   showSectionBanner = true;
-  /** The set's statuses are in `ZDAppState.questionStatusList`; cards may be drawn. */
-  statusesStored = false;
-
-  readonly statusLoad: Load<number, ApiCallResponse>;
   readonly detailsLoad: Load<string, ApiCallResponse>;
-  /** The set's number, or null when `testId` cannot be read: the page then asks for nothing. */
-  readonly testIdInt: number | null;
-  readonly chunks: QuestionChunks;
   /** Every load of the page: one Retry sends each failed one again. */
   readonly loads: LoadGroup;
-  /** Answers and bookmarks, shown at once and put back when the service refuses them. */
-  private readonly statusChanges: QuestionStatusChanges;
 
   constructor(
     readonly params: PracticeQuetionsPageParams,
-    private readonly services: PracticeQuestionsServices,
-    private readonly appState: ZDAppState,
+    services: PracticeQuestionsServices,
+    appState: ZDAppState,
   ) {
-    super();
+    super(params, services, appState);
     this.currentIndex = openingIndex(params.offset, params.numberOfQuestions);
     this.pageController = new PageController(this.currentIndex);
     this.pageController.setItemCount(this.numberOfQuestions);
     this.pageController.onPageChanged((index) => this.pageChanged(index));
     this.sectionIndex = params.sectionPointer;
-    this.testIdInt = readTestIdInt(params.testId);
-    this.chunks = questionChunks({ owner: this, testId: params.testId, appState, loadChunk: (id, offset, signal) => this.services.loadChunk(id, offset, signal), now: () => this.services.now() });
-    this.statusChanges = new QuestionStatusChanges(this, services, appState);
-    this.statusLoad = new Load((testIdInt: number, signal) => this.services.loadStatuses(testIdInt, this.appState.subjectToken, signal), {
-      owner: this,
-      isFailure: (reply) => isFailedReply(reply, '$.data.allQuestions'),
-    });
     this.detailsLoad = new Load((testId: string, signal) => this.services.loadDetails(testId, signal), {
       owner: this,
       isFailure: (reply) => isFailedReply(reply, '$.data.test'),
@@ -103,15 +83,6 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   override initState(): void {
     this.customHtmlViewModels1 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
     this.customHtmlViewModels2 = new ZandorDynamicModels(() => new CustomHtmlViewModel());
-  }
-
-  get numberOfQuestions(): number {
-    return Math.max(0, this.params.numberOfQuestions);
-  }
-
-  /** The address names no set this page can read: nothing is asked for. */
-  get unavailable(): boolean {
-    return this.testIdInt === null;
   }
 
   /** The statuses are on their way: the pager area shows the loader. */
@@ -156,41 +127,10 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   }
 
   private storeStatuses(): void {
-    if (this.isDisposed || !this.statusLoad.isLoaded || this.statusLoad.value === null) return;
-    const reply = this.statusLoad.value;
-    this.statusResponse = reply;
-    this.statusList = statusListFor(PracticeGroup.getStatusOfAllPracticeQuestionsForATestForAGivenUserCall.bookQues(reply.jsonBody) ?? [], this.numberOfQuestions);
-    const list = [...this.statusList];
-    this.appState.update(() => {
-      this.appState.questionStatusList = list;
-    });
-    this.statusesStored = true;
+    if (this.isDisposed || !this.keepStatuses()) return;
     this.notifyListeners();
     if (this.detailsLoad.status === 'idle') void this.loadDetails();
   }
-
-  /** The status record of question `index`, or null when the list holds none. */
-  statusAt(index: number): StatusRecord | null {
-    return this.statusesStored ? (this.appState.questionStatusList[index] ?? null) : null;
-  }
-
-  // ---- chunks ----
-
-  /** The chunk slot of page `index`, or null while it is not held. */
-  chunkFor(index: number): QuestionChunk | null {
-    return this.chunks.chunkAt(index);
-  }
-
-  /** The question of page `index` once its chunk has loaded. */
-  questionAt(index: number): QuestionEntry | null {
-    return questionAt(this.chunks, index);
-  }
-
-  /** Asks for the chunk of page `index` (shared by the chunk's ten pages). */
-  requestChunk(index: number): QuestionChunk | null {
-    return this.unavailable ? null : this.chunks.request(index);
-  }
-
 
   // ---- the page shown ----
 
@@ -289,11 +229,6 @@ export class PracticeQuetionsPageModel extends ZandorModel {
     });
   }
 
-  /** A tap on the bookmark button of question `index`: shown at once, put back if the service refuses. */
-  toggleBookmark(index: number): Promise<void> {
-    return this.statusChanges.toggleBookmark(index);
-  }
-
   isBookmarkPending(index: number): boolean {
     return this.statusChanges.bookmarks.isPending(index);
   }
@@ -301,10 +236,8 @@ export class PracticeQuetionsPageModel extends ZandorModel {
   override dispose(): void {
     this.answerTimer?.cancel();
     this.answerTimer = null;
-    this.statusLoad.dispose();
     this.detailsLoad.dispose();
     this.loads.dispose();
-    this.chunks.dispose();
     this.customHtmlViewModels1?.dispose();
     this.customHtmlViewModels2?.dispose();
     this.pageController.dispose();
