@@ -55,7 +55,7 @@ function recordPaints() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const el = e.element;
-      window.__benchPaints.push({ time: e.startTime, inHome: Boolean(el && el.closest && el.closest('.zd-chapters-page')), what: el ? `${el.tagName.toLowerCase()}.${el.className}` : e.url });
+      window.__benchPaints.push({ time: e.startTime, size: e.size, inCopy: Boolean(el && el.closest && el.closest('#boot-first-page')), inHome: Boolean(el && el.closest && el.closest('.zd-chapters-page')), what: el ? `${el.tagName.toLowerCase()}.${el.className}` : e.url });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
@@ -105,7 +105,7 @@ async function measure(browser, origin, url, { app }) {
   if (requests) {
     console.log('  sent → reply → done');
     for (const line of requests.lines()) console.log(`  ${line}`);
-    for (const c of candidates) console.log(`  paint ${Math.round(c.time)} ms ${c.inHome ? 'home ' : ''}${c.what}`);
+    for (const c of candidates) console.log(`  paint ${Math.round(c.time)} ms size ${c.size} ${c.inCopy ? 'copy ' : ''}${c.inHome ? 'home ' : ''}${c.what}`);
     for (const t of longTasks) console.log(`  long task ${Math.round(t.start)} ms, ${Math.round(t.duration)} ms`);
     for (const m of marks) console.log(`  mark ${Math.round(m.time)} ms ${m.name}`);
   }

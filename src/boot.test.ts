@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { boot, firstPageCoverId, identityUserKey, showsHomeCopy, showsLoginCopy } from './boot';
+import { boot, firstPageCoverId, identityUserKey, loadCopyFonts, showsHomeCopy, showsLoginCopy } from './boot';
 import { launchScreenId } from './launch_screen';
 import { firstPageLinksId, homeCopyId } from './first_page_assets';
 import homeMarkup from './pages/practice/practice_chapter_wise_page/practice_home_static.html?raw';
@@ -214,5 +214,40 @@ describe('the home list drawn by the boot script', () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(800);
     await boot(document, localStorage, Promise.resolve(ok(course(topic('Ecology', chapter('Ecosystems', 3))))));
     expect(cover.isConnected).toBe(false);
+  });
+});
+
+describe('the faces the copy is set in', () => {
+  function withFonts(load: (font: string) => Promise<FontFace[]>): { doc: Document; asked: string[] } {
+    const asked: string[] = [];
+    const fonts = { load: (font: string) => { asked.push(font); return load(font); } };
+    return { doc: { fonts } as unknown as Document, asked };
+  }
+
+  it('settles once the name and count faces are in', async () => {
+    vi.useFakeTimers();
+    let loaded = false;
+    const { doc, asked } = withFonts(() => new Promise((resolve) => setTimeout(() => resolve([]), 300)));
+    const done = loadCopyFonts(doc, 1500).then(() => { loaded = true; });
+    await vi.advanceTimersByTimeAsync(299);
+    expect(loaded).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(asked).toEqual(['600 16px Poppins', '400 12px Poppins']);
+  });
+
+  it.each<[string, (font: string) => Promise<FontFace[]>]>([
+    ['a face that never arrives', () => new Promise(() => {})],
+    ['a face that fails', () => Promise.reject(new Error('network'))],
+  ])('%s holds the copy back no longer than the time given', async (_name, load) => {
+    vi.useFakeTimers();
+    let settled = false;
+    void loadCopyFonts(withFonts(load).doc, 1500).then(() => { settled = true; });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(settled).toBe(true);
+  });
+
+  it('a document without a font set does not wait', async () => {
+    await expect(loadCopyFonts({} as Document, 1500)).resolves.toBeUndefined();
   });
 });

@@ -56,6 +56,22 @@ function applyStyles(doc: Document): Promise<boolean> {
   return Promise.race([Promise.all(loads).then((all) => all.every(Boolean)), timeout]);
 }
 
+/**
+ * Loads the faces the copy's texts are set in, so that its first frame draws them: a face first
+ * used by the copy would leave its texts blank for that frame, and the app's code arriving next
+ * can hold the frame that shows them. Settles when they are in, or after `timeoutMs` at most.
+ */
+export function loadCopyFonts(doc: Document, timeoutMs: number): Promise<void> {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts) return Promise.resolve();
+  const loads = copyFonts.map((font) => fonts.load(font).catch(() => []));
+  const timeout = new Promise<void>((resolve) => setTimeout(resolve, timeoutMs));
+  return Promise.race([Promise.all(loads).then(() => undefined), timeout]);
+}
+
+const copyFonts = ['600 16px Poppins', '400 12px Poppins'];
+const fontsTimeoutMs = 1500;
+
 /** What is left of the launch screen's time, counted from its first paint. */
 function remainingSplash(now: number): number {
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -94,7 +110,10 @@ export async function boot(
     return;
   }
   const splash = new Promise((resolve) => setTimeout(resolve, remainingSplash(performance.now())));
-  const [styled, , reply] = await Promise.all([applyStyles(doc), splash, login ? null : chapters]);
+  // The faces are named by the app's stylesheet: they can load once it applies.
+  const styles = applyStyles(doc);
+  const fonts = login ? null : styles.then((applied) => (applied ? loadCopyFonts(doc, fontsTimeoutMs) : undefined));
+  const [styled, , reply] = await Promise.all([styles, splash, login ? null : chapters, fonts]);
   // The app may have drawn its own page meanwhile and taken the copy away.
   if (!cover.isConnected) return;
   const topics = homeCopyTopics(reply);
