@@ -13,10 +13,11 @@ const delivery = deliveryPlugin({
     script: 'src/boot.ts',
     firstPageMarkup: 'src/pages/auth/login_page/login_page_static.html',
     homeMarkup: 'src/pages/practice/practice_chapter_wise_page/practice_home_static.html',
+    firstPageImages: [...firstPageImages.LoginPage],
   },
   firstPageFonts: ['poppins-latin-400-normal', 'poppins-latin-600-normal'],
   splashPicture: `public${splashPicture}`,
-  firstPageImages: [splashPicture, ...Object.values(firstPageImages).flat()],
+  firstPageImages: [splashPicture],
   firstPageBudget: 150 * 1024,
   policySources: (host) => {
     const app = `http://${host ?? '127.0.0.1:5173'}`;

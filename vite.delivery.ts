@@ -70,7 +70,7 @@ export interface DeliveryOptions {
   firstPageFonts: string[];
   /** The splash picture, drawn by the document itself before any script runs. */
   splashPicture: string;
-  /** Pictures the app's splash and the first pages draw. */
+  /** Pictures every first page draws (the app's splash); with `boot`, the login page's wait with its code. */
   firstPageImages: string[];
   /**
    * The script that runs before the app's code (built on its own and carried by the document, so
@@ -78,9 +78,10 @@ export interface DeliveryOptions {
    * may show behind the launch screen. With it, the first pages' code waits in the document,
    * inert, until the boot script finds nobody signed in: a returning student's requests do not
    * queue behind the login page's. The home list's markup waits in a template, for the boot script
-   * to fill from the early chapter reply.
+   * to fill from the early chapter reply. The login page's pictures and styles wait with its code:
+   * a returning student's early requests do not wait for a free connection behind them.
    */
-  boot?: { script: string; firstPageMarkup: string; homeMarkup?: string };
+  boot?: { script: string; firstPageMarkup: string; homeMarkup?: string; firstPageImages?: string[] };
   /** Budget for the first page's JS, compressed, in bytes. */
   firstPageBudget: number;
   /** Where the dev server's documents may connect and load the typesetter from. */
@@ -186,11 +187,13 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const styles = [...preload].flatMap((file) => chunks.get(file)?.css ?? []);
         const bootScript = boot ? await boot : null;
         const codeLinks = [...preload].map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`);
-        const links = [
-          ...(bootScript !== null ? [] : codeLinks),
+        const imageLink = (src: string) => `<link rel="preload" as="image" href="${src}">`;
+        const firstPageLinks = [
+          ...codeLinks,
           ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
-          ...options.firstPageImages.map((src) => `<link rel="preload" as="image" href="${src}">`),
+          ...(options.boot?.firstPageImages ?? []).map(imageLink),
         ];
+        const links = [...(bootScript !== null ? [] : firstPageLinks), ...options.firstPageImages.map(imageLink)];
         // Font preloads in the head hold up the first paint; after the launch screen they do not.
         const fontLinks = options.firstPageFonts.flatMap((name) => (fonts.has(name) ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${fonts.get(name)}">`] : []));
         // The entry's stylesheet must not hold up the launch screen either: it is fetched at once
@@ -201,7 +204,7 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const booted = bootScript !== null && options.boot
           ? html
               .replace('<script type="module"', () => `<script type="module">${bootScript}</script>\n    <script type="module"`)
-              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${codeLinks.join('')}</template>\n    ${homeTemplate(options.boot.homeMarkup)}<div id="boot-first-page" hidden inert>${markup(options.boot.firstPageMarkup)}</div>\n    <div id="root"></div>`)
+              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${firstPageLinks.join('')}</template>\n    ${homeTemplate(options.boot.homeMarkup)}<div id="boot-first-page" hidden inert>${markup(options.boot.firstPageMarkup)}</div>\n    <div id="root"></div>`)
           : html;
         const withoutBlocking = booted.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
         return withoutBlocking

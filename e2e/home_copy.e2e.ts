@@ -33,9 +33,11 @@ test('a returning student sees the home list drawn from the early reply, then th
   });
   // The app takes the early replies instead of asking again.
   const sent: string[] = [];
+  const fetched: string[] = [];
   page.on('request', (request) => {
     const operation = /"operationName":"(\w+)"/.exec(request.postData() ?? '')?.[1];
     if (operation) sent.push(operation);
+    fetched.push(new URL(request.url()).pathname);
   });
   await page.reload({ waitUntil: 'commit' });
   const cover = page.locator('#boot-first-page');
@@ -53,6 +55,8 @@ test('a returning student sees the home list drawn from the early reply, then th
   await expect(cover).toHaveCount(0);
   expect(await readList(currentPage(page))).toEqual(copied);
   expect(sent.filter((name) => name === 'GetPracticeModeTestList' || name === 'GetMe').sort()).toEqual(['GetMe', 'GetPracticeModeTestList']);
+  // Nothing of the login page is fetched for a returning student, so no early request waits behind it.
+  expect(fetched.filter((path) => /login_page_widget|Frame_1000006609|google-icon|practiceTests/.test(path))).toEqual([]);
   expect(consoleErrors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

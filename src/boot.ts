@@ -1,12 +1,12 @@
 // Runs before the app's own code, carried inline by the document (vite.delivery.ts builds it on its
 // own), so it starts the home list's requests (src/first_page_requests.ts) as soon as the document
-// is read. On a slow link the app's code is still
-// on its way when the launch screen's time is up; for a signed-out student on a phone the document
-// holds a copy of the login page (drawn from the same markup as the app's, see vite.delivery.ts),
-// shown then, with the app's styles; the login page's code is fetched only for such a student. For a
-// signed-in one the home list is drawn from the early chapter reply instead (src/first_page_home.ts),
-// shown once the splash time is up and the reply is in. The app takes over from the copy as soon as
-// it has drawn its own page (src/launch_screen.ts).
+// is read. On a slow link the app's code is still on its way when the launch screen's time is up;
+// for a signed-out student on a phone the document holds a copy of the login page (drawn from the
+// same markup as the app's, see vite.delivery.ts), shown then, with the app's styles; the login
+// page's code, styles and pictures are fetched only for such a student. For a signed-in one the
+// home list is drawn from the early chapter reply instead (src/first_page_home.ts), shown once the
+// splash time is up and the reply is in. The app takes over from the copy as soon as it has drawn
+// its own page (src/launch_screen.ts).
 
 import { identityUserKey, opensHome, sendHomeRequests } from './first_page_requests';
 import { firstPageLinksId, homeCopyId } from './first_page_assets';
@@ -97,8 +97,8 @@ export async function boot(
   chapters: Promise<ReplyLike | null> = Promise.resolve(null),
 ): Promise<void> {
   const student = signedIn(storage);
-  // The login page follows the splash: its code is fetched now. A signed-in student's first page
-  // fetches its own.
+  // The login page follows the splash: its code, styles and pictures are fetched now. A signed-in
+  // student's first page fetches its own.
   const links = takeTemplate(doc, firstPageLinksId);
   if (links && !student) doc.head.append(links);
   const home = takeTemplate(doc, homeCopyId);
