@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { IndexHtmlTransformContext, Plugin, ResolvedConfig } from 'vite';
 import { deliveryManifestName, documentHeaders, scriptHash, staticHeaders, type DeliveryManifest, type PolicySources } from './delivery/headers.ts';
-import { firstPageLinksId, homeCopyId } from './src/first_page_assets.ts';
+import { firstPageLinksId, homeCopyId, loginCopyId } from './src/first_page_assets.ts';
 
 // How the build is delivered: every compressible file precompressed (brotli and gzip) once at
 // build time, a manifest of the hashed files that may be cached for good, the first page's code
@@ -204,7 +204,7 @@ export function deliveryPlugin(options: DeliveryOptions): Plugin {
         const booted = bootScript !== null && options.boot
           ? html
               .replace('<script type="module"', () => `<script type="module">${bootScript}</script>\n    <script type="module"`)
-              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${firstPageLinks.join('')}</template>\n    ${homeTemplate(options.boot.homeMarkup)}<div id="boot-first-page" hidden inert>${markup(options.boot.firstPageMarkup)}</div>\n    <div id="root"></div>`)
+              .replace('<div id="root"></div>', `<template id="${firstPageLinksId}">${firstPageLinks.join('')}</template>\n    ${homeTemplate(options.boot.homeMarkup)}<template id="${loginCopyId}">${markup(options.boot.firstPageMarkup)}</template>\n    <div id="boot-first-page" hidden inert></div>\n    <div id="root"></div>`)
           : html;
         const withoutBlocking = booted.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, '<link rel="preload" as="style" crossorigin href="$1" data-app-stylesheet>');
         return withoutBlocking

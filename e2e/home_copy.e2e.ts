@@ -19,6 +19,14 @@ function readList(root: Locator) {
   );
 }
 
+test('the document asks for nothing of the login page until the boot script finds nobody signed in', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const outsideTemplates = html.replace(/<template\b[\s\S]*?<\/template>/g, '');
+  // A returning student's early requests would wait for a free connection behind these.
+  expect(outsideTemplates).not.toMatch(/<img\b|login_page_widget|Frame_1000006609|google-icon/);
+  expect(html).toMatch(/<template id="boot-login-copy">[\s\S]*<img\b/);
+});
+
 test('a returning student sees the home list drawn from the early reply, then the app takes over with the same list', async ({ page, request, consoleErrors, outsideRequests }) => {
   const student = await makeStudent(request, 'copy');
   await signInAs(page, student);
@@ -33,11 +41,9 @@ test('a returning student sees the home list drawn from the early reply, then th
   });
   // The app takes the early replies instead of asking again.
   const sent: string[] = [];
-  const fetched: string[] = [];
   page.on('request', (request) => {
     const operation = /"operationName":"(\w+)"/.exec(request.postData() ?? '')?.[1];
     if (operation) sent.push(operation);
-    fetched.push(new URL(request.url()).pathname);
   });
   await page.reload({ waitUntil: 'commit' });
   const cover = page.locator('#boot-first-page');
@@ -55,8 +61,6 @@ test('a returning student sees the home list drawn from the early reply, then th
   await expect(cover).toHaveCount(0);
   expect(await readList(currentPage(page))).toEqual(copied);
   expect(sent.filter((name) => name === 'GetPracticeModeTestList' || name === 'GetMe').sort()).toEqual(['GetMe', 'GetPracticeModeTestList']);
-  // Nothing of the login page is fetched for a returning student, so no early request waits behind it.
-  expect(fetched.filter((path) => /login_page_widget|Frame_1000006609|google-icon|practiceTests/.test(path))).toEqual([]);
   expect(consoleErrors).toEqual([]);
   expect(outsideRequests).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { boot, firstPageCoverId, identityUserKey, loadCopyFonts, showsHomeCopy, showsLoginCopy } from './boot';
 import { launchScreenId } from './launch_screen';
-import { firstPageLinksId, homeCopyId } from './first_page_assets';
+import { firstPageLinksId, homeCopyId, loginCopyId } from './first_page_assets';
 import homeMarkup from './pages/practice/practice_chapter_wise_page/practice_home_static.html?raw';
 import type { ReplyLike } from './zandor/kit/failed_reply';
 import { identityStorageKey } from './platform/identity';
@@ -70,6 +70,23 @@ describe('boot', () => {
     expect(sheet.rel).toBe('stylesheet');
     sheet.dispatchEvent(new Event('load'));
     await expectShownAfterSplash(done, cover, launch);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['a signed-out student gets the login copy out of its template', false, true],
+    ['a signed-in student leaves it there, so its pictures never load', true, false],
+  ])('%s', async (_name, signedIn, drawn) => {
+    vi.useFakeTimers();
+    if (signedIn) localStorage.setItem(identityUserKey, JSON.stringify({ uid: 'u1' }));
+    const { cover } = documentWithCopy();
+    const template = document.createElement('template');
+    template.id = loginCopyId;
+    template.innerHTML = '<img src="/assets/images/login.png" alt="">';
+    document.body.append(template);
+    void boot(document, localStorage);
+    expect(template.isConnected).toBe(false);
+    expect(cover.querySelector('img') !== null).toBe(drawn);
+    expect(document.querySelector('img[src="/assets/images/login.png"]') !== null).toBe(drawn);
   });
 
   it('takes the copy away for a signed-in student, whose first page is another', async () => {

@@ -9,7 +9,7 @@
 // its own page (src/launch_screen.ts).
 
 import { identityUserKey, opensHome, sendHomeRequests } from './first_page_requests';
-import { firstPageLinksId, homeCopyId } from './first_page_assets';
+import { firstPageLinksId, homeCopyId, loginCopyId } from './first_page_assets';
 import { drawHomeCopy, homeCopyTopics } from './first_page_home';
 import type { ReplyLike } from './zandor/kit/failed_reply';
 
@@ -105,6 +105,9 @@ export async function boot(
   const cover = doc.getElementById(firstPageCoverId);
   if (!cover) return;
   const login = showsLoginCopy(location.pathname, student, window.innerWidth);
+  // The login page's copy waits in a template, so its pictures load for nobody else.
+  const loginCopy = takeTemplate(doc, loginCopyId);
+  if (login && loginCopy) cover.append(loginCopy);
   if (!login && !(home && showsHomeCopy(location.pathname, student, window.innerWidth))) {
     cover.remove();
     return;

@@ -15,3 +15,6 @@ export const firstPageLinksId = 'boot-first-page-links';
 
 /** The document's template of the home list's markup (vite.delivery.ts), filled by the boot script. */
 export const homeCopyId = 'boot-home-copy';
+
+/** The document's template of the login page's copy (vite.delivery.ts): its pictures load only once the boot script puts it to use. */
+export const loginCopyId = 'boot-login-copy';
