@@ -22,11 +22,6 @@ export function AppServicesProvider({ services, children }: { services: AppServi
   return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
 }
 
-/** The bag provided above, if any. */
-export function useProvidedAppServices(): AppServices | null {
-  return useContext(AppServicesContext);
-}
-
 /** The bag the root provides; a view drawn without one is a fault of its set-up. */
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);
